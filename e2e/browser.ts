@@ -1,0 +1,26 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+function onPath(name: string): string | null {
+  try {
+    const out = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+    return out && existsSync(out) ? out : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The Chromium the browser tests drive: CHROMIUM_PATH, else a chromium or chrome
+ * on PATH, else the one shipped inside the @sparticuz/chromium package.
+ */
+export async function findChromium(): Promise<string> {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome']) {
+    const found = onPath(name)
+    if (found) return found
+  }
+  const { default: packaged } = await import('@sparticuz/chromium')
+  return packaged.executablePath()
+}

@@ -1,0 +1,56 @@
+import { defineConfig } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+
+const STANDIN_PORT = 8797
+const APP_PORT = 4179
+
+function browserPath(): string | undefined {
+  try {
+    return readFileSync(new URL('./.browser-path', import.meta.url), 'utf8').trim() || undefined
+  } catch {
+    return process.env.CHROMIUM_PATH
+  }
+}
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30000,
+  expect: { timeout: 8000 },
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath: browserPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx mock-server/main.ts',
+      cwd: '..',
+      env: { PORT: String(STANDIN_PORT) },
+      url: `http://127.0.0.1:${STANDIN_PORT}/file/protocol/user_agreement.html`,
+      reuseExistingServer: false,
+      timeout: 60000,
+      stdout: 'ignore',
+    },
+    {
+      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      cwd: '..',
+      env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+      timeout: 120000,
+    },
+  ],
+})
+
+export const E2E = { standIn: `http://127.0.0.1:${STANDIN_PORT}`, app: `http://127.0.0.1:${APP_PORT}` }

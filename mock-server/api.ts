@@ -1,0 +1,135 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { notLoggedIn, refuse } from './envelope'
+import { normalisePath } from './registry'
+import type { AnyEndpoint, StandInServices } from './registry'
+import { userIdForToken } from './state'
+import type { Envelope, Fault, RequestLogEntry, StandInState, UploadedFile } from './types'
+
+/** Paths that belong to the file server, the control API or the push channel, never to the API. */
+const RESERVED = new Set(['file', '__control', 'push'])
+const API_PATH = /^[A-Za-z][\w-]*(\/[\w.-]+)*$/
+/** A stand-in left running under `npm start` for a day should not grow without bound. */
+const MAX_LOGGED_REQUESTS = 5000
+
+/** The header that carries the envelope status, for the request log line and browser dev tools. */
+export const ENVELOPE_STATUS_HEADER = 'x-envelope-status'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const headerText = (v: string | string[] | undefined): string => (Array.isArray(v) ? v.join(', ') : (v ?? ''))
+
+export function looksLikeApiPath(path: string): boolean {
+  return API_PATH.test(path) && !RESERVED.has(path.split('/')[0])
+}
+
+interface ReadRequest {
+  fields: Record<string, unknown>
+  files: UploadedFile[]
+  refusal?: Envelope
+}
+
+async function readRequest(req: FastifyRequest): Promise<ReadRequest> {
+  const query = isRecord(req.query) ? req.query : {}
+  if (req.method === 'GET') return { fields: { ...query }, files: [] }
+  if (!req.isMultipart()) return { fields: { ...query, ...(isRecord(req.body) ? req.body : {}) }, files: [] }
+  const fields: Record<string, unknown> = { ...query }
+  const files: UploadedFile[] = []
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, mimeType: part.mimetype, data: await part.toBuffer() })
+      } else {
+        fields[part.fieldname] = part.value
+      }
+    }
+  } catch (error) {
+    const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+    return { fields, files, refusal: refuse(tooLarge ? '文件过大' : '上传失败') }
+  }
+  return { fields, files }
+}
+
+function logEntry(req: FastifyRequest, path: string, rawPath: string, read: ReadRequest): RequestLogEntry {
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(req.headers)) headers[name] = headerText(value)
+  const entry: RequestLogEntry = {
+    method: req.method,
+    path,
+    rawPath,
+    contentType: req.headers['content-type'] ?? null,
+    headers,
+    fields: read.fields,
+    query: isRecord(req.query) ? { ...req.query } : {},
+    at: Date.now(),
+  }
+  if (read.files.length) {
+    entry.files = read.files.map((f) => ({ field: f.field, filename: f.filename, mimeType: f.mimeType, size: f.data.length }))
+  }
+  return entry
+}
+
+function takeFault(state: StandInState, path: string): Fault | undefined {
+  const fault = state.faults.get(path)
+  if (!fault) return undefined
+  if (--fault.remaining <= 0) state.faults.delete(path)
+  return fault
+}
+
+function injectFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  switch (fault.kind) {
+    case 'http500':
+      return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error')
+    case 'notJson':
+      return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+    case 'drop':
+      reply.hijack()
+      req.raw.socket.destroy()
+      return reply
+    case 'hang':
+      // Left unanswered; the forced connection close on shutdown ends it.
+      reply.hijack()
+      return reply
+  }
+}
+
+/** Serves every API path: implemented endpoints, faults, the login check and the "not implemented" refusal. */
+export function registerApi(app: FastifyInstance, state: StandInState, services: StandInServices, endpoints: AnyEndpoint[]): void {
+  const byPath = new Map<string, AnyEndpoint>()
+  for (const def of endpoints) {
+    if (byPath.has(def.path)) throw new Error(`endpoint declared twice: ${def.path}`)
+    byPath.set(def.path, def)
+  }
+
+  async function answer(def: AnyEndpoint | undefined, req: FastifyRequest, path: string, read: ReadRequest): Promise<Envelope> {
+    if (!def || def.method !== req.method) {
+      const msg = def ? `请求方式不支持: ${req.method} ${path}` : `接口未实现: ${path}`
+      console.warn(`[stand-in] ${msg}`)
+      return refuse(msg)
+    }
+    if (read.refusal) return read.refusal
+    const token = headerText(req.headers.token) || null
+    const userId = userIdForToken(state, token ?? undefined)
+    const base = { token, fields: read.fields, files: read.files, state, services, origin: `${req.protocol}://${req.host}` }
+    if (!def.login) return def.handler({ ...base, userId })
+    if (userId === null) return notLoggedIn()
+    return def.handler({ ...base, userId })
+  }
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/*',
+    handler: async (req, reply) => {
+      const rawPath = req.url.split('?')[0]
+      const path = normalisePath(rawPath)
+      if (!looksLikeApiPath(path)) return reply.code(404).send({ error: 'not found', path: rawPath })
+      const read = await readRequest(req)
+      state.requests.push(logEntry(req, path, rawPath, read))
+      if (state.requests.length > MAX_LOGGED_REQUESTS) state.requests.shift()
+      reply.header('cache-control', 'no-store')
+      const fault = takeFault(state, path)
+      if (fault) return injectFault(fault, req, reply)
+      const envelope = await answer(byPath.get(path), req, path, read)
+      return reply.header(ENVELOPE_STATUS_HEADER, envelope.status).send(envelope)
+    },
+  })
+}

@@ -1,0 +1,296 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'undici'
+import { buildStandIn } from './app'
+import type { StandIn } from './app'
+import { demoAccounts } from './scenarios'
+import type { Envelope, RequestLogEntry } from './types'
+
+const FORM = 'application/x-www-form-urlencoded'
+
+let standIn: StandIn
+let base: string
+
+beforeAll(async () => {
+  standIn = await buildStandIn()
+  base = await standIn.listen(0)
+})
+afterAll(() => standIn.close())
+beforeEach(async () => {
+  await control('POST', '/reset', {})
+})
+
+async function control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<{ code: number; body: T }> {
+  const res = await fetch(`${base}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { code: res.status, body: (await res.json()) as T }
+}
+
+async function login(phone: string): Promise<string> {
+  return (await control<{ token: string }>('POST', '/session', { phone })).body.token
+}
+
+/** A form-encoded POST as the app sends it. */
+async function post(path: string, fields: Record<string, string> = {}, token?: string): Promise<Envelope> {
+  const headers: Record<string, string> = { 'content-type': FORM }
+  if (token) headers.token = token
+  const res = await fetch(base + path, { method: 'POST', headers, body: new URLSearchParams(fields).toString() })
+  expect(res.status).toBe(200)
+  return (await res.json()) as Envelope
+}
+
+const requests = async (path: string) => (await control<RequestLogEntry[]>('GET', `/requests?path=${encodeURIComponent(path)}`)).body
+
+describe('login check', () => {
+  it.each([
+    ['no token header', undefined],
+    ['an unknown token', 'not-a-session'],
+  ])('answers -102 for %s', async (_case, token) => {
+    const answer = await post('/user/getUserinfoSelf', {}, token)
+    expect(answer).toMatchObject({ status: '-102', data: null })
+    expect(answer.msg).not.toBe('')
+  })
+
+  it('answers the caller its own record, whatever user id the fields name', async () => {
+    const token = await login(demoAccounts.worker.phone)
+    const answer = await post('/user/getUserinfoSelf', { id: String(demoAccounts.customer.id), userId: String(demoAccounts.customer.id) }, token)
+    expect(answer.status).toBe('0')
+    expect(answer.data).toEqual({
+      id: demoAccounts.worker.id,
+      nickName: '张秀英',
+      image_url: `${base}/file/static/image/default_avatar.svg`,
+      phone: demoAccounts.worker.phone,
+      invitationCode: '100001',
+      relationId: expect.any(String),
+    })
+  })
+
+  it('keeps the empty nickName of the new account, which sends the app to the profile import', async () => {
+    const answer = await post('/user/getUserinfoSelf', {}, await login(demoAccounts.noNickName.phone))
+    expect(answer.data).toMatchObject({ id: demoAccounts.noNickName.id, nickName: '', image_url: null, invitationCode: null })
+  })
+
+  it('refuses a session for a phone that has no account', async () => {
+    expect((await control('POST', '/session', { phone: '13900000000' })).code).toBe(404)
+  })
+})
+
+describe('paths', () => {
+  it('routes a path sent with two leading slashes to the same handler and logs it normalised', async () => {
+    const token = await login(demoAccounts.customer.phone)
+    expect((await post('//user/getUserinfoSelf', {}, token)).data).toMatchObject({ id: demoAccounts.customer.id })
+    const [logged] = await requests('user/getUserinfoSelf')
+    expect(logged).toMatchObject({ method: 'POST', path: 'user/getUserinfoSelf', rawPath: '//user/getUserinfoSelf' })
+  })
+
+  it.each([
+    ['POST', '/appLogin/loginApp', 'appLogin/loginApp'],
+    ['GET', '//common/type/325', 'common/type/325'],
+  ])('refuses an unimplemented %s %s and names it', async (method, path, normalised) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const res = await fetch(base + path, { method, headers: { 'content-type': FORM } })
+    expect(await res.json()).toEqual({ status: '-1', msg: `接口未实现: ${normalised}`, data: null })
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(normalised))
+  })
+
+  it('refuses a known endpoint asked with the wrong method instead of answering it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const res = await fetch(`${base}/user/getUserinfoSelf`, { headers: { token: await login(demoAccounts.customer.phone) } })
+    expect(await res.json()).toMatchObject({ status: '-1' })
+  })
+
+  it('answers API calls uncached and allows the app origin with its headers', async () => {
+    const res = await fetch(`${base}/user/getUserinfoSelf`, { method: 'POST', headers: { origin: 'http://127.0.0.1:5173' } })
+    expect(res.headers.get('cache-control')).toBe('no-store')
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    const preflight = await fetch(`${base}/task/push/saveCid`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
+    })
+    expect(preflight.status).toBe(204)
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/token.*content-type/)
+  })
+})
+
+describe('faults', () => {
+  it.each([
+    ['http500', async (res: Promise<Response>) => expect((await res).status).toBe(500)],
+    ['notJson', async (res: Promise<Response>) => {
+      const answer = await res
+      expect(answer.status).toBe(200)
+      const body = await answer.text()
+      expect(() => JSON.parse(body)).toThrow()
+    }],
+    ['drop', (res: Promise<Response>) => expect(res).rejects.toThrow()],
+  ] as const)('%s breaks only the next call of that path', async (kind, check) => {
+    await control('POST', '/fault', { path: '//user/getUserinfoSelf', kind })
+    await check(fetch(`${base}/user/getUserinfoSelf`, { method: 'POST' }))
+    expect((await post('/user/getUserinfoSelf')).status).toBe('-102')
+  })
+
+  it('hang leaves the call unanswered', async () => {
+    await control('POST', '/fault', { path: 'user/getUserinfoSelf', kind: 'hang' })
+    const call = fetch(`${base}/user/getUserinfoSelf`, { method: 'POST', signal: AbortSignal.timeout(300) })
+    await expect(call).rejects.toThrow(/abort|timeout/i)
+  })
+
+  it('breaks as many calls as told, on unimplemented paths too', async () => {
+    await control('POST', '/fault', { path: 'task/publish', kind: 'http500', times: 2 })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await fetch(`${base}/task/publish`, { method: 'POST' })).status)
+    expect(codes).toEqual([500, 500, 200])
+  })
+
+  it('rejects an unknown fault kind', async () => {
+    expect((await control('POST', '/fault', { path: 'task/publish', kind: 'slow' })).code).toBe(400)
+  })
+
+  it('closes at once while a hung call is open', async () => {
+    const own = await buildStandIn()
+    const url = await own.listen(0)
+    own.state.faults.set('user/getUserinfoSelf', { kind: 'hang', remaining: 1 })
+    const call = fetch(`${url}/user/getUserinfoSelf`, { method: 'POST' })
+    await vi.waitFor(() => expect(own.state.requests).toHaveLength(1))
+    const started = Date.now()
+    await own.close()
+    expect(Date.now() - started).toBeLessThan(1000)
+    await expect(call).rejects.toThrow()
+  })
+})
+
+describe('request log', () => {
+  it('records content type and fields of form and JSON bodies and of a GET query', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const token = await login(demoAccounts.customer.phone)
+    await post('/task/push/saveCid', { cid: 'cid-1', timeStamp: '1700000000000' }, token)
+    await fetch(`${base}/appLogin/loginApp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid: 'o1', n: 3 }) })
+    await fetch(`${base}//user/selectUserDetails?pageNum=2`, { headers: { 'content-type': FORM } })
+
+    const [form] = await requests('task/push/saveCid')
+    expect(form).toMatchObject({ contentType: FORM, fields: { cid: 'cid-1', timeStamp: '1700000000000' } })
+    expect(form.headers.token).toBe(token)
+    expect((await requests('appLogin/loginApp'))[0]).toMatchObject({ contentType: 'application/json', fields: { openid: 'o1', n: 3 } })
+    expect((await requests('user/selectUserDetails'))[0]).toMatchObject({ method: 'GET', fields: { pageNum: '2' }, query: { pageNum: '2' } })
+  })
+
+  it('keeps control and file requests out, and clears on request', async () => {
+    await fetch(`${base}/file/static/image/logo.svg`)
+    await post('/user/getUserinfoSelf')
+    const all = (await control<RequestLogEntry[]>('GET', '/requests')).body
+    expect(all.map((r) => r.path)).toEqual(['user/getUserinfoSelf'])
+    expect((await control('DELETE', '/requests')).body).toEqual({ cleared: 1 })
+    expect((await control<RequestLogEntry[]>('GET', '/requests')).body).toEqual([])
+  })
+})
+
+describe('push channel', () => {
+  async function connect(cid: string): Promise<{ messages: unknown[]; socket: WebSocket }> {
+    const socket = new WebSocket(`${base.replace('http', 'ws')}/push?cid=${cid}`)
+    const messages: unknown[] = []
+    socket.addEventListener('message', (e) => messages.push(JSON.parse(String(e.data))))
+    await new Promise((resolve, reject) => {
+      socket.addEventListener('open', resolve)
+      socket.addEventListener('error', reject)
+    })
+    return { messages, socket }
+  }
+
+  it('delivers a payload to the client id the user reported', async () => {
+    const token = await login(demoAccounts.worker.phone)
+    expect((await post('/task/push/saveCid', { cid: 'device-7', timeStamp: String(Date.now()) }, token)).status).toBe('0')
+    expect((await control('GET', '/push-cids')).body).toEqual({ [demoAccounts.worker.id]: 'device-7' })
+    const client = await connect('device-7')
+
+    const payload = { businessType: 4, data: 'call-1' }
+    expect((await control('POST', '/push', { userId: demoAccounts.worker.id, payload })).body).toEqual({ delivered: 1 })
+    expect((await control('POST', '/push-cid', { cid: 'device-7', payload: { businessType: 1, data: null } })).body).toEqual({ delivered: 1 })
+    await vi.waitFor(() => expect(client.messages).toEqual([payload, { businessType: 1, data: null }]))
+    client.socket.close()
+  })
+
+  it('delivers nothing to a user without a client id or a client id without a socket', async () => {
+    expect((await control('POST', '/push', { userId: demoAccounts.customer.id, payload: { businessType: 1 } })).body).toEqual({ delivered: 0 })
+    expect((await control('POST', '/push-cid', { cid: 'nobody', payload: { businessType: 1 } })).body).toEqual({ delivered: 0 })
+  })
+
+  it('moves a client id to the account that reported it last', async () => {
+    await post('/task/push/saveCid', { cid: 'shared-phone' }, await login(demoAccounts.customer.phone))
+    await post('/task/push/saveCid', { cid: 'shared-phone' }, await login(demoAccounts.worker.phone))
+    expect((await control('GET', '/push-cids')).body).toEqual({ [demoAccounts.worker.id]: 'shared-phone' })
+  })
+
+  it('refuses saveCid without a cid and without a login', async () => {
+    expect((await post('/task/push/saveCid', { cid: '' }, await login(demoAccounts.worker.phone))).status).toBe('-1')
+    expect((await post('/task/push/saveCid', { cid: 'x' })).status).toBe('-102')
+  })
+})
+
+describe('files', () => {
+  const upload = async (path: string, file: Blob, name: string, token?: string) => {
+    const body = new FormData()
+    body.append('file', file, name)
+    const res = await fetch(base + path, { method: 'POST', body, headers: token ? { token } : {} })
+    return (await res.json()) as Envelope<string>
+  }
+
+  it('stores an upload and serves it at the address it answers', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    const answer = await upload('/alioss/uploadImg', new Blob([bytes], { type: 'image/png' }), 'face.png', await login(demoAccounts.worker.phone))
+    expect(answer).toMatchObject({ status: '0', msg: '上传成功' })
+    expect(answer.data).toMatch(new RegExp(`^${base}/file/uploadPath/[\\w]+\\.png$`))
+    const served = await fetch(answer.data)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+    expect((await requests('alioss/uploadImg'))[0].files).toEqual([{ field: 'file', filename: 'face.png', mimeType: 'image/png', size: 7 }])
+  })
+
+  it.each([
+    ['without a login', '/alioss/upload', 'video.mp4', 'video/mp4', false, '-102'],
+    ['a video as an image', '/alioss/uploadImg', 'video.mp4', 'video/mp4', true, '-1'],
+  ])('refuses %s', async (_case, path, name, type, loggedIn, status) => {
+    const token = loggedIn ? await login(demoAccounts.worker.phone) : undefined
+    expect((await upload(path, new Blob(['x'], { type }), name, token)).status).toBe(status)
+  })
+
+  it.each(['/file/static/image/icon/edit.svg', '/file/protocol/user_agreement.html', '/file/protocol/user_privacy_agreement.html', '/file/help/user_help.html'])(
+    'serves %s',
+    async (path) => expect((await fetch(base + path)).status).toBe(200),
+  )
+
+  it('answers 404 for a missing file', async () => {
+    expect((await fetch(`${base}/file/uploadPath/missing.png`)).status).toBe(404)
+  })
+})
+
+describe('reset and scenarios', () => {
+  it('drops sessions, client ids, uploads and faults', async () => {
+    const token = await login(demoAccounts.customer.phone)
+    await post('/task/push/saveCid', { cid: 'c1' }, token)
+    await control('POST', '/fault', { path: 'user/getUserinfoSelf', kind: 'http500' })
+    await control('POST', '/reset', { scenario: 'default' })
+    expect((await post('/user/getUserinfoSelf', {}, token)).status).toBe('-102')
+    expect((await control('GET', '/push-cids')).body).toEqual({})
+  })
+
+  it('seeds tasks in "default" only, and no session in either', async () => {
+    expect(standIn.state.tasks.length).toBeGreaterThan(0)
+    await control('POST', '/reset', { scenario: 'empty' })
+    expect(standIn.state.tasks).toEqual([])
+    expect(standIn.state.users.size).toBeGreaterThan(0)
+  })
+
+  it('refuses an unknown scenario and keeps the current one', async () => {
+    expect((await control('POST', '/reset', { scenario: 'nope' })).code).toBe(400)
+    expect(standIn.state.scenario).toBe('default')
+  })
+
+  it('hands out the last SMS code of a phone, 404 before any', async () => {
+    expect((await control('GET', '/sms/13800000001')).code).toBe(404)
+    standIn.state.smsCodes.set('13800000001', '123456')
+    expect((await control('GET', '/sms/13800000001')).body).toEqual({ code: '123456' })
+  })
+})

@@ -1,0 +1,93 @@
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import fastifyCors from '@fastify/cors'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyWebsocket from '@fastify/websocket'
+import { ENVELOPE_STATUS_HEADER, registerApi } from './api'
+import { registerControl } from './control'
+import { registerFiles, storeUpload } from './files'
+import { allEndpoints } from './handlers'
+import { PushHub, registerPush } from './push'
+import type { StandInServices } from './registry'
+import { createState } from './state'
+import type { StandInState } from './types'
+
+export interface StandInOptions {
+  /** Scenario to seed at start; "default" unless told. */
+  scenario?: string
+  /** One line per request on the console. */
+  log?: boolean
+  /** Called for every SMS code the stand-in "sends"; main prints it, tests read it through the control API. */
+  onSms?: (phone: string, code: string) => void
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  state: StandInState
+  /** Starts listening on 127.0.0.1 (port 0 picks a free one) and answers the base address. */
+  listen(port?: number): Promise<string>
+  close(): Promise<void>
+}
+
+const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
+
+export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const state = createState(opts.scenario ?? 'default')
+  const hub = new PushHub()
+  const services: StandInServices = {
+    sendSms(phone, code) {
+      state.smsCodes.set(phone, code)
+      opts.onSms?.(phone, code)
+    },
+    pushToUser(userId, payload) {
+      const cid = state.pushCids.get(userId)
+      return cid === undefined ? 0 : hub.send(cid, payload)
+    },
+    pushToCid: (cid, payload) => hub.send(cid, payload),
+    storeUpload: (file) => storeUpload(state, file),
+  }
+
+  const app = Fastify({ logger: false, forceCloseConnections: true })
+
+  // The app sends an empty JSON body on some calls; the real back end reads that as no fields.
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
+    if (body === '') return done(null, {})
+    try {
+      done(null, JSON.parse(body as string))
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined)
+    }
+  })
+
+  if (opts.log) {
+    app.addHook('onResponse', async (req, reply) => {
+      const status = reply.getHeader(ENVELOPE_STATUS_HEADER)
+      const tail = status === undefined ? '' : ` status=${String(status)}`
+      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode}${tail} ${Math.round(reply.elapsedTime)}ms`)
+    })
+  }
+
+  await app.register(fastifyCors, {
+    origin: true,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['token', 'content-type'],
+    exposedHeaders: [ENVELOPE_STATUS_HEADER],
+    maxAge: 600,
+  })
+  await app.register(fastifyFormbody)
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 5 } })
+  await app.register(fastifyWebsocket)
+
+  await registerFiles(app, state)
+  registerPush(app, hub)
+  registerControl(app, state, hub)
+  registerApi(app, state, services, allEndpoints)
+
+  return {
+    app,
+    state,
+    listen: (port = 0) => app.listen({ port, host: '127.0.0.1' }),
+    close: () => app.close(),
+  }
+}

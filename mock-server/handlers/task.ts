@@ -1,0 +1,18 @@
+import { ok, refuse } from '../envelope'
+import { text } from '../fields'
+import { endpoint } from '../registry'
+
+export const taskEndpoints = [
+  endpoint({
+    path: 'task/push/saveCid',
+    login: true,
+    handler: ({ userId, fields, state }) => {
+      const cid = text(fields, 'cid')
+      if (!cid) return refuse('cid不能为空')
+      // A device has one client id; after a sign-in with another account it belongs to that account only.
+      for (const [other, otherCid] of state.pushCids) if (otherCid === cid && other !== userId) state.pushCids.delete(other)
+      state.pushCids.set(userId, cid)
+      return ok(null)
+    },
+  }),
+]

@@ -1,0 +1,22 @@
+// The stand-in back end for local runs: `npm run stand-in` (or as part of `npm start`).
+// Env: PORT (default 8787), STANDIN_SCENARIO (default "default"), STANDIN_LOG=1 for a line per request.
+import { buildStandIn } from './app'
+import { demoAccounts } from './scenarios'
+
+const port = Number(process.env.PORT ?? 8787)
+const standIn = await buildStandIn({
+  scenario: process.env.STANDIN_SCENARIO ?? 'default',
+  log: process.env.STANDIN_LOG === '1',
+  // Nothing sends real text messages here, so the terminal is where a developer reads the code.
+  onSms: (phone, code) => console.log(`[sms] ${phone}: ${code}`),
+})
+const base = await standIn.listen(port)
+
+const accounts = Object.entries(demoAccounts)
+  .map(([role, a]) => `${role} ${a.phone} #${a.id}`)
+  .join(', ')
+console.log(`Zembrio stand-in at ${base} (scenario ${standIn.state.scenario}); demo accounts: ${accounts}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void standIn.close().then(() => process.exit(0)))
+}

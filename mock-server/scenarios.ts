@@ -1,0 +1,165 @@
+import type { PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, WorkerResume } from './types'
+
+/** Seeded accounts by role, for tests and the start-up banner. */
+export const demoAccounts = {
+  customer: { id: 10001, phone: '13800000001' },
+  worker: { id: 10002, phone: '13800000002' },
+  both: { id: 10003, phone: '13800000003' },
+  noNickName: { id: 10004, phone: '13800000004' },
+} as const
+
+const unit = {
+  hour: ['1', '小时'],
+  day: ['2', '天'],
+  month: ['3', '月'],
+  year: ['4', '年'],
+  times: ['5', '次'],
+  sqm: ['6', '平方米'],
+  appliance: ['7', '台'],
+} satisfies Record<string, PriceUnitPair>
+
+const img = (name: string): string => `/file/static/image/project/${name}.svg`
+
+function account(id: number, phone: string, nickName: string, extra: Partial<UserAccount> = {}): UserAccount {
+  return {
+    id,
+    phone,
+    nickName,
+    imageUrl: '/file/static/image/default_avatar.svg',
+    invitationCode: '100001',
+    relationId: String(200000 + (id % 10000)),
+    realAuth: 0,
+    openid: null,
+    ...extra,
+  }
+}
+
+function users(): UserAccount[] {
+  return [
+    account(10001, '13800000001', '李雅雯', { realAuth: 1 }),
+    account(10002, '13800000002', '张秀英', { realAuth: 1 }),
+    account(10003, '13800000003', '陈建华', { realAuth: 2 }),
+    account(10004, '13800000004', '', { imageUrl: null, invitationCode: null }),
+    account(10005, '13800000005', '刘桂芳', { realAuth: 1 }),
+    account(10006, '13800000006', '赵美玲', { realAuth: 1 }),
+    account(10007, '13800000007', '王建国', { realAuth: 1 }),
+  ]
+}
+
+type Sub = [id: number, name: string, suggestPrice: string, units: PriceUnitPair[]]
+
+function category(id: number, name: string, image: string, subs: Sub[]): Project[] {
+  const imgUrl = img(image)
+  return [
+    { id, parentId: 0, project: name, imgUrl, suggestPrice: '', priceUnitList: [] },
+    ...subs.map(([subId, project, suggestPrice, priceUnitList]) => ({
+      id: subId, parentId: id, project, imgUrl, suggestPrice, priceUnitList,
+    })),
+  ]
+}
+
+function projects(): Project[] {
+  return [
+    ...category(1, '家庭保洁', 'cleaning', [
+      [101, '日常保洁', '45-60元/小时', [unit.hour]],
+      [102, '深度保洁', '350-600元/次', [unit.times, unit.hour]],
+      [103, '开荒保洁', '8-12元/平方米', [unit.sqm]],
+      [104, '家电清洗', '120-220元/台', [unit.appliance]],
+      [105, '擦玻璃', '6-10元/平方米', [unit.sqm, unit.hour]],
+    ]),
+    ...category(2, '保姆', 'nanny', [
+      [201, '住家保姆', '5500-7500元/月', [unit.month]],
+      [202, '白班保姆', '4200-5800元/月', [unit.month, unit.day]],
+      [203, '钟点工', '40-55元/小时', [unit.hour]],
+      [204, '做饭保姆', '3500-5000元/月', [unit.month, unit.hour]],
+    ]),
+    ...category(3, '月嫂', 'maternity', [
+      [301, '金牌月嫂', '15800-22800元/26天', [unit.day, unit.month]],
+      [302, '普通月嫂', '9800-13800元/26天', [unit.day, unit.month]],
+      [303, '产后催乳', '300-500元/次', [unit.times]],
+    ]),
+    ...category(4, '育儿嫂', 'childcare', [
+      [401, '住家育儿嫂', '6500-8800元/月', [unit.month]],
+      [402, '白班育儿嫂', '5000-6800元/月', [unit.month, unit.day]],
+      [403, '早教陪护', '60-90元/小时', [unit.hour]],
+    ]),
+    ...category(5, '养老护理', 'elderly', [
+      [501, '住家护老', '5500-8000元/月', [unit.month]],
+      [502, '医院陪护', '200-300元/天', [unit.day]],
+      [503, '失能老人护理', '7000-9500元/月', [unit.month, unit.day]],
+    ]),
+    ...category(6, '家庭烹饪', 'cooking', [
+      [601, '上门做饭', '60-100元/次', [unit.times]],
+      [602, '家宴厨师', '500-1200元/次', [unit.times]],
+    ]),
+  ]
+}
+
+function resume(userId: number, base: Omit<WorkerResume, 'userId' | 'headImgUrl' | 'showImage' | 'showVideo' | 'platformVerify' | 'insuranceFlag'>): WorkerResume {
+  return {
+    userId,
+    headImgUrl: '/file/static/image/default_avatar.svg',
+    showImage: ['/file/static/image/logo.svg'],
+    showVideo: '',
+    platformVerify: 1,
+    insuranceFlag: 0,
+    ...base,
+  }
+}
+
+function workers(): WorkerResume[] {
+  return [
+    resume(10002, {
+      realName: '张秀英', sex: 0, age: 46, nativePlace: '安徽省六安市', education: 3, workYear: 8,
+      introduce: '从事家政服务八年，擅长家常菜和日常保洁，做事细心，有耐心。',
+      projectIds: [101, 201, 203], evaluation: 5, receiveTask: 1,
+    }),
+    resume(10003, {
+      realName: '陈建华', sex: 1, age: 39, nativePlace: '江苏省盐城市', education: 4, workYear: 5,
+      introduce: '持有养老护理员证书，做过三年医院陪护，懂基础康复护理。',
+      projectIds: [501, 502], evaluation: 4, receiveTask: 0,
+    }),
+    resume(10005, {
+      realName: '刘桂芳', sex: 0, age: 41, nativePlace: '四川省南充市', education: 2, workYear: 10,
+      introduce: '高级母婴护理师，服务过六十多个家庭，擅长新生儿护理和月子餐。',
+      projectIds: [301, 303, 401], evaluation: 5, receiveTask: 1,
+    }),
+    resume(10006, {
+      realName: '赵美玲', sex: 0, age: 35, nativePlace: '河南省信阳市', education: 4, workYear: 4,
+      introduce: '育婴师证书，有早教经验，喜欢孩子，普通话标准。',
+      projectIds: [401, 402, 403], evaluation: 4, receiveTask: 1,
+    }),
+    resume(10007, {
+      realName: '王建国', sex: 1, age: 52, nativePlace: '山东省临沂市', education: 3, workYear: 12,
+      introduce: '退伍军人，身体好，照顾过卧床老人，会做鲁菜。',
+      projectIds: [501, 503, 601], evaluation: 5, receiveTask: 1,
+    }),
+  ]
+}
+
+function task(taskId: number, userId: number, projectId: number, parentProjectId: number, extra: Partial<TaskRecord>): TaskRecord {
+  return {
+    taskId, userId, projectId, parentProjectId,
+    figure: 0, ageCon: 0, educationCon: 0, restWay: 0, workWay: 0, honorCon: 0, certCon: 0, insuranceCon: 0,
+    price: 50, priceUnit: 1, buyNum: 1, remarks: '',
+    startTimeStr: '2025-03-01 09:00:00', endTimeStr: '2025-03-31 18:00:00', sceneId: null,
+    status: 0, authStatus: 1, payStatus: 0, complainStatus: 0, praiseLevel: 0,
+    address: '上海市浦东新区张杨路1500号', latitude: 31.2286, longitude: 121.5257,
+    createTime: Date.UTC(2025, 1, 20, 2, 0, 0),
+    ...extra,
+  }
+}
+
+function tasks(): TaskRecord[] {
+  return [
+    task(50001, 10001, 101, 1, { price: 55, remarks: '家里有猫，请不要害怕小动物' }),
+    task(50002, 10001, 201, 2, { price: 6500, priceUnit: 3, status: 2, payStatus: 1 }),
+    task(50003, 10003, 502, 5, { price: 260, priceUnit: 2, authStatus: 0, address: '上海市徐汇区宛平南路600号' }),
+  ]
+}
+
+/** Named seeds; each call builds fresh records, so a reset never shares objects with an earlier run. */
+export const scenarios: Record<string, () => ScenarioSeed> = {
+  default: () => ({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {} }),
+  empty: () => ({ users: users(), projects: projects(), workers: workers(), tasks: [], sessions: {} }),
+}

@@ -1,0 +1,56 @@
+import { randomUUID } from 'node:crypto'
+import { scenarios } from './scenarios'
+import type { StandInState } from './types'
+
+export const scenarioNames = (): string[] => Object.keys(scenarios)
+
+function seeded(scenario: string): StandInState {
+  const make = scenarios[scenario]
+  if (!make) throw new Error(`unknown scenario "${scenario}"; known: ${scenarioNames().join(', ')}`)
+  const seed = make()
+  return {
+    scenario,
+    users: new Map(seed.users.map((u) => [u.id, u])),
+    projects: seed.projects,
+    workers: new Map(seed.workers.map((w) => [w.userId, w])),
+    tasks: seed.tasks,
+    sessions: new Map(Object.entries(seed.sessions)),
+    smsCodes: new Map(),
+    pushCids: new Map(),
+    uploads: new Map(),
+    faults: new Map(),
+    requests: [],
+    nextId: 90001,
+  }
+}
+
+export function createState(scenario = 'default'): StandInState {
+  return seeded(scenario)
+}
+
+/** Resets in place, so every holder of the state object sees the new scenario. */
+export function resetState(state: StandInState, scenario = 'default'): void {
+  Object.assign(state, seeded(scenario))
+}
+
+/** Opens a login session and returns its token. */
+export function openSession(state: StandInState, userId: number): string {
+  const token = randomUUID().replaceAll('-', '')
+  state.sessions.set(token, userId)
+  return token
+}
+
+export function userIdForToken(state: StandInState, token: string | undefined): number | null {
+  if (!token) return null
+  const userId = state.sessions.get(token)
+  return userId !== undefined && state.users.has(userId) ? userId : null
+}
+
+export function findUserByPhone(state: StandInState, phone: string) {
+  for (const user of state.users.values()) if (user.phone === phone) return user
+  return undefined
+}
+
+export function nextId(state: StandInState): number {
+  return state.nextId++
+}

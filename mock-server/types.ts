@@ -1,0 +1,174 @@
+/** The answer envelope of every API call. */
+export interface Envelope<T = unknown> {
+  status: string
+  msg: string
+  data: T
+}
+
+/** What the app pushes to the device: 1 and 2 ring the chime, 4 announces a video call. */
+export interface PushPayload {
+  businessType: number
+  data: unknown
+}
+
+/**
+ * A stored account. File addresses are kept server-relative ("/file/…") and made absolute
+ * when answered, because the port is only known once the stand-in listens.
+ */
+export interface UserAccount {
+  id: number
+  phone: string
+  nickName: string
+  imageUrl: string | null
+  /** Null for an account without an invitation code; the Me tab tests on it. */
+  invitationCode: string | null
+  /** The account's own code as the Me tab shows it. */
+  relationId: string
+  /** Real-name state: 0 none, 1 passed, 2 passed after review. Publishing needs 1 or 2. */
+  realAuth: number
+  openid: string | null
+}
+
+/** The record `user/getUserinfoSelf` answers. */
+export interface UserInfoSelf {
+  id: number
+  nickName: string
+  image_url: string | null
+  phone: string
+  invitationCode: string | null
+  relationId: string
+}
+
+/** [unit id, unit name]; ids 1–4 are time units, higher ids count units. */
+export type PriceUnitPair = [string, string]
+
+export interface Project {
+  id: number
+  /** 0 for a top category. */
+  parentId: number
+  project: string
+  imgUrl: string
+  suggestPrice: string
+  priceUnitList: PriceUnitPair[]
+}
+
+/** The résumé basics of a worker. */
+export interface WorkerResume {
+  userId: number
+  realName: string
+  /** 0 woman, 1 man. */
+  sex: number
+  age: number
+  nativePlace: string
+  /** Id of the `education` dictionary (6 graduate … 2 vocational or below). */
+  education: number
+  workYear: number
+  introduce: string
+  projectIds: number[]
+  headImgUrl: string
+  showImage: string[]
+  showVideo: string
+  /** Average rating 1–5. */
+  evaluation: number
+  /** Order-taking switch: 1 on. */
+  receiveTask: number
+  platformVerify: number
+  insuranceFlag: number
+}
+
+/** A customer's task; only the fields the stand-in needs so far. */
+export interface TaskRecord {
+  taskId: number
+  userId: number
+  projectId: number
+  parentProjectId: number
+  figure: number
+  ageCon: number
+  educationCon: number
+  restWay: number
+  workWay: number
+  honorCon: number
+  certCon: number
+  insuranceCon: number
+  price: number
+  priceUnit: number
+  buyNum: number
+  remarks: string
+  startTimeStr: string
+  endTimeStr: string
+  sceneId: number | null
+  /** `TaskStatus`: 0 published, 1 waiting for arrival, 2 in service, 3 finished, 4 rated, -1 cancelled. */
+  status: number
+  /** `AuditStatus` of the platform review. */
+  authStatus: number
+  payStatus: number
+  complainStatus: number
+  praiseLevel: number
+  address: string
+  latitude: number
+  longitude: number
+  createTime: number
+}
+
+/** Everything a scenario seeds; the rest of the state starts empty. */
+export interface ScenarioSeed {
+  users: UserAccount[]
+  projects: Project[]
+  workers: WorkerResume[]
+  tasks: TaskRecord[]
+  /** Fixed tokens for hand testing against `npm start`. */
+  sessions: Record<string, number>
+}
+
+export type FaultKind = 'http500' | 'hang' | 'drop' | 'notJson'
+
+export interface Fault {
+  kind: FaultKind
+  remaining: number
+}
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimeType: string
+  data: Buffer
+}
+
+export interface StoredFile {
+  mimeType: string
+  data: Buffer
+}
+
+/** One API request as received, for tests to assert on. */
+export interface RequestLogEntry {
+  method: string
+  /** Normalised: no leading slashes. */
+  path: string
+  rawPath: string
+  contentType: string | null
+  headers: Record<string, string>
+  fields: Record<string, unknown>
+  query: Record<string, unknown>
+  files?: { field: string; filename: string; mimeType: string; size: number }[]
+  at: number
+}
+
+export interface StandInState {
+  scenario: string
+  users: Map<number, UserAccount>
+  projects: Project[]
+  workers: Map<number, WorkerResume>
+  tasks: TaskRecord[]
+  /** token → user id */
+  sessions: Map<string, number>
+  /** phone → last code sent */
+  smsCodes: Map<string, string>
+  /** user id → push client id */
+  pushCids: Map<number, string>
+  /** generated name → file, served under /file/uploadPath/ */
+  uploads: Map<string, StoredFile>
+  /** normalised endpoint path → pending fault */
+  faults: Map<string, Fault>
+  requests: RequestLogEntry[]
+  nextId: number
+}

@@ -1,0 +1,26 @@
+import { execFileSync } from 'node:child_process'
+import { readFileSync, readdirSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+// Sizes a phone on a slow network pays for: the entry route's JS and CSS and every route chunk, gzipped.
+const BUDGET = { entryJs: 100 * 1024, entryCss: 40 * 1024 }
+const dist = 'dist'
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } })
+
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const entryFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1])
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
+const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
+
+const entryJs = entryFiles.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0)
+const entryCss = entryFiles.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gz(f), 0)
+console.log(`entry JS   ${kb(entryJs)} gz (budget ${kb(BUDGET.entryJs)})${entryJs > BUDGET.entryJs ? '  OVER' : ''}`)
+console.log(`entry CSS  ${kb(entryCss)} gz (budget ${kb(BUDGET.entryCss)})${entryCss > BUDGET.entryCss ? '  OVER' : ''}`)
+console.log('chunks:')
+for (const f of readdirSync(join(dist, 'assets')).sort()) {
+  const rel = 'assets/' + f
+  if (entryFiles.includes(rel)) continue
+  console.log(`  ${f.padEnd(48)} ${kb(gz(rel))}`)
+}

@@ -1,0 +1,40 @@
+import { platform } from '@/platform'
+import { $api } from '@/morwen/request/api'
+import { request } from '@/morwen/request'
+import { STORAGE_KEYS, readNumber } from '@/storage/keys'
+import { businessOpt } from './businessOpt'
+
+/** Launches with a valid login this long after the first one report the push client id. */
+export const CID_REPORT_AFTER_MS = 1800000
+
+/**
+ * The login probe at launch. The first launch with a valid login records the
+ * time; later ones, strictly more than 30 minutes after it, report the push client id.
+ */
+export function start(now: () => number = Date.now): void {
+  request({
+    api: $api.user.getUserInfoSelf,
+    isNoInterceptor: true,
+    statusSuccess: () => {
+      const installTime = readNumber(STORAGE_KEYS.installTime)
+      const t = now()
+      if (installTime === null) {
+        platform.storage.set(STORAGE_KEYS.installTime, t)
+        return
+      }
+      if (t - installTime > CID_REPORT_AFTER_MS) void reportClientId(now)
+    },
+  })
+}
+
+async function reportClientId(now: () => number): Promise<void> {
+  const cid = await platform.push.getClientId()
+  if (!cid.ok || !cid.clientId) return
+  request({ api: $api.task.pushSaveCid, data: { cid: cid.clientId, timeStamp: now() }, isNoInterceptor: true })
+}
+
+/** The shell's launch handler: the probe, then push messages to their dispatcher. Returns the push stop. */
+export function onLaunch(): () => void {
+  start()
+  return platform.push.onMessage(businessOpt)
+}

@@ -1,0 +1,78 @@
+/** A device facility the app declares to the kit. */
+export type KitFeature =
+  | 'maps'
+  | 'livePusher'
+  | 'share'
+  | 'oauth'
+  | 'payment'
+  | 'videoPlayer'
+  | 'geolocation'
+  | 'camera'
+  | 'push'
+  | 'barcode'
+  | 'nativePages'
+
+/** The app's static configuration as the kit reads it; every route's own window options lie in the route table. */
+export interface KitConfig {
+  /** Route the app always starts on, whatever was open when it last ended. */
+  readonly entryPage: string
+  /** Also the name the device's system information reports. */
+  readonly appName: string
+  readonly appVersion: string
+  readonly versionCode: number
+  /** Milliseconds until each kind of network work ends as a transport failure. */
+  readonly networkTimeout: {
+    readonly request: number
+    readonly connectSocket: number
+    readonly uploadFile: number
+    readonly downloadFile: number
+  }
+  /** Window defaults of every screen. */
+  readonly window: {
+    readonly titleTextColor: 'black' | 'white'
+    readonly titleBarColor: string
+    readonly backgroundColor: string
+    readonly pullDown: boolean
+    /** False: the system title bar is shown unless a route draws its own. */
+    readonly customBar: boolean
+  }
+  readonly darkMode: boolean
+  /** The launch screen stays up until the entry screen has rendered. */
+  readonly launchScreen: { readonly closeOnEntryRendered: boolean }
+  /** Drawn over the screen where the device allows it. */
+  readonly statusBar: { readonly immersive: boolean; readonly textStyle: 'dark' | 'light'; readonly background: string }
+  /** The system back-swipe closes the current screen. */
+  readonly backSwipeClosesScreen: boolean
+  readonly videoPlaysInline: boolean
+  readonly language: 'device'
+  readonly features: readonly KitFeature[]
+}
+
+/** The kit configuration of Zembrio. */
+export const kitConfig = {
+  entryPage: 'pages/init/identity-select',
+  appName: 'Zembrio',
+  appVersion: '1.2.9',
+  versionCode: 129,
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  window: { titleTextColor: 'black', titleBarColor: '#FFFFFF', backgroundColor: '#FFFFFF', pullDown: false, customBar: false },
+  darkMode: false,
+  launchScreen: { closeOnEntryRendered: true },
+  statusBar: { immersive: true, textStyle: 'dark', background: '#FFFFFF' },
+  backSwipeClosesScreen: true,
+  videoPlaysInline: true,
+  language: 'device',
+  features: [
+    'maps',
+    'livePusher',
+    'share',
+    'oauth',
+    'payment',
+    'videoPlayer',
+    'geolocation',
+    'camera',
+    'push',
+    'barcode',
+    'nativePages',
+  ],
+} as const satisfies KitConfig

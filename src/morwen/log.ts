@@ -1,0 +1,13 @@
+/**
+ * Debug output: every line ends with " at " and where it came from, as the
+ * kit's console does. Tokens, SMS codes and call tokens never go through here.
+ */
+export function debugLog(message: string, at: string): void {
+  if (import.meta.env.MODE === 'test') return
+  console.log(`${message} at ${at}`)
+}
+
+export function debugWarn(message: string, at: string): void {
+  if (import.meta.env.MODE === 'test') return
+  console.warn(`${message} at ${at}`)
+}

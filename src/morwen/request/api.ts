@@ -1,0 +1,237 @@
+/** How an endpoint's request fields are encoded; sent as the "content-type" header. */
+export type ContentType = 'application/x-www-form-urlencoded' | 'application/json' | 'multipart/form-data'
+
+/** One back-end operation: where it lives and how its fields travel. */
+export interface ApiEndpoint {
+  /** Address relative to the root address; a leading "/" is kept as written. */
+  readonly path: string
+  readonly method: 'post' | 'get'
+  readonly contentType: ContentType
+  /** Present (true) only on file uploads. */
+  readonly isUploadFile?: true
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+
+/** A form-encoded POST: what almost every operation is. */
+function post(path: string): ApiEndpoint {
+  return Object.freeze({ path, method: 'post', contentType: FORM })
+}
+
+/** A POST whose fields go out as a JSON body. */
+function json(path: string): ApiEndpoint {
+  return Object.freeze({ path, method: 'post', contentType: 'application/json' })
+}
+
+/** A GET; its fields travel in the query string. */
+function get(path: string): ApiEndpoint {
+  return Object.freeze({ path, method: 'get', contentType: FORM })
+}
+
+/** A multipart file upload. */
+function upload(path: string): ApiEndpoint {
+  return Object.freeze({ path, method: 'post', contentType: 'multipart/form-data', isUploadFile: true })
+}
+
+type Group<K extends string> = { readonly [P in K]: ApiEndpoint }
+
+/**
+ * A group of form POSTs at `prefix + key`, in the order of `keys`; `exceptions` replaces the entries
+ * the back end serves differently (and may only name keys of the group).
+ */
+function group<const K extends string>(
+  prefix: string,
+  keys: readonly K[],
+  exceptions: Partial<Group<K>> = {},
+): Group<K> {
+  return Object.freeze(Object.fromEntries(keys.map((key) => [key, exceptions[key] ?? post(prefix + key)]))) as Group<K>
+}
+
+/** The whole vocabulary of back-end operations, named `group.key`. Static: nothing changes it at run time. */
+export const $api = Object.freeze({
+  applogin: group(
+    'appLogin/',
+    ['wechatLogin', 'wechatLoginByPhone', 'wechatLoginOfApp', 'getLoginInfoByUuid', 'loginOut', 'loginApp', 'loginWeiXinApp'],
+    {
+      loginApp: json('appLogin/loginApp'),
+      loginWeiXinApp: json('appLogin/loginWeiXinApp'),
+    },
+  ),
+  user: group(
+    'user/',
+    [
+      'getUserInfoSelf',
+      'sendMsgForm',
+      'bindOpenid',
+      'userProfitStat',
+      'updateHeadImgNickName',
+      'rebindPhone',
+      'rebindWx',
+      'getInviteList',
+      'destroyAccountApply',
+      'destroyAccount',
+      'getMoneyDetail',
+      'updatNickName',
+      'updateImgUrl',
+    ],
+    {
+      // The server's own spellings: the key and the path differ on purpose.
+      getUserInfoSelf: post('user/getUserinfoSelf'),
+      bindOpenid: json('user/bindOpenid'),
+      // Served outside the usual prefix; the leading "/" yields a double slash after the root, which the server expects.
+      getMoneyDetail: get('/user/selectUserDetails'),
+      updatNickName: post('user/updateNickName'),
+    },
+  ),
+  area: group('sys/area/', ['search']),
+  api: Object.freeze({
+    ...group('api/', ['getLocationInfo', 'getGaodeLocation', 'getLocationSuggestion', 'getOrcInfo', 'QRcode']),
+    // getPayH5 and getPayH5Task are also the paths of the Alipay cashier web pages.
+    aliPay: group('api/aliPay/', ['getPayH5', 'getPayH5Task']),
+    // A server value entry whose data.value is the WeChat Pay cashier page address.
+    wechatPay: Object.freeze({ wechatPayH5: get('/common/type/325') }),
+    order: group('api/order/', ['wxPayH5']),
+  }),
+  task: group(
+    'task/',
+    [
+      'getPopupAdvert',
+      'shareUserDetail',
+      'getShareUserDetail',
+      'receiveTask',
+      'getTaskUserInfo',
+      'publish',
+      'projectList',
+      'getUserTaskList',
+      'getTaskOrderList',
+      'projectDirectList',
+      'seeTaskUser',
+      'getReceiveTaskInfo',
+      'setReceiveTask',
+      'cancelTaskOrder',
+      'cancelTask',
+      'operateTaskOrder',
+      'complainTask',
+      'praiseTask',
+      'collectUser',
+      'complainDetail',
+      'complainTaskCancel',
+      'collectUserList',
+      'getServiceMonthTaskCountList',
+      'getTaskReceiveCount',
+      'uploadAuthInfo',
+      'saveCustomInfo',
+      'saveIntroduce',
+      'getUserServiceSet',
+      'addUserServiceSet',
+      'delUserServiceSet',
+      'getUserServiceProjectList',
+      'getUserCertList',
+      'delUserCert',
+      'addUserCert',
+      'saveUserServiceProject',
+      'getExpectInfo',
+      'saveExpectInfo',
+      'videoAnswer',
+      'videoZegoAnswer',
+      'videoCall',
+      'videoZegoCall',
+      'videoMeeting',
+      'videoBreak',
+      'checkTaskPayStatus',
+      'getBalance',
+      'getBalanceDetailList',
+      'setShowInfo',
+      'seeTaskUserDetail',
+      'completeInfo',
+      'getServiceReferSet',
+      'getTaskVideoList',
+      'getVisibleTaskList',
+      'saveUserScene',
+      'getUserSceneList',
+      'delUserScene',
+      'getUserSceneById',
+      'addVideoSeeLog',
+      'getUpdateShowInfo',
+      'getUpdateIntroduce',
+      'seeTask',
+      'getTaskRemainInterview',
+      'getLastUpgrade',
+      'getTaskConnection',
+      'getUpdateHeadImg',
+      'uploadHeadImg',
+      'checkVerifyInfo',
+      'getCertPayOrder',
+      'getPayOrder',
+      'getUnPraiseInterview',
+      'praiseInterview',
+      'getUserAuthInfo',
+      'getReferMerchant',
+      'getInterviewSetList',
+      'selectInterviewSet',
+      'buyInterviewNum',
+      'getTaskPayOrder',
+      'projectById',
+      'getGoldRechargeSetList',
+      'checkInterviewGold',
+      'getInterviewGold',
+      'getGoldRechargePayOrder',
+      'getGoldDetailList',
+      'computeTaskPrice',
+      'confirmTaskOrder',
+      'getUserInsuranceFlag',
+      'getUserInsurance',
+      'getInsuranceList',
+      'pushSaveCid',
+      'serviceFlow',
+    ],
+    {
+      pushSaveCid: post('task/push/saveCid'),
+      // A server value entry whose data.value holds the service-flow texts.
+      serviceFlow: get('common/type/330'),
+    },
+  ),
+  taskAgent: group('taskAgent/', ['getBusinessStat', 'queryAgent']),
+  publics: group('alioss/', ['uploadImg', 'upload'], {
+    uploadImg: upload('alioss/uploadImg'),
+    upload: upload('alioss/upload'),
+  }),
+  taskActivity: group('taskActivity/', ['getGoldActivity', 'receiveActivityGold']),
+  taskArea: group('taskArea/', [
+    'areaApply',
+    'cancelApply',
+    'getApplyList',
+    'getUserAreaList',
+    'getApplyPayOrder',
+    'getUserAreaStat',
+    'getAreaProfitList',
+    'getSetList',
+  ]),
+  areaProduct: group('areaProduct/', [
+    'getMemberInfo',
+    'memberUpgrade',
+    'getMemberFee',
+    'getMemberByPhone',
+    'setMember',
+    'serviceApply',
+    'serviceApplyList',
+    'getServiceApply',
+    'serviceList',
+    'getServiceById',
+    'getProdList',
+    'productDetail',
+    'serviceDetail',
+    'preBook',
+    'updateBookTime',
+    'getPayOrder',
+    'scanOrder',
+    'cancelOrder',
+    'getOrder',
+    'getUserOrder',
+    'getServiceOrder',
+    'scanBindArea',
+    'getBindArea',
+  ]),
+} as const)
+
+export type Api = typeof $api

@@ -1,0 +1,17 @@
+import { platform } from '@/platform'
+import { kitConfig } from '@/config/kit'
+import { requestConfig } from './config'
+import { createRequestLayer } from './layer'
+
+export type { ApiResponse, RawAnswer, RequestError, RequestOptions, RequestOutcome } from './types'
+export type { ApiEndpoint } from './api'
+export { createRequestLayer, type RequestLayer } from './layer'
+
+/** The app's request layer over the installed platform. */
+export const requestLayer = createRequestLayer(
+  requestConfig,
+  { http: () => platform.http, storage: () => platform.storage, navigation: () => platform.navigation },
+  kitConfig.networkTimeout.request,
+)
+
+export const { request, send, getToken, setToken, getRootAddress } = requestLayer

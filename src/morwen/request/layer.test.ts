@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandInHandle } from '@/test/standin'
+import { installFakes } from '@/test/harness'
+import type { FakePlatform } from '@/platform/fake'
+import { createFakeHttp } from '@/platform/http/fake'
+import { platform } from '@/platform'
+import { $api } from './api'
+import { createRequestConfig } from './config'
+import { createRequestLayer, type RequestLayer } from './layer'
+import type { ApiEndpoint } from './api'
+import type { ApiResponse, RawAnswer, RequestError } from './types'
+
+const ROOT = 'http://standin.test'
+let s: StandInHandle
+let fakes: FakePlatform
+let layer: RequestLayer
+
+beforeAll(async () => {
+  s = await startStandIn()
+})
+afterAll(() => s.close())
+
+beforeEach(async () => {
+  await s.control('POST', '/reset', { scenario: 'default' })
+  await s.control('DELETE', '/requests')
+  fakes = installFakes({ http: s.http })
+  await fakes.navigation.reLaunch('/pages/init/identity-select')
+  layer = createRequestLayer(createRequestConfig([ROOT]), { http: () => platform.http, storage: () => platform.storage, navigation: () => platform.navigation }, 400)
+})
+
+/** Sends one call and records which callbacks ran, in order. */
+function call(api: ApiEndpoint, extra: { data?: Record<string, unknown>; isNoInterceptor?: boolean; header?: Record<string, string>; filePath?: string } = {}) {
+  return new Promise<{ seen: string[]; raw?: RawAnswer; env?: ApiResponse; err?: RequestError }>((resolve) => {
+    const out: { seen: string[]; raw?: RawAnswer; env?: ApiResponse; err?: RequestError } = { seen: [] }
+    const end = () => setTimeout(() => resolve(out), 30)
+    layer.request({
+      api,
+      name: 'file',
+      ...extra,
+      success: (raw) => {
+        out.seen.push('success')
+        out.raw = raw
+      },
+      statusSuccess: (env) => {
+        out.seen.push('statusSuccess')
+        out.env = env
+        end()
+      },
+      statusFail: (env) => {
+        out.seen.push('statusFail')
+        out.env = env
+        end()
+      },
+      fail: (err) => {
+        out.seen.push('fail')
+        out.err = err
+        end()
+      },
+    })
+    // Calls that run no callback at all settle after the stand-in has surely answered.
+    setTimeout(() => resolve(out), 700)
+  })
+}
+
+const lastRequest = async (path: string) => (await s.requests(path)).at(-1)
+
+describe('token header', () => {
+  it.each([
+    ['never stored', undefined],
+    ['empty text', ''],
+    ['cleared (null)', null],
+  ])('a call while the token is %s goes out without the header', async (_label, value) => {
+    if (value !== undefined) fakes.storage.set('token', value)
+    await call($api.user.getUserInfoSelf)
+    expect((await lastRequest('user/getUserinfoSelf'))?.headers.token).toBeUndefined()
+  })
+
+  it('a stored token travels in the "token" header and the call succeeds', async () => {
+    fakes.storage.set('token', await s.login('13800000001'))
+    const r = await call($api.user.getUserInfoSelf)
+    expect(r.seen).toEqual(['success', 'statusSuccess'])
+    expect(r.raw?.statusCode).toBe(200)
+    expect(r.env?.data).toMatchObject({ phone: '13800000001' })
+  })
+})
+
+describe('not logged in ("-102")', () => {
+  it('clears the token, opens the login screen with isBack=true and calls nothing back', async () => {
+    fakes.storage.set('token', 'stale-token')
+    const r = await call($api.user.getUserInfoSelf)
+    expect(r.seen).toEqual([])
+    expect(fakes.storage.get('token')).toBeNull()
+    expect(fakes.navigation.top()).toMatchObject({ route: 'pages/login/login', query: { isBack: 'true' } })
+    await call($api.user.getUserInfoSelf)
+    expect((await lastRequest('user/getUserinfoSelf'))?.headers.token).toBeUndefined()
+  })
+
+  it('several answers arriving together open one login screen', async () => {
+    fakes.storage.set('token', 'stale-token')
+    await Promise.all([call($api.user.getUserInfoSelf), call($api.user.getUserInfoSelf), call($api.task.pushSaveCid)])
+    expect(fakes.navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/init/identity-select', 'pages/login/login'])
+  })
+
+  it.each([
+    ['the login screen is on top', '/pages/login/login', false],
+    ['the login screen is on top (leading slash, other query)', '/pages/login/login?from=x', false],
+    ['the caller asked for no interceptor', null, true],
+  ])('is an ordinary refusal when %s', async (_label, onTop, noInterceptor) => {
+    if (onTop) await fakes.navigation.navigateTo(onTop)
+    const before = fakes.navigation.getCurrentPages().length
+    const r = await call($api.user.getUserInfoSelf, { isNoInterceptor: noInterceptor })
+    expect(r.seen).toEqual(['success', 'statusFail'])
+    expect(String(r.env?.status)).toBe('-102')
+    expect(fakes.navigation.getCurrentPages()).toHaveLength(before)
+  })
+})
+
+describe('answers that are not a usable envelope', () => {
+  it.each([
+    ['HTTP 500', 'http500', { kind: 'http', statusCode: 500 }],
+    ['a time-out', 'hang', { kind: 'timeout' }],
+    ['a dropped connection', 'drop', { kind: 'network' }],
+  ] as const)('%s reaches only fail', async (_label, kind, expected) => {
+    fakes.storage.set('token', await s.login('13800000001'))
+    await s.fault('user/getUserinfoSelf', kind)
+    const r = await call($api.user.getUserInfoSelf)
+    expect(r.seen).toEqual(['fail'])
+    expect(r.err).toMatchObject(expected)
+  })
+
+  it('a 200 whose body is not JSON reaches success with the text, then fail', async () => {
+    fakes.storage.set('token', await s.login('13800000001'))
+    await s.fault('user/getUserinfoSelf', 'notJson')
+    const r = await call($api.user.getUserInfoSelf)
+    expect(r.seen).toEqual(['success', 'fail'])
+    expect(r.err?.kind).toBe('bad-body')
+  })
+})
+
+describe('addresses, methods and bodies', () => {
+  beforeEach(async () => fakes.storage.set('token', await s.login('13800000001')))
+
+  it.each([
+    [$api.user.getUserInfoSelf, '/user/getUserinfoSelf', 'POST'],
+    [$api.user.updatNickName, '/user/updateNickName', 'POST'],
+    [$api.user.getMoneyDetail, '//user/selectUserDetails', 'GET'],
+    [$api.api.wechatPay.wechatPayH5, '//common/type/325', 'GET'],
+    [$api.task.getPayOrder, '/task/getPayOrder', 'POST'],
+    [$api.areaProduct.getPayOrder, '/areaProduct/getPayOrder', 'POST'],
+  ])('%o is sent to %s with %s', async (api, rawPath, method) => {
+    await call(api, { data: { page: 1 } })
+    const got = (await s.requests()).at(-1)
+    expect(got?.rawPath.split('?')[0]).toBe(rawPath)
+    expect(got?.method).toBe(method)
+    if (method === 'GET') expect(got?.query).toMatchObject({ page: '1' })
+  })
+
+  it('sends form entries form-encoded and JSON entries as JSON, whatever content type the caller gave', async () => {
+    await call($api.task.pushSaveCid, { data: { cid: 'c-1', timeStamp: 5 }, header: { 'Content-Type': 'text/plain' } })
+    await call($api.applogin.loginApp, { data: { phone: '13800000001', code: '000000' }, header: { 'content-type': 'text/plain' } })
+    const form = await lastRequest('task/push/saveCid')
+    const json = await lastRequest('appLogin/loginApp')
+    expect(form?.contentType).toContain('application/x-www-form-urlencoded')
+    expect(form?.fields).toEqual({ cid: 'c-1', timeStamp: '5' })
+    expect(json?.contentType).toContain('application/json')
+    expect(json?.fields).toEqual({ phone: '13800000001', code: '000000' })
+  })
+
+  it('an upload answered with status "0" calls success once with the text and statusSuccess with the parsed envelope', async () => {
+    const r = await call($api.publics.uploadImg, { filePath: 'blob:local/photo.png' })
+    expect(r.seen).toEqual(['success', 'statusSuccess'])
+    expect(typeof r.raw?.data).toBe('string')
+    expect(String(r.env?.status)).toBe('0')
+    expect(String(r.env?.data)).toContain('/file/uploadPath/')
+  })
+})
+
+describe('status values compare loosely', () => {
+  it.each([
+    [0, 'statusSuccess'],
+    ['0', 'statusSuccess'],
+    [1, 'statusFail'],
+    ['-1', 'statusFail'],
+  ])('status %j reaches %s', async (status, expected) => {
+    installFakes({ http: createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: { status, msg: 'm', data: null } })) })
+    const r = await call($api.task.getBalance)
+    expect(r.seen).toEqual(['success', expected])
+  })
+})

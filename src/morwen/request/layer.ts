@@ -1,0 +1,137 @@
+import type { HttpClient, HttpOutcome } from '@/platform/http/types'
+import type { KeyValueStorage } from '@/platform/storage/types'
+import type { Navigation } from '@/platform/navigation/types'
+import { normaliseRoute } from '@/platform/navigation/url'
+import { debugLog } from '../log'
+import type { ApiEndpoint } from './api'
+import type { RequestConfig } from './config'
+import type { ApiResponse, RawAnswer, RequestError, RequestOptions, RequestOutcome } from './types'
+
+export interface RequestLayerDeps {
+  http(): HttpClient
+  storage(): KeyValueStorage
+  navigation(): Navigation
+}
+
+export interface RequestLayer {
+  /** Sends one call; every outcome arrives through the callbacks, nothing is thrown or returned. */
+  request<T = unknown>(options: RequestOptions<T>): void
+  /** The same call as a promise of its outcome. */
+  send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra?: Pick<RequestOptions, 'isNoInterceptor' | 'header'>): Promise<RequestOutcome<T>>
+  /** What storage holds under the token key: the token, '' when never stored, null once cleared. */
+  getToken(): string | null
+  setToken(token: string | null): void
+  getRootAddress(): string
+}
+
+const isEnvelope = (v: unknown): v is ApiResponse => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof ArrayBuffer)
+
+/**
+ * Builds one request layer over a configuration and the platform. The app has one;
+ * the video-call screens build their own with the same configuration.
+ */
+export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps, timeoutMs: number): RequestLayer {
+  // Answers that arrive together must not stack several login screens: while the
+  // first redirect is under way the others only clear the token.
+  let redirecting = false
+  const onRedirect = new WeakMap<object, () => void>()
+
+  const getToken = (): string | null => {
+    const v = deps.storage().get(config.tokenStroageKey)
+    return v === null ? null : typeof v === 'string' ? v : String(v)
+  }
+  const setToken = (token: string | null) => deps.storage().set(config.tokenStroageKey, token)
+  const getRootAddress = () => config.rootAddressList[0] ?? ''
+
+  const loginOnTop = (): boolean => {
+    const top = deps.navigation().getCurrentPages().at(-1)
+    return !!top && normaliseRoute(top.route) === normaliseRoute(config.loginPage)
+  }
+
+  const redirectToLogin = () => {
+    debugLog('未登录，正在跳转登录', 'morwen/request/layer.ts')
+    setToken(null)
+    if (redirecting) return
+    redirecting = true
+    void deps
+      .navigation()
+      .navigateTo(config.loginPage)
+      .finally(() => (redirecting = false))
+  }
+
+  function request<T = unknown>(o: RequestOptions<T>): void {
+    const header: Record<string, string> = {}
+    for (const [k, v] of Object.entries(o.header ?? {})) if (k.toLowerCase() !== 'content-type') header[k] = v
+    header['content-type'] = o.api.contentType
+    const token = getToken()
+    if (token) header[config.headerField.token] = token
+
+    // The path goes on unchanged: a path with its own leading "/" gives two slashes.
+    const url = getRootAddress() + '/' + o.api.path
+    const http = deps.http()
+    const pending: Promise<HttpOutcome> = o.api.isUploadFile
+      ? http.upload({ url, header, filePath: o.filePath ?? '', name: o.name ?? 'file', timeoutMs })
+      : http.request({ url, method: o.api.method, header, data: o.data, responseType: o.responseType, timeoutMs })
+
+    void pending.then((out) => complete(o, out)).catch((err: unknown) => o.fail?.({ kind: 'network', errMsg: String(err) }))
+  }
+
+  function complete<T>(o: RequestOptions<T>, out: HttpOutcome): void {
+    if (!out.ok) {
+      o.fail?.(out.error)
+      return
+    }
+    if (out.statusCode !== 200) {
+      // A gateway or server error must not leave the caller waiting forever.
+      const error: RequestError = { kind: 'http', statusCode: out.statusCode, errMsg: `request:fail http ${out.statusCode}` }
+      o.fail?.(error)
+      return
+    }
+    const raw: RawAnswer = { statusCode: out.statusCode, data: out.data, header: out.header }
+    let envelope: unknown = out.data
+    if (o.api.isUploadFile) {
+      try {
+        envelope = JSON.parse(String(out.data))
+      } catch {
+        // Not JSON text: the upload's caller reads the raw answer alone.
+        o.success?.(raw)
+        return
+      }
+    } else if (o.responseType === 'arraybuffer') {
+      o.success?.(raw)
+      return
+    }
+    if (!isEnvelope(envelope)) {
+      o.success?.(raw)
+      o.fail?.({ kind: 'bad-body', errMsg: 'request:fail answer is not an envelope' })
+      return
+    }
+    const status = String(envelope[config.responseDataField.statusCode as 'status'])
+    if (!o.isNoInterceptor && status === config.statusCode.notLogin && (redirecting || !loginOnTop())) {
+      redirectToLogin()
+      onRedirect.get(o)?.()
+      return
+    }
+    o.success?.(raw)
+    if (status === config.statusCode.success) o.statusSuccess?.(envelope as ApiResponse<T>)
+    else o.statusFail?.(envelope)
+  }
+
+  function send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: Pick<RequestOptions, 'isNoInterceptor' | 'header'> = {}): Promise<RequestOutcome<T>> {
+    return new Promise((resolve) => {
+      const options: RequestOptions<T> = {
+        api,
+        data,
+        ...extra,
+        statusSuccess: (res) => resolve({ kind: 'success', res }),
+        statusFail: (res) => resolve({ kind: 'refusal', res }),
+        fail: (error) => resolve({ kind: 'failure', error }),
+      }
+      // An intercepted "-102" calls nothing back; the promise still settles.
+      onRedirect.set(options, () => resolve({ kind: 'redirected' }))
+      request(options)
+    })
+  }
+
+  return { request, send, getToken, setToken, getRootAddress }
+}

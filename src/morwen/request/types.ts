@@ -1,0 +1,48 @@
+import type { ApiEndpoint } from './api'
+
+/** The envelope of every answer. Status values compare loosely: 0 and "0" both mean success. */
+export interface ApiResponse<T = unknown> {
+  status: string | number
+  msg: string
+  data: T
+}
+
+/** The HTTP client's answer as handed to `success`. */
+export interface RawAnswer<B = unknown> {
+  statusCode: number
+  data: B
+  header: Record<string, string>
+}
+
+/** Why a call got no usable answer. */
+export interface RequestError {
+  errMsg: string
+  /** timeout / network: no answer; http: an answer other than 200; bad-body: a 200 whose body is no envelope. */
+  kind: 'timeout' | 'network' | 'http' | 'bad-body'
+  /** The HTTP status, for kind "http". */
+  statusCode?: number
+}
+
+export interface RequestOptions<T = unknown> {
+  api: ApiEndpoint
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  responseType?: 'arraybuffer'
+  /** true: a "-102" answer is an ordinary refusal, no login redirect. */
+  isNoInterceptor?: boolean
+  /** Uploads: the form field of the file ("file") and the picked file's reference. */
+  name?: string
+  filePath?: string
+  success?: (res: RawAnswer) => void
+  statusSuccess?: (res: ApiResponse<T>) => void
+  statusFail?: (res: ApiResponse) => void
+  fail?: (err: RequestError) => void
+}
+
+/** One call's outcome, for code that prefers to await. */
+export type RequestOutcome<T = unknown> =
+  | { kind: 'success'; res: ApiResponse<T> }
+  | { kind: 'refusal'; res: ApiResponse }
+  | { kind: 'failure'; error: RequestError }
+  /** Sent to the login screen; the caller should do nothing more. */
+  | { kind: 'redirected' }

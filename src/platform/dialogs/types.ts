@@ -1,0 +1,31 @@
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** Defaults "确定" / "取消". */
+  confirmText?: string
+  cancelText?: string
+  /** Default true. */
+  showCancel?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ToastOptions {
+  /** Milliseconds; default 1500. */
+  duration?: number
+  /** Plain text unless 'success' asks for the success mark. */
+  icon?: 'none' | 'success'
+}
+
+export interface Dialogs {
+  /** A modal dialog; resolves with how it was closed. */
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showToast(text: string, options?: ToastOptions): void
+  hideToast(): void
+  /** A loading veil that blocks taps until hidden. */
+  showLoading(text?: string): void
+  hideLoading(): void
+}

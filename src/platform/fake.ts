@@ -1,0 +1,32 @@
+import type { Platform } from './index'
+import { createFakeEventBus, type FakeEventBus } from './events/fake'
+import { createFakeStorage, type FakeStorage } from './storage/fake'
+import { createFakeHttp, type FakeHttp } from './http/fake'
+import { createFakeDialogs, type FakeDialogs } from './dialogs/fake'
+import { createFakeSystem, type FakeSystem } from './system/fake'
+import { createFakePush, type FakePush } from './push/fake'
+import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
+import type { HttpClient } from './http/types'
+import { findRoute } from '@/pages'
+
+export interface FakePlatform extends Platform {
+  navigation: FakeNavigation
+  events: FakeEventBus
+  storage: FakeStorage
+  dialogs: FakeDialogs
+  system: FakeSystem
+  push: FakePush
+}
+
+/** The test composition root: every facility scriptable; HTTP fake unless a real client is given. */
+export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform & { http: HttpClient | FakeHttp } {
+  return {
+    navigation: createFakeNavigation(findRoute),
+    events: createFakeEventBus(),
+    storage: createFakeStorage(),
+    http: o.http ?? createFakeHttp(),
+    dialogs: createFakeDialogs(),
+    system: createFakeSystem(),
+    push: createFakePush(),
+  }
+}

@@ -1,0 +1,41 @@
+import type { Dialogs } from './dialogs/types'
+import type { EventBus } from './events/types'
+import type { HttpClient } from './http/types'
+import type { NavigationCore } from './navigation/stack'
+import type { PushFacility } from './push/types'
+import type { KeyValueStorage } from './storage/types'
+import type { SystemFacility } from './system/types'
+
+/** Every device facility the app reaches; screens never touch browser APIs directly. */
+export interface Platform {
+  navigation: NavigationCore
+  events: EventBus
+  storage: KeyValueStorage
+  http: HttpClient
+  dialogs: Dialogs
+  system: SystemFacility
+  push: PushFacility
+}
+
+let installed: Partial<Platform> = {}
+
+/**
+ * The facilities the composition root installed. Read a member at call time
+ * (`platform.storage.get(…)`), so tests can install fakes before each case.
+ */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_t, key: string) {
+    const facility = installed[key as keyof Platform]
+    if (!facility) throw new Error(`platform facility "${key}" is not installed`)
+    return facility
+  },
+})
+
+/** Installs (or, in tests, replaces) facilities. */
+export function installPlatform(facilities: Partial<Platform>): void {
+  installed = { ...installed, ...facilities }
+}
+
+export function resetPlatform(): void {
+  installed = {}
+}

@@ -1,0 +1,47 @@
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { LifecycleName, PageEntry } from './stack'
+import type { PageQuery } from './types'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+/** The screen this component belongs to (its route and query). */
+export function usePage(): PageEntry {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('usePage() called outside a screen')
+  return page
+}
+
+/** The screen's query, readable during setup. */
+export function usePageQuery(): PageQuery {
+  return usePage().query
+}
+
+function hook(name: LifecycleName) {
+  return (fn: (arg?: unknown) => void) => {
+    const page = inject(PAGE_KEY, null)
+    if (!page) return
+    page.hooks[name].push(fn)
+    // A component that goes before its screen takes its hooks with it.
+    if (getCurrentInstance()) {
+      onUnmounted(() => {
+        const list = page.hooks[name]
+        const i = list.indexOf(fn)
+        if (i >= 0) list.splice(i, 1)
+      })
+    }
+  }
+}
+
+const loadHook = hook('load')
+/** Runs once when the screen has opened, with its query. */
+export const onPageLoad = (fn: (query: PageQuery) => void) => loadHook((q) => fn(q as PageQuery))
+/** Runs when the screen opens and each time it comes back on top. */
+export const onPageShow: (fn: () => void) => void = hook('show')
+/** Runs when another screen opens over this one. */
+export const onPageHide: (fn: () => void) => void = hook('hide')
+/** Runs when the screen closes. */
+export const onPageUnload: (fn: () => void) => void = hook('unload')
+/** Runs when the user pulls the screen down (routes with pull-down refresh). */
+export const onPullDownRefresh: (fn: () => void) => void = hook('pullDownRefresh')
+/** Runs when the scroll comes within the route's bottom distance of the end. */
+export const onReachBottom: (fn: () => void) => void = hook('reachBottom')

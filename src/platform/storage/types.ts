@@ -1,0 +1,15 @@
+/** A value as local storage keeps it: text, numbers, booleans, null, or JSON-able records. */
+export type StoredValue = string | number | boolean | null | Record<string, unknown> | unknown[]
+
+/**
+ * Key-value storage that survives restarts. A key never written reads as the empty
+ * text, as the kit's storage does; a key set to null reads as null.
+ */
+export interface KeyValueStorage {
+  get(key: string): StoredValue
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+  /** Removes every key the app wrote. */
+  clear(): void
+  keys(): string[]
+}

@@ -1,0 +1,26 @@
+export type DevicePlatform = 'android' | 'ios'
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface SystemInfo {
+  platform: DevicePlatform
+  /** Height of the status bar the screen draws under, px. */
+  statusBarHeight: number
+  /** Width and height of the app's column, px. */
+  windowWidth: number
+  windowHeight: number
+  appName: string
+  appVersion: string
+  /** The browser's (or web view's) user agent. */
+  userAgent: string
+}
+
+export interface SystemFacility {
+  getSystemInfo(): SystemInfo
+  getNetworkType(): Promise<NetworkType>
+  /** Restarts the app at its entry page with a fresh stack. */
+  restartApp(): void
+  /** Opens an address in the system browser. */
+  openUrl(url: string): void
+  /** Leaves the app (the back key on a "quit" screen). */
+  exitApp(): void
+}

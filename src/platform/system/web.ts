@@ -1,0 +1,51 @@
+import type { DevicePlatform, NetworkType, SystemFacility } from './types'
+import { kitConfig } from '@/config/kit'
+
+/** Widest column the app draws in; wider windows show it centred. */
+export const MAX_COLUMN_WIDTH = 480
+
+export function platformFromUserAgent(ua: string): DevicePlatform {
+  return /iPhone|iPad|iPod|Mac OS X.*Mobile/i.test(ua) ? 'ios' : 'android'
+}
+
+interface NetworkInformationLike {
+  type?: string
+  effectiveType?: string
+}
+
+export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacility {
+  return {
+    getSystemInfo() {
+      const ua = navigator.userAgent
+      return {
+        platform: overridePlatform ?? platformFromUserAgent(ua),
+        // The browser draws its own status bar above the page.
+        statusBarHeight: 0,
+        windowWidth: Math.min(window.innerWidth, MAX_COLUMN_WIDTH),
+        windowHeight: window.innerHeight,
+        appName: kitConfig.appName,
+        appVersion: kitConfig.appVersion,
+        userAgent: ua,
+      }
+    },
+    async getNetworkType(): Promise<NetworkType> {
+      if (!navigator.onLine) return 'none'
+      const conn = (navigator as Navigator & { connection?: NetworkInformationLike }).connection
+      if (conn?.type === 'wifi') return 'wifi'
+      if (conn?.type === 'ethernet') return 'ethernet'
+      const eff = conn?.effectiveType
+      if (eff === '4g' || eff === '3g' || eff === '2g') return eff
+      return conn ? 'unknown' : 'wifi'
+    },
+    restartApp() {
+      // A fresh document: every screen, timer and socket goes, the shell launches again.
+      window.location.replace(window.location.pathname + window.location.search)
+    },
+    openUrl(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    exitApp() {
+      window.close()
+    },
+  }
+}

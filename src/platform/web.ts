@@ -1,0 +1,37 @@
+import type { Platform } from './index'
+import { createEventBus } from './events/web'
+import { createWebStorage } from './storage/web'
+import { createWebHttp } from './http/web'
+import { createWebDialogs } from './dialogs/web'
+import { createWebSystem } from './system/web'
+import { createWebPush } from './push/web'
+import { createWebNavigation } from './navigation/web'
+import { findRoute } from '@/pages'
+import { kitConfig } from '@/config/kit'
+import { settings } from '@/config/settings'
+
+/** Routes a link from outside the app may open as the first screen. */
+export const OPENABLE_FROM_OUTSIDE = ['pages/login/login-download', 'pages/login/appLoginByCode'] as const
+
+/** The browser composition root. */
+export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void> } {
+  const system = createWebSystem()
+  const nav = createWebNavigation({
+    findRoute,
+    entryPage: kitConfig.entryPage,
+    openableFromOutside: OPENABLE_FROM_OUTSIDE,
+    exitApp: () => system.exitApp(),
+  })
+  return {
+    platform: {
+      navigation: nav.navigation,
+      events: createEventBus(),
+      storage: createWebStorage(),
+      http: createWebHttp(),
+      dialogs: createWebDialogs(),
+      system,
+      push: createWebPush(settings.rootWebSocketAddressList[0]),
+    },
+    startNavigation: nav.start,
+  }
+}
