@@ -1,0 +1,35 @@
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { STORAGE_KEYS } from '@/storage/keys'
+
+/** The side a user works on; empty when none is chosen. */
+export type Identity = 'customer' | 'service'
+
+const HOME_OF: Record<Identity, string> = {
+  customer: '/pages/customer/switch/static',
+  service: '/pages/service/switch/static',
+}
+
+/** The chosen side, stored under "identity.selected", or '' when none (or an unknown value) is stored. */
+export function readIdentity(): Identity | '' {
+  const v = platform.storage.get(STORAGE_KEYS.identity)
+  return v === 'customer' || v === 'service' ? v : ''
+}
+
+export const useIdentityStore = defineStore('identity', {
+  state: () => ({ selected: '' as string }),
+  actions: {
+    /**
+     * Takes a side: stores it, stops the location service of the container being
+     * left, and replaces the whole stack with that side's home container.
+     */
+    select(side: string): void {
+      this.selected = side
+      platform.storage.set(STORAGE_KEYS.identity, side)
+      // The new container's location service registers anew when it is built.
+      platform.events.off('openLocationPop')
+      const home = HOME_OF[side as Identity]
+      if (home) void platform.navigation.reLaunch(home)
+    },
+  },
+})
