@@ -1,0 +1,71 @@
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { request } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { STORAGE_KEYS } from '@/storage/keys'
+import { useAppEvent } from '@/events'
+import { toShopWebView } from '@/app/common'
+import type { PageQuery } from '@/platform/navigation/types'
+
+/** One pop-up advert the server lists for the customer home. */
+export interface PopupAdvert {
+  imgUrl: string
+  hrefUrl: string
+  title: string
+}
+
+export const CUSTOMER_TABS = ['pageIndex', 'pageLearn', 'pageLogs', 'pageHome'] as const
+export type CustomerTab = (typeof CUSTOMER_TABS)[number]
+
+const isAdvert = (v: unknown): v is PopupAdvert => typeof v === 'object' && v !== null && typeof (v as PopupAdvert).imgUrl === 'string'
+
+/** The customer home's state: the tab shown, the log segment kept across rebuilds, and the advert queue. */
+export function useCustomerHome() {
+  const pageComponent = ref<string>('pageIndex')
+  const logsCurrent = ref(0)
+  const popupAdvert = ref<PopupAdvert[]>([])
+  const popupAdvertSelect = ref(-1)
+  const currentAdvert = computed(() => popupAdvert.value[popupAdvertSelect.value] ?? null)
+
+  // The log tab reports its segment; the container keeps it so a rebuilt log reopens there.
+  useAppEvent('customerLogsCurrent', (index) => {
+    logsCurrent.value = Number(index) || 0
+  })
+
+  function open(query: PageQuery) {
+    platform.storage.set(STORAGE_KEYS.identity, 'customer')
+    pageComponent.value = query.pageComponent || 'pageIndex'
+    const logs = Number(query.logsCurrent)
+    logsCurrent.value = query.logsCurrent && Number.isInteger(logs) && logs >= 0 && logs <= 5 ? logs : 0
+    getPopupAdvert()
+  }
+
+  function getPopupAdvert() {
+    request<unknown>({
+      api: $api.task.getPopupAdvert,
+      statusSuccess: (res) => {
+        const list = Array.isArray(res.data) ? res.data.filter(isAdvert) : []
+        popupAdvert.value = list
+        if (list.length) popupAdvertSelect.value = 0
+      },
+    })
+  }
+
+  function nextAdvert() {
+    if (popupAdvertSelect.value >= 0) popupAdvertSelect.value++
+  }
+
+  function openAdvert() {
+    const ad = currentAdvert.value
+    if (!ad) return
+    // The bridge alone decides whether the login token may travel to the page's host.
+    toShopWebView(`${ad.hrefUrl}${ad.hrefUrl.includes('?') ? '&' : '?'}title=${encodeURIComponent(ad.title ?? '')}`)
+    nextAdvert()
+  }
+
+  function selectTab(name: string) {
+    pageComponent.value = name
+  }
+
+  return { pageComponent, logsCurrent, popupAdvert, popupAdvertSelect, currentAdvert, open, nextAdvert, openAdvert, selectTab }
+}
