@@ -87,7 +87,7 @@ describe('paths', () => {
   })
 
   it.each([
-    ['POST', '/appLogin/loginApp', 'appLogin/loginApp'],
+    ['POST', '/appLogin/wechatLoginByPhone', 'appLogin/wechatLoginByPhone'],
     ['GET', '//common/type/325', 'common/type/325'],
   ])('refuses an unimplemented %s %s and names it', async (method, path, normalised) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

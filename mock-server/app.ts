@@ -11,6 +11,8 @@ import { allEndpoints } from './handlers'
 import { PushHub, registerPush } from './push'
 import type { StandInServices } from './registry'
 import { createState } from './state'
+import { registerWechat } from './wechat'
+import { registerWebEdition } from './web-edition'
 import type { StandInState } from './types'
 
 export interface StandInOptions {
@@ -82,6 +84,8 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   await registerFiles(app, state)
   registerPush(app, hub)
   registerControl(app, state, hub)
+  registerWechat(app, state)
+  registerWebEdition(app, state)
   registerApi(app, state, services, allEndpoints)
 
   return {

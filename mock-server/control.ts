@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { normalisePath } from './registry'
 import { findUserByPhone, openSession, resetState, scenarioNames } from './state'
 import type { PushHub } from './push'
+import { registerTaskControl } from './control-tasks'
 import type { FaultKind, StandInState } from './types'
 
 export const CONTROL_PREFIX = '/__control'
@@ -88,4 +89,6 @@ export function registerControl(app: FastifyInstance, state: StandInState, hub: 
     state.requests = []
     return { cleared }
   })
+
+  registerTaskControl(app, state, p)
 }

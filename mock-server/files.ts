@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { dirname, extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { StandInState, UploadedFile } from './types'
@@ -19,6 +20,16 @@ export function storeUpload(state: StandInState, file: UploadedFile): string {
 
 /** The file server: assets, agreements and help from files/, uploads from memory (then files/uploadPath/). */
 export async function registerFiles(app: FastifyInstance, state: StandInState): Promise<void> {
+  // The screens name their pictures "….png"; our own pictures are drawn as SVG. A missing
+  // PNG with an SVG of the same name is answered with the SVG, which an <img> shows alike.
+  app.addHook('onRequest', (req, reply, done) => {
+    const path = decodeURIComponent(req.url.split('?')[0] ?? '')
+    if (!path.startsWith('/file/static/') || !path.endsWith('.png') || path.includes('..')) return done()
+    const rel = path.slice('/file/'.length)
+    const svg = rel.replace(/\.png$/, '.svg')
+    if (existsSync(join(FILES_DIR, rel)) || !existsSync(join(FILES_DIR, svg))) return done()
+    void reply.type('image/svg+xml').sendFile(svg)
+  })
   await app.register(fastifyStatic, { root: FILES_DIR, prefix: '/file/', index: false })
   app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, (req, reply) => {
     const stored = state.uploads.get(req.params.name)

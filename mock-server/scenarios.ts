@@ -1,4 +1,4 @@
-import type { PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, WorkerResume } from './types'
+import type { PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
 export const demoAccounts = {
@@ -36,7 +36,7 @@ function account(id: number, phone: string, nickName: string, extra: Partial<Use
 
 function users(): UserAccount[] {
   return [
-    account(10001, '13800000001', '李雅雯', { realAuth: 1 }),
+    account(10001, '13800000001', '李雅雯', { realAuth: 1, openid: demoWechat.bound.openid }),
     account(10002, '13800000002', '张秀英', { realAuth: 1 }),
     account(10003, '13800000003', '陈建华', { realAuth: 2 }),
     account(10004, '13800000004', '', { imageUrl: null, invitationCode: null }),
@@ -152,14 +152,78 @@ function task(taskId: number, userId: number, projectId: number, parentProjectId
 
 function tasks(): TaskRecord[] {
   return [
-    task(50001, 10001, 101, 1, { price: 55, remarks: '家里有猫，请不要害怕小动物' }),
-    task(50002, 10001, 201, 2, { price: 6500, priceUnit: 3, status: 2, payStatus: 1 }),
+    task(50001, 10001, 101, 1, { price: 55, remarks: '家里有猫，请不要害怕小动物', timeNum: 4, takerIds: [10002, 10005] }),
+    task(50002, 10001, 201, 2, { price: 6500, priceUnit: 3, status: 2, payStatus: 1, timeNum: 1, serviceUserId: 10002, totalAmount: 6500 }),
     task(50003, 10003, 502, 5, { price: 260, priceUnit: 2, authStatus: 0, address: '上海市徐汇区宛平南路600号' }),
+    ...taskLogTasks(),
+  ]
+}
+
+/** The demo customer's tasks in every status of the task log, newest first by creation. */
+function taskLogTasks(): TaskRecord[] {
+  const at = (day: number) => Date.UTC(2025, 1, day, 2, 0, 0)
+  const start = (date: string) => ({ startTimeStr: `${date} 09:00:00`, endTimeStr: `${date} 18:00:00` })
+  return [
+    task(51001, 10001, 102, 1, { price: 450, priceUnit: 5, buyNum: 2, authStatus: 0, addressTitle: '碧云国际社区', createTime: at(19), ...start('2025-03-08') }),
+    task(51002, 10001, 403, 4, { price: 80, priceUnit: 1, timeNum: 3, authStatus: 2, createTime: at(18), ...start('2025-03-06') }),
+    task(51003, 10001, 301, 3, {
+      price: 680, priceUnit: 2, timeNum: 26, status: 1, payStatus: 1, totalAmount: 17680, serviceUserId: 10005,
+      address: '上海市静安区南京西路1266号', addressTitle: '恒隆广场', createTime: at(17), ...start('2025-03-05'),
+    }),
+    task(51004, 10001, 402, 4, { price: 5800, priceUnit: 3, timeNum: 1, status: 2, complainStatus: 2, payStatus: 1, totalAmount: 5800, serviceUserId: 10006, createTime: at(16), ...start('2025-02-20') }),
+    task(51005, 10001, 601, 6, { price: 80, priceUnit: 5, buyNum: 4, status: 3, payStatus: 1, totalAmount: 320, serviceUserId: 10007, createTime: at(15), ...start('2025-02-18') }),
+    task(51006, 10001, 105, 1, { price: 8, priceUnit: 6, buyNum: 60, status: 4, praiseLevel: 5, payStatus: 1, totalAmount: 480, serviceUserId: 10002, createTime: at(14), ...start('2025-02-16') }),
+    task(51007, 10001, 203, 2, { price: 45, priceUnit: 1, timeNum: 2, status: -1, createTime: at(13), ...start('2025-02-15') }),
+    task(51008, 10001, 201, 2, { price: 6500, priceUnit: 3, timeNum: 1, status: -1, payStatus: 3, totalAmount: 6500, refundAmount: 6500, createTime: at(12), ...start('2025-02-10') }),
+  ]
+}
+
+/** The workers the demo customer keeps as favourites. */
+const collects = (): Record<number, number[]> => ({ 10001: [10002, 10005] })
+
+const adverts = () => [
+  { imgUrl: '/file/static/image/advert/newcomer.png', hrefUrl: '/pages/zysc/index/index', title: '新人福利' },
+  { imgUrl: '/file/static/image/advert/points.png', hrefUrl: '/pagesA/jifen/index', title: '积分商城' },
+]
+
+/** Demo WeChat accounts of the authorisation page: one bound to the customer's phone account, one without a phone. */
+export const demoWechat = {
+  bound: { openid: 'oZem_demo_bound_0001', unionid: 'uZem_demo_bound_0001', userId: 10001 },
+  unbound: { openid: 'oZem_demo_new_0002', unionid: 'uZem_demo_new_0002' },
+} as const
+
+function wechatAccounts(): WechatAccount[] {
+  const avatarUrl = '/file/static/image/default_avatar.svg'
+  return [
+    { openid: demoWechat.bound.openid, unionid: demoWechat.bound.unionid, nickName: '雅雯', avatarUrl },
+    { openid: demoWechat.unbound.openid, unionid: demoWechat.unbound.unionid, nickName: '微信新用户', avatarUrl },
+  ]
+}
+
+/** Employer information records: two of the customer's, one of the account on both sides. */
+function userScenes(): UserSceneRecord[] {
+  const at = Date.UTC(2025, 1, 10, 2, 0, 0)
+  return [
+    {
+      id: 70001, userId: 10001, sceneName: '家庭', workArea: '120平米', servicePerson: '3人,有1孩', serviceAnimal: '1只猫',
+      address: '上海市浦东新区锦绣路1200弄', addressTitle: '阳光花园(浦东)', areaCode: '310115',
+      province: '上海市', city: '上海市', district: '浦东新区', latitude: 31.212, longitude: 121.553, createTime: at,
+    },
+    {
+      id: 70002, userId: 10001, sceneName: '医院', workArea: '单人病房', servicePerson: '老人1位', serviceAnimal: '',
+      address: '上海市徐汇区漕溪北路399号', addressTitle: '徐汇中心医院', areaCode: '310104',
+      province: '上海市', city: '上海市', district: '徐汇区', latitude: 31.19, longitude: 121.437, createTime: at + 60000,
+    },
+    {
+      id: 70003, userId: 10003, sceneName: '公司', workArea: '300平米', servicePerson: '员工20人', serviceAnimal: '',
+      address: '北京市朝阳区建国路88号', addressTitle: '朝阳花园小区', areaCode: '110105',
+      province: '北京市', city: '北京市', district: '朝阳区', latitude: 39.908, longitude: 116.47, createTime: at,
+    },
   ]
 }
 
 /** Named seeds; each call builds fresh records, so a reset never shares objects with an earlier run. */
 export const scenarios: Record<string, () => ScenarioSeed> = {
-  default: () => ({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {} }),
-  empty: () => ({ users: users(), projects: projects(), workers: workers(), tasks: [], sessions: {} }),
+  default: () => ({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects() }),
+  empty: () => ({ users: users(), projects: projects(), workers: workers(), tasks: [], sessions: {}, wechatAccounts: wechatAccounts() }),
 }

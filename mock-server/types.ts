@@ -108,16 +108,114 @@ export interface TaskRecord {
   latitude: number
   longitude: number
   createTime: number
+  /** The place's name, shown after the address. */
+  addressTitle?: string
+  /** The server's fee in yuan; unit price times the amount when absent. */
+  taskPrice?: number
+  /** Number of time units (price units 1–4); counted from the start and end when absent. */
+  timeNum?: number
+  /** The workers who took the task, in order. */
+  takerIds?: number[]
+  /** The worker the customer chose (status 1 and on). */
+  serviceUserId?: number | null
+  /** Yuan paid, and yuan refunded or to be refunded. */
+  totalAmount?: number
+  refundAmount?: number
 }
 
 /** Everything a scenario seeds; the rest of the state starts empty. */
+/** A pop-up advert of the customer home; `imgUrl` is server-relative. */
+export interface PopupAdvertSeed {
+  imgUrl: string
+  hrefUrl: string
+  title: string
+}
+
 export interface ScenarioSeed {
+  adverts?: PopupAdvertSeed[]
   users: UserAccount[]
   projects: Project[]
   workers: WorkerResume[]
   tasks: TaskRecord[]
   /** Fixed tokens for hand testing against `npm start`. */
   sessions: Record<string, number>
+  /** The WeChat accounts the stand-in's authorisation page offers. */
+  wechatAccounts?: WechatAccount[]
+  /** Employer information records of the customers. */
+  userScenes?: UserSceneRecord[]
+  /** customer id → the workers the customer keeps as favourites */
+  collects?: Record<number, number[]>
+}
+
+/** One employer information record (`UserScene`) and the customer it belongs to. */
+export interface UserSceneRecord {
+  id: number
+  userId: number
+  sceneName: string
+  workArea: string
+  servicePerson: string
+  serviceAnimal: string
+  address: string
+  addressTitle: string
+  /** The place's administrative area code. */
+  areaCode: string
+  province: string
+  city: string
+  district: string
+  /** Degrees, GCJ-02; null when the place came without a position. */
+  latitude: number | null
+  longitude: number | null
+  createTime: number
+}
+
+/** A WeChat account; a user account is bound to it through `UserAccount.openid`. */
+export interface WechatAccount {
+  openid: string
+  unionid: string
+  nickName: string
+  /** Server-relative, like every stored file address. */
+  avatarUrl: string
+}
+
+/** The last code request of a phone. */
+export interface SmsRequest {
+  at: number
+  /** The `state` field of the request: "login", "bindWx", "auth" (real-name and contact registration). */
+  purpose: string
+  /** Wrong codes tried against it; past the limit the code is void. */
+  failedAttempts: number
+  used: boolean
+}
+
+/** A customer's contact registration (`task/saveCustomInfo`). */
+export interface CustomInfoRecord {
+  realName: string
+  sex: string
+  phone: string
+  savedAt: number
+}
+
+/** A real-name record sent for review (`task/uploadAuthInfo`); picture addresses server-relative. */
+export interface AuthInfoRecord {
+  serviceUser: number
+  phone: string
+  idCardFrontUrl: string
+  idCardBackUrl: string
+  realName: string
+  idCardNo: string
+  sex: string
+  birthday: string
+  address: string
+  nation: string
+  /** `AuditStatus`: 0 pending, 1 approved, 2 rejected. */
+  auditStatus: number
+  submittedAt: number
+}
+
+/** An access token the authorisation page issued. */
+export interface WechatGrant {
+  openid: string
+  expiresAt: number
 }
 
 export type FaultKind = 'http500' | 'hang' | 'drop' | 'notJson'
@@ -159,10 +257,24 @@ export interface StandInState {
   projects: Project[]
   workers: Map<number, WorkerResume>
   tasks: TaskRecord[]
+  userScenes: UserSceneRecord[]
+  /** customer id → favourite workers' user ids, most recent last */
+  collects: Map<number, number[]>
+  adverts: PopupAdvertSeed[]
   /** token → user id */
   sessions: Map<string, number>
   /** phone → last code sent */
   smsCodes: Map<string, string>
+  /** phone → when and why the last code was sent, and whether it was spent */
+  smsRequests: Map<string, SmsRequest>
+  /** openid → WeChat account */
+  wechatAccounts: Map<string, WechatAccount>
+  /** WeChat access token → whom it was issued to */
+  wechatGrants: Map<string, WechatGrant>
+  /** user id → the customer's contact registration */
+  customInfos: Map<number, CustomInfoRecord>
+  /** user id → the last real-name record sent for review */
+  authInfos: Map<number, AuthInfoRecord>
   /** user id → push client id */
   pushCids: Map<number, string>
   /** generated name → file, served under /file/uploadPath/ */

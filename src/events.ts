@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
+import type { UserScene } from '@/pages/customer/task-publish/userScene'
 
 /**
  * The app-wide events and their arguments. Every name a screen emits or hears
@@ -22,8 +23,24 @@ export interface AppEvents {
   showGuide: [key: string]
   /** The caller's video interview ended. */
   interviewVideoLeave: []
+  /** The customer's log tab picked a status segment (its index). */
+  customerLogsCurrent: [index: number]
   /** After a paid bean recharge. */
   userBalanceChange: []
+  /** An incoming video call (its id), announced by the shell until a call banner answers. */
+  phoneOpen: [callId: string | number]
+  /** A call banner heard the announcement of this call. */
+  phoneOpenFinish: [callId: string | number]
+  /** The user accepted the incoming call on a banner. */
+  phoneConfrim: []
+  /** The user rejected the incoming call on a banner. */
+  phoneCacel: []
+  /** Hides every call banner. */
+  phoneClose: []
+  /** The employer information chooser's pick, sent just before it goes back to the publish form. */
+  itemSelect: [scene: UserScene]
+  /** The location service stored a new own position for the employer information form. */
+  reloadLocation: []
 }
 
 export type AppEventName = keyof AppEvents

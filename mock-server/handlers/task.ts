@@ -4,6 +4,17 @@ import { endpoint } from '../registry'
 
 export const taskEndpoints = [
   endpoint({
+    path: 'task/getPopupAdvert',
+    login: true,
+    handler: ({ origin, state }) =>
+      ok(
+        state.adverts.map((a) => ({
+          ...a,
+          imgUrl: origin + a.imgUrl,
+        })),
+      ),
+  }),
+  endpoint({
     path: 'task/push/saveCid',
     login: true,
     handler: ({ userId, fields, state }) => {

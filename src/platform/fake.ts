@@ -5,6 +5,13 @@ import { createFakeHttp, type FakeHttp } from './http/fake'
 import { createFakeDialogs, type FakeDialogs } from './dialogs/fake'
 import { createFakeSystem, type FakeSystem } from './system/fake'
 import { createFakePush, type FakePush } from './push/fake'
+import { createFakeWechat, type FakeWechat } from './wechat/fake'
+import { createFakePosition, type FakePosition } from './position/fake'
+import { createFakeAudio, type FakeAudio } from './audio/fake'
+import { createFakeVideo, type FakeVideo } from './video/fake'
+import { createFakeWebView, type FakeWebView } from './webview/fake'
+import { createFakeMedia, type FakeMedia } from './media/fake'
+import { createFakePhone, type FakePhone } from './phone/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import type { HttpClient } from './http/types'
 import { findRoute } from '@/pages'
@@ -16,6 +23,13 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs
   system: FakeSystem
   push: FakePush
+  wechat: FakeWechat
+  position: FakePosition
+  audio: FakeAudio
+  video: FakeVideo
+  webview: FakeWebView
+  media: FakeMedia
+  phone: FakePhone
 }
 
 /** The test composition root: every facility scriptable; HTTP fake unless a real client is given. */
@@ -28,5 +42,12 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     dialogs: createFakeDialogs(),
     system: createFakeSystem(),
     push: createFakePush(),
+    wechat: createFakeWechat(),
+    position: createFakePosition(),
+    audio: createFakeAudio(),
+    video: createFakeVideo(),
+    webview: createFakeWebView(),
+    media: createFakeMedia(),
+    phone: createFakePhone(),
   }
 }

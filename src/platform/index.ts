@@ -3,8 +3,15 @@ import type { EventBus } from './events/types'
 import type { HttpClient } from './http/types'
 import type { NavigationCore } from './navigation/stack'
 import type { PushFacility } from './push/types'
+import type { PositionFacility } from './position/types'
+import type { AudioFacility } from './audio/types'
+import type { VideoFacility } from './video/types'
+import type { WebViewFacility } from './webview/types'
 import type { KeyValueStorage } from './storage/types'
 import type { SystemFacility } from './system/types'
+import type { WechatFacility } from './wechat/types'
+import type { PhoneFacility } from './phone/types'
+import type { MediaFacility } from './media/types'
 
 /** Every device facility the app reaches; screens never touch browser APIs directly. */
 export interface Platform {
@@ -15,6 +22,13 @@ export interface Platform {
   dialogs: Dialogs
   system: SystemFacility
   push: PushFacility
+  wechat: WechatFacility
+  position: PositionFacility
+  audio: AudioFacility
+  video: VideoFacility
+  webview: WebViewFacility
+  media: MediaFacility
+  phone: PhoneFacility
 }
 
 let installed: Partial<Platform> = {}

@@ -5,6 +5,13 @@ import { createWebHttp } from './http/web'
 import { createWebDialogs } from './dialogs/web'
 import { createWebSystem } from './system/web'
 import { createWebPush } from './push/web'
+import { createWebWechat } from './wechat/web'
+import { createWebPosition } from './position/web'
+import { createWebAudio } from './audio/web'
+import { createWebVideo } from './video/web'
+import { createWebWebView } from './webview/web'
+import { createWebMedia } from './media/web'
+import { createWebPhone } from './phone/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
 import { kitConfig } from '@/config/kit'
@@ -31,6 +38,13 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       dialogs: createWebDialogs(),
       system,
       push: createWebPush(settings.rootWebSocketAddressList[0]),
+      wechat: createWebWechat(settings.wechatAuthPage),
+      position: createWebPosition(),
+      audio: createWebAudio(),
+      video: createWebVideo(),
+      webview: createWebWebView(),
+      media: createWebMedia(),
+      phone: createWebPhone(),
     },
     startNavigation: nav.start,
   }

@@ -10,7 +10,25 @@ export const STORAGE_KEYS = {
   locationSelfTime: 'locationSelf_time',
   locationSelected: 'locationSelected',
   locationPermission: 'locationPermission',
+  /** "1" once the user declared to be an old user: no guide video any more. */
+  oldUser: 'oldUser',
 } as const
+
+/** The guide videos; each key is also the storage key of its "shown" flag ("1" once shown). */
+export const GUIDE_KEYS = ['select', 'c-index', 's-index', 's-resume'] as const
+export type GuideKey = (typeof GUIDE_KEYS)[number]
+
+/** The first-use notices; each key is also the storage key of its "seen" flag ("1" once confirmed). */
+export const FIRST_USE_KEYS = [
+  'camera-album',
+  'camera-album-video',
+  'updateHeadImg',
+  'use-storge',
+  'video-interview',
+  'areaProduct-location',
+  'dozovurerir-location',
+] as const
+export type FirstUseKey = (typeof FIRST_USE_KEYS)[number]
 
 /** A stored number, or null when absent or not a number (never throws). */
 export function readNumber(key: string): number | null {

@@ -45,3 +45,13 @@ export const onPageUnload: (fn: () => void) => void = hook('unload')
 export const onPullDownRefresh: (fn: () => void) => void = hook('pullDownRefresh')
 /** Runs when the scroll comes within the route's bottom distance of the end. */
 export const onReachBottom: (fn: () => void) => void = hook('reachBottom')
+
+/** The id of a screen's layer for fixed bars and overlays (a Teleport target). */
+export function fixedLayerId(pageId: number): string {
+  return `page-fixed-${pageId}`
+}
+
+/** The Teleport target of the calling screen's fixed layer; use with `<Teleport defer :to>`. */
+export function usePageFixedLayer(): string {
+  return '#' + fixedLayerId(usePage().id)
+}

@@ -1,0 +1,65 @@
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+
+/** One bean give-away of `taskActivity.getGoldActivity`, as the popup uses it. */
+export interface GoldActivity {
+  /** Sent as `activityId`. */
+  id: number | string
+  imageUrl: string
+  content: string
+  /** 1: the user may still take it. */
+  isReceive: number | string
+}
+
+export const RECEIVE_TOAST_MS = 500
+
+const isActivity = (v: unknown): v is GoldActivity => typeof v === 'object' && v !== null && 'id' in v
+
+/** The give-away popup of the start view: the activities, the one on show, and taking it. */
+export function useZemBeanActivity() {
+  const open = ref(false)
+  const indexOfBodyData = ref(0)
+  const bodyData = ref<GoldActivity[]>([])
+  /** A take is under way: the button waits for its answer. */
+  const receiving = ref(false)
+  const current = computed(() => bodyData.value[indexOfBodyData.value] ?? null)
+
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  async function getBodyData() {
+    const out = await send<unknown>($api.taskActivity.getGoldActivity)
+    if (!alive || out.kind !== 'success') return
+    const list = Array.isArray(out.res.data) ? out.res.data.filter(isActivity) : []
+    bodyData.value = list
+    indexOfBodyData.value = 0
+    open.value = list.length > 0
+  }
+
+  async function receive(id: GoldActivity['id'], index: number) {
+    if (receiving.value) return
+    receiving.value = true
+    const out = await send($api.taskActivity.receiveActivityGold, { activityId: id })
+    receiving.value = false
+    if (!alive) return
+    if (out.kind === 'success') {
+      platform.dialogs.showToast('领取成功', { icon: 'success', duration: RECEIVE_TOAST_MS })
+      indexOfBodyData.value = index + 1
+      if (indexOfBodyData.value >= bodyData.value.length) open.value = false
+      return
+    }
+    if (out.kind === 'refusal') {
+      open.value = false
+      // The server's reason, in plain text: a success mark beside a refusal would read as a win.
+      platform.dialogs.showToast(out.res.msg, { duration: RECEIVE_TOAST_MS })
+    }
+  }
+
+  function close() {
+    open.value = false
+  }
+
+  return { open, indexOfBodyData, bodyData, current, receiving, getBodyData, receive, close }
+}

@@ -1,0 +1,255 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send, type RequestOutcome } from '@/morwen/request'
+import type { ApiEndpoint } from '@/morwen/request/api'
+import { $api } from '@/morwen/request/api'
+import { debugLog } from '@/morwen/log'
+import { useTimers } from '@/composables/timers'
+import { alipayCashierAddress, wechatCashierAddress, type PayWay } from './cashierPages'
+
+/** The `data` of an answer that creates or reopens a payable order. */
+export interface PayOrderRef {
+  orderNo: string
+  amount?: number | string
+}
+
+/** How long a cashier page stays over the screen. */
+export const CASHIER_PAGE_MS = 10000
+
+export const PAY_SUCCESS_TEXT = '支付成功'
+export const PAY_FAILURE_TEXT = '支付失败'
+
+/** What one poll answer means: the order is paid, it counts toward the limit, or it changes nothing. */
+export type PollVerdict = 'paid' | 'counted' | 'ignored'
+
+/** A server call: an endpoint and its fields. */
+export interface CallSpec {
+  api: ApiEndpoint
+  data?: Record<string, unknown>
+}
+
+/** How a paying screen polls for the pay state. */
+export interface PollVariant {
+  /** The call of each tick, given the screen's order number at that moment. */
+  request(orderNo: string): CallSpec
+  judge(outcome: RequestOutcome): PollVerdict
+  periodMs: number
+  /** Counted answers the poll tolerates; the next one ends it with "支付失败". null: it never gives up. */
+  limit: number | null
+  /** Whether counted answers raise the overlay "正在检验支付..." with "我还未支付". */
+  overlay: boolean
+  /** true: the screen starts one poll in its life; a later cashier page leaves it polling the newest order. */
+  oncePerScreen?: boolean
+}
+
+/** What a paying screen sets in the shared cashier routine. */
+export interface CashierConfig {
+  /** The screen's order request; its success `data` is a `PayOrderRef`. */
+  order(): CallSpec
+  /**
+   * "payTap": the pay button asks for the order and the chooser opens on its answer; a way then
+   * closes the chooser at once. "wayChosen": the pay button opens the chooser; a way runs
+   * `beforePay`, then asks for the order (Alipay closes the chooser as it asks, WeChat Pay once
+   * the order is granted).
+   */
+  orderAt: 'payTap' | 'wayChosen'
+  /** Runs when a way is chosen, before anything else; false stops there with the chooser open. */
+  beforePay?(way: PayWay): Promise<boolean>
+  /** Whether a refused order request shows its `msg` (the task screens show nothing). */
+  toastOrderRefusal?: boolean
+  poll: PollVariant
+  /** The screen's ending after "支付成功". */
+  onPaid(): void
+}
+
+interface RunningPoll {
+  timer: ReturnType<typeof setInterval>
+  counted: number
+}
+
+/**
+ * The cashier routine of a paying screen: order, pay chooser, the back end's cashier page for
+ * 10000 ms, and one poll of the pay state. Everything it starts ends with the calling screen.
+ */
+export function useCashierPay(config: CashierConfig) {
+  /** The address shown in the screen's web view; "" shows none. */
+  const webViewSrc = ref('')
+  /** false while the payment-check overlay shows. */
+  const isCheckPay = ref(true)
+  const chooserShown = ref(false)
+  const orderNo = ref('')
+  /** The pay button's order request is under way. */
+  const ordering = ref(false)
+  /** A chosen way is being worked through (check, order, cashier address). */
+  const choosing = ref(false)
+
+  const timers = useTimers()
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  let poll: RunningPoll | null = null
+  let pollsStarted = 0
+  let pageTimer: ReturnType<typeof setTimeout> | null = null
+
+  const toast = (text: string) => platform.dialogs.showToast(text)
+
+  function stopPoll() {
+    if (poll) timers.clear(poll.timer)
+    poll = null
+  }
+
+  function showCashierPage(address: string) {
+    webViewSrc.value = address
+    // Each page gets its own 10000 ms: an earlier page's wait must not cut a later page short.
+    if (pageTimer !== null) timers.clear(pageTimer)
+    pageTimer = timers.setTimeout(() => {
+      pageTimer = null
+      webViewSrc.value = ''
+    }, CASHIER_PAGE_MS)
+  }
+
+  function onAnswer(own: RunningPoll, outcome: RequestOutcome) {
+    // A poll that has ended, or a screen that has closed, hears nothing more.
+    if (!alive || poll !== own) return
+    const verdict = config.poll.judge(outcome)
+    if (verdict === 'paid') {
+      isCheckPay.value = true
+      toast(PAY_SUCCESS_TEXT)
+      stopPoll()
+      config.onPaid()
+      return
+    }
+    if (verdict !== 'counted') return
+    if (outcome.kind === 'refusal') debugLog(`支付状态: ${JSON.stringify(outcome.res)}`, 'components/pay/useCashierPay.ts')
+    if (config.poll.overlay) isCheckPay.value = false
+    own.counted++
+    const { limit } = config.poll
+    if (limit !== null && own.counted > limit) {
+      toast(PAY_FAILURE_TEXT)
+      stopPoll()
+      isCheckPay.value = true
+    }
+  }
+
+  /** Starts the poll of the pay state; a poll running on this screen ends first. */
+  function checkPay() {
+    if (!alive) return
+    if (config.poll.oncePerScreen && pollsStarted > 0) return
+    stopPoll()
+    isCheckPay.value = true
+    pollsStarted++
+    const own: RunningPoll = {
+      counted: 0,
+      // Ticks go out on the period whether or not the previous answer is in.
+      timer: timers.setInterval(() => {
+        const call = config.poll.request(orderNo.value)
+        void send(call.api, call.data).then((outcome) => onAnswer(own, outcome))
+      }, config.poll.periodMs),
+    }
+    poll = own
+  }
+
+  function openAlipay(no: string) {
+    showCashierPage(alipayCashierAddress(no))
+    checkPay()
+  }
+
+  async function openWechatPay(no: string) {
+    const out = await send<{ value?: unknown }>($api.api.wechatPay.wechatPayH5)
+    if (!alive) return
+    if (out.kind === 'refusal') {
+      toast(out.res.msg)
+      return
+    }
+    if (out.kind !== 'success') return
+    const address = wechatCashierAddress(out.res.data?.value, no)
+    if (!address) return
+    showCashierPage(address)
+    checkPay()
+  }
+
+  const orderNumberOf = (data: unknown): string => {
+    const no = (data as Partial<PayOrderRef> | null)?.orderNo
+    return no === undefined || no === null ? '' : String(no)
+  }
+
+  async function requestOrder(): Promise<string | null> {
+    const call = config.order()
+    const out = await send<PayOrderRef>(call.api, call.data)
+    if (!alive) return null
+    if (out.kind === 'refusal' && config.toastOrderRefusal) toast(out.res.msg)
+    if (out.kind !== 'success') return null
+    return orderNumberOf(out.res.data)
+  }
+
+  /** The screen's pay button. */
+  async function openPayPopup() {
+    if (config.orderAt === 'wayChosen') {
+      chooserShown.value = true
+      return
+    }
+    if (ordering.value) return
+    ordering.value = true
+    const no = await requestOrder().finally(() => (ordering.value = false))
+    if (no === null) return
+    orderNo.value = no
+    chooserShown.value = true
+  }
+
+  async function runWay(way: PayWay) {
+    if (config.orderAt === 'payTap') {
+      chooserShown.value = false
+      if (way === 'aliPay') openAlipay(orderNo.value)
+      else await openWechatPay(orderNo.value)
+      return
+    }
+    if (config.beforePay && !(await config.beforePay(way))) return
+    if (!alive) return
+    const pending = requestOrder()
+    if (way === 'aliPay') chooserShown.value = false
+    const no = await pending
+    if (no === null) return
+    orderNo.value = no
+    if (way === 'aliPay') {
+      openAlipay(no)
+      return
+    }
+    chooserShown.value = false
+    await openWechatPay(no)
+  }
+
+  async function choose(way: PayWay) {
+    // One tap, one payment: a second row tap while the first is worked through does nothing.
+    if (choosing.value) return
+    choosing.value = true
+    try {
+      await runWay(way)
+    } finally {
+      choosing.value = false
+    }
+  }
+
+  /** "我还未支付": ends the poll and removes the overlay; the order stays unpaid. */
+  function cancalCheckPay() {
+    isCheckPay.value = true
+    stopPoll()
+  }
+
+  return {
+    webViewSrc,
+    isCheckPay,
+    chooserShown,
+    orderNo,
+    ordering,
+    choosing,
+    openPayPopup,
+    toAlipay: () => choose('aliPay'),
+    toWechatPay: () => choose('wechatPay'),
+    checkPay,
+    cancalCheckPay,
+    /** Whether a poll runs now. */
+    polling: () => poll !== null,
+  }
+}
+
+export type CashierPay = ReturnType<typeof useCashierPay>

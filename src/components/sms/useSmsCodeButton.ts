@@ -1,0 +1,68 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { $api } from '@/morwen/request/api'
+import { send } from '@/morwen/request'
+import { useTimers } from '@/composables/timers'
+
+/** Seconds the button waits after a code went out before it offers another. */
+export const SMS_COUNTDOWN_SECONDS = 60
+
+export interface SmsCodeButtonOptions {
+  /** The `state` of `user.sendMsgForm`: what the code is for; the back end accepts it only for that. */
+  state: string
+  /** The toast after a code went out. */
+  successToast: string
+  successToastMs?: number
+}
+
+/**
+ * An SMS-code button's state and its one action. Taps are ignored while a request is out
+ * and while the countdown runs, so one screen never runs two countdowns; the countdown
+ * ends with the component that made it.
+ */
+export function useSmsCodeButton(o: SmsCodeButtonOptions) {
+  const timers = useTimers()
+  /** A code went out at least once since the screen opened. */
+  const isSent = ref(false)
+  const counting = ref(false)
+  /** 60 down to 1 while counting. */
+  const secondsLeft = ref(0)
+  const sending = ref(false)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  function startCountdown(): void {
+    secondsLeft.value = SMS_COUNTDOWN_SECONDS
+    counting.value = true
+    const tick = timers.setInterval(() => {
+      if (secondsLeft.value > 1) {
+        secondsLeft.value--
+        return
+      }
+      timers.clear(tick)
+      secondsLeft.value = 0
+      counting.value = false
+    }, 1000)
+  }
+
+  /** Asks for a code for the phone as typed; the back end alone judges the number. */
+  async function sendMsgForm(phone: string): Promise<void> {
+    if (sending.value || counting.value) return
+    sending.value = true
+    const out = await send($api.user.sendMsgForm, { phone, state: o.state })
+    // A late answer must neither toast nor count down on a screen that is gone.
+    if (closed) return
+    sending.value = false
+    if (out.kind === 'success') {
+      platform.dialogs.showToast(o.successToast, o.successToastMs ? { duration: o.successToastMs } : undefined)
+      isSent.value = true
+      startCountdown()
+    } else if (out.kind === 'refusal' && out.res.msg) {
+      platform.dialogs.showToast(String(out.res.msg))
+    }
+  }
+
+  return { isSent, counting, secondsLeft, sending, sendMsgForm }
+}
+
+export type SmsCodeButtonState = ReturnType<typeof useSmsCodeButton>

@@ -1,0 +1,59 @@
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { navTo } from '@/morwen/util'
+import type { CollectedWorker } from './taskLogTypes'
+
+/** The favourites list of the log: loading it, opening a worker's résumé and removing a favourite. */
+export function useCollectList() {
+  const collected = shallowRef<CollectedWorker[]>([])
+  /** Whether any answer has filled the list yet; until then "无收藏" would be a guess. */
+  const loaded = ref(false)
+  const loading = ref(false)
+  const failed = ref(false)
+  /** The favourite whose removal is under way; its button shows a spinner and takes no taps. */
+  const removing = ref<CollectedWorker['collectUserId'] | null>(null)
+  let seq = 0
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  /** Reloads the list (`topFlush`); a refusal or a failure keeps the rows shown. */
+  async function load(): Promise<void> {
+    const mine = ++seq
+    loading.value = true
+    failed.value = false
+    const out = await send<unknown>($api.task.collectUserList)
+    if (!alive || mine !== seq) return
+    loading.value = false
+    if (out.kind === 'success') {
+      collected.value = Array.isArray(out.res.data) ? (out.res.data as CollectedWorker[]).filter((r) => r && typeof r === 'object') : []
+      loaded.value = true
+    } else if (out.kind === 'failure') {
+      failed.value = true
+    }
+  }
+
+  function openResume(row: CollectedWorker) {
+    navTo('/pages/service/brief-introduction-user-show?userId=' + encodeURIComponent(String(row.collectUserId)))
+  }
+
+  /** Asks, then removes the worker from the favourites; answers whether it was removed. */
+  async function remove(row: CollectedWorker): Promise<boolean> {
+    if (removing.value !== null) return false
+    removing.value = row.collectUserId
+    try {
+      const answer = await platform.dialogs.showModal({ title: '提示', content: '确认取消该收藏吗？', confirmText: '确定', cancelText: '取消' })
+      if (!answer.confirm) return false
+      const out = await send($api.task.collectUser, { userId: row.collectUserId, optUser: 0 })
+      if (out.kind !== 'success' || !alive) return false
+      platform.dialogs.showToast('操作成功', { icon: 'none' })
+      void load()
+      return true
+    } finally {
+      removing.value = null
+    }
+  }
+
+  return { collected, loaded, loading, failed, removing, load, openResume, remove }
+}

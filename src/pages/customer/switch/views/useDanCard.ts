@@ -1,0 +1,84 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api, type ApiEndpoint } from '@/morwen/request/api'
+import { navTo } from '@/morwen/util'
+import { maskPhone, type CardAction } from './danCardStatus'
+import type { TaskLogRecord } from './taskLogTypes'
+
+export interface DanCardEvents {
+  flush(): void
+  popupShow(item: TaskLogRecord): void
+  popup2Show(item: TaskLogRecord): void
+}
+
+const ask = (content: string) => platform.dialogs.showModal({ title: '提示', content, confirmText: '确定', cancelText: '取消' })
+
+const withTask = (route: string, id: TaskLogRecord['id']) => `/${route}?taskId=${encodeURIComponent(String(id))}`
+
+/**
+ * The order card's actions. One action runs at a time: while a dialog or a request of the card
+ * is open, further taps on it do nothing, and every outcome frees it again.
+ */
+export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
+  const busy = ref<CardAction | 'dial' | null>(null)
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  async function exclusive(action: CardAction | 'dial', run: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = action
+    try {
+      await run()
+    } finally {
+      busy.value = null
+    }
+  }
+
+  /** Asks, sends the step and, once the server has taken it, reloads the log. */
+  const confirmStep = (action: CardAction, question: string, api: ApiEndpoint, data: Record<string, unknown>, toast: string) =>
+    exclusive(action, async () => {
+      if (!(await ask(question)).confirm) return
+      const out = await send(api, data)
+      if (out.kind !== 'success' || !alive) return
+      platform.dialogs.showToast(toast, { icon: 'none' })
+      events.flush()
+    })
+
+  const taskId = () => item().id
+
+  const actions: Record<CardAction, () => void | Promise<void>> = {
+    cancel: () => confirmStep('cancel', '确认取消该订单吗？', $api.task.cancelTask, { taskId: taskId() }, '取消成功'),
+    choose: () => navTo(withTask('pages/customer/interview/interview', taskId())),
+    confirmArrival: () => confirmStep('confirmArrival', '是否确认已上户？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 1 }, '操作成功'),
+    confirmFinish: () => confirmStep('confirmFinish', '是否确认已完成？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 2 }, '操作成功'),
+    praise: () => events.popupShow(item()),
+    viewPraise: () => events.popup2Show(item()),
+    complain: () => navTo(withTask('pages/customer/complain-task/complain-task', taskId())),
+    viewComplain: () => navTo(withTask('pages/customer/view-complain-task/view-complain-task', taskId())),
+  }
+
+  function run(action: CardAction): void {
+    if (busy.value) return
+    void actions[action]()
+  }
+
+  /** Fetches the number at the tap, so the card never holds it, and dials after the customer agrees. */
+  const dial = () =>
+    exclusive('dial', async () => {
+      const out = await send<{ phone?: string } | null>($api.task.getTaskConnection, { taskId: taskId() })
+      if (out.kind !== 'success' || !alive) return
+      const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
+      if (!phone) return
+      const answer = await platform.dialogs.showModal({ title: '是否拨打电话', content: maskPhone(phone), confirmText: '拨打', cancelText: '取消' })
+      if (answer.confirm) platform.phone.makePhoneCall(phone)
+    })
+
+  function openResume() {
+    const id = item().serviceUserId
+    if (id === undefined || id === null || id === '') return
+    navTo('/pages/service/brief-introduction-user-show?userId=' + encodeURIComponent(String(id)))
+  }
+
+  return { busy, run, dial, openResume }
+}

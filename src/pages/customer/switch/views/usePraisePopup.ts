@@ -1,0 +1,65 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import type { TaskLogRecord } from './taskLogTypes'
+
+/** The five levels of a service rating, 1 to 5. */
+export const PRAISE_LEVELS = Object.freeze([
+  { level: 1, label: '差评' },
+  { level: 2, label: '一般' },
+  { level: 3, label: '好评' },
+  { level: 4, label: '很好' },
+  { level: 5, label: '非常好' },
+] as const)
+
+/** The log's two rating panels: rating a finished task, and looking at a given rating. */
+export function usePraisePopup(onRated: () => void) {
+  const editing = ref(false)
+  const viewing = ref(false)
+  const taskId = ref<TaskLogRecord['id'] | null>(null)
+  const praiseLevel = ref(0)
+  const sending = ref(false)
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  const levelOf = (item: TaskLogRecord) => {
+    const n = Number(item.praiseLevel)
+    return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0
+  }
+
+  /** 点击评价: every panel starts from the card's own level, so an earlier pick does not carry over. */
+  function openPraise(item: TaskLogRecord) {
+    taskId.value = item.id
+    praiseLevel.value = levelOf(item)
+    viewing.value = false
+    editing.value = true
+  }
+
+  /** 查看评价: the task's level, read only. */
+  function openViewPraise(item: TaskLogRecord) {
+    taskId.value = item.id
+    praiseLevel.value = levelOf(item)
+    editing.value = false
+    viewing.value = true
+  }
+
+  function choose(level: number) {
+    if (editing.value && !sending.value) praiseLevel.value = level
+  }
+
+  async function submit(): Promise<void> {
+    if (!praiseLevel.value || sending.value || taskId.value === null) return
+    const sentFor = taskId.value
+    sending.value = true
+    const out = await send($api.task.praiseTask, { taskId: sentFor, praiseLevel: praiseLevel.value })
+    sending.value = false
+    // A refusal leaves the panel open with the choice, so the customer may try again.
+    if (out.kind !== 'success' || !alive) return
+    platform.dialogs.showToast('评价成功', { icon: 'none' })
+    if (taskId.value === sentFor) editing.value = false
+    onRated()
+  }
+
+  return { editing, viewing, taskId, praiseLevel, sending, openPraise, openViewPraise, choose, submit }
+}

@@ -1,0 +1,61 @@
+import { request } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { kitConfig } from '@/config/kit'
+import type { useTimers } from '@/composables/timers'
+
+/** What one picture upload came to. */
+export type UploadOutcome =
+  /** Stored: the file server's address of the picture. */
+  | { kind: 'stored'; url: string }
+  /** The back end said no, in its own words. */
+  | { kind: 'refused'; msg: string }
+  /** An answer came that names no stored picture: not JSON, no envelope, or success without an address. */
+  | { kind: 'unreadable' }
+  /** No answer: transport failure, HTTP error, or none at all in time. */
+  | { kind: 'failed' }
+
+/**
+ * Past the layer's own time-out an upload that has still called nothing back was turned into
+ * the login redirect, which calls nothing back; the waiting tile must not stay busy for ever.
+ */
+export const UPLOAD_ANSWER_WAIT_MS = kitConfig.networkTimeout.uploadFile + 5000
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Reads an upload's answer body, JSON text of an envelope whose `data` is the stored file's address. */
+export function readUploadAnswer(body: unknown): UploadOutcome {
+  let envelope: unknown = body
+  if (typeof body === 'string') {
+    try {
+      envelope = JSON.parse(body)
+    } catch {
+      return { kind: 'unreadable' }
+    }
+  }
+  if (!isRecord(envelope) || envelope.status === undefined || envelope.status === null) return { kind: 'unreadable' }
+  if (String(envelope.status) !== '0') return { kind: 'refused', msg: typeof envelope.msg === 'string' ? envelope.msg : '' }
+  const url = envelope.data
+  return typeof url === 'string' && url.trim() !== '' ? { kind: 'stored', url: url.trim() } : { kind: 'unreadable' }
+}
+
+/** Uploads a picked picture with `publics.uploadImg`; always settles, and never throws. */
+export function uploadImage(filePath: string, timers: ReturnType<typeof useTimers>): Promise<UploadOutcome> {
+  return new Promise((resolve) => {
+    let done = false
+    const settle = (outcome: UploadOutcome) => {
+      if (done) return
+      done = true
+      timers.clear(watchdog)
+      resolve(outcome)
+    }
+    const watchdog = timers.setTimeout(() => settle({ kind: 'failed' }), UPLOAD_ANSWER_WAIT_MS)
+    request({
+      api: $api.publics.uploadImg,
+      name: 'file',
+      filePath,
+      // Every HTTP 200 answer comes here first, the unreadable ones alone.
+      success: (raw) => settle(readUploadAnswer(raw.data)),
+      fail: () => settle({ kind: 'failed' }),
+    })
+  })
+}

@@ -1,0 +1,117 @@
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { useTimers } from '@/composables/timers'
+import { useAppEvent } from '@/events'
+import { getLocationSelf, type LocationRecord } from '@/storage/location'
+
+/** The box stays locked this long after a search starts, answer or not. */
+export const SEARCH_LOCK_MS = 2000
+/** The suggestions asked for per search. */
+export const SUGGESTION_PAGE_SIZE = '20'
+/** `api.getLocationSuggestion` answers this status when it got no keyword. */
+export const STATUS_NO_KEYWORD = 300
+export const NO_KEYWORD_TEXT = '请输入关键词'
+
+/** One suggestion of `api.getLocationSuggestion`, as far as the place search reads it. */
+export interface LocationSuggestion {
+  adcode?: string | number
+  province?: string
+  city?: string
+  district?: string
+  title?: string
+  address?: string
+  location?: { lat?: number | string; lng?: number | string }
+}
+
+/** `api.getLocationSuggestion` request; `location` ("lat,lng") only when an own position is stored. */
+export interface LocationSuggestionRequest {
+  keyword: string
+  page_size: string
+  location?: string
+}
+
+/** What the place search hands to its host: the own position as stored, or a search result. */
+export type PlaceRecord = Pick<LocationRecord, 'adcode' | 'province' | 'addressTitle' | 'address' | 'city' | 'district'> & {
+  latitude: number | string
+  longitude: number | string
+  address_component?: LocationRecord['address_component']
+}
+
+/** The `setLocation` payload: `isSelf` 1 for the own position, 0 for a search result. */
+export interface SetLocationPayload {
+  param: PlaceRecord
+  isSelf: 0 | 1
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The place record of one suggestion. */
+export function toPlaceRecord(s: LocationSuggestion): PlaceRecord {
+  return {
+    adcode: str(s.adcode),
+    province: str(s.province),
+    city: str(s.city),
+    district: str(s.district),
+    addressTitle: str(s.title),
+    address: str(s.address),
+    latitude: s.location?.lat ?? '',
+    longitude: s.location?.lng ?? '',
+  }
+}
+
+/**
+ * The place search's state: the keyword, the 2000 ms lock, the own position read when the
+ * search is built, and the result rows of the latest search.
+ */
+export function useLocationSearch() {
+  const keyword = ref('')
+  /** The keyword of the last successful search; the same keyword is not asked again. */
+  const requestParamOld = ref('')
+  const isDisSearch = ref(false)
+  const self = ref<LocationRecord | null>(getLocationSelf())
+  const rows = ref<PlaceRecord[]>([])
+  const nothingFound = computed(() => requestParamOld.value !== '' && rows.value.length === 0)
+
+  const timers = useTimers()
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  // A slow answer for an older keyword must not replace the rows of a newer one.
+  let seq = 0
+
+  /** Reads the stored own position again, after the location service stored a new one. */
+  function reloadSelf() {
+    self.value = getLocationSelf()
+  }
+
+  async function search() {
+    if (isDisSearch.value) return
+    const sent = keyword.value
+    if (sent === requestParamOld.value) return
+    if (sent === '') {
+      platform.dialogs.showToast(NO_KEYWORD_TEXT, { icon: 'none', duration: 1000 })
+      return
+    }
+    isDisSearch.value = true
+    timers.setTimeout(() => (isDisSearch.value = false), SEARCH_LOCK_MS)
+
+    const req: LocationSuggestionRequest = { keyword: sent, page_size: SUGGESTION_PAGE_SIZE }
+    const own = self.value
+    if (own) req.location = `${own.latitude},${own.longitude}`
+    const mine = ++seq
+    const out = await send<unknown>($api.api.getLocationSuggestion, { ...req })
+    if (!alive || mine !== seq) return
+    if (out.kind === 'success') {
+      const list = Array.isArray(out.res.data) ? (out.res.data as unknown[]) : []
+      rows.value = list.filter((e): e is LocationSuggestion => typeof e === 'object' && e !== null).map(toPlaceRecord)
+      requestParamOld.value = sent
+    } else if (out.kind === 'refusal' && Number(out.res.status) === STATUS_NO_KEYWORD) {
+      platform.dialogs.showToast(NO_KEYWORD_TEXT, { icon: 'none', duration: 1000 })
+    }
+  }
+
+  useAppEvent('reloadLocation', reloadSelf)
+
+  return { keyword, requestParamOld, isDisSearch, self, rows, nothingFound, search, reloadSelf }
+}

@@ -1,0 +1,70 @@
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { findOne } from '@/morwen/jsonFind'
+import { $taskDict } from '@/app/taskDict'
+import { projectsOf, type Project } from './project'
+
+/** One row of reference market prices as `task.getServiceReferSet` answers it. */
+export interface ServiceReferSet {
+  city: string
+  /** Yuan. */
+  price: number | string
+  /** A `PriceUnit` id; only the time units 1–4 have a name here. */
+  unit: number | string
+  content: string
+  workTime: string
+}
+
+/** `task.getServiceReferSet` request. */
+export interface ServiceReferSetRequest {
+  projectId: string
+}
+
+export const REFER_TITLE_PREFIX = '价格参考-'
+
+const isRow = (v: unknown): v is ServiceReferSet => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The unit's name after the slash: 小时, 天, 月 or 年, nothing for any other unit. */
+export function unitName(unit: unknown): string {
+  return findOne($taskDict.priceUnit, 'id', unit)?.name ?? ''
+}
+
+/** The market price as the table shows it: "￥", the price, "/" and the unit's name. */
+export function priceText(row: Pick<ServiceReferSet, 'price' | 'unit'>): string {
+  return `￥${row.price ?? ''}/${unitName(row.unit)}`
+}
+
+/**
+ * The reference prices of one project. The title and the rows are asked at once; `setTitle`
+ * names the screen after the project when the flat list holds it.
+ */
+export function useServiceReferSet(projectId: string, setTitle: (title: string) => void) {
+  const projects = ref<Project[]>([])
+  const rows = ref<ServiceReferSet[]>([])
+  const projectName = computed(() => findOne(projects.value, 'id', projectId)?.project ?? '')
+
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  async function getProjectDirectList() {
+    const out = await send<unknown>($api.task.projectDirectList)
+    if (!alive || out.kind !== 'success') return
+    projects.value = projectsOf(out.res.data)
+    if (projectName.value) setTitle(REFER_TITLE_PREFIX + projectName.value)
+  }
+
+  async function getServiceReferSet() {
+    const req: ServiceReferSetRequest = { projectId }
+    const out = await send<unknown>($api.task.getServiceReferSet, { ...req })
+    if (!alive || out.kind !== 'success') return
+    rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isRow) : []
+  }
+
+  function load() {
+    void getProjectDirectList()
+    void getServiceReferSet()
+  }
+
+  return { projects, rows, projectName, load, getProjectDirectList, getServiceReferSet }
+}

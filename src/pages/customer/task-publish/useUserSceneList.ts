@@ -1,0 +1,77 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { emitAppEvent, useAppEvent } from '@/events'
+import { ROUTES } from '@/pages'
+import { isUserScene, type DelUserSceneRequest, type UserScene } from './userScene'
+
+export interface UserSceneListOptions {
+  /** The chooser hands a tapped row back to the publish form; the management list does not. */
+  choose: boolean
+}
+
+/** The employer information rows of a list screen: load, reload on "flush", delete, edit, add, choose. */
+export function useUserSceneList(o: UserSceneListOptions) {
+  const rows = ref<UserScene[]>([])
+  /** The row whose deletion is being confirmed or sent; one at a time. */
+  const deleting = ref<UserScene['id'] | null>(null)
+
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  // "flush" and a deletion can each reload; the latest answer wins.
+  let seq = 0
+  // One tap, one screen: a second tap while a navigation runs would stack or close another.
+  let navigating = false
+
+  async function getUserSceneList() {
+    const mine = ++seq
+    const out = await send<unknown>($api.task.getUserSceneList)
+    if (!alive || mine !== seq || out.kind !== 'success') return
+    rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isUserScene) : []
+  }
+
+  async function delUserScene(row: UserScene) {
+    if (deleting.value !== null) return
+    deleting.value = row.id
+    try {
+      const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
+      if (!alive || !answer.confirm) return
+      const req: DelUserSceneRequest = { id: row.id }
+      const out = await send<unknown>($api.task.delUserScene, { ...req })
+      if (!alive || out.kind !== 'success') return
+      platform.dialogs.showToast('删除成功', { icon: 'none' })
+      void getUserSceneList()
+    } finally {
+      deleting.value = null
+    }
+  }
+
+  async function navigate(go: () => Promise<unknown>) {
+    if (navigating) return
+    navigating = true
+    try {
+      await go()
+    } finally {
+      navigating = false
+    }
+  }
+
+  const toEdit = (row: UserScene) => navigate(() => platform.navigation.navigateTo(`/${ROUTES.employerInfo}?isUpdate=1&id=${encodeURIComponent(String(row.id))}`))
+  const toAdd = () => navigate(() => platform.navigation.navigateTo(`/${ROUTES.employerInfo}?isUpdate=0`))
+
+  /** A tap on a row's text: the chooser hands the record back and closes; the management list does nothing. */
+  function rowTap(row: UserScene) {
+    if (!o.choose || navigating) return
+    // The flag stays up on success: this screen is closing and takes no second pick.
+    navigating = true
+    emitAppEvent('itemSelect', row)
+    void platform.navigation.navigateBack().then((res) => {
+      if (!res.ok) navigating = false
+    })
+  }
+
+  useAppEvent('flush', () => void getUserSceneList())
+
+  return { rows, deleting, getUserSceneList, delUserScene, toEdit, toAdd, rowTap }
+}

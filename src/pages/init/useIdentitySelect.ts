@@ -1,0 +1,75 @@
+import { onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { emitAppEvent } from '@/events'
+import { ROUTES } from '@/pages'
+import { $api } from '@/morwen/request/api'
+import { request, setToken } from '@/morwen/request'
+import { requestConfig } from '@/morwen/request/config'
+import { checkNetwork } from '@/app/common'
+import { useTimers } from '@/composables/timers'
+import { readIdentity, useIdentityStore } from '@/store/identity'
+import { homeUrl } from './routing'
+
+/** How long after the probe's answer the side-choice guide is asked for. */
+export const GUIDE_DELAY_MS = 1000
+
+/**
+ * The entry screen: probes the login on its own, then routes by login state and side,
+ * or keeps the chooser up and asks for the side-choice guide.
+ */
+export function useIdentitySelect() {
+  const timers = useTimers()
+  const identity = useIdentityStore()
+  const swiperCurrent = ref(0)
+
+  // Once a side is picked or the screen is gone, neither a late probe answer nor the
+  // guide wait may act: they would open a second container or a guide nobody sees.
+  let leaving = false
+  const leave = () => {
+    leaving = true
+    timers.clearAll()
+  }
+  onScopeDispose(() => (leaving = true))
+
+  function load(): void {
+    checkNetwork()
+    request({
+      api: $api.user.getUserInfoSelf,
+      // A "-102" must come back here: this screen opens the login itself, without "isBack".
+      isNoInterceptor: true,
+      statusSuccess: () => {
+        if (leaving) return
+        const side = readIdentity()
+        if (side) {
+          leave()
+          void platform.navigation.reLaunch(homeUrl(side))
+          return
+        }
+        timers.setTimeout(() => emitAppEvent('showGuide', 'select'), GUIDE_DELAY_MS)
+      },
+      statusFail: (res) => {
+        if (leaving || String(res.status) !== requestConfig.statusCode.notLogin) return
+        leave()
+        // The stored side stays: the login screen uses it after an SMS sign-in.
+        setToken(null)
+        void platform.navigation.reLaunch('/' + ROUTES.login)
+      },
+    })
+  }
+
+  function swiperChange(index: number): void {
+    swiperCurrent.value = index
+  }
+
+  function toCustomer(): void {
+    leave()
+    identity.select('customer')
+  }
+
+  function toService(): void {
+    leave()
+    identity.select('service')
+  }
+
+  return { swiperCurrent, load, swiperChange, toCustomer, toService }
+}

@@ -1,0 +1,42 @@
+import { platform } from '@/platform'
+import { setToken } from '@/morwen/request'
+import type { ApiResponse } from '@/morwen/request'
+import { STORAGE_KEYS } from '@/storage/keys'
+
+/** The `data` of every sign-in answer: the new login token under `uuid`. */
+export interface LoginAnswer {
+  uuid: string
+}
+
+/** What a WeChat sign-in hands the phone-binding overlay, named as the back end wants it. */
+export interface WechatRequestJson {
+  /** The WeChat access token. */
+  token: string
+  openid: string
+  unionid: string
+}
+
+/** `applogin.loginApp`: this WeChat account has no phone bound yet. */
+export const STATUS_PHONE_NOT_BOUND = '-101'
+
+/**
+ * Stores the login token a sign-in answered. An answer without one is no sign-in:
+ * storing it would leave the app holding "undefined" as its login.
+ */
+export function storeLoginToken(res: ApiResponse<LoginAnswer>): boolean {
+  const token = (res.data as Partial<LoginAnswer> | null)?.uuid
+  if (typeof token !== 'string' || token === '') return false
+  setToken(token)
+  return true
+}
+
+/** After a WeChat sign-in: forget the side, so the restarted app offers the side chooser. */
+export function restartWithoutSide(): void {
+  platform.storage.set(STORAGE_KEYS.identity, null)
+  platform.system.restartApp()
+}
+
+/** Shows a refusal's message as the back end worded it. */
+export function toastRefusal(res: ApiResponse): void {
+  if (res.msg) platform.dialogs.showToast(String(res.msg))
+}

@@ -1,0 +1,35 @@
+/** Where a picture may come from. */
+export type ImageSource = 'album' | 'camera'
+
+/** Whether the picture may be sent as taken or should be made smaller first. */
+export type ImageSizeType = 'original' | 'compressed'
+
+export interface ChooseImageOptions {
+  /** Both by default: the device offers the album and the camera. */
+  sourceType?: ImageSource[]
+  /** Both by default; with 'compressed' alone a large picture is always made smaller. */
+  sizeType?: ImageSizeType[]
+}
+
+/** Why no picture came: the user backed out, the device refused access, or it cannot pick or read pictures. */
+export type ChooseImageFailure = 'cancelled' | 'denied' | 'unavailable'
+
+export type ChooseImageResult =
+  | {
+      ok: true
+      /** A local file reference for `http.upload`; hand it to `releaseFile` once it is no longer needed. */
+      filePath: string
+      /** Bytes of the file behind `filePath`. */
+      size: number
+      /** Pixels of the picture as it will be sent (after any compression). */
+      width: number
+      height: number
+    }
+  | { ok: false; reason: ChooseImageFailure }
+
+export interface MediaFacility {
+  /** Lets the user pick one picture; never rejects, every refusal is a result. One picker at a time: a new call cancels an open one. */
+  chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
+  /** Frees a file reference `chooseImage` handed out; unknown references are ignored. */
+  releaseFile(filePath: string): void
+}

@@ -1,0 +1,56 @@
+import gcoord from 'gcoord'
+import type { PositionFacility, PositionFailure, PositionResult } from './types'
+
+/** A fix that takes longer than this counts as a time-out. */
+export const POSITION_TIMEOUT_MS = 15000
+
+/** The map page the browser opens; it takes GCJ-02 coordinates, longitude first. */
+const MAP_PAGE = 'https://uri.amap.com/marker'
+
+// GeolocationPositionError codes: 1 denied, 2 unavailable, 3 timeout.
+const FAILURE_OF_CODE: Record<number, PositionFailure> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' }
+
+export interface WebPositionDeps {
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'>
+  openUrl?: (url: string) => void
+  timeoutMs?: number
+}
+
+/**
+ * The browser's position: its geolocation answers WGS-84, which is turned into GCJ-02 here
+ * so every caller sees the coordinates of Chinese maps. The browser has no address lookup,
+ * so a fix never carries `address`, whatever `geocode` asks.
+ */
+export function createWebPosition(deps: WebPositionDeps = {}): PositionFacility {
+  const geolocation = 'geolocation' in deps ? deps.geolocation : globalThis.navigator?.geolocation
+  const openUrl = deps.openUrl ?? ((url: string) => void window.open(url, '_blank', 'noopener'))
+  const timeout = deps.timeoutMs ?? POSITION_TIMEOUT_MS
+
+  return {
+    getLocation(): Promise<PositionResult> {
+      if (!geolocation) return Promise.resolve({ ok: false, reason: 'unavailable' })
+      return new Promise((resolve) => {
+        try {
+          geolocation.getCurrentPosition(
+            (pos) => {
+              const { latitude, longitude } = pos.coords
+              if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return resolve({ ok: false, reason: 'unavailable' })
+              const [lng, lat] = gcoord.transform<[number, number]>([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+              resolve({ ok: true, latitude: lat, longitude: lng })
+            },
+            (err) => resolve({ ok: false, reason: FAILURE_OF_CODE[err.code] ?? 'unavailable' }),
+            { enableHighAccuracy: true, timeout, maximumAge: 0 },
+          )
+        } catch {
+          // Some browsers throw instead of calling back on an insecure page.
+          resolve({ ok: false, reason: 'unavailable' })
+        }
+      })
+    },
+    openMap({ latitude, longitude, name }) {
+      const q = new URLSearchParams({ position: `${longitude},${latitude}`, coordinate: 'gaode', callnative: '1' })
+      if (name) q.set('name', name)
+      openUrl(`${MAP_PAGE}?${q.toString()}`)
+    },
+  }
+}

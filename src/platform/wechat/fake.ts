@@ -1,0 +1,39 @@
+import type { ProvidersResult, WechatCodeResult, WechatFacility, WechatLoginResult, WechatProfileResult } from './types'
+
+export interface FakeWechat extends WechatFacility {
+  /** What each call answers next; tests replace them. A promise holds the answer back. */
+  providers: ProvidersResult
+  loginResult: WechatLoginResult | Promise<WechatLoginResult>
+  profileResult: WechatProfileResult
+  codeResult: WechatCodeResult
+  /** How often each call was made. */
+  calls: { getProviders: number; login: number; getUserInfo: number; loginForCode: number }
+}
+
+/** A scriptable WeChat: by default WeChat is offered but the sign-in is cancelled. */
+export function createFakeWechat(): FakeWechat {
+  const self: FakeWechat = {
+    providers: { ok: true, providers: ['weixin'] },
+    loginResult: { ok: false, reason: 'cancelled' },
+    profileResult: { ok: true, profile: { openid: 'fake-openid', unionid: 'fake-unionid', nickName: '微信用户', avatarUrl: '' } },
+    codeResult: { ok: false, reason: 'unavailable' },
+    calls: { getProviders: 0, login: 0, getUserInfo: 0, loginForCode: 0 },
+    async getProviders() {
+      self.calls.getProviders++
+      return self.providers
+    },
+    async login() {
+      self.calls.login++
+      return self.loginResult
+    },
+    async getUserInfo() {
+      self.calls.getUserInfo++
+      return self.profileResult
+    },
+    async loginForCode() {
+      self.calls.loginForCode++
+      return self.codeResult
+    },
+  }
+  return self
+}

@@ -1,0 +1,44 @@
+/** An OAuth provider the system offers for sign-in. */
+export type OAuthProvider = 'weixin'
+
+/** Why a WeChat step gave nothing: the user backed out, the system has no WeChat, or WeChat refused. */
+export interface WechatFailure {
+  ok: false
+  reason: 'cancelled' | 'unavailable' | 'denied'
+}
+
+export type ProvidersResult = { ok: true; providers: OAuthProvider[] } | { ok: false; reason: 'unavailable' }
+
+/** What a WeChat sign-in yields; the access token is a secret and is never logged or shown. */
+export interface WechatCredentials {
+  accessToken: string
+  openid: string
+  unionid: string
+}
+
+export type WechatLoginResult = ({ ok: true } & WechatCredentials) | WechatFailure
+
+/** The WeChat profile of the account that signed in last. */
+export interface WechatProfile {
+  openid: string
+  unionid: string
+  nickName: string
+  avatarUrl: string
+}
+
+export type WechatProfileResult = { ok: true; profile: WechatProfile } | WechatFailure
+
+/** A WeChat authorisation code, for the hand-over sign-in that needs no profile. */
+export type WechatCodeResult = { ok: true; code: string } | WechatFailure
+
+/** WeChat sign-in through the system's OAuth provider. */
+export interface WechatFacility {
+  /** The OAuth providers the system offers. */
+  getProviders(): Promise<ProvidersResult>
+  /** Signs in with WeChat: access token, openid and unionid. */
+  login(): Promise<WechatLoginResult>
+  /** The profile of the last successful `login()`. */
+  getUserInfo(): Promise<WechatProfileResult>
+  /** Asks WeChat for an authorisation code only. */
+  loginForCode(): Promise<WechatCodeResult>
+}
