@@ -87,8 +87,9 @@ describe('paths', () => {
   })
 
   it.each([
-    ['POST', '/appLogin/wechatLoginByPhone', 'appLogin/wechatLoginByPhone'],
-    ['GET', '//common/type/325', 'common/type/325'],
+    // Paths no handler will ever serve, so later endpoints do not break this case.
+    ['POST', '/task/noSuchOperation', 'task/noSuchOperation'],
+    ['GET', '//common/type/999', 'common/type/999'],
   ])('refuses an unimplemented %s %s and names it', async (method, path, normalised) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const res = await fetch(base + path, { method, headers: { 'content-type': FORM } })

@@ -5,6 +5,7 @@ import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { ENVELOPE_STATUS_HEADER, registerApi } from './api'
+import { registerCashier } from './cashier'
 import { registerControl } from './control'
 import { registerFiles, storeUpload } from './files'
 import { allEndpoints } from './handlers'
@@ -86,6 +87,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerControl(app, state, hub)
   registerWechat(app, state)
   registerWebEdition(app, state)
+  registerCashier(app, state)
   registerApi(app, state, services, allEndpoints)
 
   return {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { findUserByPhone } from './state'
+import { recordInterview } from './handlers/candidates'
 import type { StandInState } from './types'
 
 /**
@@ -36,6 +37,19 @@ export function registerTaskControl(app: FastifyInstance, state: StandInState, p
       if (takers.includes(user.id)) return reply.code(409).send({ error: `${req.body.phone} has already taken task ${task.taskId}` })
       task.takerIds = [...takers, user.id]
       return { taskId: task.taskId, receiveNum: task.takerIds.length }
+    },
+  )
+
+  // A video interview with a taker has ended (the call pages will record it themselves).
+  app.post<{ Params: { taskId: string }; Body: { phone: string } }>(
+    `${p}/task/:taskId/interview`,
+    { schema: { body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string' } } } } },
+    (req, reply) => {
+      const user = findUserByPhone(state, req.body.phone)
+      if (!user) return reply.code(404).send({ error: `no account with phone ${req.body.phone}` })
+      const recorded = recordInterview(state, Number(req.params.taskId), user.id)
+      if (typeof recorded === 'string') return reply.code(409).send({ error: recorded })
+      return { id: recorded.id, taskId: recorded.taskId }
     },
   )
 }

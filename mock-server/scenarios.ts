@@ -1,4 +1,5 @@
-import type { PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
+import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
+import { demoGoldActivities, spentCustomerLedger } from './payState'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
 export const demoAccounts = {
@@ -181,6 +182,18 @@ function taskLogTasks(): TaskRecord[] {
 /** The workers the demo customer keeps as favourites. */
 const collects = (): Record<number, number[]> => ({ 10001: [10002, 10005] })
 
+/** The thread of the task whose complaint is being handled: one entry of each party. */
+const complaints = (): ComplaintRecord[] => [
+  {
+    id: 80001, taskId: 51004, userId: 10001, complainContent: '阿姨连续两天迟到一个多小时，也没有提前告知。',
+    complainUrl1: '', complainUrl2: '', complainUrl3: '', createTime: Date.UTC(2025, 1, 24, 2, 0, 0),
+  },
+  {
+    id: 80002, taskId: 51004, userId: 10006, complainContent: '地铁停运才迟到的，当天已经和雇主说明并补足了时间。',
+    complainUrl1: '', complainUrl2: '', complainUrl3: '', createTime: Date.UTC(2025, 1, 24, 6, 0, 0),
+  },
+]
+
 const adverts = () => [
   { imgUrl: '/file/static/image/advert/newcomer.png', hrefUrl: '/pages/zysc/index/index', title: '新人福利' },
   { imgUrl: '/file/static/image/advert/points.png', hrefUrl: '/pagesA/jifen/index', title: '积分商城' },
@@ -224,6 +237,10 @@ function userScenes(): UserSceneRecord[] {
 
 /** Named seeds; each call builds fresh records, so a reset never shares objects with an earlier run. */
 export const scenarios: Record<string, () => ScenarioSeed> = {
-  default: () => ({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects() }),
+  default: () => ({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects(), complaints: complaints() }),
   empty: () => ({ users: users(), projects: projects(), workers: workers(), tasks: [], sessions: {}, wechatAccounts: wechatAccounts() }),
+  // The default world with two bean give-aways, so the start view opens their popup.
+  giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),
+  // The default world with the customer's beans spent, so a video interview asks for a recharge.
+  beansShort: () => ({ ...scenarios.default!(), goldLedger: spentCustomerLedger() }),
 }

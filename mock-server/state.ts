@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
+import { createPayState } from './payState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -16,12 +17,16 @@ function seeded(scenario: string): StandInState {
     tasks: seed.tasks,
     userScenes: seed.userScenes ?? [],
     collects: new Map(Object.entries(seed.collects ?? {}).map(([k, v]) => [Number(k), [...v]])),
+    complaints: (seed.complaints ?? []).map((c) => ({ ...c })),
+    interviews: [],
     adverts: seed.adverts ?? [],
     sessions: new Map(Object.entries(seed.sessions)),
     smsCodes: new Map(),
     smsRequests: new Map(),
     wechatAccounts: new Map((seed.wechatAccounts ?? []).map((a) => [a.openid, a])),
     wechatGrants: new Map(),
+    wechatCodes: new Map(),
+    handOvers: new Map(),
     customInfos: new Map(),
     authInfos: new Map(),
     pushCids: new Map(),
@@ -29,6 +34,7 @@ function seeded(scenario: string): StandInState {
     faults: new Map(),
     requests: [],
     nextId: 90001,
+    pay: createPayState(seed),
   }
 }
 

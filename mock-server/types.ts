@@ -1,3 +1,5 @@
+import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
+
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
   status: string
@@ -143,8 +145,38 @@ export interface ScenarioSeed {
   wechatAccounts?: WechatAccount[]
   /** Employer information records of the customers. */
   userScenes?: UserSceneRecord[]
+  /** Bean give-aways the start view offers. */
+  goldActivities?: GoldActivityRecord[]
+  /** The bean ledger; each user's beans are what the user's last row leaves. */
+  goldLedger?: GoldLedgerRow[]
   /** customer id → the workers the customer keeps as favourites */
   collects?: Record<number, number[]>
+  /** Complaints already filed about the seeded tasks. */
+  complaints?: ComplaintRecord[]
+}
+
+/** One video interview of a customer with a worker who took her task; `figurePraise` 0 until she rates it. */
+export interface VideoInterviewRecord {
+  id: number
+  taskId: number
+  customerId: number
+  workerId: number
+  /** `FigurePraise`: 1 一般, 2 良好, 3 优秀; 0 not rated. */
+  figurePraise: number
+  endTime: number
+}
+
+/** One complaint about a task; picture addresses server-relative like every stored file. */
+export interface ComplaintRecord {
+  id: number
+  taskId: number
+  /** The author: the task's customer or its chosen worker. */
+  userId: number
+  complainContent: string
+  complainUrl1: string
+  complainUrl2: string
+  complainUrl3: string
+  createTime: number
 }
 
 /** One employer information record (`UserScene`) and the customer it belongs to. */
@@ -218,6 +250,22 @@ export interface WechatGrant {
   expiresAt: number
 }
 
+/** An authorisation code the authorisation page issued; good for one exchange. */
+export interface WechatCode {
+  openid: string
+  expiresAt: number
+}
+
+/** A sign-in handed from a WeChat page to a landing, under the landing's random id. */
+export interface HandOver {
+  /** When a landing first asked about the id; the hand-over lives a few minutes from then. */
+  askedAt: number
+  /** The account WeChat authorised for it; set once. */
+  userId: number | null
+  /** A login token was handed out, or the hand-over expired: the id is spent. */
+  spent: boolean
+}
+
 export type FaultKind = 'http500' | 'hang' | 'drop' | 'notJson'
 
 export interface Fault {
@@ -260,6 +308,10 @@ export interface StandInState {
   userScenes: UserSceneRecord[]
   /** customer id → favourite workers' user ids, most recent last */
   collects: Map<number, number[]>
+  /** Every complaint, in filing order. */
+  complaints: ComplaintRecord[]
+  /** Every video interview, in the order the calls ended. */
+  interviews: VideoInterviewRecord[]
   adverts: PopupAdvertSeed[]
   /** token → user id */
   sessions: Map<string, number>
@@ -271,6 +323,10 @@ export interface StandInState {
   wechatAccounts: Map<string, WechatAccount>
   /** WeChat access token → whom it was issued to */
   wechatGrants: Map<string, WechatGrant>
+  /** WeChat authorisation code → whom it was issued to */
+  wechatCodes: Map<string, WechatCode>
+  /** landing id → the sign-in hand-over under it */
+  handOvers: Map<string, HandOver>
   /** user id → the customer's contact registration */
   customInfos: Map<number, CustomInfoRecord>
   /** user id → the last real-name record sent for review */
@@ -283,4 +339,6 @@ export interface StandInState {
   faults: Map<string, Fault>
   requests: RequestLogEntry[]
   nextId: number
+  /** Beans, pay orders and give-aways. */
+  pay: PayState
 }

@@ -3,6 +3,9 @@ import { randomBytes } from 'node:crypto'
 import { absoluteUrl } from './envelope'
 import type { StandInState, WechatAccount } from './types'
 
+/** What the authorisation page hands back: tokens, or (with `response_type=code`) an authorisation code. */
+type AuthMode = 'token' | 'code'
+
 // The stand-in plays WeChat's side of the sign-in: an authorisation page that the app
 // opens in a frame, the access tokens it hands out, and the profile behind a token.
 
@@ -28,6 +31,25 @@ export function registeredOrigin(origin: string): string | null {
   } catch {
     return null
   }
+}
+
+/** WeChat's authorisation codes last five minutes and serve one exchange. */
+export const WECHAT_CODE_MS = 300000
+
+/** Issues a fresh authorisation code for a WeChat account. */
+export function issueWechatCode(state: StandInState, openid: string, now = Date.now()): string {
+  const code = randomBytes(16).toString('hex')
+  state.wechatCodes.set(code, { openid, expiresAt: now + WECHAT_CODE_MS })
+  return code
+}
+
+/** The WeChat account an authorisation code was issued to, spending the code; null for a forged, used or expired one. */
+export function redeemWechatCode(state: StandInState, code: string, now = Date.now()): WechatAccount | null {
+  const issued = code ? state.wechatCodes.get(code) : undefined
+  if (!issued) return null
+  state.wechatCodes.delete(code)
+  if (issued.expiresAt <= now) return null
+  return state.wechatAccounts.get(issued.openid) ?? null
 }
 
 /** Issues a fresh access token for a WeChat account. */
@@ -86,7 +108,7 @@ ${script}
 </html>`
 }
 
-function authorisationPage(state: StandInState, origin: string, requestOrigin: string): string {
+function authorisationPage(state: StandInState, origin: string, requestOrigin: string, mode: AuthMode): string {
   const rows = [...state.wechatAccounts.values()]
     .map(
       (a) => `<div class="row">
@@ -103,6 +125,7 @@ function authorisationPage(state: StandInState, origin: string, requestOrigin: s
   const script = `<script>
 (function () {
   var origin = ${scriptJson(origin)};
+  var mode = ${scriptJson(mode)};
   var buttons = document.querySelectorAll('button');
   var status = document.getElementById('status');
   function busy(on) { for (var i = 0; i < buttons.length; i++) buttons[i].disabled = on; }
@@ -112,9 +135,11 @@ function authorisationPage(state: StandInState, origin: string, requestOrigin: s
     btn.addEventListener('click', function () {
       busy(true);
       status.textContent = '';
-      fetch('/wechat/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid: btn.getAttribute('data-openid') }) })
+      fetch(mode === 'code' ? '/wechat/code' : '/wechat/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid: btn.getAttribute('data-openid') }) })
         .then(function (res) { if (!res.ok) throw new Error(String(res.status)); return res.json(); })
-        .then(function (t) { answer({ type: 'wechat-auth', accessToken: t.accessToken, openid: t.openid, unionid: t.unionid }); })
+        .then(function (t) {
+          answer(mode === 'code' ? { type: 'wechat-auth-code', code: t.code } : { type: 'wechat-auth', accessToken: t.accessToken, openid: t.openid, unionid: t.unionid });
+        })
         .catch(function () { status.textContent = '授权失败，请重试'; busy(false); });
     });
   });
@@ -126,7 +151,7 @@ function authorisationPage(state: StandInState, origin: string, requestOrigin: s
 
 /** WeChat's side of the sign-in: the authorisation page, its tokens and the profile behind them. */
 export function registerWechat(app: FastifyInstance, state: StandInState): void {
-  app.get<{ Querystring: { origin?: string } }>(WECHAT_AUTHORIZE_PATH, (req, reply) => {
+  app.get<{ Querystring: { origin?: string; response_type?: string } }>(WECHAT_AUTHORIZE_PATH, (req, reply) => {
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
     const origin = registeredOrigin(str(req.query.origin))
     if (!origin) {
@@ -134,7 +159,8 @@ export function registerWechat(app: FastifyInstance, state: StandInState): void 
     }
     // Only the registered app may show this page in a frame.
     reply.header('content-security-policy', `frame-ancestors ${origin}`)
-    return reply.send(authorisationPage(state, origin, `${req.protocol}://${req.host}`))
+    const mode: AuthMode = req.query.response_type === 'code' ? 'code' : 'token'
+    return reply.send(authorisationPage(state, origin, `${req.protocol}://${req.host}`, mode))
   })
 
   app.post(`/wechat/token`, (req, reply) => {
@@ -143,6 +169,13 @@ export function registerWechat(app: FastifyInstance, state: StandInState): void 
     if (!account) return reply.code(404).send({ errcode: 40003, errmsg: 'invalid openid' })
     reply.header('cache-control', 'no-store')
     return { accessToken: issueWechatGrant(state, openid), openid: account.openid, unionid: account.unionid, expiresIn: WECHAT_GRANT_MS / 1000 }
+  })
+
+  app.post(`/wechat/code`, (req, reply) => {
+    const openid = isRecord(req.body) ? str(req.body.openid) : ''
+    if (!state.wechatAccounts.has(openid)) return reply.code(404).send({ errcode: 40003, errmsg: 'invalid openid' })
+    reply.header('cache-control', 'no-store')
+    return { code: issueWechatCode(state, openid), expiresIn: WECHAT_CODE_MS / 1000 }
   })
 
   app.post('/wechat/userinfo', (req, reply) => {

@@ -12,7 +12,8 @@ export const OFFICIAL_INVITATION_CODE = '100001'
 /** `appLogin/loginApp`: the WeChat account has no phone bound. */
 export const STATUS_PHONE_NOT_BOUND = '-101'
 
-function userWithOpenid(state: StandInState, openid: string): UserAccount | undefined {
+/** The account a WeChat account is bound to. */
+export function userWithOpenid(state: StandInState, openid: string): UserAccount | undefined {
   for (const user of state.users.values()) if (user.openid === openid) return user
   return undefined
 }

@@ -184,7 +184,7 @@ describe('control: review and take', () => {
     ['/task/50001/take', { phone: '13800000002' }, 409, 'a worker who took it already'],
     ['/task/50001/take', { phone: '13800000001' }, 409, 'the customer'],
     ['/task/50001/take', { phone: '13900000000' }, 404, 'an unknown phone'],
-  ])('%s %j answers %i (%s)', async (path, body, status) => {
+  ])('%s %j answers %i (%s)', async (path, body, status, _case) => {
     expect((await control('POST', path, body)).status).toBe(status)
   })
 })

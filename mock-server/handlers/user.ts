@@ -100,10 +100,16 @@ export const userEndpoints = [
     handler: ({ fields, state }) => {
       const phone = text(fields, 'phone')
       if (!isPhone(phone)) return refuse('请输入正确的手机号')
+      const existing = findUserByPhone(state, phone)
+      // The landing's link names the inviter by account id; only a new phone signs up under it.
+      // Checked before the code, so a refusal leaves the code usable.
+      const invitation = existing ? '' : text(fields, 'invitation')
+      const inviter = /^\d+$/.test(invitation) ? state.users.get(Number(invitation)) : undefined
+      if (invitation && !inviter) return refuse('邀请人不存在')
       const refusal = spendSmsCode(state, phone, text(fields, 'msg'), 'login')
       if (refusal) return refusal
-      const invitation = text(fields, 'invitation')
-      const user = findUserByPhone(state, phone) ?? createAccount(state, phone, { invitationCode: invitation || null })
+      // The invitee is filed under the inviter's own code, as a code typed at a WeChat binding is.
+      const user = existing ?? createAccount(state, phone, { invitationCode: inviter?.relationId ?? null })
       return ok({ uuid: openSession(state, user.id) }, '登录成功')
     },
   }),

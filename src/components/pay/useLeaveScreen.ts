@@ -1,4 +1,4 @@
-import { inject } from 'vue'
+import { getCurrentInstance, inject } from 'vue'
 import { platform } from '@/platform'
 import { PAGE_KEY, onPageShow } from '@/platform/navigation/lifecycle'
 
@@ -8,14 +8,16 @@ import { PAGE_KEY, onPageShow } from '@/platform/navigation/lifecycle'
  * calling screen then leaves as soon as it is back on top.
  */
 export function useLeaveScreen(): () => void {
-  const page = inject(PAGE_KEY, null)
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   let pending = false
 
-  onPageShow(() => {
-    if (!pending) return
-    pending = false
-    void platform.navigation.navigateBack(1)
-  })
+  if (page) {
+    onPageShow(() => {
+      if (!pending) return
+      pending = false
+      void platform.navigation.navigateBack(1)
+    })
+  }
 
   return function leave() {
     const top = platform.navigation.getCurrentPages().at(-1)

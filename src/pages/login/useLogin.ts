@@ -9,10 +9,10 @@ import { emitAppEvent } from '@/events'
 import { readIdentity } from '@/store/identity'
 import { ROUTES } from '@/pages'
 import { useSmsCode } from './useSmsCode'
+import { useAgreementTick } from './useAgreementTick'
 import { STATUS_PHONE_NOT_BOUND, restartWithoutSide, storeLoginToken, toastRefusal, type LoginAnswer, type WechatRequestJson } from './signIn'
 
-/** How long the agreement hint stays after a sign-in attempt without the tick. */
-export const AGREEMENT_HINT_MS = 1000
+export { AGREEMENT_HINT_MS } from './useAgreementTick'
 /** Between a WeChat sign-in and the restart, so the "flush" listeners run first. */
 export const WECHAT_RESTART_DELAY_MS = 1000
 
@@ -37,27 +37,11 @@ export function useLogin() {
 
   const requestParam = reactive({ phone: '', msg: '', platform: 'app', pwd: '', invitation: '' })
   const code = useSmsCode('login', { successToastMs: 500 })
-  const transition = reactive({ isAgreementSelected: false, show: false })
+  const { transition, agreementSelect, transitionRun } = useAgreementTick()
   const requestJson = reactive<WechatRequestJson>({ token: '', openid: '', unionid: '' })
   const bindPhoneShow = ref(false)
   const loggingIn = ref(false)
   const wechatBusy = ref(false)
-
-  let hintTimer: ReturnType<typeof setTimeout> | null = null
-
-  function agreementSelect(): void {
-    transition.isAgreementSelected = !transition.isAgreementSelected
-  }
-
-  /** Shows the hint for a full second from the last attempt, however often the user taps. */
-  function transitionRun(): void {
-    transition.show = true
-    if (hintTimer !== null) timers.clear(hintTimer)
-    hintTimer = timers.setTimeout(() => {
-      transition.show = false
-      hintTimer = null
-    }, AGREEMENT_HINT_MS)
-  }
 
   function sendMsgForm(): Promise<void> {
     return code.requestCode(requestParam.phone)

@@ -118,7 +118,7 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
         input.type = 'file'
         input.accept = 'image/*'
         const sources = o.sourceType ?? ['album', 'camera']
-        if (sources.length === 1 && sources[0] === 'camera') input.capture = 'environment'
+        if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
         input.setAttribute('aria-hidden', 'true')
         input.tabIndex = -1
         // Not display:none: some mobile browsers will not open the picker of an input that is not rendered.

@@ -1,13 +1,14 @@
-import type { ProvidersResult, WechatCodeResult, WechatFacility, WechatLoginResult, WechatProfileResult } from './types'
+import type { LaunchAppResult, ProvidersResult, WechatCodeResult, WechatFacility, WechatLoginResult, WechatProfileResult } from './types'
 
 export interface FakeWechat extends WechatFacility {
   /** What each call answers next; tests replace them. A promise holds the answer back. */
   providers: ProvidersResult
   loginResult: WechatLoginResult | Promise<WechatLoginResult>
   profileResult: WechatProfileResult
-  codeResult: WechatCodeResult
+  codeResult: WechatCodeResult | Promise<WechatCodeResult>
+  launchResult: LaunchAppResult
   /** How often each call was made. */
-  calls: { getProviders: number; login: number; getUserInfo: number; loginForCode: number }
+  calls: { getProviders: number; login: number; getUserInfo: number; loginForCode: number; launchApp: number }
 }
 
 /** A scriptable WeChat: by default WeChat is offered but the sign-in is cancelled. */
@@ -17,7 +18,8 @@ export function createFakeWechat(): FakeWechat {
     loginResult: { ok: false, reason: 'cancelled' },
     profileResult: { ok: true, profile: { openid: 'fake-openid', unionid: 'fake-unionid', nickName: '微信用户', avatarUrl: '' } },
     codeResult: { ok: false, reason: 'unavailable' },
-    calls: { getProviders: 0, login: 0, getUserInfo: 0, loginForCode: 0 },
+    launchResult: { ok: true },
+    calls: { getProviders: 0, login: 0, getUserInfo: 0, loginForCode: 0, launchApp: 0 },
     async getProviders() {
       self.calls.getProviders++
       return self.providers
@@ -33,6 +35,10 @@ export function createFakeWechat(): FakeWechat {
     async loginForCode() {
       self.calls.loginForCode++
       return self.codeResult
+    },
+    async launchApp() {
+      self.calls.launchApp++
+      return self.launchResult
     },
   }
   return self

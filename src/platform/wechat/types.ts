@@ -28,8 +28,11 @@ export interface WechatProfile {
 
 export type WechatProfileResult = { ok: true; profile: WechatProfile } | WechatFailure
 
-/** A WeChat authorisation code, for the hand-over sign-in that needs no profile. */
+/** A WeChat authorisation code, for the hand-over sign-in that needs no profile; a secret like a token. */
 export type WechatCodeResult = { ok: true; code: string } | WechatFailure
+
+/** Whether the app could be opened from the WeChat page. */
+export type LaunchAppResult = { ok: true } | WechatFailure
 
 /** WeChat sign-in through the system's OAuth provider. */
 export interface WechatFacility {
@@ -41,4 +44,9 @@ export interface WechatFacility {
   getUserInfo(): Promise<WechatProfileResult>
   /** Asks WeChat for an authorisation code only. */
   loginForCode(): Promise<WechatCodeResult>
+  /**
+   * Opens the app from a WeChat page. WeChat honours this only as the tap on its own
+   * open-app button, so call it from `WechatLaunchApp.vue`, never from a timer.
+   */
+  launchApp(): Promise<LaunchAppResult>
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import processConsole from 'node:console'
 import { flushPromises } from '@vue/test-utils'
-import { AUTH_CANCEL_MESSAGE, AUTH_MESSAGE, createWebWechat } from './web'
-import type { WechatLoginResult } from './types'
+import { AUTH_CANCEL_MESSAGE, AUTH_CODE_MESSAGE, AUTH_MESSAGE, createWebWechat } from './web'
+import type { WechatCodeResult, WechatLoginResult } from './types'
 
 const AUTH_PAGE = 'http://standin.test/wechat/authorize'
 const AUTH_ORIGIN = 'http://standin.test'
@@ -153,5 +153,65 @@ describe('the WeChat profile', () => {
     const fetchFn = answering(200, {})
     expect(await createWebWechat(AUTH_PAGE, window, fetchFn as unknown as typeof fetch).getUserInfo()).toEqual({ ok: false, reason: 'unavailable' })
     expect(fetchFn).not.toHaveBeenCalled()
+  })
+})
+
+describe('a WeChat authorisation code in the browser', () => {
+  async function startCode(wechat = createWebWechat(AUTH_PAGE)) {
+    const answer: { value?: WechatCodeResult } = {}
+    void wechat.loginForCode().then((r) => (answer.value = r))
+    await flushPromises()
+    return { wechat, answer }
+  }
+
+  it('asks the authorisation page for a code, hands it on once and leaves nothing on the page', async () => {
+    const { answer } = await startCode()
+    const src = new URL(frame()?.src ?? '')
+    expect(src.searchParams.get('response_type')).toBe('code')
+    expect(src.searchParams.get('origin')).toBe(window.location.origin)
+    post({ type: AUTH_CODE_MESSAGE, code: 'code-1' })
+    await flushPromises()
+    expect(answer.value).toEqual({ ok: true, code: 'code-1' })
+    expect(overlay()).toBeNull()
+    expect(document.body.innerHTML).not.toContain('code-1')
+  })
+
+  it.each([
+    ['another origin', { type: AUTH_CODE_MESSAGE, code: 'c' }, { origin: 'https://evil.example' }],
+    ['another window', { type: AUTH_CODE_MESSAGE, code: 'c' }, { source: {} }],
+    ['tokens instead of a code', { type: AUTH_MESSAGE, ...CREDS }, {}],
+    ['an empty code', { type: AUTH_CODE_MESSAGE, code: '' }, {}],
+    ['a code that is no text', { type: AUTH_CODE_MESSAGE, code: 42 }, {}],
+    ['an overlong code', { type: AUTH_CODE_MESSAGE, code: 'x'.repeat(513) }, {}],
+  ])('ignores %s and keeps waiting', async (_case, data, o) => {
+    const { answer } = await startCode()
+    post(data, o)
+    await flushPromises()
+    expect(answer.value).toBeUndefined()
+    post({ type: AUTH_CODE_MESSAGE, code: 'code-2' })
+    await flushPromises()
+    expect(answer.value).toEqual({ ok: true, code: 'code-2' })
+  })
+
+  it('the page\'s "取消" answers cancelled', async () => {
+    const { answer } = await startCode()
+    post({ type: AUTH_CANCEL_MESSAGE })
+    await flushPromises()
+    expect(answer.value).toEqual({ ok: false, reason: 'cancelled' })
+    expect(overlay()).toBeNull()
+  })
+
+  it('is unavailable without an authorisation page', async () => {
+    expect(await createWebWechat('').loginForCode()).toEqual({ ok: false, reason: 'unavailable' })
+    expect(overlay()).toBeNull()
+  })
+})
+
+describe('opening the app from the WeChat page in a browser', () => {
+  it('replaces the WeChat page with the app at its start page', async () => {
+    const replace = vi.fn()
+    const win = { location: { pathname: '/app/', search: '?v=2', hash: '#/pages/login/appLoginByCode?uuid=x', replace } } as unknown as Window
+    expect(await createWebWechat(AUTH_PAGE, win).launchApp()).toEqual({ ok: true })
+    expect(replace).toHaveBeenCalledWith('/app/?v=2')
   })
 })

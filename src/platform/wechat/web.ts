@@ -1,8 +1,13 @@
-import type { WechatCodeResult, WechatCredentials, WechatFacility, WechatLoginResult, WechatProfileResult } from './types'
+import type { LaunchAppResult, WechatCodeResult, WechatCredentials, WechatFacility, WechatFailure, WechatLoginResult, WechatProfileResult } from './types'
 
 /** The message types the authorisation page posts to the window that opened it. */
 export const AUTH_MESSAGE = 'wechat-auth'
+export const AUTH_CODE_MESSAGE = 'wechat-auth-code'
 export const AUTH_CANCEL_MESSAGE = 'wechat-auth-cancel'
+/** Asks the authorisation page for an authorisation code instead of tokens, as WeChat's OAuth does. */
+export const CODE_RESPONSE = { response_type: 'code' } as const
+
+const CANCELLED: WechatFailure = { ok: false, reason: 'cancelled' }
 
 const PROFILE_TIMEOUT_MS = 60000
 
@@ -21,6 +26,14 @@ export function readAuthMessage(data: unknown): WechatLoginResult | null {
   const { accessToken, openid, unionid } = data
   if (!isId(accessToken) || !isId(openid) || !isId(unionid)) return null
   return { ok: true, accessToken, openid, unionid }
+}
+
+/** Reads a message posted by the authorisation page in code mode: a code, a cancel, or null. */
+export function readCodeMessage(data: unknown): WechatCodeResult | null {
+  if (!isRecord(data)) return null
+  if (data.type === AUTH_CANCEL_MESSAGE) return CANCELLED
+  if (data.type !== AUTH_CODE_MESSAGE) return null
+  return isId(data.code) ? { ok: true, code: data.code } : null
 }
 
 function parseAddress(address: string): URL | null {
@@ -45,10 +58,11 @@ function style(el: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
 export function createWebWechat(authPage: string, win: Window = window, fetchFn: typeof fetch = (...a) => fetch(...a)): WechatFacility {
   const authUrl = parseAddress(authPage)
   let pending: Promise<WechatLoginResult> | null = null
+  let pendingCode: Promise<WechatCodeResult> | null = null
   // Kept in memory only, for the profile request that follows a sign-in.
   let last: WechatCredentials | null = null
 
-  function showAuthPage(page: URL): Promise<WechatLoginResult> {
+  function showAuthPage<R>(page: URL, read: (data: unknown) => R | null, cancelled: R, params: Record<string, string> = {}): Promise<R> {
     return new Promise((resolve) => {
       const doc = win.document
       const overlay = doc.createElement('div')
@@ -69,11 +83,12 @@ export function createWebWechat(authPage: string, win: Window = window, fetchFn:
       const frame = doc.createElement('iframe')
       const src = new URL(page.href)
       src.searchParams.set('origin', win.location.origin)
+      for (const [k, v] of Object.entries(params)) src.searchParams.set(k, v)
       frame.src = src.href
       frame.title = '微信授权'
       style(frame, { flex: '1', width: '100%', border: 'none' })
 
-      const finish = (result: WechatLoginResult) => {
+      const finish = (result: R) => {
         win.removeEventListener('message', onMessage)
         overlay.remove()
         resolve(result)
@@ -81,11 +96,11 @@ export function createWebWechat(authPage: string, win: Window = window, fetchFn:
       const onMessage = (e: MessageEvent) => {
         if (e.origin !== page.origin) return
         if (!frame.contentWindow || e.source !== frame.contentWindow) return
-        const result = readAuthMessage(e.data)
+        const result = read(e.data)
         if (result) finish(result)
       }
       win.addEventListener('message', onMessage)
-      close.addEventListener('click', () => finish({ ok: false, reason: 'cancelled' }))
+      close.addEventListener('click', () => finish(cancelled))
 
       overlay.append(bar, frame)
       doc.body.appendChild(overlay)
@@ -128,7 +143,7 @@ export function createWebWechat(authPage: string, win: Window = window, fetchFn:
     login() {
       if (!authUrl) return Promise.resolve({ ok: false, reason: 'unavailable' })
       // A second tap while the page is up waits for the same answer instead of stacking frames.
-      pending ??= showAuthPage(authUrl).then((result) => {
+      pending ??= showAuthPage<WechatLoginResult>(authUrl, readAuthMessage, CANCELLED).then((result) => {
         pending = null
         last = result.ok ? { accessToken: result.accessToken, openid: result.openid, unionid: result.unionid } : null
         return result
@@ -139,9 +154,20 @@ export function createWebWechat(authPage: string, win: Window = window, fetchFn:
       if (!authUrl || !last) return { ok: false, reason: 'unavailable' }
       return fetchProfile(authUrl, last)
     },
-    // The hand-over sign-in (a code without a profile) is not offered in the browser yet.
-    async loginForCode(): Promise<WechatCodeResult> {
-      return { ok: false, reason: 'unavailable' }
+    loginForCode() {
+      if (!authUrl) return Promise.resolve({ ok: false, reason: 'unavailable' })
+      // The code is handed on and never kept: it is good for one exchange only.
+      pendingCode ??= showAuthPage<WechatCodeResult>(authUrl, readCodeMessage, CANCELLED, CODE_RESPONSE).then((result) => {
+        pendingCode = null
+        return result
+      })
+      return pendingCode
+    },
+    async launchApp(): Promise<LaunchAppResult> {
+      // A browser has no installed app to hand over to, only this one: open it at its start
+      // page, in place of the WeChat page, which has done its work.
+      win.location.replace(win.location.pathname + win.location.search)
+      return { ok: true }
     },
   }
 }

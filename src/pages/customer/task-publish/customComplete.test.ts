@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { startStandIn, type StandInHandle } from '@/test/standin'
 import type { FakePlatform } from '@/platform/fake'
+import { demoAccounts } from '../../../../mock-server/scenarios'
 import { emptyCustomInfo, firstMissingField, type CustomInfo } from './useCustomComplete'
 
 const ROUTE = '/pages/customer/task-publish/customComplete'
@@ -23,7 +24,7 @@ describe('contact registration checks', () => {
 })
 
 describe('contact registration screen against the stand-in', () => {
-  const CUSTOMER = '13800000004'
+  const CUSTOMER = demoAccounts.noNickName.phone
   const CONTACT = '13912345678'
   let s: StandInHandle
   let fakes: FakePlatform
@@ -50,7 +51,7 @@ describe('contact registration screen against the stand-in', () => {
     await flushPromises()
   }
   const saves = async () => (await s.requests('task/saveCustomInfo')).map((r) => r.fields)
-  const realAuth = () => s.standIn.state.users.get(10004)!.realAuth
+  const realAuth = () => s.standIn.state.users.get(demoAccounts.noNickName.id)!.realAuth
 
   /** Opens the screen over the publish form's place in the stack, as its overlay button does. */
   async function open() {

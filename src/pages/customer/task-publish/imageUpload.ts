@@ -1,7 +1,15 @@
 import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { kitConfig } from '@/config/kit'
+import type { ApiEndpoint } from '@/morwen/request/api'
+import type { ChooseImageFailure } from '@/platform/media/types'
 import type { useTimers } from '@/composables/timers'
+
+/** What a picker refusal tells the user; a cancelled pick tells nothing. */
+export const PICK_FAILURE_TOAST: Readonly<Record<Exclude<ChooseImageFailure, 'cancelled'>, string>> = {
+  denied: '没有访问相册或相机的权限',
+  unavailable: '无法选取图片，请重试',
+}
 
 /** What one picture upload came to. */
 export type UploadOutcome =
@@ -38,8 +46,8 @@ export function readUploadAnswer(body: unknown): UploadOutcome {
   return typeof url === 'string' && url.trim() !== '' ? { kind: 'stored', url: url.trim() } : { kind: 'unreadable' }
 }
 
-/** Uploads a picked picture with `publics.uploadImg`; always settles, and never throws. */
-export function uploadImage(filePath: string, timers: ReturnType<typeof useTimers>): Promise<UploadOutcome> {
+/** Uploads a picked picture (by default with `publics.uploadImg`); always settles, and never throws. */
+export function uploadImage(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint = $api.publics.uploadImg): Promise<UploadOutcome> {
   return new Promise((resolve) => {
     let done = false
     const settle = (outcome: UploadOutcome) => {
@@ -50,7 +58,7 @@ export function uploadImage(filePath: string, timers: ReturnType<typeof useTimer
     }
     const watchdog = timers.setTimeout(() => settle({ kind: 'failed' }), UPLOAD_ANSWER_WAIT_MS)
     request({
-      api: $api.publics.uploadImg,
+      api,
       name: 'file',
       filePath,
       // Every HTTP 200 answer comes here first, the unreadable ones alone.

@@ -89,7 +89,8 @@ export function usePerfect() {
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   function open(query: PageQuery) {
-    isUpdate.value = query.isUpdate == '1'
+    // Loose, as the links write it: the text "1" is an edit.
+    isUpdate.value = Number(query.isUpdate) === 1
     platform.navigation.setNavigationBarTitle(`雇主信息${headingWord.value}`)
     if (isUpdate.value) void getUserSceneById(query.id ?? '')
   }

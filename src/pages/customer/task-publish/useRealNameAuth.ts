@@ -6,9 +6,9 @@ import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
-import type { ChooseImageFailure } from '@/platform/media/types'
 import { uploadImage } from './imageUpload'
 import { SAVED_BACK_DELAY_MS } from './useCustomComplete'
+import { PICK_FAILURE_TOAST } from '@/pages/customer/task-publish/imageUpload'
 
 /** The real-name record as `task.uploadAuthInfo` takes it, in the back end's order. */
 export interface UserAuthInfo {
@@ -81,11 +81,6 @@ export function readIdCardFront(data: unknown): IdCardOcrResult | null {
   const d = data as Record<string, unknown>
   const card = { number: textOf(d.number), name: textOf(d.name), address: textOf(d.address), birthday: textOf(d.birthday), sex: textOf(d.sex), nation: textOf(d.nation) }
   return card.number || card.name ? card : null
-}
-
-const PICK_FAILURE_TOAST: Record<Exclude<ChooseImageFailure, 'cancelled'>, string> = {
-  denied: '没有访问相册或相机的权限',
-  unavailable: '无法选取图片，请重试',
 }
 
 /** The real-name check: phone with an SMS code, both card pictures, the reading of the front, the submission. */

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -65,7 +65,8 @@ export function useUserSceneList(o: UserSceneListOptions) {
     if (!o.choose || navigating) return
     // The flag stays up on success: this screen is closing and takes no second pick.
     navigating = true
-    emitAppEvent('itemSelect', row)
+    // A plain record: the publish form keeps it beyond this screen's life.
+    emitAppEvent('itemSelect', { ...toRaw(row) })
     void platform.navigation.navigateBack().then((res) => {
       if (!res.ok) navigating = false
     })

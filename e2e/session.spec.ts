@@ -1,0 +1,15 @@
+import { expect, seedStorage, test, topRoute } from './support'
+
+test('a session the back end no longer knows sends the user to the login screen on the next call', async ({ page, standIn }) => {
+  const token = await standIn.login('13800000001')
+  await seedStorage(page, { token, 'identity.selected': 'customer' })
+  await page.goto('/')
+  await expect(page.getByTestId('customerHome')).toBeVisible()
+  // Signed out elsewhere: the stand-in forgets every session.
+  await standIn.reset()
+  await page.getByTestId('advertClose').click()
+  await page.getByTestId('advertClose').click()
+  await page.getByTestId('publishServiceBtn').click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/login/login?isBack=true')
+  expect(await page.evaluate(() => window.localStorage.getItem('zem:token'))).toBe('null')
+})

@@ -1,0 +1,176 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildStandIn, type StandIn } from '../app'
+import { demoAccounts } from '../scenarios'
+import { openSession } from '../state'
+import type { Envelope } from '../types'
+
+let standIn: StandIn
+let base: string
+let customer: string
+let other: string
+
+beforeAll(async () => {
+  standIn = await buildStandIn()
+  base = await standIn.listen(0)
+})
+afterAll(() => standIn.close())
+
+async function reset(scenario = 'default') {
+  await fetch(`${base}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario }) })
+  customer = openSession(standIn.state, demoAccounts.customer.id)
+  other = openSession(standIn.state, demoAccounts.both.id)
+}
+beforeEach(() => reset())
+
+async function call<T = unknown>(path: string, fields: Record<string, string | number> = {}, token = customer): Promise<Envelope<T>> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const res = await fetch(`${base}/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body })
+  return (await res.json()) as Envelope<T>
+}
+
+/** Taps the pay button of a cashier page: posts its form, without any login token. */
+async function pay(pageUrl: string): Promise<string> {
+  const html = await (await fetch(pageUrl)).text()
+  const form = /<form method="post" action="([^"]+)">[\s\S]*?name="orderNo" value="([^"]+)"[\s\S]*?name="way" value="([^"]+)"/.exec(html)
+  if (!form) throw new Error('no pay button')
+  const res = await fetch(new URL(form[1]!, pageUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ orderNo: form[2]!, way: form[3]! }).toString(),
+  })
+  return res.text()
+}
+
+const alipayPage = (orderNo: string) => `${base}/api/aliPay/getPayH5Task?orderNo=${encodeURIComponent(orderNo)}`
+const gold = async (token = customer) => (await call<{ gold: number }>('task/getBalance', {}, token)).data.gold
+const rechargeOrder = async (setId = 1, token = customer) => (await call<{ orderNo: string; amount: number }>('task/getGoldRechargePayOrder', { setId }, token)).data
+
+describe('bean recharge orders', () => {
+  it('credits the package once, whatever the number of polls and payments', async () => {
+    const before = await gold()
+    const { orderNo, amount } = await rechargeOrder(1)
+    expect(amount).toBe(10)
+    expect((await call<{ payStatus: number }>('task/getPayOrder', { orderNo })).data.payStatus).toBe(0)
+    expect(await pay(alipayPage(orderNo))).toContain('付款完成')
+    const again = await fetch(`${base}/cashier/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `orderNo=${orderNo}&way=alipay` })
+    expect(await again.text()).toContain('该订单已支付')
+    for (let i = 0; i < 5; i++) expect((await call<{ payStatus: number }>('task/getPayOrder', { orderNo })).data.payStatus).toBe(1)
+    expect(await gold()).toBe(before + 100)
+    const rows = (await call<{ content: string; createTime: string }[]>('task/getGoldDetailList')).data
+    expect(rows.filter((r) => r.content === '充值100泽豆')).toHaveLength(1)
+    expect(rows[0]!.content).toBe('充值100泽豆')
+    expect(rows[0]!.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+
+  it('belong to their caller: another user neither reads an order nor sees its ledger row', async () => {
+    const { orderNo } = await rechargeOrder(2)
+    await pay(alipayPage(orderNo))
+    expect(await call('task/getPayOrder', { orderNo }, other)).toMatchObject({ status: '-1', msg: '订单不存在' })
+    expect((await call<unknown[]>('task/getGoldDetailList', {}, other)).data).toEqual([])
+    expect(await gold(other)).toBe(0)
+  })
+
+  it.each([['0'], ['99'], ['']])('refuses the package id %j', async (setId) => {
+    expect((await call('task/getGoldRechargePayOrder', { setId })).status).toBe('-1')
+  })
+})
+
+describe('the cashier pages', () => {
+  it('show the order and its amount as HTML, to a caller without a token', async () => {
+    const { orderNo } = await rechargeOrder(3)
+    const res = await fetch(alipayPage(orderNo))
+    const html = await res.text()
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(html).toContain('支付宝收银台')
+    expect(html).toContain('泽豆充值 500泽豆')
+    expect(html).toContain('￥45.00')
+    expect(html).toContain(orderNo)
+    expect(html).toContain('cashierPayBtn')
+  })
+
+  it('name the WeChat page through "/common/type/325", which pays the order too', async () => {
+    const res = await fetch(`${base}//common/type/325`)
+    const { data } = (await res.json()) as Envelope<{ value: string }>
+    expect(data.value).toBe(`${base}/cashier/wechatPayH5`)
+    const { orderNo } = await rechargeOrder(1)
+    const html = await (await fetch(`${data.value}?orderNo=${orderNo}`)).text()
+    expect(html).toContain('微信支付')
+    await pay(`${data.value}?orderNo=${orderNo}`)
+    expect((await call<{ payStatus: number }>('task/getPayOrder', { orderNo })).data.payStatus).toBe(1)
+  })
+
+  it.each([
+    ['an unknown order', 'GR404'],
+    ['markup in the order number', '<script>alert(1)</script>'],
+  ])('answer %s with "订单不存在" and echo nothing unescaped', async (_label, orderNo) => {
+    const res = await fetch(alipayPage(orderNo))
+    expect(res.status).toBe(404)
+    const html = await res.text()
+    expect(html).toContain('订单不存在')
+    expect(html).not.toContain('<script>alert')
+  })
+})
+
+describe('booking payment', () => {
+  const UNPAID = 50001
+
+  it('is -98 until the booking is paid, then "0"; the order is reopened, not doubled', async () => {
+    expect((await call('task/checkTaskPayStatus', { taskId: UNPAID })).status).toBe('-98')
+    const first = (await call<{ orderNo: string; amount: number }>('task/getTaskPayOrder', { taskId: UNPAID, setId: 0 })).data
+    const second = (await call<{ orderNo: string }>('task/getTaskPayOrder', { taskId: UNPAID, setId: 0 })).data
+    expect(second.orderNo).toBe(first.orderNo)
+    expect(first.amount).toBe(55)
+    await pay(alipayPage(first.orderNo))
+    expect((await call('task/checkTaskPayStatus', { taskId: UNPAID })).status).toBe('0')
+    expect(await call('task/getTaskPayOrder', { taskId: UNPAID, setId: 0 })).toMatchObject({ status: '-1', msg: '该订单已支付' })
+    expect(standIn.state.tasks.find((t) => t.taskId === UNPAID)!.payStatus).toBe(1)
+  })
+
+  it.each([
+    ['an unknown task', 99999, 'customer'],
+    ["another customer's task", UNPAID, 'other'],
+  ])('answers -100 for %s', async (_label, taskId, who) => {
+    const token = who === 'other' ? other : customer
+    for (const path of ['task/checkTaskPayStatus', 'task/getTaskPayOrder', 'task/seeTask']) {
+      expect(await call(path, { taskId, setId: 0 }, token)).toMatchObject({ status: '-100', msg: '任务不存在' })
+    }
+  })
+
+  it('shows the task with its contact, project picture, start and amounts', async () => {
+    const { data } = await call<Record<string, unknown>>('task/seeTask', { taskId: UNPAID })
+    expect(data).toMatchObject({ address: '上海市浦东新区张杨路1500号', name: '李雅雯', phone: '13800000001', projectId: 101, taskPrice: 55, totalAmount: 55 })
+    expect(data.startTimeTime).toBe(Date.parse('2025-03-01T09:00:00+08:00'))
+    expect(String(data.projectImgUrl)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/file\/static\/image\/project\/cleaning\.svg$/)
+  })
+})
+
+describe('bean balances', () => {
+  it('follow the last ledger row: 60 beans by default, none once spent', async () => {
+    expect(await gold()).toBe(60)
+    await reset('beansShort')
+    expect(await gold()).toBe(0)
+    expect((await call<{ lastBalance: number }[]>('task/getGoldDetailList')).data[0]!.lastBalance).toBe(0)
+  })
+})
+
+describe('bean give-aways', () => {
+  it('offer nothing in the default world', async () => {
+    expect((await call<unknown[]>('taskActivity/getGoldActivity')).data).toEqual([])
+  })
+
+  it('are taken once each; a taken one leaves the list and a second take is refused', async () => {
+    await reset('giveaway')
+    const list = (await call<{ id: number; isReceive: number; imageUrl: string }[]>('taskActivity/getGoldActivity')).data
+    expect(list.map((a) => [a.id, a.isReceive])).toEqual([[801, 1], [802, 1]])
+    expect(list[0]!.imageUrl).toMatch(/^http:\/\//)
+    const before = await gold()
+    expect(await call('taskActivity/receiveActivityGold', { activityId: 801 })).toMatchObject({ status: '0', msg: '领取成功' })
+    expect(await call('taskActivity/receiveActivityGold', { activityId: 801 })).toMatchObject({ status: '-1', msg: '您已领取过该活动' })
+    expect(await gold()).toBe(before + 20)
+    expect((await call<{ id: number }[]>('taskActivity/getGoldActivity')).data.map((a) => a.id)).toEqual([802])
+    // Another account still has both.
+    expect((await call<unknown[]>('taskActivity/getGoldActivity', {}, other)).data).toHaveLength(2)
+    expect((await call('taskActivity/receiveActivityGold', { activityId: 7 })).status).toBe('-1')
+  })
+})

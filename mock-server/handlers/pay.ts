@@ -1,0 +1,168 @@
+import { absoluteUrl, ok, refuse } from '../envelope'
+import { int, text } from '../fields'
+import { endpoint } from '../registry'
+import { CASHIER_WECHAT_PATH } from '../cashier'
+import { chinaTimeText, goldOf, moveGold, newOrder } from '../payState'
+import type { StandInState, TaskRecord } from '../types'
+
+/** `task/checkTaskPayStatus`: the booking is unpaid. */
+export const STATUS_TASK_UNPAID = '-98'
+/** No such task, or not the caller's. */
+export const STATUS_TASK_NOT_FOUND = '-100'
+
+/** The caller's own task; another customer's task reads as unknown, never as forbidden. */
+function ownTask(state: StandInState, userId: number, taskId: number | null): TaskRecord | undefined {
+  if (taskId === null) return undefined
+  return state.tasks.find((t) => t.taskId === taskId && t.userId === userId)
+}
+
+/** "2025-03-01 09:00:00" as written for China, in milliseconds. */
+function chinaTime(textTime: string): number | null {
+  const ms = Date.parse(textTime.replace(' ', 'T') + '+08:00')
+  return Number.isFinite(ms) ? ms : null
+}
+
+/** The service fee: the server's quote, or the unit price times the amount booked. */
+function serviceFee(task: TaskRecord): number {
+  return task.taskPrice ?? Math.round(task.price * Math.max(1, task.buyNum) * 100) / 100
+}
+
+/** What the customer pays for the booking. */
+export function bookingAmount(task: TaskRecord): number {
+  return task.totalAmount ?? serviceFee(task)
+}
+
+function taskView(state: StandInState, task: TaskRecord, origin: string) {
+  const owner = state.users.get(task.userId)
+  const project = state.projects.find((p) => p.id === task.projectId)
+  return {
+    ...task,
+    name: owner?.nickName ?? '',
+    phone: owner?.phone ?? '',
+    projectImgUrl: absoluteUrl(origin, project?.imgUrl ?? null),
+    startTimeTime: chinaTime(task.startTimeStr),
+    endTimeTime: chinaTime(task.endTimeStr),
+    taskPrice: serviceFee(task),
+    totalAmount: bookingAmount(task),
+  }
+}
+
+const notFound = () => refuse('任务不存在', STATUS_TASK_NOT_FOUND)
+
+export const payEndpoints = [
+  // The address of the WeChat Pay cashier page; a server value entry anyone may read.
+  endpoint({
+    path: 'common/type/325',
+    method: 'GET',
+    login: false,
+    handler: ({ origin }) => ok({ type: 325, value: origin + CASHIER_WECHAT_PATH }),
+  }),
+
+  endpoint({
+    path: 'task/getGoldRechargeSetList',
+    login: true,
+    handler: ({ state }) => ok(state.pay.rechargeSets.map((s) => ({ ...s }))),
+  }),
+  endpoint({
+    path: 'task/getGoldRechargePayOrder',
+    login: true,
+    handler: ({ userId, fields, state }) => {
+      const set = state.pay.rechargeSets.find((s) => s.id === int(fields, 'setId'))
+      if (!set) return refuse('请选择充值套餐')
+      const order = newOrder(state, { userId, kind: 'goldRecharge', amount: set.price, gold: set.gold })
+      return ok({ orderNo: order.orderNo, amount: order.amount })
+    },
+  }),
+  // Only the caller's own orders: an order number alone tells nothing about someone else's payment.
+  endpoint({
+    path: 'task/getPayOrder',
+    login: true,
+    handler: ({ userId, fields, state }) => {
+      const order = state.pay.orders.get(text(fields, 'orderNo'))
+      if (!order || order.userId !== userId) return refuse('订单不存在')
+      return ok({ orderNo: order.orderNo, amount: order.amount, payStatus: order.payStatus, createTime: chinaTimeText(order.createTime) })
+    },
+  }),
+  endpoint({
+    path: 'task/getGoldDetailList',
+    login: true,
+    handler: ({ userId, state }) =>
+      ok(
+        state.pay.ledger
+          .filter((r) => r.userId === userId)
+          .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+          .map((r) => ({ ...r, createTime: chinaTimeText(r.createTime) })),
+      ),
+  }),
+  endpoint({
+    path: 'task/getBalance',
+    login: true,
+    handler: ({ userId, state }) => {
+      const recharged = [...state.pay.orders.values()]
+        .filter((o) => o.userId === userId && o.kind === 'goldRecharge' && o.payStatus === 1)
+        .reduce((sum, o) => sum + o.amount, 0)
+      return ok({ money: 0, gold: goldOf(state, userId), score: 0, unSettle: 0, hisIncome: 0, hisRecharge: recharged, hisWithdraw: 0 })
+    },
+  }),
+
+  // The running give-aways the caller has not taken yet.
+  endpoint({
+    path: 'taskActivity/getGoldActivity',
+    login: true,
+    handler: ({ userId, state, origin }) => {
+      const now = Date.now()
+      return ok(
+        state.pay.activities
+          .filter((a) => a.status === 1 && a.startTime <= now && now < a.endTime && !state.pay.received.has(`${userId}:${a.id}`))
+          .sort((a, b) => a.sort - b.sort)
+          .map((a) => ({ ...a, imageUrl: absoluteUrl(origin, a.imageUrl), isReceive: 1 })),
+      )
+    },
+  }),
+  endpoint({
+    path: 'taskActivity/receiveActivityGold',
+    login: true,
+    handler: ({ userId, fields, state }) => {
+      const id = int(fields, 'activityId')
+      const now = Date.now()
+      const activity = state.pay.activities.find((a) => a.id === id && a.status === 1 && a.startTime <= now && now < a.endTime)
+      if (!activity) return refuse('活动不存在或已结束')
+      const key = `${userId}:${activity.id}`
+      if (state.pay.received.has(key)) return refuse('您已领取过该活动')
+      state.pay.received.add(key)
+      moveGold(state, userId, activity.gold, 2, `${activity.title}赠送${activity.gold}泽豆`, String(activity.id))
+      return ok(null, '领取成功')
+    },
+  }),
+
+  endpoint({
+    path: 'task/seeTask',
+    login: true,
+    handler: ({ userId, fields, state, origin }) => {
+      const task = ownTask(state, userId, int(fields, 'taskId'))
+      return task ? ok(taskView(state, task, origin)) : notFound()
+    },
+  }),
+  endpoint({
+    path: 'task/checkTaskPayStatus',
+    login: true,
+    handler: ({ userId, fields, state }) => {
+      const task = ownTask(state, userId, int(fields, 'taskId'))
+      if (!task) return notFound()
+      return task.payStatus === 1 ? ok(null, '已支付') : refuse('请先支付服务预约费用', STATUS_TASK_UNPAID)
+    },
+  }),
+  // Reopens the task's unpaid booking order, so a booking is never paid twice through two orders.
+  endpoint({
+    path: 'task/getTaskPayOrder',
+    login: true,
+    handler: ({ userId, fields, state }) => {
+      const task = ownTask(state, userId, int(fields, 'taskId'))
+      if (!task) return notFound()
+      if (task.payStatus === 1) return refuse('该订单已支付')
+      const open = [...state.pay.orders.values()].find((o) => o.kind === 'booking' && o.taskId === task.taskId && o.payStatus === 0)
+      const order = open ?? newOrder(state, { userId, kind: 'booking', amount: bookingAmount(task), taskId: task.taskId })
+      return ok({ orderNo: order.orderNo, amount: order.amount })
+    },
+  }),
+]

@@ -1,0 +1,106 @@
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { useTimers } from '@/composables/timers'
+import { emitAppEvent } from '@/events'
+import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
+import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage, type ComplaintEntry, type ComplaintImageField } from './complaint'
+import { PICK_FAILURE_TOAST } from '@/pages/customer/task-publish/imageUpload'
+
+/** How long "投诉成功" shows before the form goes back. */
+export const COMPLAINT_FILED_BACK_DELAY_MS = 1000
+
+/** What `task.complainTask` is sent: the task and the entry being written. */
+export interface ComplainRequestParam extends ComplaintEntry {
+  taskId: string
+}
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+const slots = <T>(value: T): Record<ComplaintImageField, T> => ({ complainUrl1: value, complainUrl2: value, complainUrl3: value })
+
+/** The complaint form: text, up to three pictures, one complaint per tap. */
+export function useComplainTask(taskId: string) {
+  const timers = useTimers()
+  const requestParam = reactive<ComplainRequestParam>({ taskId, complainContent: '', ...slots('') })
+  /** Slots whose latest picture is on its way up; such a slot still takes a new pick. */
+  const uploading = reactive(slots(false))
+  const submitting = ref(false)
+  // Each slot keeps the picture picked last, whichever upload answers last: an earlier
+  // pick's late answer must not replace the newer one.
+  const latestPick = slots(0)
+  let pickSeq = 0
+  let closed = false
+  // A filed complaint owes the screens below a reload, even when this one closes first.
+  let refreshOwed = false
+  const sendRefresh = () => {
+    if (!refreshOwed) return
+    refreshOwed = false
+    emitAppEvent('refreshData')
+  }
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      closed = true
+      sendRefresh()
+    })
+  }
+
+  /** First-use notice, the pick, the upload; the slot takes the address once the upload answers with one. */
+  async function chooseImage(field: ComplaintImageField): Promise<void> {
+    if (requestParam[field]) return
+    if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return
+    // Asked at once: a browser opens its picker only straight after the tap.
+    const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+    if (!pick.ok) {
+      if (!closed && pick.reason !== 'cancelled') toast(PICK_FAILURE_TOAST[pick.reason])
+      return
+    }
+    if (closed) return platform.media.releaseFile(pick.filePath)
+    const seq = ++pickSeq
+    latestPick[field] = seq
+    uploading[field] = true
+    const out = await uploadComplaintImage(pick.filePath, timers)
+    platform.media.releaseFile(pick.filePath)
+    if (closed || latestPick[field] !== seq) return
+    uploading[field] = false
+    if (out.kind === 'stored') requestParam[field] = out.url
+    // Any other outcome leaves the slot as it was; a tap on it tries again.
+  }
+
+  /** Empties a slot and drops any upload still on its way to it. */
+  function removeImage(field: ComplaintImageField): void {
+    latestPick[field] = ++pickSeq
+    uploading[field] = false
+    requestParam[field] = ''
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    if (!requestParam.complainContent.trim()) return toast('投诉内容不能为空')
+    // Sent now, the complaint would silently go without the picture the user just picked.
+    if (COMPLAINT_IMAGE_FIELDS.some((f) => uploading[f])) return toast('图片上传中，请稍候')
+    submitting.value = true
+    const out = await send($api.task.complainTask, { ...requestParam })
+    if (out.kind === 'success') {
+      refreshOwed = true
+      if (closed) return sendRefresh()
+      toast('投诉成功')
+      // The button stays busy: the screen is on its way out and must not file the complaint twice.
+      timers.setTimeout(() => {
+        sendRefresh()
+        void platform.navigation.navigateBack()
+      }, COMPLAINT_FILED_BACK_DELAY_MS)
+      return
+    }
+    if (closed) return
+    // The form cannot know every rule of the back end (length, state, party); say which one failed.
+    if (out.kind === 'refusal' && out.res.msg) toast(String(out.res.msg))
+    submitting.value = false
+  }
+
+  function back(): void {
+    void platform.navigation.navigateBack()
+  }
+
+  return { requestParam, uploading, submitting, chooseImage, removeImage, submit, back }
+}

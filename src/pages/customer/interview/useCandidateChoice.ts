@@ -1,0 +1,62 @@
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { buildUrl } from '@/platform/navigation/url'
+import { ROUTES } from '@/pages'
+import { flagOf, type TaskCandidate } from './candidate'
+
+/** Where the customer lands once she has chosen: the task log at 待上门. */
+export const AFTER_CHOICE_URL = buildUrl(ROUTES.customerHome, { pageComponent: 'pageLogs', logsCurrent: '2' })
+
+/** Choosing the shown worker, and marking the worker as a favourite. */
+export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
+  const choosing = ref(false)
+  /** The heart is grey; it carries over from one candidate to the next and is never sent. */
+  const isHeartWhite = ref(true)
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  async function confirmTaskOrder(): Promise<void> {
+    const shown = candidate.value
+    if (!shown || choosing.value) return
+    choosing.value = true
+    try {
+      const answer = await platform.dialogs.showModal({ title: '提示', content: '是否选择该人员', confirmText: '确定', cancelText: '取消' })
+      if (!answer.confirm || !alive) return
+      const out = await send($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
+      if (!alive) return
+      if (out.kind === 'success') void platform.navigation.reLaunch(AFTER_CHOICE_URL)
+      else if (out.kind === 'refusal' && out.res.msg) platform.dialogs.showToast(out.res.msg)
+    } finally {
+      choosing.value = false
+    }
+  }
+
+  // Taps are sent as they come; the icon follows each tap at once. When the newest request
+  // of a candidate fails, the icon goes back to what the server last agreed to.
+  let sentSeq = 0
+  let agreed: { of: TaskCandidate; value: number | null } | null = null
+
+  async function collect(): Promise<void> {
+    const shown = candidate.value
+    if (!shown) return
+    const before = flagOf(shown.isCollect)
+    if (before !== 0 && before !== 1) return
+    if (agreed?.of !== shown) agreed = { of: shown, value: before }
+    const optUser = before === 1 ? 0 : 1
+    shown.isCollect = optUser
+    const seq = ++sentSeq
+    const out = await send($api.task.collectUser, { userId: shown.userId, optUser })
+    if (!alive || agreed?.of !== shown) return
+    if (out.kind === 'success') {
+      agreed.value = optUser
+      return
+    }
+    if (seq !== sentSeq) return
+    shown.isCollect = agreed.value
+    if (out.kind === 'refusal' && out.res.msg) platform.dialogs.showToast(out.res.msg)
+  }
+
+  return { choosing, isHeartWhite, confirmTaskOrder, collect, toggleHeart: () => (isHeartWhite.value = !isHeartWhite.value) }
+}

@@ -1,0 +1,130 @@
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { navTo, isEmpty } from '@/morwen/util'
+import { buildUrl } from '@/platform/navigation/url'
+import { useTimers } from '@/composables/timers'
+import { check as firstUseCheck } from '@/app/firstUse'
+import { ROUTES } from '@/pages'
+import { GOLD_SHORT, TASK_NOT_FOUND, TASK_UNPAID, type CandidateStatus, type TaskCandidate } from './candidate'
+
+/** The wait between "not enough beans" and the bean recharge screen, so the toast can be read. */
+export const RECHARGE_DELAY_MS = 1000
+
+export interface ContactDeps {
+  taskId: () => string
+  candidate: Ref<TaskCandidate | null>
+  status: Ref<CandidateStatus>
+}
+
+/**
+ * The pay gate and the two ways of contacting the shown worker. A worker can only be phoned or
+ * called once the task's booking is paid; the server says so, the screen only asks.
+ */
+export function useCandidateContact({ taskId, candidate, status }: ContactDeps) {
+  /** The booking is paid, as the server said when the screen was built. */
+  const isCheckPay = ref(false)
+  /** Beans one video interview costs. */
+  const interviewGold = ref(0)
+  const contactShow = ref(false)
+  /** "确认面试" is asking the server. */
+  const checking = ref(false)
+  /** The video choice is running its checks. */
+  const videoBusy = ref(false)
+  const timers = useTimers()
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const toast = (text: string) => {
+    if (text) platform.dialogs.showToast(text)
+  }
+
+  /** Read once when the screen is built; until it answers the screen behaves as unpaid. */
+  async function checkPayOnBuild(): Promise<void> {
+    const out = await send($api.task.checkTaskPayStatus, { taskId: taskId() })
+    if (alive) isCheckPay.value = out.kind === 'success'
+  }
+
+  async function loadInterviewGold(): Promise<void> {
+    const out = await send<number | string>($api.task.getInterviewGold)
+    if (!alive || out.kind !== 'success') return
+    const gold = Number(out.res.data)
+    interviewGold.value = Number.isFinite(gold) ? gold : 0
+  }
+
+  /** "确认面试": the contact choices, or the way to pay the booking first. */
+  async function confirmInterview(): Promise<void> {
+    if (status.value === -2 || checking.value) return
+    if (isCheckPay.value) {
+      contactShow.value = true
+      return
+    }
+    await to()
+  }
+
+  async function to(): Promise<void> {
+    checking.value = true
+    const out = await send($api.task.checkTaskPayStatus, { taskId: taskId() })
+    checking.value = false
+    if (!alive) return
+    if (out.kind === 'success') {
+      contactShow.value = true
+      return
+    }
+    if (out.kind !== 'refusal') return
+    const code = String(out.res.status)
+    if (code === TASK_UNPAID) navTo(buildUrl(ROUTES.bookingPay, { taskId: taskId() }))
+    else toast(code === TASK_NOT_FOUND ? '任务不存在' : out.res.msg)
+  }
+
+  function toPhone(): void {
+    const phone = candidate.value?.phone
+    if (isEmpty(phone) || String(phone).trim() === '') {
+      toast('对方未填写手机号')
+      return
+    }
+    try {
+      platform.phone.makePhoneCall(String(phone))
+    } catch (err) {
+      toast(err instanceof Error ? err.message : String(err))
+    }
+  }
+
+  /** Both server checks, then the one-time camera notice, then the call page. */
+  async function toVideo(): Promise<void> {
+    const shown = candidate.value
+    if (!shown || videoBusy.value) return
+    videoBusy.value = true
+    try {
+      const gold = await send($api.task.checkInterviewGold, { intervieweeId: shown.userId })
+      if (!alive || gold.kind !== 'success') {
+        if (alive && gold.kind === 'refusal') {
+          toast(gold.res.msg)
+          if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo('/' + ROUTES.beanRecharge), RECHARGE_DELAY_MS)
+        }
+        return
+      }
+      const paid = await send($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
+      if (!alive || paid.kind !== 'success') {
+        if (alive && paid.kind === 'refusal') toast(paid.res.msg)
+        return
+      }
+      if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return
+      // The contact popup stays open under the call page.
+      navTo(
+        buildUrl(ROUTES.videoCall, {
+          callUserId: String(shown.userId),
+          taskId: taskId(),
+          taskOrderId: String(shown.taskOrderId),
+          headImgUrl: shown.headImgUrl ?? '',
+        }),
+      )
+    } finally {
+      videoBusy.value = false
+    }
+  }
+
+  return { isCheckPay, interviewGold, contactShow, checking, videoBusy, checkPayOnBuild, loadInterviewGold, confirmInterview, to, toPhone, toVideo }
+}
+
+export type CandidateContact = ReturnType<typeof useCandidateContact>

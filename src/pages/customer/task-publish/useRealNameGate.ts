@@ -1,0 +1,32 @@
+import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { useAppEvent } from '@/events'
+import { isRecordObject, mayPublish, type TaskUserInfo } from './publishRecord'
+
+/**
+ * The real-name gate of the publish form: blocked until the task profile says the account may
+ * publish. Asked when the screen mounts and again on every "refreshData" (a saved registration).
+ */
+export function useRealNameGate() {
+  const taskUserInfo = shallowRef<TaskUserInfo>({})
+  /** The overlay shows until the task profile says the account may publish. */
+  const blocked = computed(() => !mayPublish(taskUserInfo.value))
+
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  // The mount's request and a "refreshData" one may cross; the older state must not win.
+  let seq = 0
+
+  /** Asks the task profile; each success replaces it and so shows or lifts the overlay. */
+  async function getTaskUserInfo(): Promise<void> {
+    const mine = ++seq
+    const out = await send<unknown>($api.task.getTaskUserInfo, {})
+    if (!alive || mine !== seq || out.kind !== 'success') return
+    taskUserInfo.value = isRecordObject(out.res.data) ? out.res.data : {}
+  }
+
+  useAppEvent('refreshData', () => void getTaskUserInfo())
+
+  return { taskUserInfo, blocked, getTaskUserInfo }
+}
