@@ -5,6 +5,9 @@ test('a session the back end no longer knows sends the user to the login screen 
   await seedStorage(page, { token, 'identity.selected': 'customer' })
   await page.goto('/')
   await expect(page.getByTestId('customerHome')).toBeVisible()
+  // Every call of the home screen has been answered once its adverts show.
+  await expect(page.getByTestId('advertOverlay')).toBeVisible()
+  await page.waitForLoadState('networkidle')
   // Signed out elsewhere: the stand-in forgets every session.
   await standIn.reset()
   await page.getByTestId('advertClose').click()

@@ -110,15 +110,15 @@ export function spentCustomerLedger(): GoldLedgerRow[] {
 /** Two give-aways for scenarios that show the start view's popup. */
 export function demoGoldActivities(): GoldActivityRecord[] {
   const at = Date.UTC(2025, 0, 1)
-  const activity = (id: number, title: string, content: string, gold: number, sort: number): GoldActivityRecord => ({
+  const activity = (id: number, title: string, content: string, gold: number, sort: number, picture: string): GoldActivityRecord => ({
     id, title, content, gold, sort,
-    imageUrl: '/file/static/image/advert/newcomer.svg',
+    imageUrl: `/file/static/image/activity/${picture}.svg`,
     condition: '', hrefUrl: '', isHref: 0, remark: '', status: 1,
     startTime: at, endTime: at + 3650 * DAY, createTime: at,
   })
   return [
-    activity(801, '新人礼', '新用户专享：领取20泽豆，可用于视频面试', 20, 1),
-    activity(802, '春季福利', '春季福利：再送30泽豆，先到先得', 30, 2),
+    activity(801, '新人礼', '新用户专享：领取20泽豆，可用于视频面试', 20, 1, 'bean-gift'),
+    activity(802, '春季福利', '春季福利：再送30泽豆，先到先得', 30, 2, 'bean-spring'),
   ]
 }
 

@@ -338,6 +338,15 @@ describe('the bean recharge order', () => {
     expect(sent('getGoldRechargePayOrder').map((r) => r.data)).toEqual([{ setId: 0 }])
   })
 
+  it('never counts unpaid answers: 150 of them leave the poll running without the overlay', async () => {
+    install()
+    const cashier = await beanRechargePaying()
+    for (let i = 0; i < 150; i++) await tick()
+    expect(cashier.polling()).toBe(true)
+    expect(cashier.isCheckPay.value).toBe(true)
+    expect(toasts()).toEqual([])
+  })
+
   it('choosing a way after a second "充值" polls the new order number', async () => {
     install()
     const cashier = await beanRechargePaying()

@@ -24,7 +24,7 @@ export interface TaskCandidate {
   education?: number | string | null
   workWay?: number | string | null
   projectId?: number | string | null
-  /** The worker's experience and specialities. */
+  /** What the worker has done and is good at, as one text. */
   projects?: string | null
   evaluation?: number | string | null
   insuranceFlag?: number | string | null

@@ -63,8 +63,8 @@ describe('the pay gate of "确认面试"', () => {
     expect(calls).toEqual([{ path: 'task/checkTaskPayStatus', fields: { taskId: '50001' } }])
     expect({ popup: contact.contactShow.value, toasts: fakes.dialogs.toastTexts(), navigated }).toEqual(expected)
     expect(contact.checking.value).toBe(false)
-    // The server's "0" opens the popup but leaves the screen's own flag as it was read at build time.
-    expect(contact.isCheckPay.value).toBe(false)
+    // A booking paid after the screen was built offers the choice of the worker at once.
+    expect(contact.isCheckPay.value).toBe(expected.popup)
   })
 
   it('opens the popup without asking once the build-time check said paid', async () => {

@@ -68,6 +68,9 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     checking.value = false
     if (!alive) return
     if (out.kind === 'success') {
+      // Paid since the screen was built (the booking screen lies on top of this one): the
+      // choice of the worker is offered now, not only after the screen is opened again.
+      isCheckPay.value = true
       contactShow.value = true
       return
     }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
 import { request, send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -53,11 +53,14 @@ export function useInterview2() {
   const payCheck = ref<PayWay>('aliPay')
   const leave = useLeaveScreen()
   const toast = (text: string) => platform.dialogs.showToast(text)
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   /** Whether the booking may be paid: only an unpaid task goes on to its order. */
   async function to(way: PayWay): Promise<boolean> {
     payCheck.value = way
     const out = await send($api.task.checkTaskPayStatus, { taskId: taskId.value })
+    if (!alive) return false
     if (out.kind === 'success') toast('该订单已支付')
     if (out.kind !== 'refusal') return false
     const status = String(out.res.status)
