@@ -1,18 +1,13 @@
-import { expect, seedStorage, test, topRoute, type StandInControl } from './support'
+import { closeAdverts, expect, openCustomerHome, openTaskLog, test, topRoute, type StandInControl } from './support'
 import type { Page } from '@playwright/test'
 
-const CUSTOMER = '13800000001'
 // Task 50001 of the demo customer was taken by 张秀英 (安徽) and 刘桂芳 (四川); 赵美玲 (河南) takes it below.
 const TASK = 50001
 
 async function openCustomerLog(page: Page, standIn: StandInControl) {
-  const token = await standIn.login(CUSTOMER)
-  await seedStorage(page, { token, 'identity.selected': 'customer', oldUser: '1' })
-  await page.goto('/')
-  await expect(page.getByTestId('customerHome')).toBeVisible()
-  await page.getByTestId('advertClose').click()
-  await page.getByTestId('advertClose').click()
-  await page.getByTestId('tabCell-pageLogs').click()
+  await openCustomerHome(page, standIn, { storage: { oldUser: '1' } })
+  await closeAdverts(page)
+  await openTaskLog(page)
 }
 
 const openCandidates = (page: Page) => page.getByTestId(`danCard-${TASK}`).getByTestId('danCardBtn-choose').click()

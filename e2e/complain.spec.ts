@@ -1,6 +1,5 @@
-import { expect, seedStorage, test, topRoute } from './support'
+import { closeAdverts, expect, openCustomerHome, openTaskLog, test, topRoute } from './support'
 
-const CUSTOMER = '13800000001'
 /** Seeded finished (status 3) without a complaint. */
 const FINISHED_TASK = 51005
 // A 1×1 PNG: the picker decodes what it is given, so the file must be a real picture.
@@ -10,15 +9,10 @@ const PICTURE = Buffer.from(
 )
 
 test('a customer files a complaint with a picture about a finished task and follows it as pending', async ({ page, standIn }) => {
-  const token = await standIn.login(CUSTOMER)
-  // The customer home's guide video would lie over the tab.
-  await seedStorage(page, { token, 'identity.selected': 'customer', 'c-index': '1' })
-  await page.goto('/')
-  const overlay = page.getByTestId('advertOverlay')
-  await expect(overlay).toBeVisible()
-  while (await overlay.isVisible()) await page.getByTestId('advertClose').click()
+  await openCustomerHome(page, standIn)
+  await closeAdverts(page)
 
-  await page.getByTestId('tabCell-pageLogs').click()
+  await openTaskLog(page)
   const card = page.getByTestId(`danCard-${FINISHED_TASK}`)
   await card.getByTestId('danCardBtn-complain').click()
   await expect(page.getByTestId('complainTaskScreen')).toBeVisible()

@@ -1,4 +1,4 @@
-import { expect, seedStorage, test, topRoute } from './support'
+import { expect, openCustomerHome, test, topRoute } from './support'
 
 // A customer whose account has not been through the real-name gate yet.
 const CUSTOMER = '13800000004'
@@ -7,10 +7,7 @@ const CONTACT = '13912345678'
 test('a customer held at the real-name gate registers the contact with a texted code and the publish form opens up', async ({ page, standIn }) => {
   // No pop-up adverts on the customer home in this scenario.
   await standIn.reset('empty')
-  const token = await standIn.login(CUSTOMER)
-  // The guide video of the customer home would cover the publish button.
-  await seedStorage(page, { token, 'identity.selected': 'customer', 'c-index': '1' })
-  await page.goto('/')
+  await openCustomerHome(page, standIn, { phone: CUSTOMER })
 
   await page.getByTestId('publishServiceBtn').click()
   await expect(page.getByTestId('selectProjectScreen')).toBeVisible()

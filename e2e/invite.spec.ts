@@ -1,4 +1,4 @@
-import { STANDIN, expect, test, topRoute, type StandInControl } from './support'
+import { expect, phoneOfSession, stored, test, topRoute, type StandInControl } from './support'
 import type { Page } from '@playwright/test'
 
 const INVITER_ID = 10002
@@ -6,14 +6,6 @@ const INVITATION_LINK = `/#/pages/login/login-download?userByinvitationId=${INVI
 const NEW_PHONE = '13911112222'
 const BOUND_WECHAT = 'oZem_demo_bound_0001'
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.38.2400 NetType/WIFI Language/zh_CN'
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem('zem:' + k) ?? '""') as unknown, key)
-
-/** The phone of the account a login token belongs to, as the back end knows it. */
-async function phoneOfSession(token: string): Promise<string> {
-  const res = await fetch(STANDIN + '/user/getUserinfoSelf', { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' } })
-  return ((await res.json()) as { data: { phone: string } }).data.phone
-}
 
 /** Signs a new phone up on the landing with the code the stand-in sent. */
 async function signUp(page: Page, standIn: StandInControl) {

@@ -1,16 +1,7 @@
-import { STANDIN, expect, test, topRoute } from './support'
-import type { Page } from '@playwright/test'
+import { expect, phoneOfSession, stored, test, topRoute } from './support'
 
 const UNBOUND_WECHAT = 'oZem_demo_new_0002'
 const NEW_PHONE = '13911112222'
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem('zem:' + k) ?? '""') as unknown, key)
-
-/** The phone of the account a login token belongs to, as the back end knows it. */
-async function phoneOfSession(token: string): Promise<string> {
-  const res = await fetch(STANDIN + '/user/getUserinfoSelf', { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' } })
-  return ((await res.json()) as { data: { phone: string } }).data.phone
-}
 
 test('a logged-out user lands on the login screen and signs in with an SMS code', async ({ page, standIn }) => {
   await page.goto('/')

@@ -1,35 +1,19 @@
 import type { Page } from '@playwright/test'
-import { STANDIN, expect, seedStorage, test, topRoute, type StandInControl } from './support'
+import { STANDIN, callApi, closeAdverts, expect, openCustomerHome, openTaskLog, test, topRoute, type StandInControl } from './support'
 
-const CUSTOMER = '13800000001'
 const UNPAID_TASK = 50001
 const CANDIDATES = `/pages/customer/interview/interview?taskId=${UNPAID_TASK}`
 
-/** One call of the back end as the app makes it, with the customer's token. */
-async function api<T>(token: string, path: string, fields: Record<string, string | number> = {}): Promise<{ status: string; data: T }> {
-  const res = await fetch(`${STANDIN}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return (await res.json()) as { status: string; data: T }
-}
-
 /** The customer on her home screen, with the pop-up adverts closed. */
 async function openHome(page: Page, standIn: StandInControl): Promise<string> {
-  const token = await standIn.login(CUSTOMER)
-  // The customer home's guide video would lie over the tab.
-  await seedStorage(page, { token, 'identity.selected': 'customer', 'c-index': '1' })
-  await page.goto('/')
-  const overlay = page.getByTestId('advertOverlay')
-  await expect(overlay).toBeVisible()
-  while (await overlay.isVisible()) await page.getByTestId('advertClose').click()
+  const token = await openCustomerHome(page, standIn)
+  await closeAdverts(page)
   return token
 }
 
 /** From the task log's card to the candidate screen of the unpaid task. */
 async function openCandidates(page: Page): Promise<void> {
-  await page.getByTestId('tabCell-pageLogs').click()
+  await openTaskLog(page)
   await page.getByTestId('logsSegment-1').click()
   await page.getByTestId(`danCard-${UNPAID_TASK}`).getByTestId('danCardBtn-choose').click()
   await expect.poll(() => topRoute(page)).toBe(CANDIDATES)
@@ -60,7 +44,7 @@ test('a task\'s booking is paid through the WeChat page, and the booking screen 
 
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe(CANDIDATES)
-  expect((await api(token, 'task/checkTaskPayStatus', { taskId: UNPAID_TASK })).status).toBe('0')
+  expect((await callApi(token, 'task/checkTaskPayStatus', { taskId: UNPAID_TASK })).status).toBe('0')
   expect((await standIn.requests('task/getTaskPayOrder')).length).toBe(1)
 })
 
@@ -68,7 +52,7 @@ test('100 beans are bought through the Alipay page when a video interview finds 
   await standIn.reset('beansShort')
   const token = await openHome(page, standIn)
   // The booking is paid already (in an earlier session), so the candidate screen offers the video call.
-  const { orderNo } = (await api<{ orderNo: string }>(token, 'task/getTaskPayOrder', { taskId: UNPAID_TASK, setId: 0 })).data
+  const { orderNo } = (await callApi<{ orderNo: string }>(token, 'task/getTaskPayOrder', { taskId: UNPAID_TASK, setId: 0 })).data
   await fetch(`${STANDIN}/cashier/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `orderNo=${orderNo}&way=alipay` })
   await openCandidates(page)
 
@@ -97,10 +81,10 @@ test('100 beans are bought through the Alipay page when a video interview finds 
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe(CANDIDATES)
   // The recharge screen has closed; the ledger row is the server's.
-  const ledger = (await api<{ content: string }[]>(token, 'task/getGoldDetailList')).data
+  const ledger = (await callApi<{ content: string }[]>(token, 'task/getGoldDetailList')).data
   expect(ledger[0]?.content).toBe('充值100泽豆')
   expect(ledger.filter((row) => row.content === '充值100泽豆')).toHaveLength(1)
-  expect((await api<{ gold: number }>(token, 'task/getBalance')).data.gold).toBe(100)
+  expect((await callApi<{ gold: number }>(token, 'task/getBalance')).data.gold).toBe(100)
 })
 
 test('the start view offers the bean give-aways one after the other', async ({ page, standIn }) => {
@@ -112,5 +96,5 @@ test('the start view offers the bean give-aways one after the other', async ({ p
   await expect(popup.getByTestId('beanActivityContent')).toHaveText('春季福利：再送30泽豆，先到先得')
   await popup.getByTestId('beanActivityReceiveBtn').click()
   await expect(popup).toBeHidden()
-  expect((await api<{ gold: number }>(token, 'task/getBalance')).data.gold).toBe(110)
+  expect((await callApi<{ gold: number }>(token, 'task/getBalance')).data.gold).toBe(110)
 })

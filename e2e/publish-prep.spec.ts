@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, seedStorage, test, topRoute, type StandInControl } from './support'
+import { expect, openCustomerHome, test, topRoute, type StandInControl } from './support'
 
-const CUSTOMER = '13800000001'
 const PUBLISH_FORM = '/pages/customer/task-publish/task-publish'
 
 /** An own position in Hangzhou, stored just now the way the position cache writes it. */
@@ -16,12 +15,10 @@ const OWN_POSITION = {
 }
 
 /** A signed-in customer with the guides and the position notice already seen, on the customer home. */
-async function openCustomerHome(page: Page, standIn: StandInControl, extra: Record<string, unknown> = {}) {
+async function openQuietHome(page: Page, standIn: StandInControl, extra: Record<string, unknown> = {}) {
   // The scenario without pop-up adverts, so nothing covers the start view.
   await standIn.reset('empty')
-  const token = await standIn.login(CUSTOMER)
-  await seedStorage(page, { token, 'identity.selected': 'customer', oldUser: '1', ...extra })
-  await page.goto('/')
+  await openCustomerHome(page, standIn, { storage: { oldUser: '1', ...extra } })
   await expect(page.getByTestId('publishServiceBtn')).toBeVisible()
 }
 
@@ -37,7 +34,7 @@ async function pickNannyProject(page: Page) {
 }
 
 test('a customer picks 保姆 and a sub-project and reaches the publish form with its ids', async ({ page, standIn }) => {
-  await openCustomerHome(page, standIn)
+  await openQuietHome(page, standIn)
   await pickNannyProject(page)
   await expect(page.locator('section[data-route="pages/customer/task-publish/task-publish"]').getByTestId('projectNameText')).toHaveText('住家保姆')
   // The chooser stays beneath the form.
@@ -45,7 +42,7 @@ test('a customer picks 保姆 and a sub-project and reaches the publish form wit
 })
 
 test('a customer adds employer information with a searched place and picks it in the chooser', async ({ page, standIn }) => {
-  await openCustomerHome(page, standIn, {
+  await openQuietHome(page, standIn, {
     'dozovurerir-location': '1',
     locationSelf: JSON.stringify(OWN_POSITION),
     locationSelf_time: Date.now(),

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { STANDIN, expect, seedStorage, test, topRoute } from './support'
+import { callApi, closeAdverts, expect, openCustomerHome, test, topRoute } from './support'
 
-// Registered contact (realAuth 1) with two employer information records in the default scenario.
-const CUSTOMER = '13800000001'
+// The seeded customer: a registered contact (realAuth 1) with two employer information records.
 const PUBLISH_FORM = '/pages/customer/task-publish/task-publish'
 const form = (page: Page) => page.locator(`section[data-route="${PUBLISH_FORM.slice(1)}"]`)
 
@@ -18,23 +17,14 @@ async function pickTime(page: Page, field: 'startTime' | 'endTime') {
 
 /** The caller's tasks as the task log lists them. */
 async function taskLog(token: string): Promise<{ id: number; status: number; authStatus: number; taskPrice: number; sceneId: number }[]> {
-  const res = await fetch(`${STANDIN}/task/getUserTaskList`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'status=-2',
-  })
-  return ((await res.json()) as { data: never[] }).data
+  return (await callApi<never[]>(token, 'task/getUserTaskList', { status: -2 })).data
 }
 
 const fieldValue = (l: Locator) => l.locator('input').inputValue()
 
 test('a registered customer publishes a count-unit task with a quote and an employer record, lands on 服务日志 and can publish again from the form beneath', async ({ page, standIn }) => {
-  const token = await standIn.login(CUSTOMER)
-  await seedStorage(page, { token, 'identity.selected': 'customer', oldUser: '1', 'c-index': '1' })
-  await page.goto('/')
-  const advert = page.getByTestId('advertOverlay')
-  await expect(advert).toBeVisible()
-  while (await advert.isVisible()) await page.getByTestId('advertClose').click()
+  const token = await openCustomerHome(page, standIn, { storage: { oldUser: '1' } })
+  await closeAdverts(page)
 
   await page.getByTestId('publishServiceBtn').click()
   await page.getByTestId('projectConfirmBtn-102').click()
@@ -87,12 +77,8 @@ test('a registered customer publishes a count-unit task with a quote and an empl
 })
 
 test('a refused publish shows the server\'s words and keeps the form as it was', async ({ page, standIn }) => {
-  const token = await standIn.login(CUSTOMER)
-  await seedStorage(page, { token, 'identity.selected': 'customer', oldUser: '1', 'c-index': '1' })
-  await page.goto('/')
-  const advert = page.getByTestId('advertOverlay')
-  await expect(advert).toBeVisible()
-  while (await advert.isVisible()) await page.getByTestId('advertClose').click()
+  await openCustomerHome(page, standIn, { storage: { oldUser: '1' } })
+  await closeAdverts(page)
   await page.getByTestId('publishServiceBtn').click()
   await page.getByTestId('projectConfirmBtn-101').click()
   const publish = form(page)

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-export const STANDIN = 'http://127.0.0.1:8797'
+/** The stand-in's address; a private run on other ports names it in E2E_STANDIN. */
+export const STANDIN = process.env.E2E_STANDIN ?? 'http://127.0.0.1:8797'
 
 /** The stand-in's control API, as the tests drive it. */
 export class StandInControl {
@@ -34,9 +35,61 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, values)
 }
 
+/** A value of the app's storage as the app left it, parsed; "" where it left none. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(window.localStorage.getItem('zem:' + k) ?? '""') as unknown, key)
+}
+
+/** One call of the back end as the app makes it: a form-encoded POST carrying the login token. */
+export async function callApi<T = unknown>(token: string, path: string, fields: Record<string, string | number> = {}): Promise<{ status: string; data: T }> {
+  const res = await fetch(`${STANDIN}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return (await res.json()) as { status: string; data: T }
+}
+
+/** The phone of the account a login token belongs to, as the back end knows it. */
+export async function phoneOfSession(token: string): Promise<string> {
+  return (await callApi<{ phone: string }>(token, 'user/getUserinfoSelf')).data.phone
+}
+
 /** The route of the screen on top, read from the address the app mirrors it in. */
 export async function topRoute(page: Page): Promise<string> {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+}
+
+/** The default scenario's demo customer: contact registered, tasks in every status, two pop-up adverts. */
+export const SEEDED_CUSTOMER = '13800000001'
+
+/**
+ * Signs a seeded customer in, as an earlier run would have left her, and opens the app on the
+ * customer home. `storage` adds to what is stored. Answers her login token.
+ */
+export async function openCustomerHome(
+  page: Page,
+  standIn: StandInControl,
+  o: { phone?: string; storage?: Record<string, unknown> } = {},
+): Promise<string> {
+  const token = await standIn.login(o.phone ?? SEEDED_CUSTOMER)
+  // The customer home's guide video would lie over the tab.
+  await seedStorage(page, { token, 'identity.selected': 'customer', 'c-index': '1', ...o.storage })
+  await page.goto('/')
+  await expect(page.getByTestId('customerHome')).toBeVisible()
+  return token
+}
+
+/** Closes the customer home's pop-up adverts: each tap on the close mark shows the next one. */
+export async function closeAdverts(page: Page): Promise<void> {
+  const overlay = page.getByTestId('advertOverlay')
+  await expect(overlay).toBeVisible()
+  while (await overlay.isVisible()) await page.getByTestId('advertClose').click()
+}
+
+/** From the customer home's bottom bar to 服务日志, the task log. */
+export async function openTaskLog(page: Page): Promise<void> {
+  await page.getByTestId('tabCell-pageLogs').click()
 }
 
 export const test = base.extend<{ standIn: StandInControl }>({

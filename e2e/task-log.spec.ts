@@ -1,19 +1,10 @@
-import { expect, seedStorage, test } from './support'
-
-const CUSTOMER = '13800000001'
+import { closeAdverts, expect, openCustomerHome, openTaskLog, test } from './support'
 
 test('a signed-in customer follows the seeded tasks by segment, cancels one and finds it under 已撤销', async ({ page, standIn }) => {
-  const token = await standIn.login(CUSTOMER)
-  // The customer home's guide video would lie over the tab.
-  await seedStorage(page, { token, 'identity.selected': 'customer', 'c-index': '1' })
-  await page.goto('/')
+  await openCustomerHome(page, standIn)
+  await closeAdverts(page)
 
-  // The demo lists two pop-up adverts; each tap on the close mark shows the next.
-  const overlay = page.getByTestId('advertOverlay')
-  await expect(overlay).toBeVisible()
-  while (await overlay.isVisible()) await page.getByTestId('advertClose').click()
-
-  await page.getByTestId('tabCell-pageLogs').click()
+  await openTaskLog(page)
   const card = (id: number) => page.getByTestId(`danCard-${id}`)
   await expect(card(50002)).toBeVisible()
   await expect(card(51003)).toBeVisible()

@@ -1,46 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'undici'
 import { buildStandIn } from './app'
-import type { StandIn } from './app'
 import { demoAccounts } from './scenarios'
+import { useStandIn } from './testing'
 import type { Envelope, RequestLogEntry } from './types'
 
 const FORM = 'application/x-www-form-urlencoded'
 
-let standIn: StandIn
-let base: string
-
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await control('POST', '/reset', {})
-})
-
-async function control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<{ code: number; body: T }> {
-  const res = await fetch(`${base}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { code: res.status, body: (await res.json()) as T }
-}
-
-async function login(phone: string): Promise<string> {
-  return (await control<{ token: string }>('POST', '/session', { phone })).body.token
-}
-
-/** A form-encoded POST as the app sends it. */
-async function post(path: string, fields: Record<string, string> = {}, token?: string): Promise<Envelope> {
-  const headers: Record<string, string> = { 'content-type': FORM }
-  if (token) headers.token = token
-  const res = await fetch(base + path, { method: 'POST', headers, body: new URLSearchParams(fields).toString() })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Envelope
-}
+const stand = useStandIn()
+const { control, login, post } = stand
 
 const requests = async (path: string) => (await control<RequestLogEntry[]>('GET', `/requests?path=${encodeURIComponent(path)}`)).body
 
@@ -61,7 +30,7 @@ describe('login check', () => {
     expect(answer.data).toEqual({
       id: demoAccounts.worker.id,
       nickName: '张秀英',
-      image_url: `${base}/file/static/image/default_avatar.svg`,
+      image_url: `${stand.base}/file/static/image/default_avatar.svg`,
       phone: demoAccounts.worker.phone,
       invitationCode: '100001',
       relationId: expect.any(String),
@@ -74,7 +43,7 @@ describe('login check', () => {
   })
 
   it('refuses a session for a phone that has no account', async () => {
-    expect((await control('POST', '/session', { phone: '13900000000' })).code).toBe(404)
+    expect((await control('POST', '/session', { phone: '13900000000' })).status).toBe(404)
   })
 })
 
@@ -92,22 +61,22 @@ describe('paths', () => {
     ['GET', '//common/type/999', 'common/type/999'],
   ])('refuses an unimplemented %s %s and names it', async (method, path, normalised) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const res = await fetch(base + path, { method, headers: { 'content-type': FORM } })
+    const res = await fetch(stand.base + path, { method, headers: { 'content-type': FORM } })
     expect(await res.json()).toEqual({ status: '-1', msg: `接口未实现: ${normalised}`, data: null })
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(normalised))
   })
 
   it('refuses a known endpoint asked with the wrong method instead of answering it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const res = await fetch(`${base}/user/getUserinfoSelf`, { headers: { token: await login(demoAccounts.customer.phone) } })
+    const res = await stand.get('/user/getUserinfoSelf', { headers: { token: await login(demoAccounts.customer.phone) } })
     expect(await res.json()).toMatchObject({ status: '-1' })
   })
 
   it('answers API calls uncached and allows the app origin with its headers', async () => {
-    const res = await fetch(`${base}/user/getUserinfoSelf`, { method: 'POST', headers: { origin: 'http://127.0.0.1:5173' } })
+    const res = await fetch(`${stand.base}/user/getUserinfoSelf`, { method: 'POST', headers: { origin: 'http://127.0.0.1:5173' } })
     expect(res.headers.get('cache-control')).toBe('no-store')
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
-    const preflight = await fetch(`${base}/task/push/saveCid`, {
+    const preflight = await fetch(`${stand.base}/task/push/saveCid`, {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
     })
@@ -128,13 +97,13 @@ describe('faults', () => {
     ['drop', (res: Promise<Response>) => expect(res).rejects.toThrow()],
   ] as const)('%s breaks only the next call of that path', async (kind, check) => {
     await control('POST', '/fault', { path: '//user/getUserinfoSelf', kind })
-    await check(fetch(`${base}/user/getUserinfoSelf`, { method: 'POST' }))
+    await check(fetch(`${stand.base}/user/getUserinfoSelf`, { method: 'POST' }))
     expect((await post('/user/getUserinfoSelf')).status).toBe('-102')
   })
 
   it('hang leaves the call unanswered', async () => {
     await control('POST', '/fault', { path: 'user/getUserinfoSelf', kind: 'hang' })
-    const call = fetch(`${base}/user/getUserinfoSelf`, { method: 'POST', signal: AbortSignal.timeout(300) })
+    const call = fetch(`${stand.base}/user/getUserinfoSelf`, { method: 'POST', signal: AbortSignal.timeout(300) })
     await expect(call).rejects.toThrow(/abort|timeout/i)
   })
 
@@ -142,12 +111,12 @@ describe('faults', () => {
     await control('POST', '/fault', { path: 'task/publish', kind: 'http500', times: 2 })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const codes = []
-    for (let i = 0; i < 3; i++) codes.push((await fetch(`${base}/task/publish`, { method: 'POST' })).status)
+    for (let i = 0; i < 3; i++) codes.push((await fetch(`${stand.base}/task/publish`, { method: 'POST' })).status)
     expect(codes).toEqual([500, 500, 200])
   })
 
   it('rejects an unknown fault kind', async () => {
-    expect((await control('POST', '/fault', { path: 'task/publish', kind: 'slow' })).code).toBe(400)
+    expect((await control('POST', '/fault', { path: 'task/publish', kind: 'slow' })).status).toBe(400)
   })
 
   it('closes at once while a hung call is open', async () => {
@@ -168,8 +137,8 @@ describe('request log', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const token = await login(demoAccounts.customer.phone)
     await post('/task/push/saveCid', { cid: 'cid-1', timeStamp: '1700000000000' }, token)
-    await fetch(`${base}/appLogin/loginApp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid: 'o1', n: 3 }) })
-    await fetch(`${base}//user/selectUserDetails?pageNum=2`, { headers: { 'content-type': FORM } })
+    await stand.postJson('/appLogin/loginApp', { openid: 'o1', n: 3 })
+    await stand.get('//user/selectUserDetails?pageNum=2', { headers: { 'content-type': FORM } })
 
     const [form] = await requests('task/push/saveCid')
     expect(form).toMatchObject({ contentType: FORM, fields: { cid: 'cid-1', timeStamp: '1700000000000' } })
@@ -179,7 +148,7 @@ describe('request log', () => {
   })
 
   it('keeps control and file requests out, and clears on request', async () => {
-    await fetch(`${base}/file/static/image/logo.svg`)
+    await stand.get('/file/static/image/logo.svg')
     await post('/user/getUserinfoSelf')
     const all = (await control<RequestLogEntry[]>('GET', '/requests')).body
     expect(all.map((r) => r.path)).toEqual(['user/getUserinfoSelf'])
@@ -190,7 +159,7 @@ describe('request log', () => {
 
 describe('push channel', () => {
   async function connect(cid: string): Promise<{ messages: unknown[]; socket: WebSocket }> {
-    const socket = new WebSocket(`${base.replace('http', 'ws')}/push?cid=${cid}`)
+    const socket = new WebSocket(`${stand.base.replace('http', 'ws')}/push?cid=${cid}`)
     const messages: unknown[] = []
     socket.addEventListener('message', (e) => messages.push(JSON.parse(String(e.data))))
     await new Promise((resolve, reject) => {
@@ -231,18 +200,13 @@ describe('push channel', () => {
 })
 
 describe('files', () => {
-  const upload = async (path: string, file: Blob, name: string, token?: string) => {
-    const body = new FormData()
-    body.append('file', file, name)
-    const res = await fetch(base + path, { method: 'POST', body, headers: token ? { token } : {} })
-    return (await res.json()) as Envelope<string>
-  }
+  const upload = async (path: string, file: Blob, name: string, token?: string) => (await stand.upload(path, file, name, token)).json() as Promise<Envelope<string>>
 
   it('stores an upload and serves it at the address it answers', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
     const answer = await upload('/alioss/uploadImg', new Blob([bytes], { type: 'image/png' }), 'face.png', await login(demoAccounts.worker.phone))
     expect(answer).toMatchObject({ status: '0', msg: '上传成功' })
-    expect(answer.data).toMatch(new RegExp(`^${base}/file/uploadPath/[\\w]+\\.png$`))
+    expect(answer.data).toMatch(new RegExp(`^${stand.base}/file/uploadPath/[\\w]+\\.png$`))
     const served = await fetch(answer.data)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
@@ -259,11 +223,11 @@ describe('files', () => {
 
   it.each(['/file/static/image/icon/edit.svg', '/file/protocol/user_agreement.html', '/file/protocol/user_privacy_agreement.html', '/file/help/user_help.html'])(
     'serves %s',
-    async (path) => expect((await fetch(base + path)).status).toBe(200),
+    async (path) => expect((await stand.get(path)).status).toBe(200),
   )
 
   it('answers 404 for a missing file', async () => {
-    expect((await fetch(`${base}/file/uploadPath/missing.png`)).status).toBe(404)
+    expect((await stand.get('/file/uploadPath/missing.png')).status).toBe(404)
   })
 })
 
@@ -278,20 +242,20 @@ describe('reset and scenarios', () => {
   })
 
   it('seeds tasks in "default" only, and no session in either', async () => {
-    expect(standIn.state.tasks.length).toBeGreaterThan(0)
+    expect(stand.standIn.state.tasks.length).toBeGreaterThan(0)
     await control('POST', '/reset', { scenario: 'empty' })
-    expect(standIn.state.tasks).toEqual([])
-    expect(standIn.state.users.size).toBeGreaterThan(0)
+    expect(stand.standIn.state.tasks).toEqual([])
+    expect(stand.standIn.state.users.size).toBeGreaterThan(0)
   })
 
   it('refuses an unknown scenario and keeps the current one', async () => {
-    expect((await control('POST', '/reset', { scenario: 'nope' })).code).toBe(400)
-    expect(standIn.state.scenario).toBe('default')
+    expect((await control('POST', '/reset', { scenario: 'nope' })).status).toBe(400)
+    expect(stand.standIn.state.scenario).toBe('default')
   })
 
   it('hands out the last SMS code of a phone, 404 before any', async () => {
-    expect((await control('GET', '/sms/13800000001')).code).toBe(404)
-    standIn.state.smsCodes.set('13800000001', '123456')
+    expect((await control('GET', '/sms/13800000001')).status).toBe(404)
+    stand.standIn.state.smsCodes.set('13800000001', '123456')
     expect((await control('GET', '/sms/13800000001')).body).toEqual({ code: '123456' })
   })
 })

@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIn, type StandIn } from './app'
+import { describe, expect, it } from 'vitest'
 import { demoWechat } from './scenarios'
+import { useStandIn } from './testing'
 import { registeredOrigin } from './wechat'
 
-let standIn: StandIn
-let base: string
-
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await fetch(`${base}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-})
+const stand = useStandIn()
+const { postJson } = stand
 
 const APP = 'http://127.0.0.1:5173'
-const authorize = (origin?: string) => fetch(`${base}/wechat/authorize${origin === undefined ? '' : `?origin=${encodeURIComponent(origin)}`}`)
-const postJson = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const authorize = (origin?: string) => stand.get(`/wechat/authorize${origin === undefined ? '' : `?origin=${encodeURIComponent(origin)}`}`)
 
 describe('the authorisation page', () => {
   it('offers "同意" per WeChat account and "取消", posts only to the app that opened it, and may be framed only by it', async () => {
@@ -65,7 +55,7 @@ describe('tokens and profile', () => {
     expect(first.accessToken).not.toBe(second.accessToken)
 
     const profile = await postJson('/wechat/userinfo', { access_token: first.accessToken, openid: first.openid })
-    expect(await profile.json()).toMatchObject({ openid: first.openid, nickname: '微信新用户', headimgurl: `${base}/file/static/image/default_avatar.svg` })
+    expect(await profile.json()).toMatchObject({ openid: first.openid, nickname: '微信新用户', headimgurl: `${stand.base}/file/static/image/default_avatar.svg` })
     expect((await postJson('/wechat/userinfo', { access_token: first.accessToken, openid: demoWechat.bound.openid })).status).toBe(401)
   })
 

@@ -1,29 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildStandIn } from '../app'
-import type { StandIn } from '../app'
-import type { Envelope } from '../types'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
-let standIn: StandIn
-let base: string
+const { post } = useStandIn()
 
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-
-/** A form-encoded POST without a login, as the iOS fix sends it. */
-async function post(path: string, fields: Record<string, string>): Promise<Envelope> {
-  const res = await fetch(`${base}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Envelope
-}
-
+/** Without a login, as the iOS fix sends it. */
 const gaode = (gpsLocation?: string) => post('api/getGaodeLocation', gpsLocation === undefined ? {} : { gpsLocation })
 
 describe('api/getGaodeLocation', () => {

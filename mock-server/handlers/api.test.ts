@@ -1,29 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildStandIn } from '../app'
-import type { StandIn } from '../app'
-import type { Envelope } from '../types'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
-let standIn: StandIn
-let base: string
+const { post } = useStandIn()
 
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-
-/** A form-encoded POST without a login, as the position cache sends it. */
-async function lookup(location?: string): Promise<Envelope<Record<string, unknown>>> {
-  const fields: Record<string, string> = location === undefined ? {} : { location }
-  const res = await fetch(`${base}/api/getLocationInfo`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Envelope<Record<string, unknown>>
-}
+/** Without a login, as the position cache sends it. */
+const lookup = (location?: string) => post<Record<string, unknown>>('api/getLocationInfo', location === undefined ? {} : { location })
 
 describe('api/getLocationInfo', () => {
   it('answers the address of the nearest district, without a login, in the shape the app reads', async () => {

@@ -1,41 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoAccounts, demoWechat } from '../scenarios'
+import { useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { SMS_MAX_FAILED_ATTEMPTS, SMS_RESEND_MS, SMS_VALID_MS } from './user'
 import { OFFICIAL_INVITATION_CODE } from './applogin'
 
-let standIn: StandIn
-let base: string
 const printed: [string, string][] = []
 
-beforeAll(async () => {
-  standIn = await buildStandIn({ onSms: (phone, code) => printed.push([phone, code]) })
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
+// Each case starts on the real clock with nothing printed.
+beforeEach(() => {
   vi.useRealTimers()
   printed.length = 0
-  await fetch(`${base}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
 })
+
+const stand = useStandIn({ onSms: (phone, code) => printed.push([phone, code]) })
+const { post: form, smsCode, postJson } = stand
 
 const NEW_PHONE = '13911112222'
 
-async function form(path: string, fields: Record<string, string>, token?: string): Promise<Envelope> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-  if (token) headers.token = token
-  return (await fetch(base + path, { method: 'POST', headers, body: new URLSearchParams(fields).toString() })).json() as Promise<Envelope>
-}
-
-async function json(path: string, body: Record<string, unknown>): Promise<Envelope> {
-  return (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Envelope>
-}
-
-async function smsCode(phone: string): Promise<string> {
-  return ((await (await fetch(`${base}/__control/sms/${phone}`)).json()) as { code: string }).code
-}
+const json = async (path: string, body: Record<string, unknown>) => (await postJson(path, body)).json() as Promise<Envelope>
 
 async function sendCode(phone: string, state = 'login'): Promise<string> {
   expect(await form('/user/sendMsgForm', { phone, state })).toMatchObject({ status: '0', msg: '发送成功' })
@@ -44,8 +28,7 @@ async function sendCode(phone: string, state = 'login'): Promise<string> {
 
 /** An access token from the stand-in's WeChat, as its authorisation page gets one. */
 async function wechatGrant(openid: string): Promise<{ token: string; openid: string; unionid: string }> {
-  const res = await fetch(`${base}/wechat/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid }) })
-  const t = (await res.json()) as { accessToken: string; openid: string; unionid: string }
+  const t = (await (await postJson('/wechat/token', { openid })).json()) as { accessToken: string; openid: string; unionid: string }
   return { token: t.accessToken, openid: t.openid, unionid: t.unionid }
 }
 
@@ -99,7 +82,7 @@ describe('user/bindOpenid (SMS sign-in)', () => {
     const answer = await signIn(NEW_PHONE, await sendCode(NEW_PHONE))
     const me = await ownRecord((answer.data as { uuid: string }).uuid)
     expect(me).toMatchObject({ phone: NEW_PHONE, nickName: '' })
-    expect(standIn.state.users.has(me.id)).toBe(true)
+    expect(stand.standIn.state.users.has(me.id)).toBe(true)
   })
 
   it('spends a code: the same code does not sign in twice', async () => {
@@ -193,7 +176,7 @@ describe('appLogin/loginWeiXinApp (phone binding)', () => {
     const grant = await wechatGrant(demoWechat.unbound.openid)
     const answer = await bind(grant, demoAccounts.worker.phone, await sendCode(demoAccounts.worker.phone, 'bindWx'), '')
     expect(await ownRecord((answer.data as { uuid: string }).uuid)).toMatchObject({ id: demoAccounts.worker.id })
-    expect(standIn.state.users.get(demoAccounts.worker.id)?.openid).toBe(demoWechat.unbound.openid)
+    expect(stand.standIn.state.users.get(demoAccounts.worker.id)?.openid).toBe(demoWechat.unbound.openid)
   })
 
   it.each([
@@ -204,12 +187,12 @@ describe('appLogin/loginWeiXinApp (phone binding)', () => {
     const grant = await wechatGrant(demoWechat.unbound.openid)
     const code = await sendCode(phone, 'bindWx')
     expect(await bind(grant, phone, code, invitation)).toMatchObject({ status: '-1', msg })
-    expect(standIn.state.smsRequests.get(phone)?.used).toBe(false)
+    expect(stand.standIn.state.smsRequests.get(phone)?.used).toBe(false)
   })
 
   it('accepts an account\'s own code as the invitation', async () => {
     const grant = await wechatGrant(demoWechat.unbound.openid)
-    const inviter = standIn.state.users.get(demoAccounts.worker.id)?.relationId ?? ''
+    const inviter = stand.standIn.state.users.get(demoAccounts.worker.id)?.relationId ?? ''
     expect((await bind(grant, NEW_PHONE, await sendCode(NEW_PHONE, 'bindWx'), inviter)).status).toBe('0')
   })
 
@@ -219,6 +202,6 @@ describe('appLogin/loginWeiXinApp (phone binding)', () => {
     expect((await bind(grant, NEW_PHONE, code === '123456' ? '654321' : '123456', OFFICIAL_INVITATION_CODE)).msg).toBe('验证码错误')
     const bound = await wechatGrant(demoWechat.bound.openid)
     expect(await bind({ ...grant, token: bound.token }, NEW_PHONE, code, OFFICIAL_INVITATION_CODE)).toMatchObject({ status: '-1', msg: '微信授权已失效，请重新授权' })
-    expect(standIn.state.users.get(demoWechat.bound.userId)?.openid).toBe(demoWechat.bound.openid)
+    expect(stand.standIn.state.users.get(demoWechat.bound.userId)?.openid).toBe(demoWechat.bound.openid)
   })
 })

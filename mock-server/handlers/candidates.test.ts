@@ -1,35 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
-import type { Envelope } from '../types'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { INTERVIEW_GOLD, taskOrderIdOf } from './candidates'
 
-let standIn: StandIn
-let base: string
-
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-beforeEach(() => control('/reset', {}))
+const stand = useStandIn()
+const { control, login, post: call } = stand
 
 const CUSTOMER = '13800000001'
 const OTHER_CUSTOMER = '13800000003'
 // Task 50001 of the demo customer, taken by 10002 and then 10005; 51001 is hers without takers.
 const TASK = 50001
-
-async function control(path: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
-const login = async (phone: string) => (await control('/session', { phone })).body.token as string
-
-async function call<T = unknown>(path: string, fields: Record<string, string | number>, token: string): Promise<Envelope<T>> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${base}/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body })
-  return (await res.json()) as Envelope<T>
-}
 
 interface Candidate {
   userId: number
@@ -42,7 +22,7 @@ interface Candidate {
 }
 
 const step = (token: string, taskOrderId: number | string, taskId: number = TASK) => call<Candidate>('task/seeTaskUser', { taskId, taskOrderId, upOrDown: 1 }, token)
-const task = (id: number) => standIn.state.tasks.find((t) => t.taskId === id)!
+const task = (id: number) => stand.standIn.state.tasks.find((t) => t.taskId === id)!
 
 describe('task/seeTaskUser', () => {
   it('offers the takers one after another in the order they took the task, then says there is none after the last', async () => {
@@ -65,8 +45,8 @@ describe('task/seeTaskUser', () => {
 
   it('answers media and the head image as addresses the app can load', async () => {
     const { data } = await step(await login(CUSTOMER), 0)
-    expect(data.headImgUrl).toBe(`${base}/file/static/image/default_avatar.svg`)
-    expect(JSON.parse(data.showImage)).toEqual([`${base}/file/static/image/logo.svg`])
+    expect(data.headImgUrl).toBe(`${stand.base}/file/static/image/default_avatar.svg`)
+    expect(JSON.parse(data.showImage)).toEqual([`${stand.base}/file/static/image/logo.svg`])
   })
 
   it.each([
@@ -81,7 +61,7 @@ describe('task/seeTaskUser', () => {
 
   it('treats the position of a withdrawn take as the end, so the list starts again without him', async () => {
     const token = await login(CUSTOMER)
-    await control(`/task/${TASK}/take`, { phone: '13800000006' })
+    await control('POST', `/task/${TASK}/take`, { phone: '13800000006' })
     const first = await step(token, 0)
     task(TASK).takerIds = [10005, 10006]
     // 10002 is gone: his position has nothing after it, and the list starts again at 10005.
@@ -96,7 +76,7 @@ describe('task/checkInterviewGold', () => {
     ['a taker of her task, with too few beans', 10005, INTERVIEW_GOLD - 1, '-1'],
     ['a worker who did not take her task', 10006, 60, '-3'],
   ])('%s: status %s', async (_what, intervieweeId, gold, status) => {
-    standIn.state.pay.gold.set(10001, gold)
+    stand.standIn.state.pay.gold.set(10001, gold)
     expect((await call('task/checkInterviewGold', { intervieweeId }, await login(CUSTOMER))).status).toBe(status)
   })
 
@@ -138,8 +118,8 @@ describe('interview ratings', () => {
   it('names the newest unrated interview with the worker, takes one rating, then names none', async () => {
     const token = await login(CUSTOMER)
     expect(await unrated(token)).toBeNull()
-    await control(`/task/${TASK}/interview`, { phone: '13800000002' })
-    const { body } = await control(`/task/${TASK}/interview`, { phone: '13800000002' })
+    await control('POST', `/task/${TASK}/interview`, { phone: '13800000002' })
+    const { body } = await control('POST', `/task/${TASK}/interview`, { phone: '13800000002' })
     expect(await unrated(token)).toBe(body.id)
     expect(await unrated(token, 10005)).toBeNull()
 
@@ -150,13 +130,13 @@ describe('interview ratings', () => {
   })
 
   it('keeps one customer\u2019s interviews from another', async () => {
-    const { body } = await control(`/task/${TASK}/interview`, { phone: '13800000002' })
+    const { body } = await control('POST', `/task/${TASK}/interview`, { phone: '13800000002' })
     const other = await login(OTHER_CUSTOMER)
     expect((await call('task/praiseInterview', { id: body.id as number, figurePraise: 2 }, other)).msg).toBe('面试记录不存在')
     expect((await call('task/getUnPraiseInterview', { taskId: TASK, callUserId: 10002 }, other)).status).toBe('-100')
   })
 
   it('records interviews only with a taker of the task', async () => {
-    expect((await control(`/task/${TASK}/interview`, { phone: '13800000006' })).status).toBe(409)
+    expect((await control('POST', `/task/${TASK}/interview`, { phone: '13800000006' })).status).toBe(409)
   })
 })

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { COMPLAINT_MAX_CHARS } from './complain'
 
-let standIn: StandIn
-let base: string
-
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-beforeEach(() => control('POST', '/reset', {}))
+const stand = useStandIn()
+const { login, post: call } = stand
 
 const CUSTOMER = '13800000001'
 /** The worker chosen for the finished task 51005. */
@@ -21,27 +14,8 @@ const OTHER_WORKER = '13800000002'
 const OTHER_CUSTOMER = '13800000003'
 const FINISHED = 51005
 
-async function control(method: 'POST' | 'GET', path: string, body?: unknown) {
-  const res = await fetch(`${base}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
-const login = async (phone: string) => (await control('POST', '/session', { phone })).token as string
-
-async function call<T = unknown>(path: string, fields: Record<string, string | number>, token: string): Promise<Envelope<T>> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${base}/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body })
-  return (await res.json()) as Envelope<T>
-}
-
 async function uploadPicture(token: string): Promise<string> {
-  const form = new FormData()
-  form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'proof.png')
-  const res = await fetch(`${base}/alioss/upload`, { method: 'POST', headers: { token }, body: form })
+  const res = await stand.upload('/alioss/upload', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'proof.png', token)
   return ((await res.json()) as Envelope<string>).data
 }
 

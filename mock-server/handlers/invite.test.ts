@@ -1,43 +1,28 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { randomUUID } from 'node:crypto'
-import { buildStandIn, type StandIn } from '../app'
 import { demoAccounts, demoWechat } from '../scenarios'
+import { useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { WECHAT_CODE_MS } from '../wechat'
 import { HANDOVER_TTL_MS } from './invite'
 
-let standIn: StandIn
-let base: string
-
-beforeAll(async () => {
-  standIn = await buildStandIn({ log: false })
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
+// Each case starts on the real clock.
+beforeEach(() => {
   vi.useRealTimers()
-  await fetch(`${base}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
 })
+
+const stand = useStandIn({ log: false })
+const { post, postJson, smsCode } = stand
 
 const NEW_PHONE = '13911112222'
-
-async function post(path: string, body: Record<string, string>, kind: 'form' | 'json' = 'form'): Promise<Envelope> {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': kind === 'form' ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: kind === 'form' ? new URLSearchParams(body).toString() : JSON.stringify(body),
-  })
-  return res.json() as Promise<Envelope>
-}
 
 const ask = (uuid: string) => post('/appLogin/getLoginInfoByUuid', { uuid })
 const bind = (uuid: string, code: string) => post('/appLogin/wechatLoginOfApp', { uuid, code })
 
 /** An authorisation code from the stand-in's WeChat, as its page gets one after "同意". */
 async function wechatCode(openid: string = demoWechat.bound.openid): Promise<string> {
-  const res = await fetch(`${base}/wechat/code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid }) })
-  return ((await res.json()) as { code: string }).code
+  return ((await (await postJson('/wechat/code', { openid })).json()) as { code: string }).code
 }
 
 /** A landing's id, already asked about once, as a freshly opened landing leaves it. */
@@ -47,8 +32,7 @@ async function waitingLanding(): Promise<string> {
   return uuid
 }
 
-const userOf = async (token: string) =>
-  ((await (await fetch(base + '/user/getUserinfoSelf', { method: 'POST', headers: { token } })).json()) as Envelope<{ id: number }>).data
+const userOf = async (token: string) => (await post<{ id: number }>('/user/getUserinfoSelf', {}, token)).data
 
 const SPENT = { status: '-1', msg: '登录已失效，请重新打开页面' }
 
@@ -67,7 +51,7 @@ describe('the WeChat hand-over', () => {
     const uuid = await waitingLanding()
     expect((await bind(uuid, await wechatCode())).status).toBe('0')
     expect(await bind(uuid, await wechatCode())).toMatchObject({ status: '-1', msg: '该登录已授权' })
-    expect(standIn.state.handOvers.get(uuid)?.userId).toBe(demoWechat.bound.userId)
+    expect(stand.standIn.state.handOvers.get(uuid)?.userId).toBe(demoWechat.bound.userId)
   })
 
   it.each([
@@ -108,7 +92,7 @@ describe('the WeChat hand-over', () => {
     }],
     ['a code the page never issued', async () => 'f'.repeat(32)],
     ['an access token in place of a code', async () => {
-      const res = await fetch(`${base}/wechat/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid: demoWechat.bound.openid }) })
+      const res = await postJson('/wechat/token', { openid: demoWechat.bound.openid })
       return ((await res.json()) as { accessToken: string }).accessToken
     }],
     ['no code', async () => ''],
@@ -117,7 +101,7 @@ describe('the WeChat hand-over', () => {
     const typed = await code()
     const uuid = await waitingLanding()
     expect(await bind(uuid, typed)).toMatchObject({ status: '-1', msg: '微信授权已失效，请重新授权' })
-    expect(standIn.state.handOvers.get(uuid)).toMatchObject({ userId: null, spent: false })
+    expect(stand.standIn.state.handOvers.get(uuid)).toMatchObject({ userId: null, spent: false })
   })
 
   it('refuses a WeChat account without a phone with -101; the landing may still be authorised by another', async () => {
@@ -131,14 +115,14 @@ describe('the authorisation page in code mode', () => {
   const APP = 'http://127.0.0.1:5173'
 
   it('hands back a code instead of tokens when asked with response_type=code', async () => {
-    const html = await (await fetch(`${base}/wechat/authorize?origin=${encodeURIComponent(APP)}&response_type=code`)).text()
+    const html = await (await stand.get(`/wechat/authorize?origin=${encodeURIComponent(APP)}&response_type=code`)).text()
     expect(html).toContain('var mode = "code"')
-    const tokenPage = await (await fetch(`${base}/wechat/authorize?origin=${encodeURIComponent(APP)}`)).text()
+    const tokenPage = await (await stand.get(`/wechat/authorize?origin=${encodeURIComponent(APP)}`)).text()
     expect(tokenPage).toContain('var mode = "token"')
   })
 
   it('issues no code for an unknown WeChat account', async () => {
-    const res = await fetch(`${base}/wechat/code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid: 'o_unknown' }) })
+    const res = await postJson('/wechat/code', { openid: 'o_unknown' })
     expect(res.status).toBe(404)
   })
 })
@@ -146,17 +130,17 @@ describe('the authorisation page in code mode', () => {
 describe('user/bindOpenid under an invitation link', () => {
   async function sendCode(phone: string): Promise<string> {
     expect((await post('/user/sendMsgForm', { phone, state: 'login' })).status).toBe('0')
-    return ((await (await fetch(`${base}/__control/sms/${phone}`)).json()) as { code: string }).code
+    return smsCode(phone)
   }
   const signUp = (phone: string, msg: string, invitation?: string) =>
-    post('/user/bindOpenid', { phone, msg, platform: 'app', pwd: '', ...(invitation === undefined ? {} : { invitation }) }, 'json')
-  const inviter = () => standIn.state.users.get(demoAccounts.worker.id)
+    postJson('/user/bindOpenid', { phone, msg, platform: 'app', pwd: '', ...(invitation === undefined ? {} : { invitation }) }).then((res) => res.json() as Promise<Envelope>)
+  const inviter = () => stand.standIn.state.users.get(demoAccounts.worker.id)
 
   it('files a new account under the inviter named by account id', async () => {
     const answer = await signUp(NEW_PHONE, await sendCode(NEW_PHONE), String(demoAccounts.worker.id))
     expect(answer.status).toBe('0')
     const me = await userOf((answer.data as { uuid: string }).uuid)
-    expect(standIn.state.users.get(me.id)?.invitationCode).toBe(inviter()?.relationId)
+    expect(stand.standIn.state.users.get(me.id)?.invitationCode).toBe(inviter()?.relationId)
   })
 
   it.each([
@@ -169,9 +153,9 @@ describe('user/bindOpenid under an invitation link', () => {
   })
 
   it('signs an existing account in whatever the link names, leaving its own inviter as it was', async () => {
-    const before = standIn.state.users.get(demoAccounts.customer.id)?.invitationCode
+    const before = stand.standIn.state.users.get(demoAccounts.customer.id)?.invitationCode
     const answer = await signUp(demoAccounts.customer.phone, await sendCode(demoAccounts.customer.phone), '99999')
     expect((await userOf((answer.data as { uuid: string }).uuid)).id).toBe(demoAccounts.customer.id)
-    expect(standIn.state.users.get(demoAccounts.customer.id)?.invitationCode).toBe(before)
+    expect(stand.standIn.state.users.get(demoAccounts.customer.id)?.invitationCode).toBe(before)
   })
 })

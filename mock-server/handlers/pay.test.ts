@@ -1,33 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
 import { openSession } from '../state'
+import { useStandIn, type FormFields } from '../testing'
 import type { Envelope } from '../types'
 
-let standIn: StandIn
-let base: string
+const stand = useStandIn()
 let customer: string
 let other: string
 
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-
-async function reset(scenario = 'default') {
-  await fetch(`${base}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario }) })
-  customer = openSession(standIn.state, demoAccounts.customer.id)
-  other = openSession(standIn.state, demoAccounts.both.id)
+function openSessions() {
+  customer = openSession(stand.standIn.state, demoAccounts.customer.id)
+  other = openSession(stand.standIn.state, demoAccounts.both.id)
 }
-beforeEach(() => reset())
+beforeEach(openSessions)
 
-async function call<T = unknown>(path: string, fields: Record<string, string | number> = {}, token = customer): Promise<Envelope<T>> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${base}/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body })
-  return (await res.json()) as Envelope<T>
+async function reset(scenario: string) {
+  await stand.reset(scenario)
+  openSessions()
 }
+
+const call = <T = unknown>(path: string, fields: FormFields = {}, token = customer) => stand.post<T>(path, fields, token)
 
 /** Taps the pay button of a cashier page: posts its form, without any login token. */
 async function pay(pageUrl: string): Promise<string> {
@@ -42,7 +35,7 @@ async function pay(pageUrl: string): Promise<string> {
   return res.text()
 }
 
-const alipayPage = (orderNo: string) => `${base}/api/aliPay/getPayH5Task?orderNo=${encodeURIComponent(orderNo)}`
+const alipayPage = (orderNo: string) => `${stand.base}/api/aliPay/getPayH5Task?orderNo=${encodeURIComponent(orderNo)}`
 const gold = async (token = customer) => (await call<{ gold: number }>('task/getBalance', {}, token)).data.gold
 const rechargeOrder = async (setId = 1, token = customer) => (await call<{ orderNo: string; amount: number }>('task/getGoldRechargePayOrder', { setId }, token)).data
 
@@ -53,7 +46,7 @@ describe('bean recharge orders', () => {
     expect(amount).toBe(10)
     expect((await call<{ payStatus: number }>('task/getPayOrder', { orderNo })).data.payStatus).toBe(0)
     expect(await pay(alipayPage(orderNo))).toContain('付款完成')
-    const again = await fetch(`${base}/cashier/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `orderNo=${orderNo}&way=alipay` })
+    const again = await fetch(`${stand.base}/cashier/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `orderNo=${orderNo}&way=alipay` })
     expect(await again.text()).toContain('该订单已支付')
     for (let i = 0; i < 5; i++) expect((await call<{ payStatus: number }>('task/getPayOrder', { orderNo })).data.payStatus).toBe(1)
     expect(await gold()).toBe(before + 100)
@@ -90,9 +83,9 @@ describe('the cashier pages', () => {
   })
 
   it('name the WeChat page through "/common/type/325", which pays the order too', async () => {
-    const res = await fetch(`${base}//common/type/325`)
+    const res = await stand.get('//common/type/325')
     const { data } = (await res.json()) as Envelope<{ value: string }>
-    expect(data.value).toBe(`${base}/cashier/wechatPayH5`)
+    expect(data.value).toBe(`${stand.base}/cashier/wechatPayH5`)
     const { orderNo } = await rechargeOrder(1)
     const html = await (await fetch(`${data.value}?orderNo=${orderNo}`)).text()
     expect(html).toContain('微信支付')
@@ -124,7 +117,7 @@ describe('booking payment', () => {
     await pay(alipayPage(first.orderNo))
     expect((await call('task/checkTaskPayStatus', { taskId: UNPAID })).status).toBe('0')
     expect(await call('task/getTaskPayOrder', { taskId: UNPAID, setId: 0 })).toMatchObject({ status: '-1', msg: '该订单已支付' })
-    expect(standIn.state.tasks.find((t) => t.taskId === UNPAID)!.payStatus).toBe(1)
+    expect(stand.standIn.state.tasks.find((t) => t.taskId === UNPAID)!.payStatus).toBe(1)
   })
 
   it.each([

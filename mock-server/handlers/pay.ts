@@ -34,11 +34,13 @@ export function bookingAmount(task: TaskRecord): number {
 
 function taskView(state: StandInState, task: TaskRecord, origin: string) {
   const owner = state.users.get(task.userId)
+  // The registered contact is who the worker meets; the account's own name stands in before that.
+  const contact = state.customInfos.get(task.userId)
   const project = state.projects.find((p) => p.id === task.projectId)
   return {
     ...task,
-    name: owner?.nickName ?? '',
-    phone: owner?.phone ?? '',
+    name: contact?.realName || owner?.nickName || '',
+    phone: contact?.phone || owner?.phone || '',
     projectImgUrl: absoluteUrl(origin, project?.imgUrl ?? null),
     startTimeTime: chinaTime(task.startTimeStr),
     endTimeTime: chinaTime(task.endTimeStr),

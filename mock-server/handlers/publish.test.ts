@@ -1,39 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
-import type { Envelope } from '../types'
+import { useStandIn, type FormFields } from '../testing'
 import { parseDateTime, type TaskPriceQuote } from './publish'
 
-let standIn: StandIn
-let base: string
-
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await res.json()) as T
-}
-const login = async (phone: string) => (await control<{ token: string }>('/session', { phone })).token
+const stand = useStandIn()
+const { login } = stand
 
 let customer: string
 beforeEach(async () => {
-  await control('/reset', { scenario: 'default' })
   customer = await login(demoAccounts.customer.phone)
 })
 
-async function form<T = unknown>(path: string, fields: Record<string, string | number>, token: string | null = customer): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-  if (token) headers.token = token
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(base + '/' + path, { method: 'POST', headers, body })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Envelope<T>
-}
+const form = <T = unknown>(path: string, fields: FormFields, token: string | null = customer) => stand.post<T>(path, fields, token)
 
 /** The customer's own employer information record in the default scenario. */
 const OWN_SCENE = 70001
@@ -54,7 +33,7 @@ describe('task/projectById', () => {
     const res = await form<{ project: string; imgUrl: string; priceUnitList: [string, string][] }>('task/projectById', { id: 102 })
     expect(res.status).toBe('0')
     expect(res.data).toMatchObject({ project: '深度保洁', priceUnitList: [['5', '次'], ['1', '小时']] })
-    expect(res.data.imgUrl.startsWith(base + '/file/')).toBe(true)
+    expect(res.data.imgUrl.startsWith(stand.base + '/file/')).toBe(true)
     expect((await form('task/projectById', { id: 9999 })).status).not.toBe('0')
     expect((await form('task/projectById', {})).status).not.toBe('0')
   })

@@ -1,49 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
+import { useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { DEMO_CARD_BACK, DEMO_CARD_FRONT } from './realName'
 
-let standIn: StandIn
-let base: string
-
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await control('POST', '/reset', {})
-})
-
-async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as T
-}
-
-const login = async (phone: string) => (await control<{ token: string }>('POST', '/session', { phone })).token
-
-async function post<T = unknown>(path: string, fields: Record<string, string>, token?: string): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-  if (token) headers.token = token
-  return (await fetch(base + path, { method: 'POST', headers, body: new URLSearchParams(fields).toString() })).json() as Promise<Envelope<T>>
-}
+const stand = useStandIn()
+const { login, post, smsCode } = stand
 
 async function authCode(phone: string, state = 'auth'): Promise<string> {
   expect(await post('/user/sendMsgForm', { phone, state })).toMatchObject({ status: '0' })
-  return (await control<{ code: string }>('GET', `/sms/${phone}`)).code
+  return smsCode(phone)
 }
 
 /** Uploads a small picture as the app does and answers the raw text of the answer. */
 async function uploadText(token: string): Promise<string> {
-  const body = new FormData()
-  body.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'card.png')
-  return (await fetch(`${base}/alioss/uploadImg`, { method: 'POST', headers: { token }, body })).text()
+  return (await stand.upload('/alioss/uploadImg', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'card.png', token)).text()
 }
 
 const upload = async (token: string) => (JSON.parse(await uploadText(token)) as Envelope<string>).data
@@ -107,7 +79,7 @@ describe('alioss/uploadImg', () => {
     const token = await login(NO_AUTH.phone)
     const answer = JSON.parse(await uploadText(token)) as Envelope<string>
     expect(answer.status).toBe('0')
-    expect(answer.data).toMatch(new RegExp(`^${base}/file/uploadPath/.+\\.png$`))
+    expect(answer.data).toMatch(new RegExp(`^${stand.base}/file/uploadPath/.+\\.png$`))
     expect((await fetch(answer.data)).status).toBe(200)
   })
 })
@@ -121,9 +93,9 @@ describe('api/getOrcInfo', () => {
   })
 
   it.each([
-    ['another host', (u: string) => u.replace(base, 'https://elsewhere.example')],
-    ['a file that is no upload', () => `${base}/file/static/image/logo.svg`],
-    ['an upload never made', () => `${base}/file/uploadPath/nothing.png`],
+    ['another host', (u: string) => u.replace(stand.base, 'https://elsewhere.example')],
+    ['a file that is no upload', () => `${stand.base}/file/static/image/logo.svg`],
+    ['an upload never made', () => `${stand.base}/file/uploadPath/nothing.png`],
     ['a path that climbs out', (u: string) => u.replace('/file/uploadPath/', '/file/uploadPath/..%2F')],
     ['no address', () => ''],
   ])('refuses %s', async (_case, address) => {
@@ -144,9 +116,9 @@ describe('task/uploadAuthInfo', () => {
     const record = await filled(token)
     record.code = await authCode(CONTACT_PHONE)
     expect(await post('/task/uploadAuthInfo', record, token)).toMatchObject({ status: '0' })
-    const kept = standIn.state.authInfos.get(NO_AUTH.id)
+    const kept = stand.standIn.state.authInfos.get(NO_AUTH.id)
     expect(kept).toMatchObject({ auditStatus: 0, idCardNo: DEMO_CARD_FRONT.number, idCardFrontUrl: expect.stringMatching(/^\/file\/uploadPath\//) })
-    expect(standIn.state.authInfos.size).toBe(1)
+    expect(stand.standIn.state.authInfos.size).toBe(1)
     expect((await profile(token)).realAuth).toBe(0)
   })
 
@@ -161,6 +133,6 @@ describe('task/uploadAuthInfo', () => {
     const record = await filled(token)
     record.code = await authCode(CONTACT_PHONE)
     expect(await post('/task/uploadAuthInfo', change(record), token)).toMatchObject({ status: '-1', msg })
-    expect(standIn.state.authInfos.size).toBe(0)
+    expect(stand.standIn.state.authInfos.size).toBe(0)
   })
 })

@@ -1,37 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
-import type { Envelope } from '../types'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
-let standIn: StandIn
-let base: string
-
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
-beforeEach(() => control('POST', '/reset', {}))
+const stand = useStandIn()
+const { control, login, post: call } = stand
 
 const CUSTOMER = '13800000001'
 const OTHER_CUSTOMER = '13800000003'
-
-async function control(method: 'POST' | 'GET', path: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(`${base}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
-
-const login = async (phone: string) => (await control('POST', '/session', { phone })).body.token as string
-
-async function call<T = unknown>(path: string, fields: Record<string, string | number>, token: string): Promise<Envelope<T>> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${base}/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body })
-  return (await res.json()) as Envelope<T>
-}
 
 interface Row {
   id: number

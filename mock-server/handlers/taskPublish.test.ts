@@ -1,42 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
-import type { Envelope } from '../types'
+import { useStandIn, type FormFields } from '../testing'
 import { MAX_SUGGESTIONS, STATUS_NO_KEYWORD } from './taskPublish'
 
-let standIn: StandIn
-let base: string
-
-beforeAll(async () => {
-  standIn = await buildStandIn()
-  base = await standIn.listen(0)
-})
-afterAll(() => standIn.close())
+const stand = useStandIn()
+const { login } = stand
 
 let customer: string
 let other: string
 
-async function control<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await res.json()) as T
-}
-
 beforeEach(async () => {
-  await control('/reset', { scenario: 'default' })
-  customer = (await control<{ token: string }>('/session', { phone: demoAccounts.customer.phone })).token
-  other = (await control<{ token: string }>('/session', { phone: demoAccounts.both.phone })).token
+  customer = await login(demoAccounts.customer.phone)
+  other = await login(demoAccounts.both.phone)
 })
 
-/** A form-encoded POST as the app sends it. */
-async function form<T = unknown>(path: string, fields: Record<string, string | number>, token: string | null = customer): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-  if (token) headers.token = token
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(base + '/' + path, { method: 'POST', headers, body })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Envelope<T>
-}
+const form = <T = unknown>(path: string, fields: FormFields, token: string | null = customer) => stand.post<T>(path, fields, token)
 
 interface Scene {
   id: number
@@ -69,7 +48,7 @@ describe('project catalogue', () => {
   it('answers the categories for parentId 0 and the sub-projects of one, with loadable pictures', async () => {
     const top = await form<{ id: number; parentId: number; project: string; imgUrl: string }[]>('task/projectList', { parentId: 0 })
     expect(top.data.map((p) => p.project)).toEqual(['家庭保洁', '保姆', '月嫂', '育儿嫂', '养老护理', '家庭烹饪'])
-    expect(top.data.every((p) => p.parentId === 0 && p.imgUrl.startsWith(base + '/file/'))).toBe(true)
+    expect(top.data.every((p) => p.parentId === 0 && p.imgUrl.startsWith(stand.base + '/file/'))).toBe(true)
 
     const nanny = await form<{ id: number; parentId: number; suggestPrice: string }[]>('task/projectList', { parentId: 2 })
     expect(nanny.data.map((p) => p.id)).toEqual([201, 202, 203, 204])

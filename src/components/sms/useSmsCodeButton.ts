@@ -17,8 +17,9 @@ export interface SmsCodeButtonOptions {
 
 /**
  * An SMS-code button's state and its one action. Taps are ignored while a request is out
- * and while the countdown runs, so one screen never runs two countdowns; the countdown
- * ends with the component that made it.
+ * and while the countdown runs, so one screen never runs two countdowns (and a new one would
+ * replace the old, so the seconds never run down twice as fast); the countdown ends with the
+ * component that made it. The sign-in forms use it through `useSmsCode`.
  */
 export function useSmsCodeButton(o: SmsCodeButtonOptions) {
   const timers = useTimers()
@@ -28,18 +29,21 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
   /** 60 down to 1 while counting. */
   const secondsLeft = ref(0)
   const sending = ref(false)
+  let tick: ReturnType<typeof setInterval> | null = null
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
   function startCountdown(): void {
+    if (tick !== null) timers.clear(tick)
     secondsLeft.value = SMS_COUNTDOWN_SECONDS
     counting.value = true
-    const tick = timers.setInterval(() => {
+    tick = timers.setInterval(() => {
       if (secondsLeft.value > 1) {
         secondsLeft.value--
         return
       }
-      timers.clear(tick)
+      if (tick !== null) timers.clear(tick)
+      tick = null
       secondsLeft.value = 0
       counting.value = false
     }, 1000)
