@@ -14,6 +14,9 @@ export function installFakes(o: { http?: HttpClient } = {}): FakePlatform {
   return fakes
 }
 
+// Screens still mounted, so a file can tear them all down after each case without keeping a handle.
+const mounted = new Set<VueWrapper>()
+
 /** Mounts the navigation host with the given fakes and opens a screen, as the app would. */
 export async function mountScreen(fakes: FakePlatform, url: string): Promise<VueWrapper> {
   const Host = defineComponent({ setup: () => () => h(NavigationHost, { navigation: fakes.navigation }) })
@@ -21,7 +24,19 @@ export async function mountScreen(fakes: FakePlatform, url: string): Promise<Vue
     attachTo: document.body,
     global: { plugins: [createPinia(), { install: installAppObjects }] },
   })
+  // A case may unmount its own screen; it must then not be unmounted a second time.
+  const unmount = wrapper.unmount.bind(wrapper)
+  wrapper.unmount = () => {
+    mounted.delete(wrapper)
+    unmount()
+  }
+  mounted.add(wrapper)
   await fakes.navigation.reLaunch(url)
   await flushPromises()
   return wrapper
+}
+
+/** Unmounts every screen `mountScreen` mounted that is still up. */
+export function unmountScreens(): void {
+  for (const wrapper of [...mounted]) wrapper.unmount()
 }

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
 import { startStandIn, type StandInHandle } from '@/test/standin'
+import { until } from '@/test/screen'
 import { installPlatform } from '@/platform'
 import { createFakeHttp } from '@/platform/http/fake'
 import { createFakeNavigation } from '@/platform/navigation/fake'
@@ -30,16 +31,6 @@ function installFakes(o: { http?: HttpClient } = {}): FakePlatform {
   })
   installPlatform({ navigation: fakes.navigation })
   return fakes
-}
-
-/** Waits in real time (the screen's timers are fake) until `done` holds. */
-async function until(done: () => boolean, ms = 5000) {
-  const end = Date.now() + ms
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setImmediate(r))
-  }
-  await flushPromises()
 }
 
 const guidesAsked = (fakes: FakePlatform) => fakes.events.emitted.filter((e) => e.name === 'showGuide').map((e) => e.args[0])

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { randomUUID } from 'node:crypto'
 import { fetch as undiciFetch } from 'undici'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { byTestId as q, isShown as shown, tapTestId as tap, textOf as text, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import { installPlatform } from '@/platform'
 import { createFakeNavigation } from '@/platform/navigation/fake'
 import type { FakePlatform } from '@/platform/fake'
@@ -16,8 +16,6 @@ import { demoWechat } from '../../../mock-server/scenarios'
 const AUTH_SCREEN = '/pages/login/appLoginByCode'
 const OWN = new Set(['pages/login/appLoginByCode', 'pages/login/loginBack'])
 const Stub = defineComponent({ render: () => h('div', { 'data-testid': 'stubScreen' }) })
-
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
 /** The stand-in's HTTP with a gate that holds the binding's answer back. */
 function gatedHttp(http: HttpClient) {
@@ -45,35 +43,18 @@ function gatedHttp(http: HttpClient) {
   }
 }
 
-async function until(done: () => boolean | Promise<boolean>, ms = 5000) {
-  const end = Date.now() + ms
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setImmediate(r))
-  }
-  await flushPromises()
-}
-
-let s: StandInHandle
+const s = useScreenStandIn()
+useFakeScreenTimers()
+unmountScreensAfterEach()
 let gated: ReturnType<typeof gatedHttp>
 let fakes: FakePlatform
-let wrapper: VueWrapper | null = null
 
-beforeAll(async () => {
-  s = await startStandIn()
+beforeAll(() => {
   gated = gatedHttp(s.http)
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await s.control('POST', '/reset', { scenario: 'default' })
-  fakeTimers()
 })
 afterEach(() => {
   gated.release()
   gated.reset()
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
 })
 
 /** Opens a screen over a stand-in screen, so going back has somewhere to go. */
@@ -85,25 +66,13 @@ async function open(url: string, code: WechatCodeResult | Promise<WechatCodeResu
   })
   installPlatform({ navigation: fakes.navigation })
   fakes.wechat.codeResult = code
-  wrapper = await mountScreen(fakes, '/pages/help/help')
+  await mountScreen(fakes, '/pages/help/help')
   await fakes.navigation.navigateTo(url)
   await fakes.navigation.idle()
   await flushPromises()
 }
 
-const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
-const shown = (id: string) => {
-  const el = q(id)
-  return !!el && el.style.display !== 'none'
-}
-const text = (id: string) => q(id)?.textContent?.trim() ?? ''
 const isDisabled = (id: string) => !!q(id)?.hasAttribute('disabled')
-async function tap(id: string) {
-  const el = q(id)
-  if (!el) throw new Error(`no ${id}`)
-  el.click()
-  await flushPromises()
-}
 const toasts = () => fakes.dialogs.toastTexts()
 const stack = () => fakes.navigation.getCurrentPages().map((p) => p.route)
 

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { fetch as undiciFetch } from 'undici'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { byTestId as q, isShown as shown, tapTestId as tap, textOf as text, typeInto as type, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import { installPlatform } from '@/platform'
 import { createFakeNavigation } from '@/platform/navigation/fake'
 import type { FakePlatform } from '@/platform/fake'
@@ -16,9 +16,6 @@ const NEW_PHONE = '13911112222'
 const INVITER = demoAccounts.worker
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Mobile Safari/537.36 MicroMessenger/8.0.38.2400 NetType/WIFI'
-
-// Only the screens' own timers are fake; the stand-in keeps real time.
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
 // The screens these lead to are stand-ins, so only the landing's and the hand-over's requests go out.
 const OWN = new Set(['pages/login/login-download', 'pages/login/download-app-to'])
@@ -63,35 +60,16 @@ function controllableHttp(http: HttpClient) {
   }
 }
 
-async function until(done: () => boolean | Promise<boolean>, ms = 5000) {
-  const end = Date.now() + ms
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setImmediate(r))
-  }
-  await flushPromises()
-}
-
-let s: StandInHandle
+const s = useScreenStandIn()
+useFakeScreenTimers()
+unmountScreensAfterEach()
 let net: ReturnType<typeof controllableHttp>
 let fakes: FakePlatform
-let wrapper: VueWrapper | null = null
 
-beforeAll(async () => {
-  s = await startStandIn()
+beforeAll(() => {
   net = controllableHttp(s.http)
 })
-afterAll(() => s.close())
-beforeEach(async () => {
-  await s.control('POST', '/reset', { scenario: 'default' })
-  fakeTimers()
-})
-afterEach(() => {
-  net.reset()
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
+afterEach(() => net.reset())
 
 async function open(url: string, o: { userAgent?: string; side?: string } = {}) {
   fakes = installAllFakes({ http: net.http })
@@ -102,31 +80,12 @@ async function open(url: string, o: { userAgent?: string; side?: string } = {}) 
   installPlatform({ navigation: fakes.navigation })
   if (o.userAgent) fakes.system.info.userAgent = o.userAgent
   if (o.side) fakes.storage.set('identity.selected', o.side)
-  wrapper = await mountScreen(fakes, url)
+  await mountScreen(fakes, url)
   await fakes.navigation.idle()
   await flushPromises()
 }
 
-const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
-const shown = (id: string) => {
-  const el = q(id)
-  return !!el && el.style.display !== 'none'
-}
-const text = (id: string) => q(id)?.textContent?.trim() ?? ''
 const loading = (id: string) => !!q(id)?.classList.contains('van-button--loading')
-async function tap(id: string) {
-  const el = q(id)
-  if (!el) throw new Error(`no ${id}`)
-  el.click()
-  await flushPromises()
-}
-async function type(id: string, value: string) {
-  const input = q(id)?.querySelector('input')
-  if (!input) throw new Error(`no input in ${id}`)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
 const toasts = () => fakes.dialogs.toastTexts()
 const sent = async (path: string) => (await s.requests(path)).map((r) => r.fields)
 const smsCode = async (phone: string) => (await s.control<{ code: string }>('GET', `/sms/${phone}`)).code

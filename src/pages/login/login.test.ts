@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { fetch as undiciFetch } from 'undici'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { byTestId as q, isShown as shown, tapTestId as tap, textOf as text, typeInto as type, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import { installPlatform } from '@/platform'
 import { createFakeNavigation } from '@/platform/navigation/fake'
 import type { FakePlatform } from '@/platform/fake'
@@ -15,9 +15,6 @@ import { demoAccounts, demoWechat } from '../../../mock-server/scenarios'
 const LOGIN = '/pages/login/login'
 const NEW_PHONE = '13911112222'
 const CUSTOMER = demoAccounts.customer
-
-// Only the screen's own timers are fake; the stand-in and its sockets keep real time.
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
 // The screens a sign-in leaves for are stand-ins here, so only the login screen's requests go out.
 const Stub = defineComponent({ render: () => h('div', { 'data-testid': 'stubScreen' }) })
@@ -51,64 +48,25 @@ function gatedHttp(http: HttpClient) {
   }
 }
 
-/** Waits in real time (the screen's timers are fake) until `done` holds. */
-async function until(done: () => boolean, ms = 5000) {
-  const end = Date.now() + ms
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setImmediate(r))
-  }
-  await flushPromises()
-}
-
-let s: StandInHandle
+const s = useScreenStandIn()
+useFakeScreenTimers()
+unmountScreensAfterEach()
 let gated: ReturnType<typeof gatedHttp>
 let fakes: FakePlatform
-let wrapper: VueWrapper | null = null
 
-beforeAll(async () => {
-  s = await startStandIn()
+beforeAll(() => {
   gated = gatedHttp(s.http)
 })
-afterAll(() => s.close())
-beforeEach(async () => {
-  await s.control('POST', '/reset', { scenario: 'default' })
-  fakeTimers()
-})
-afterEach(() => {
-  gated.release()
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
+afterEach(() => gated.release())
 
 async function open(storage: Record<string, StoredValue> = {}, o: { platform?: 'android' | 'ios' } = {}) {
   fakes = installFakes(gated.http)
   if (o.platform) fakes.system.info.platform = o.platform
   for (const [k, v] of Object.entries(storage)) fakes.storage.set(k, v)
-  wrapper = await mountScreen(fakes, LOGIN + '?isBack=true')
+  await mountScreen(fakes, LOGIN + '?isBack=true')
 }
 
-const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
-const shown = (id: string) => {
-  const el = q(id)
-  return !!el && el.style.display !== 'none'
-}
-const text = (id: string) => q(id)?.textContent?.trim() ?? ''
 const isDisabled = (id: string) => !!q(id)?.hasAttribute('disabled')
-async function tap(id: string) {
-  const el = q(id)
-  if (!el) throw new Error(`no ${id}`)
-  el.click()
-  await flushPromises()
-}
-async function type(id: string, value: string) {
-  const input = q(id)?.querySelector('input')
-  if (!input) throw new Error(`no input in ${id}`)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
 const toasts = () => fakes.dialogs.toastTexts()
 const sent = async (path: string) => (await s.requests(path)).map((r) => r.fields)
 const smsCode = async (phone: string) => (await s.control<{ code: string }>('GET', `/sms/${phone}`)).code

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { fakePick } from '@/platform/media/fake'
 import type { HttpOutcome } from '@/platform/http/types'
@@ -265,24 +265,17 @@ describe('complaint form', () => {
 })
 
 describe('complaint form screen against the stand-in', () => {
-  let s: StandInHandle
+  const s = useScreenStandIn()
+  // After-each hooks run last-registered first: the screen goes before real timers come back.
+  afterEach(() => vi.useRealTimers())
+  unmountScreensAfterEach()
   let fakes: FakePlatform
   let wrapper: VueWrapper | undefined
 
-  beforeAll(async () => {
-    s = await startStandIn()
-  })
-  afterAll(() => s.close())
   beforeEach(async () => {
-    await s.control('POST', '/reset', {})
     fakes = installFakes({ http: s.http })
     fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
     fakes.storage.set('camera-album', '1')
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = undefined
-    vi.useRealTimers()
   })
 
   const el = (id: string) => wrapper!.find(`[data-testid="${id}"]`)

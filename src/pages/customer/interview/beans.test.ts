@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { fetch as undiciFetch } from 'undici'
 import { installFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { byTestId as q, isShown as visible, tapTestId as tap, textOf as text, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
 import { getRootAddress } from '@/morwen/request'
@@ -13,50 +13,12 @@ const BELOW = '/pages/customer/interview/interview3'
 const RECHARGE = '/pages/customer/interview/ZemBeanRecharge'
 const LEDGER = '/pages/customer/interview/ZemBeanDetailed'
 
-// Only the screens' timers are fake; the stand-in keeps real time.
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-
-/** Waits in real time (the screens' timers are fake) until `done` holds. */
-async function until(done: () => boolean, ms = 5000) {
-  const end = Date.now() + ms
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setImmediate(r))
-  }
-  await flushPromises()
-}
-
-let s: StandInHandle
+const s = useScreenStandIn()
+useFakeScreenTimers()
+unmountScreensAfterEach()
 let fakes: FakePlatform
-let wrapper: VueWrapper | null = null
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await s.control('POST', '/reset', { scenario: 'default' })
-  fakeTimers()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
-
-const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
-const visible = (id: string) => {
-  const el = q(id)
-  return !!el && el.style.display !== 'none'
-}
-const text = (id: string) => q(id)?.textContent?.trim() ?? ''
-async function tap(id: string) {
-  const el = q(id)
-  if (!el) throw new Error(`no ${id}`)
-  el.click()
-  await flushPromises()
-}
 const toasts = () => fakes.dialogs.toastTexts()
 const topRoute = () => fakes.navigation.top()?.route
 const emitted = (name: string) => fakes.events.emitted.filter((e) => e.name === name).length
@@ -65,7 +27,7 @@ const emitted = (name: string) => fakes.events.emitted.filter((e) => e.name === 
 async function openAsCustomer(url: string) {
   fakes = installFakes({ http: s.http })
   fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
-  wrapper = await mountScreen(fakes, BELOW)
+  await mountScreen(fakes, BELOW)
   await fakes.navigation.navigateTo(url)
   await flushPromises()
 }
@@ -187,7 +149,7 @@ describe('the bean ledger', () => {
     ['refused', { status: '-1', msg: '查询失败', data: null }],
   ])('%s: the empty picture and "暂无数据", nothing else', async (_label, envelope) => {
     fakes = installFakes({ http: createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: envelope })) })
-    wrapper = await mountScreen(fakes, LEDGER)
+    await mountScreen(fakes, LEDGER)
     await until(() => !!q('beanLedgerEmpty'))
     expect(text('beanLedgerEmpty')).toBe('暂无数据')
     expect(toasts()).toEqual([])

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { fetch as undiciFetch } from 'undici'
 import { installFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { byTestId as q, isShown as visible, tapTestId as tap, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import { demoAccounts } from '../../../../mock-server/scenarios'
 import interviewServiceAppointment from './components/interviewServiceAppointment.vue'
@@ -14,54 +14,19 @@ const BOOKING = '/pages/customer/interview/interview2'
 const UNPAID_TASK = 50001
 const PAID_TASK = 50002
 
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-
-async function until(done: () => boolean, ms = 5000) {
-  const end = Date.now() + ms
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setImmediate(r))
-  }
-  await flushPromises()
-}
-
-let s: StandInHandle
+const s = useScreenStandIn()
+useFakeScreenTimers()
+unmountScreensAfterEach()
 let fakes: FakePlatform
-let wrapper: VueWrapper | null = null
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await s.control('POST', '/reset', { scenario: 'default' })
-  fakeTimers()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
-
-const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
-const visible = (id: string) => {
-  const el = q(id)
-  return !!el && el.style.display !== 'none'
-}
 const text = (id: string) => q(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-async function tap(id: string) {
-  const el = q(id)
-  if (!el) throw new Error(`no ${id}`)
-  el.click()
-  await flushPromises()
-}
 const toasts = () => fakes.dialogs.toastTexts()
 const topRoute = () => fakes.navigation.top()?.route
 
 async function openBooking(taskId: number) {
   fakes = installFakes({ http: s.http })
   fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
-  wrapper = await mountScreen(fakes, BELOW)
+  await mountScreen(fakes, BELOW)
   await fakes.navigation.navigateTo(`${BOOKING}?taskId=${taskId}`)
   await until(() => text('interviewAddress').includes('上海'))
 }
@@ -138,7 +103,7 @@ describe('the booking payment screen', () => {
     await s.control('POST', '/reset', { scenario: 'default' })
     fakes = installFakes({ http: s.http })
     fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
-    wrapper = await mountScreen(fakes, BELOW)
+    await mountScreen(fakes, BELOW)
     await fakes.navigation.navigateTo(`${BOOKING}?taskId=50003`)
     await flushPromises()
     await tap('submitOrderBtn')

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import { emitAppEvent } from '@/events'
 
@@ -9,24 +9,15 @@ const CUSTOMER = '13800000001'
 // The demo customer's task 50001 was taken by 10002 (张秀英) and then 10005 (刘桂芳); 51001 by nobody.
 const SCREEN = '/pages/customer/interview/interview?taskId='
 
-let server: StandInHandle
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
-
 describe('candidate screen against the stand-in', () => {
+  const server = useScreenStandIn()
+  unmountScreensAfterEach()
   let fakes: FakePlatform
   let wrapper: VueWrapper | undefined
 
   beforeEach(async () => {
-    await server.control('POST', '/reset', {})
     fakes = installFakes({ http: server.http })
     fakes.storage.set('token', await server.login(CUSTOMER))
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = undefined
   })
 
   const byId = (id: string): DOMWrapper<Element> => wrapper!.find(`[data-testid="${id}"]`)

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import { demoAccounts } from '../../../../mock-server/scenarios'
 import { emptyCustomInfo, firstMissingField, type CustomInfo } from './useCustomComplete'
@@ -26,22 +26,14 @@ describe('contact registration checks', () => {
 describe('contact registration screen against the stand-in', () => {
   const CUSTOMER = demoAccounts.noNickName.phone
   const CONTACT = '13912345678'
-  let s: StandInHandle
+  const s = useScreenStandIn()
+  unmountScreensAfterEach()
   let fakes: FakePlatform
   let wrapper: VueWrapper | undefined
 
-  beforeAll(async () => {
-    s = await startStandIn()
-  })
-  afterAll(() => s.close())
   beforeEach(async () => {
-    await s.control('POST', '/reset', {})
     fakes = installFakes({ http: s.http })
     fakes.storage.set('token', await s.login(CUSTOMER))
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = undefined
   })
 
   const el = (id: string) => wrapper!.find(`[data-testid="${id}"]`)

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { fakeScreenTimers, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import type { LocationRecord } from '@/storage/location'
 import { EDIT_LOADING_TEXT, EDIT_NOT_LOADED_TEXT, LOAD_FAILED_TEXT, LOCATION_TEXT, SAVE_BACK_DELAY_MS, placeFields } from './usePerfect'
@@ -28,27 +28,12 @@ const SMALL_OWN = {
   adcode: '330106', province: '浙江省', addressTitle: '文三路-100号', address: '杭州市西湖区',
 }
 
-// Only the screen's timers are fake; answers of the stand-in still travel in real time.
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-
-/** Waits in real time until `done` holds (the screen's own timers are fake). */
-async function until(done: () => boolean, ms = 5000) {
-  const end = Date.now() + ms
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setImmediate(r))
-  }
-  await flushPromises()
-}
-
 let fakes: FakePlatform
 let wrapper: VueWrapper | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
+// After-each hooks run last-registered first: the screen goes before real timers come back.
+afterEach(() => vi.useRealTimers())
+unmountScreensAfterEach()
 
 /** Opens the management list and the form over it, as a user gets there. */
 async function openForm(query: string) {
@@ -102,7 +87,7 @@ describe('employer information form', () => {
   let server: ScriptedServer
 
   beforeEach(() => {
-    fakeTimers()
+    fakeScreenTimers()
     server = scriptedServer({
       'task/getUserSceneList': () => okReply([]),
       'api/getLocationSuggestion': () => okReply([PLACE]),
@@ -275,7 +260,7 @@ describe('employer information form', () => {
 
 describe('the form’s position request', () => {
   beforeEach(() => {
-    fakeTimers()
+    fakeScreenTimers()
     fakes = installFakes({ http: scriptedServer({ 'task/getUserSceneList': () => okReply([]) }).http })
   })
 
@@ -293,13 +278,8 @@ describe('the form’s position request', () => {
 })
 
 describe('employer information against the stand-in', () => {
-  let s: StandInHandle
-  beforeAll(async () => {
-    s = await startStandIn()
-  })
-  afterAll(() => s.close())
+  const s = useScreenStandIn()
   beforeEach(async () => {
-    await s.control('POST', '/reset', { scenario: 'default' })
     fakes = installFakes({ http: s.http })
     fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
     fakes.storage.set('locationSelf', JSON.stringify(SMALL_OWN))

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -238,23 +238,15 @@ describe('real-name check', () => {
 
 describe('real-name check screen against the stand-in', () => {
   const CONTACT = '13912345678'
-  let s: StandInHandle
+  const s = useScreenStandIn()
+  unmountScreensAfterEach()
   let fakes: FakePlatform
   let wrapper: VueWrapper | undefined
 
-  beforeAll(async () => {
-    s = await startStandIn()
-  })
-  afterAll(() => s.close())
   beforeEach(async () => {
-    await s.control('POST', '/reset', {})
     fakes = installFakes({ http: s.http })
     fakes.storage.set('token', await s.login(demoAccounts.noNickName.phone))
     fakes.storage.set('camera-album', '1')
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = undefined
   })
 
   const el = (id: string) => wrapper!.find(`[data-testid="${id}"]`)

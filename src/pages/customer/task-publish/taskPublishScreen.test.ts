@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import type { StandInHandle } from '@/test/standin'
+import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
 import { installPlatform } from '@/platform'
 import { createFakeNavigation } from '@/platform/navigation/fake'
 import type { FakePlatform } from '@/platform/fake'
@@ -35,22 +36,14 @@ async function until(done: () => boolean, ms = 5000) {
   }
 }
 
-let s: StandInHandle
+const s = useScreenStandIn()
+unmountScreensAfterEach()
 let fakes: FakePlatform
 let wrapper: VueWrapper | null = null
 
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  await s.control('POST', '/reset', { scenario: 'default' })
   await s.control('DELETE', '/requests')
   fakes = installFakes(s)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
 })
 
 async function openAs(phone: string, query = '?projectId=101&parentProjectId=1') {

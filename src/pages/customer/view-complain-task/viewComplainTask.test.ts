@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -142,23 +142,16 @@ describe('complaint view', () => {
 })
 
 describe('complaint screens against the stand-in', () => {
-  let s: StandInHandle
+  const s = useScreenStandIn()
+  // After-each hooks run last-registered first: the screen goes before real timers come back.
+  afterEach(() => vi.useRealTimers())
+  unmountScreensAfterEach()
   let fakes: FakePlatform
   let wrapper: VueWrapper | undefined
 
-  beforeAll(async () => {
-    s = await startStandIn()
-  })
-  afterAll(() => s.close())
   beforeEach(async () => {
-    await s.control('POST', '/reset', {})
     fakes = installFakes({ http: s.http })
     fakes.storage.set('camera-album', '1')
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = undefined
-    vi.useRealTimers()
   })
 
   const texts = (id: string) => wrapper!.findAll(`[data-testid="${id}"]`).map((w) => w.text())

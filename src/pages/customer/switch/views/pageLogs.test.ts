@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { installFakes, mountScreen } from '@/test/harness'
-import { startStandIn, type StandInHandle } from '@/test/standin'
+import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -13,24 +13,15 @@ import { usePraisePopup } from './usePraisePopup'
 const CUSTOMER = '13800000001'
 const LOGS = '/pages/customer/switch/static?pageComponent=pageLogs'
 
-let server: StandInHandle
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
-
 describe('task log tab against the stand-in', () => {
+  const server = useScreenStandIn()
+  unmountScreensAfterEach()
   let fakes: FakePlatform
   let wrapper: VueWrapper | undefined
 
   beforeEach(async () => {
-    await server.control('POST', '/reset', {})
     fakes = installFakes({ http: server.http })
     fakes.storage.set('token', await server.login(CUSTOMER))
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = undefined
   })
 
   const open = async (query = '') => {
