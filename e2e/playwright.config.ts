@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 
-const STANDIN_PORT = 8797
-const APP_PORT = 4179
+// Ports can be moved (E2E_STANDIN_PORT, E2E_APP_PORT) so two checkouts can run their browser tests side by side.
+const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 8797)
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179)
+const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`
+process.env.E2E_STANDIN = STANDIN
 
 function browserPath(): string | undefined {
   try {
@@ -45,7 +48,15 @@ export default defineConfig({
     {
       command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT} --strictPort`,
       cwd: '..',
-      env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      env: {
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+        // Variables already in the environment win over .env.e2e.
+        VITE_ROOT_ADDRESS_LIST: STANDIN,
+        VITE_WEBSOCKET_ADDRESS_LIST: `ws://127.0.0.1:${STANDIN_PORT}/push`,
+        VITE_ASSET_BASE: `${STANDIN}/file/static/`,
+        VITE_WEB_EDITION_HOST: `${STANDIN}/web`,
+        VITE_WECHAT_AUTH_PAGE: `${STANDIN}/wechat/authorize`,
+      },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 120000,
@@ -53,4 +64,4 @@ export default defineConfig({
   ],
 })
 
-export const E2E = { standIn: `http://127.0.0.1:${STANDIN_PORT}`, app: `http://127.0.0.1:${APP_PORT}` }
+export const E2E = { standIn: STANDIN, app: `http://127.0.0.1:${APP_PORT}` }
