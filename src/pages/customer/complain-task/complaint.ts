@@ -1,6 +1,6 @@
 import { $api } from '@/morwen/request/api'
 import type { useTimers } from '@/composables/timers'
-import { uploadImage, type UploadOutcome } from '@/pages/customer/task-publish/imageUpload'
+import { uploadImage, type UploadOutcome } from '@/components/upload/imageUpload'
 
 /** The three picture fields of a complaint, in the order they are shown. */
 export const COMPLAINT_IMAGE_FIELDS = ['complainUrl1', 'complainUrl2', 'complainUrl3'] as const

@@ -6,7 +6,7 @@ import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage, type ComplaintEntry, type ComplaintImageField } from './complaint'
-import { PICK_FAILURE_TOAST } from '@/pages/customer/task-publish/imageUpload'
+import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
 
 /** How long "投诉成功" shows before the form goes back. */
 export const COMPLAINT_FILED_BACK_DELAY_MS = 1000

@@ -6,9 +6,8 @@ import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
-import { uploadImage } from './imageUpload'
+import { PICK_FAILURE_TOAST, uploadImage } from '@/components/upload/imageUpload'
 import { SAVED_BACK_DELAY_MS } from './useCustomComplete'
-import { PICK_FAILURE_TOAST } from '@/pages/customer/task-publish/imageUpload'
 
 /** The real-name record as `task.uploadAuthInfo` takes it, in the back end's order. */
 export interface UserAuthInfo {
