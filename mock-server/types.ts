@@ -76,6 +76,51 @@ export interface WorkerResume {
   receiveTask: number
   platformVerify: number
   insuranceFlag: number
+  /*
+   * The sections below are filled by the worker's own screens. Each holds what the worker last saved; the
+   * platform's review is modelled by the handler group that owns the section.
+   */
+  /** Label words of the introduction. */
+  labels?: string[]
+  /** Pixel size of `showVideo`. */
+  showVideoWidth?: number
+  showVideoHeight?: number
+  /** Service projects: a category id and the ids of its chosen sub-projects, in the order chosen. */
+  serviceProjects?: ResumeServiceProject[]
+  /** Service standard rows. */
+  serviceSets?: ResumeServiceSet[]
+  /** Certificates. */
+  certs?: ResumeCert[]
+  /** Order-taking intentions: area codes joined by ",", arrival and lodging choices (0, 1, 2). */
+  expectInfo?: { expectCity: string; arriveWay: number; workWay: number; projectListJson: string }
+}
+
+export interface ResumeServiceProject {
+  parentProjectId: number | string
+  subList: (number | string)[]
+  [more: string]: unknown
+}
+
+export interface ResumeServiceSet {
+  id: number
+  userId: number
+  parentProjectId: number | string
+  projectId: number | string
+  workTime: string
+  price: string
+  /** Free text. */
+  priceUnit: string
+  setMeal: string
+  content: string
+}
+
+export interface ResumeCert {
+  id: number
+  certName: string
+  certUrl: string
+  /** `AuditStatus`: 0 pending, 1 approved, 2 rejected. */
+  authStatus: number
+  authNote: string
 }
 
 /** A customer's task; only the fields the stand-in needs so far. */
