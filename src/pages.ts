@@ -48,7 +48,7 @@ const routeTable = [
   // Also the place search component of the employer information screen.
   { path: 'pages/customer/task-publish/location-search', title: '位置搜索', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/location-search.vue') },
   { path: 'pages/public/learn-video', title: '课程培训', subsystem: 6, options: { titleBarColor: '#000000', whiteTitle: true }, load: placeholder },
-  { path: 'pages/public/write_user_info', title: '授权登录', subsystem: 6, options: { customBar: true }, load: placeholder },
+  { path: 'pages/public/write_user_info', title: '授权登录', subsystem: 6, options: { customBar: true }, load: () => import('@/pages/public/write_user_info.vue') },
   { path: 'pages/customer/task-publish/real-name-auth', title: '实名认证', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/real-name-auth.vue') },
   { path: 'pages/customer/interview/interview2', title: '确认支付', subsystem: 2, options: {}, load: () => import('@/pages/customer/interview/interview2.vue') },
   { path: 'pages/public/in-setting-contro/account-info', title: '账户信息', subsystem: 6, options: {}, load: () => import('@/pages/public/in-setting-contro/account-info.vue') },
@@ -92,8 +92,8 @@ const routeTable = [
   { path: 'pages/member/setMember', title: '设置会员信息', subsystem: 5, options: {}, load: placeholder },
   { path: 'pages/public/money-detail', title: '钱包明细', subsystem: 6, options: { pullDown: true, bottom: 120 }, load: placeholder },
   { path: 'pages/customer/task-publish/customComplete', title: '联系登记', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/customComplete.vue') },
-  { path: 'pages/public/updateNickName', title: '修改昵称', subsystem: 6, options: {}, load: placeholder },
-  { path: 'pages/public/updateHeadImg', title: '上传头像', subsystem: 6, options: {}, load: placeholder },
+  { path: 'pages/public/updateNickName', title: '修改昵称', subsystem: 6, options: {}, load: () => import('@/pages/public/updateNickName.vue') },
+  { path: 'pages/public/updateHeadImg', title: '上传头像', subsystem: 6, options: {}, load: () => import('@/pages/public/updateHeadImg.vue') },
   { path: 'pages/public/friends', title: '我的好友', subsystem: 6, options: {}, load: placeholder },
 ] as const satisfies readonly RouteDef[]
 
