@@ -86,7 +86,9 @@ test('a customer changes her avatar and nickname, rebinds her phone and signs in
 
 /** From a worker's service home through 我的 to 设置中心; answers her login token. */
 async function openSettings(page: Page, standIn: { login(phone: string): Promise<string> }): Promise<string> {
-  const token = await openSettings(page, standIn)
+  const token = await openServiceHome(page, standIn)
+  await openMeTab(page)
+  await page.getByTestId('meEntry-settings').click()
   await expect(page.getByTestId('settingsScreen')).toBeVisible()
   return token
 }
