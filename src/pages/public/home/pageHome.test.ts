@@ -209,6 +209,15 @@ describe('Me tab', () => {
     expect(textOf('meBalance-gold')).toBe('30泽豆')
   })
 
+  it.each([CUSTOMER_HOME, SERVICE_HOME])('an incoming call shows one banner over the tab in %s', async (url) => {
+    await open(url)
+    fakeScreenTimers()
+    emitAppEvent('phoneOpen', 'call-1')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(document.querySelectorAll('[data-testid="phoneBanner"]')).toHaveLength(1)
+  })
+
   it('a dropped tab no longer hears the reload events', async () => {
     await open()
     await tapTestId('tabCell-pageLogs')
