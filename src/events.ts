@@ -27,6 +27,8 @@ export interface AppEvents {
   customerLogsCurrent: [index: number]
   /** After a paid bean recharge. */
   userBalanceChange: []
+  /** The account's phone was rebound: the account screen reloads it. */
+  rebindPhone: []
   /** An incoming video call (its id), announced by the shell until a call banner answers. */
   phoneOpen: [callId: string | number]
   /** A call banner heard the announcement of this call. */

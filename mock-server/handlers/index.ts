@@ -3,6 +3,8 @@ import { apploginEndpoints } from './applogin'
 import { candidateEndpoints } from './candidates'
 import { complainEndpoints } from './complain'
 import { inviteEndpoints } from './invite'
+import { loginOutEndpoints } from './loginOut'
+import { meEndpoints } from './me'
 import { apiEndpoints } from './api'
 import { payEndpoints } from './pay'
 import { publishEndpoints } from './publish'
@@ -14,4 +16,4 @@ import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints]
