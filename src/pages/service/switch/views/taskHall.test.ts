@@ -419,7 +419,7 @@ describe('the task hall', () => {
     it('opens the system map at the task\u2019s place', async () => {
       await started()
       hall.toAddress()
-      expect(fakes.position.maps).toEqual([{ latitude: 31.2, longitude: 121.4, name: '客户地址' }])
+      expect(fakes.position.maps).toEqual([{ latitude: 31.2, longitude: 121.4, name: '客户地址', address: '客户地址', scale: 28 }])
     })
   })
 })

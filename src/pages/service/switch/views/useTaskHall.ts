@@ -282,7 +282,8 @@ export function useTaskHall() {
     const latitude = Number(bodyData.value.latitude)
     const longitude = Number(bodyData.value.longitude)
     if (!cardShown.value || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return
-    platform.position.openMap({ latitude, longitude, name: '客户地址' })
+    // 28 lies above some maps' range; those show their closest zoom.
+    platform.position.openMap({ latitude, longitude, name: '客户地址', address: '客户地址', scale: 28 })
   }
 
   const take = useHallTake({ taskUserInfo, bodyData, isCanFlush, timers, isClosed: () => closed, moveOnAfterTake, reloadCard })
