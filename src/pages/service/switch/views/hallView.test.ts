@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { unmountScreensAfterEach } from '@/test/screen'
-import { okReply, scriptedServer, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { okReply, refuseReply, scriptedServer, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { emitAppEvent } from '@/events'
 import { emptyHallTask, quantityOf, type HallTask } from './hallTypes'
 
 const task = (over: Partial<HallTask> = {}): HallTask => ({ ...emptyHallTask(), taskId: 1, taskPrice: 100, ...over })
@@ -81,5 +82,25 @@ describe('the hall on screen', () => {
     expect(w.find('[data-testid="hallNotFoundCover"]').exists()).toBe(false)
     expect(document.querySelector('[data-testid="hallStartBtn"], [data-testid="hallStopBtn"]')).toBeNull()
     expect(text(w)).toContain('正在寻找中...')
+  })
+
+  it('in the service home, a refusal behind another tab waits until the hall is back', async () => {
+    const fakes = installFakes({ http: server.http })
+    fakes.storage.set('token', 't')
+    const w = await mountScreen(fakes, '/pages/service/switch/static')
+    await vi.advanceTimersByTimeAsync(2600)
+    expect(w.find('[data-testid="hallCardTitle"]').exists()).toBe(true)
+    await w.get('[data-testid="tabCell-pageLearn"]').trigger('click')
+    server.route('task/getReceiveTaskInfo', () => refuseReply('订单已失效'))
+    list = [1, 2]
+    emitAppEvent('flush')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fakes.dialogs.toastTexts()).toEqual([])
+    expect(server.calls('task/getReceiveTaskInfo')).toHaveLength(2)
+    await w.get('[data-testid="tabCell-pageIndex"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakes.dialogs.toastTexts()).toEqual(['订单已失效'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(server.calls('task/getReceiveTaskInfo')).toHaveLength(3)
   })
 })
