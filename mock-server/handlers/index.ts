@@ -14,6 +14,8 @@ import { taskEndpoints } from './task'
 import { taskLogEndpoints } from './taskLog'
 import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
+import { hallEndpoints } from './hall'
+import { workerAuthEndpoints } from './workerAuth'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints]
