@@ -56,6 +56,7 @@ export default defineConfig({
         VITE_ASSET_BASE: `${STANDIN}/file/static/`,
         VITE_WEB_EDITION_HOST: `${STANDIN}/web`,
         VITE_WECHAT_AUTH_PAGE: `${STANDIN}/wechat/authorize`,
+        VITE_VIDEO_SERVER: `ws://127.0.0.1:${STANDIN_PORT}/video/signal`,
       },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
