@@ -74,8 +74,8 @@ const routeTable = [
   // Also the header component of the task hall.
   { path: 'pages/service/switch/views/components/index-header', title: '', subsystem: 3, options: {}, load: placeholder },
   { path: 'pages/public/webIframe', title: '', subsystem: 6, options: {}, load: () => import('@/pages/public/webIframe.vue') },
-  { path: 'pages/video/video-call', title: '', subsystem: 4, options: { native: true }, load: placeholder },
-  { path: 'pages/video/video-receive', title: '', subsystem: 4, options: { native: true }, load: placeholder },
+  { path: 'pages/video/video-call', title: '', subsystem: 4, options: { native: true }, load: () => import('@/pages/video/video-call.vue') },
+  { path: 'pages/video/video-receive', title: '', subsystem: 4, options: { native: true }, load: () => import('@/pages/video/video-receive.vue') },
   { path: 'pages/public/area/index', title: '小区管理', subsystem: 5, options: {}, load: placeholder },
   { path: 'pages/public/area/apply', title: '小区认领申请', subsystem: 5, options: {}, load: placeholder },
   { path: 'pages/public/area/applyPay', title: '小区认领支付', subsystem: 5, options: {}, load: placeholder },
