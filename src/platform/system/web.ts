@@ -13,7 +13,7 @@ export function platformFromUserAgent(ua: string): DevicePlatform {
  * shorten the user agent name no model there ("K"), which counts as none.
  */
 export function modelFromUserAgent(ua: string): string {
-  const m = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/i.exec(ua)
+  const m = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/i.exec(ua)
   const model = m?.[1]?.trim() ?? ''
   return model === 'K' || /^wv$/i.test(model) ? '' : model
 }

@@ -297,7 +297,7 @@ export class WebRtcEngine implements VideoCallEngine {
     this.publishMirror = mode === ZegoVideoMirrorMode.BothMirror || mode === ZegoVideoMirrorMode.OnlyPublishMirror
   }
 
-  startPublishingStream(streamID: string): void {
+  startPublishingStream(streamID: string, _channel = 0): void {
     if (this.publishing) return
     this.publishing = streamID
     this.notify('publisherStateUpdate', streamID, ZegoPublisherState.PublishRequesting, CALL_ERROR.none, '')

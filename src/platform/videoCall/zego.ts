@@ -60,7 +60,7 @@ const PLAYER_STATES: Record<string, number> = {
   PLAYING: ZegoPlayerState.Playing,
 }
 
-const extended = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data ?? ''))
+const extended = (data: unknown) => (data === undefined || data === null ? '' : typeof data === 'string' ? data : JSON.stringify(data))
 
 /** The call engine on the vendor's web SDK; it draws into the same media store as the WebRTC engine. */
 export class ZegoEngine implements VideoCallEngine {
@@ -149,7 +149,7 @@ export class ZegoEngine implements VideoCallEngine {
     return this.capturing
   }
 
-  startPublishingStream(streamID: string): void {
+  startPublishingStream(streamID: string, _channel = 0): void {
     void this.capture().then((stream) => {
       if (stream && !this.destroyed) this.guard('startPublishingStream', () => this.sdk.startPublishingStream(streamID, stream))
     })
