@@ -1,6 +1,5 @@
 import { createMediaStore } from './mediaStore'
 import { createMediaViews } from './mediaViews'
-import { WebRtcEngine } from './webrtcEngine'
 import type { DevicePermission, EngineProfile, PermissionOutcome, VideoCallEngine, VideoCallFacility } from './types'
 
 /** Which engine serves the calls: our WebRTC engine on the back end's signalling, or the vendor's SDK. */
@@ -35,6 +34,8 @@ export function createWebVideoCall(o: WebVideoCallOptions): VideoCallFacility {
         const { createZegoEngine } = await import('./zego')
         engine = await createZegoEngine(profile, { server: o.server, store })
       } else {
+        // Only call pages need an engine: it stays out of the start-up chunk.
+        const { WebRtcEngine } = await import('./webrtcEngine')
         engine = new WebRtcEngine({ signalAddress: o.server, store })
       }
       current = engine
