@@ -95,11 +95,12 @@ test('a customer and a worker see each other, the customer hangs up, and the int
   await expect(page.getByTestId('videoTime')).not.toHaveText('10:00')
 
   await page.getByTestId('hangUpBtn').click()
+  // The worker's notice shows for two seconds, so it is looked for first.
+  await expect(worker.getByText('对方通话已挂断')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe(`/pages/customer/interview/interview?taskId=${TASK}`)
   await expect(page.getByTestId('interviewPraisePopup')).toBeVisible()
   await expect.poll(() => tracksStopped(page)).toBe(true)
 
-  await expect(worker.getByText('对方通话已挂断')).toBeVisible()
   await expect.poll(() => topRoute(worker)).toBe('/pages/service/switch/static')
   await expect.poll(() => tracksStopped(worker)).toBe(true)
   expect((await standIn.requests('task/videoBreak')).length).toBe(2)
