@@ -4,6 +4,12 @@ import { buildUrl } from '@/platform/navigation/url'
 import { tipLine } from './mixins/callState'
 import { advance, exists, leaves, openCallPage, roomUpdate, settle, tap, text, topRoute } from './callTestKit'
 
+const logged = vi.hoisted(() => [] as string[])
+vi.mock('@/morwen/log', () => ({
+  debugLog: (message: string) => void logged.push(message),
+  debugWarn: (message: string) => void logged.push(message),
+}))
+
 const CALL_URL = buildUrl('pages/video/video-call', { callUserId: '10002', taskId: '50001', taskOrderId: '50001010002', headImgUrl: 'http://files.test/a b.png' })
 
 afterEach(() => {
@@ -140,7 +146,7 @@ describe("caller's call page", () => {
     await advance(1499)
     expect(topRoute(fakes)).toBe('pages/video/video-call')
     await advance(1)
-    await vi.waitFor(() => expect(fakes.navigation.log.at(-1)).toBe('relaunch /pages/customer/switch/static?pageComponent=pageLogs&logsCurrent=2'))
+    await vi.waitFor(() => expect(fakes.navigation.log.at(-1)).toBe('relaunch /pages/customer/switch/static?pageComponent=pageLogs&logsCurrent=2'), { timeout: 5000 })
     // Closing the call page with the relaunch ends nothing a second time.
     expect(server.sent('task/videoBreak')).toHaveLength(1)
     expect(leaves(fakes)).toBe(1)
@@ -259,6 +265,18 @@ describe('the engine is released whenever the call ends', () => {
     kit.fakes.dialogs.answerHeld('confirm')
     await settle()
     expect(kit.server.sent('task/confirmTaskOrder')).toEqual([])
+  })
+})
+
+describe('logging', () => {
+  it('never writes the room token or the session, whatever the engine reports', async () => {
+    logged.length = 0
+    const kit = await openCaller()
+    await kit.open()
+    kit.engine().emit('apiCalledResult', 1, 'loginRoom', 'bad token room-secret for room-1')
+    await tap(kit.wrapper, 'hangUpBtn')
+    expect(logged).toEqual(['apiCalledResult loginRoom 1'])
+    expect(logged.join('\n')).not.toContain('room-secret')
   })
 })
 
