@@ -17,7 +17,7 @@ export const UNANSWERED_END_MS = 2000
 export const REFUSED_END_MS = 3000
 /** The wait between a successful choice and the customer's log tab. */
 export const RELAUNCH_MS = 1500
-/** Ring plays left after the first: the ring sounds four times in a row. */
+/** The ring counter counts this down to 0, one play each: the ring sounds four times in a row. */
 export const RING_REPEATS = 3
 
 export interface VideoCallQuery {
