@@ -2,6 +2,7 @@ import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord,
 import { demoGoldActivities, spentCustomerLedger } from './payState'
 import { newerReleases } from './meState'
 import { INSURANCE_SCENARIO, withHall } from './hallSeeds'
+import { bookingPaidWorld } from './videoSeeds'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
 export const demoAccounts = {
@@ -249,4 +250,6 @@ export const scenarios: Record<string, () => ScenarioSeed> = {
   newerRelease: () => ({ ...scenarios.default!(), releases: newerReleases() }),
   // The default world where the server asks a worker for insurance before a take.
   [INSURANCE_SCENARIO]: () => scenarios.default!(),
+  // The default world with the interview task's booking paid, so its takers can be video-called.
+  interviewReady: () => bookingPaidWorld(scenarios.default!()),
 }

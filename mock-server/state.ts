@@ -3,6 +3,7 @@ import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createMeState } from './meState'
 import { createHallState } from './hallState'
+import { createVideoState } from './videoState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -39,6 +40,7 @@ function seeded(scenario: string): StandInState {
     pay: createPayState(seed),
     me: createMeState(seed),
     hall: createHallState(),
+    video: createVideoState(),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { MeState, ReleaseRecord } from './meState'
 import type { HallState } from './hallState'
+import type { VideoState } from './videoState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -404,4 +405,6 @@ export interface StandInState {
   me: MeState
   /** Worker positions and head-image changes of the task hall. */
   hall: HallState
+  /** Video interview calls. */
+  video: VideoState
 }

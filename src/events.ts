@@ -23,6 +23,8 @@ export interface AppEvents {
   showGuide: [key: string]
   /** The caller's video interview ended. */
   interviewVideoLeave: []
+  /** A call screen asks the candidate screen to show a text. */
+  interviewVideoShowToast: [text: string]
   /** The customer's log tab picked a status segment (its index). */
   customerLogsCurrent: [index: number]
   /** After a paid bean recharge. */
