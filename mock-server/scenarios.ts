@@ -1,5 +1,6 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
+import { withWorkLog } from './workLogSeeds'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
 export const demoAccounts = {
@@ -243,4 +244,6 @@ export const scenarios: Record<string, () => ScenarioSeed> = {
   giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),
   // The default world with the customer's beans spent, so a video interview asks for a recharge.
   beansShort: () => ({ ...scenarios.default!(), goldLedger: spentCustomerLedger() }),
+  // The default world with the demo worker's orders of this month in every status and a worker with an empty résumé.
+  workLog: () => withWorkLog(scenarios.default!()),
 }

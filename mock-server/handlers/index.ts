@@ -12,6 +12,8 @@ import { taskEndpoints } from './task'
 import { taskLogEndpoints } from './taskLog'
 import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
+import { workLogEndpoints } from './workLog'
+import { resumeSectionEndpoints } from './resumeSections'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints]
