@@ -36,13 +36,13 @@ const WORKER = 10002
 /** The demo worker's orders of this month, one or more in every status, two on the 12th. */
 function workerOrders(): TaskRecord[] {
   return [
-    order(52001, 203, 2, 3, { price: 45, timeNum: 3, takerIds: [WORKER] }),
-    order(52002, 101, 1, 12, { price: 55, timeNum: 4, status: 1, payStatus: 1, totalAmount: 220, serviceUserId: WORKER, takerIds: [WORKER, 10005] }),
-    order(52003, 102, 1, 12, { price: 450, priceUnit: 5, buyNum: 2, status: 2, payStatus: 1, totalAmount: 900, serviceUserId: WORKER, takerIds: [WORKER] }),
-    order(52004, 201, 2, 18, { price: 6500, priceUnit: 3, timeNum: 1, status: 3, payStatus: 1, totalAmount: 6500, serviceUserId: WORKER, complainStatus: 1, takerIds: [WORKER] }),
-    order(52005, 601, 6, 20, { price: 80, priceUnit: 5, buyNum: 3, status: 4, praiseLevel: 4, payStatus: 1, totalAmount: 240, serviceUserId: WORKER, takerIds: [WORKER] }),
+    order(53001, 203, 2, 3, { price: 45, timeNum: 3, takerIds: [WORKER] }),
+    order(53002, 101, 1, 12, { price: 55, timeNum: 4, status: 1, payStatus: 1, totalAmount: 220, serviceUserId: WORKER, takerIds: [WORKER, 10005] }),
+    order(53003, 102, 1, 12, { price: 450, priceUnit: 5, buyNum: 2, status: 2, payStatus: 1, totalAmount: 900, serviceUserId: WORKER, takerIds: [WORKER] }),
+    order(53004, 201, 2, 18, { price: 6500, priceUnit: 3, timeNum: 1, status: 3, payStatus: 1, totalAmount: 6500, serviceUserId: WORKER, complainStatus: 1, takerIds: [WORKER] }),
+    order(53005, 601, 6, 20, { price: 80, priceUnit: 5, buyNum: 3, status: 4, praiseLevel: 4, payStatus: 1, totalAmount: 240, serviceUserId: WORKER, takerIds: [WORKER] }),
     // Given up by the worker while the customer was still choosing.
-    order(52006, 105, 1, 25, { price: 8, priceUnit: 6, buyNum: 40 }),
+    order(53006, 105, 1, 25, { price: 8, priceUnit: 6, buyNum: 40 }),
   ]
 }
 
@@ -52,6 +52,6 @@ export function withWorkLog(seed: ScenarioSeed): ScenarioSeed {
     ...seed,
     users: [...seed.users, account(workLogAccounts.customer.id, workLogAccounts.customer.phone, '周慧敏'), account(workLogAccounts.newWorker.id, workLogAccounts.newWorker.phone, '孙丽')],
     tasks: [...seed.tasks, ...workerOrders()],
-    cancelledTakes: [...(seed.cancelledTakes ?? []), `52006:${WORKER}`],
+    cancelledTakes: [...(seed.cancelledTakes ?? []), `53006:${WORKER}`],
   }
 }

@@ -9,7 +9,7 @@ const routeTable = [
   { path: 'pages/init/init', title: '初始化', subsystem: 1, options: {}, load: () => import('@/pages/init/init.vue') },
   { path: 'pages/customer/switch/static', title: '家庭端', subsystem: 2, options: { customBar: true }, load: () => import('@/pages/customer/switch/static.vue') },
   // Also the task hall tab `pageIndex` of the service home container.
-  { path: 'pages/service/switch/views/index', title: '首页', subsystem: 3, options: { customBar: true }, load: placeholder },
+  { path: 'pages/service/switch/views/index', title: '首页', subsystem: 3, options: { customBar: true }, load: () => import('@/pages/service/switch/views/index.vue') },
   { path: 'pages/service/switch/static', title: '服务端', subsystem: 3, options: { customBar: true, pullDown: true }, load: () => import('@/pages/service/switch/static.vue') },
   { path: 'pages/login/login', title: '登录', subsystem: 1, options: {}, load: () => import('@/pages/login/login.vue') },
   // Also the start view tab `pageIndex` of the customer home container.
@@ -21,7 +21,7 @@ const routeTable = [
   // Kept routable, though no screen opens it.
   { path: 'pages/customer/interview/interview3', title: '面试次数购买', subsystem: 2, options: {}, load: placeholder },
   { path: 'pages/customer/view-complain-task/view-complain-task', title: '查看投诉状态', subsystem: 2, options: { customBar: true }, load: () => import('@/pages/customer/view-complain-task/view-complain-task.vue') },
-  { path: 'pages/service/write-brief-introduction-header', title: '简介完善-个人信息', subsystem: 3, options: {}, load: placeholder },
+  { path: 'pages/service/write-brief-introduction-header', title: '简介完善-个人信息', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-header.vue') },
   { path: 'pages/service/write-brief-introduction-introduce', title: '简介完善-自我介绍', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-introduce.vue') },
   { path: 'pages/service/write-brief-introduction-user-service-set', title: '简介完善-服务标准', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-user-service-set.vue') },
   { path: 'pages/service/write-brief-introduction-cert', title: '简介完善-资历证书', subsystem: 3, options: {}, load: placeholder },
@@ -54,7 +54,7 @@ const routeTable = [
   { path: 'pages/public/in-setting-contro/account-info', title: '账户信息', subsystem: 6, options: {}, load: placeholder },
   { path: 'pages/public/in-setting-contro/agreement', title: '我的协议', subsystem: 6, options: {}, load: placeholder },
   { path: 'pages/public/in-setting-contro/in-account-info/bindPhone', title: '绑定手机号', subsystem: 6, options: {}, load: placeholder },
-  { path: 'pages/service/write-brief-introduction-avatar', title: '个人简历-头像', subsystem: 3, options: {}, load: placeholder },
+  { path: 'pages/service/write-brief-introduction-avatar', title: '个人简历-头像', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-avatar.vue') },
   { path: 'pages/public/agreement/insurancePowerOfAttorney', title: '保险授权委托书', subsystem: 6, options: {}, load: placeholder },
   { path: 'pages/public/agreement/electronicContractServiceAuthorization', title: '电子合同服务授权书', subsystem: 6, options: {}, load: placeholder },
   { path: 'pages/public/agreement/powerOfAttorneyForCleaningCommunication', title: '保洁通讯授权委托书', subsystem: 6, options: {}, load: placeholder },
@@ -72,7 +72,7 @@ const routeTable = [
   { path: 'pages/public/webview', title: '', subsystem: 6, options: {}, load: () => import('@/pages/public/webview.vue') },
   { path: 'pages/help/help', title: '帮助', subsystem: 6, options: {}, load: () => import('@/pages/help/help.vue') },
   // Also the header component of the task hall.
-  { path: 'pages/service/switch/views/components/index-header', title: '', subsystem: 3, options: {}, load: placeholder },
+  { path: 'pages/service/switch/views/components/index-header', title: '', subsystem: 3, options: {}, load: () => import('@/pages/service/switch/views/components/index-header.vue') },
   { path: 'pages/public/webIframe', title: '', subsystem: 6, options: {}, load: () => import('@/pages/public/webIframe.vue') },
   { path: 'pages/video/video-call', title: '', subsystem: 4, options: { native: true }, load: placeholder },
   { path: 'pages/video/video-receive', title: '', subsystem: 4, options: { native: true }, load: placeholder },

@@ -14,6 +14,8 @@ import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
 import { workLogEndpoints } from './workLog'
 import { resumeSectionEndpoints } from './resumeSections'
+import { hallEndpoints } from './hall'
+import { workerAuthEndpoints } from './workerAuth'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints]
