@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createWorkLogState } from './workLogState'
+import { createMeState } from './meState'
 import { createHallState } from './hallState'
+import { createVideoState } from './videoState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -38,7 +40,9 @@ function seeded(scenario: string): StandInState {
     nextId: 90001,
     pay: createPayState(seed),
     workLog: createWorkLogState(seed),
+    me: createMeState(seed),
     hall: createHallState(),
+    video: createVideoState(),
   }
 }
 
