@@ -1,5 +1,6 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
+import { withWorkLog } from './workLogSeeds'
 import { newerReleases } from './meState'
 import { INSURANCE_SCENARIO, withHall } from './hallSeeds'
 import { bookingPaidWorld } from './videoSeeds'
@@ -246,6 +247,8 @@ export const scenarios: Record<string, () => ScenarioSeed> = {
   giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),
   // The default world with the customer's beans spent, so a video interview asks for a recharge.
   beansShort: () => ({ ...scenarios.default!(), goldLedger: spentCustomerLedger() }),
+  // The default world with the demo worker's orders of this month in every status and a worker with an empty résumé.
+  workLog: () => withWorkLog(scenarios.default!()),
   // The default world with a user app newer than the one built, so the release check offers it.
   newerRelease: () => ({ ...scenarios.default!(), releases: newerReleases() }),
   // The default world where the server asks a worker for insurance before a take.

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
+import { createWorkLogState } from './workLogState'
 import { createMeState } from './meState'
 import { createHallState } from './hallState'
 import { createVideoState } from './videoState'
@@ -38,6 +39,7 @@ function seeded(scenario: string): StandInState {
     requests: [],
     nextId: 90001,
     pay: createPayState(seed),
+    workLog: createWorkLogState(seed),
     me: createMeState(seed),
     hall: createHallState(),
     video: createVideoState(),

@@ -1,4 +1,5 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
+import type { WorkLogState } from './workLogState'
 import type { MeState, ReleaseRecord } from './meState'
 import type { HallState } from './hallState'
 import type { VideoState } from './videoState'
@@ -201,6 +202,8 @@ export interface ScenarioSeed {
   collects?: Record<number, number[]>
   /** Complaints already filed about the seeded tasks. */
   complaints?: ComplaintRecord[]
+  /** Takes the workers gave up, as "taskId:workerId". */
+  cancelledTakes?: string[]
   /** The app releases the release check answers; the built version when absent. */
   releases?: ReleaseRecord[]
   /** Real-name records already sent, by user id. */
@@ -401,6 +404,8 @@ export interface StandInState {
   nextId: number
   /** Beans, pay orders and give-aways. */
   pay: PayState
+  /** The workers' given-up takes. */
+  workLog: WorkLogState
   /** App releases. */
   me: MeState
   /** Worker positions and head-image changes of the task hall. */
