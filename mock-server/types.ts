@@ -1,4 +1,5 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
+import type { CommunitySeed, CommunityState } from './communityState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -198,6 +199,8 @@ export interface ScenarioSeed {
   collects?: Record<number, number[]>
   /** Complaints already filed about the seeded tasks. */
   complaints?: ComplaintRecord[]
+  /** The community programme: communities, memberships, products, staff and bookings. */
+  community?: CommunitySeed
 }
 
 /** One video interview of a customer with a worker who took her task; `figurePraise` 0 until she rates it. */
@@ -386,4 +389,5 @@ export interface StandInState {
   nextId: number
   /** Beans, pay orders and give-aways. */
   pay: PayState
+  community: CommunityState
 }
