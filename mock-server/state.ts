@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createCommunityState } from './communityState'
+import { createMeState } from './meState'
+import { createHallState } from './hallState'
+import { createVideoState } from './videoState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -29,7 +32,7 @@ function seeded(scenario: string): StandInState {
     wechatCodes: new Map(),
     handOvers: new Map(),
     customInfos: new Map(),
-    authInfos: new Map(),
+    authInfos: new Map((seed.authInfos ?? []).map(([id, r]) => [id, { ...r }])),
     pushCids: new Map(),
     uploads: new Map(),
     faults: new Map(),
@@ -37,6 +40,9 @@ function seeded(scenario: string): StandInState {
     nextId: 90001,
     pay: createPayState(seed),
     community: createCommunityState(seed.community),
+    me: createMeState(seed),
+    hall: createHallState(),
+    video: createVideoState(),
   }
 }
 
