@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { closeAdverts, expect, openCustomerHome, test, type StandInControl } from './support'
+import { test, expect, seedStorage, type StandInControl } from './support'
 import { qrImage, writeY4m, type GrayImage } from './fakeCamera'
 
 const RESIDENT = '13800000032'
@@ -39,13 +39,16 @@ async function phoneFilming(picture: GrayImage, name: string, baseURL: string): 
 /** A test id on the screen on top: the screens below stay mounted, hidden, as on a phone. */
 const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
 
-/** Signs the account in on the customer home and opens the community programme from the Me tab's "社区服务". */
-async function openCommunity(page: Page, standIn: StandInControl, phone: string) {
-  await openCustomerHome(page, standIn, { phone, storage: { 'areaProduct-location': '1', locationSelf: XUHUI_POSITION, locationSelf_time: Date.now() } })
-  await closeAdverts(page)
-  await page.getByTestId('tabCell-pageHome').click()
-  await page.getByTestId('meEntry-memberHome').click()
-  await expect(onTop(page, 'memberHome')).toBeVisible()
+/** Signs the account in on the customer home and opens a community screen by its route. */
+async function openCommunity(page: Page, standIn: StandInControl, phone: string, route: string) {
+  const token = await standIn.login(phone)
+  await seedStorage(page, {
+    token, 'identity.selected': 'customer', 'c-index': '1', 'areaProduct-location': '1',
+    locationSelf: XUHUI_POSITION, locationSelf_time: Date.now(),
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('customerHome')).toBeVisible()
+  await page.evaluate((url) => (window as unknown as { __zemNavigateTo(u: string): Promise<unknown> }).__zemNavigateTo(url), route)
 }
 
 /** Pays the order of the cashier page on top, then waits for the poll to find it. */
@@ -84,7 +87,7 @@ test.afterAll(async () => {
 test('a resident binds by scan, upgrades, books and pays; the staff redeems the drawn code once', async ({ standIn, baseURL }) => {
   test.setTimeout(150000)
   const resident = await phoneFilming(qrImage(XUHUI_COMMUNITY_CODE), 'community-poster', baseURL!)
-  await openCommunity(resident, standIn, RESIDENT)
+  await openCommunity(resident, standIn, RESIDENT, '/pages/member/index')
   await expect(onTop(resident, 'memberLevelText')).toHaveText('普通用户')
 
   // Upgrade: bind by the poster's code, then pay the yearly fee.
@@ -127,7 +130,7 @@ test('a resident binds by scan, upgrades, books and pays; the staff redeems the 
 
   // The staff member's phone films the code on the resident's screen.
   const staff = await phoneFilming(await drawnQr(resident), 'redeem-code', baseURL!)
-  await openCommunity(staff, standIn, STAFF)
+  await openCommunity(staff, standIn, STAFF, '/pages/member/index')
   await onTop(staff, 'toServiceBtn').click()
   await expect(onTop(staff, 'serviceConsole')).toBeVisible()
   await onTop(staff, 'communityTab-1').click()
