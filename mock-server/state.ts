@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createWorkLogState } from './workLogState'
+import { createCommunityState } from './communityState'
 import { createMeState } from './meState'
 import { createHallState } from './hallState'
 import { createVideoState } from './videoState'
@@ -40,6 +41,7 @@ function seeded(scenario: string): StandInState {
     nextId: 90001,
     pay: createPayState(seed),
     workLog: createWorkLogState(seed),
+    community: createCommunityState(seed.community),
     me: createMeState(seed),
     hall: createHallState(),
     video: createVideoState(),
