@@ -137,6 +137,41 @@ describe('answers that are not a usable envelope', () => {
   })
 })
 
+describe('a call the user asked for', () => {
+  const userLayer = () =>
+    createRequestLayer(
+      createRequestConfig([ROOT]),
+      { http: () => platform.http, storage: () => platform.storage, navigation: () => platform.navigation, dialogs: () => platform.dialogs },
+      400,
+    )
+
+  it.each([
+    ['HTTP 500', 'http500', 'failure'],
+    ['a body that is not JSON', 'notJson', 'failure'],
+    ['a dropped connection', 'drop', 'failure'],
+    ['a time-out', 'hang', 'failure'],
+  ] as const)('%s is told to the user once and still reaches the caller', async (_label, kind, outcome) => {
+    fakes.storage.set('token', await s.login('13800000001'))
+    await s.fault('user/getUserinfoSelf', kind)
+    const out = await userLayer().sendAction($api.user.getUserInfoSelf)
+    expect(out.kind).toBe(outcome)
+    expect(fakes.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
+  })
+
+  it.each([
+    // The refusal's wording is the screen's to choose.
+    ['a refusal of a user action', $api.task.publish, false, true, 'refusal'],
+    ['a success of a user action', $api.user.getUserInfoSelf, false, true, 'success'],
+    ['a background load failing', $api.user.getUserInfoSelf, true, false, 'failure'],
+  ] as const)('%s shows nothing from the layer', async (_label, api, broken, userAction, outcome) => {
+    fakes.storage.set('token', await s.login('13800000001'))
+    if (broken) await s.fault(api.path, 'http500')
+    const out = await userLayer().send(api, {}, { userAction })
+    expect(out.kind).toBe(outcome)
+    expect(fakes.dialogs.toastTexts()).toEqual([])
+  })
+})
+
 describe('addresses, methods and bodies', () => {
   beforeEach(async () => fakes.storage.set('token', await s.login('13800000001')))
 

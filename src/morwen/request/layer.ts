@@ -1,23 +1,31 @@
 import type { HttpClient, HttpOutcome } from '@/platform/http/types'
 import type { KeyValueStorage } from '@/platform/storage/types'
 import type { Navigation } from '@/platform/navigation/types'
+import type { Dialogs } from '@/platform/dialogs/types'
 import { normaliseRoute } from '@/platform/navigation/url'
 import { debugLog } from '../log'
 import type { ApiEndpoint } from './api'
 import type { RequestConfig } from './config'
-import type { ApiResponse, RawAnswer, RequestError, RequestOptions, RequestOutcome } from './types'
+import type { ApiResponse, RawAnswer, RequestError, RequestOptions, RequestOutcome, SendExtra } from './types'
 
 export interface RequestLayerDeps {
   http(): HttpClient
   storage(): KeyValueStorage
   navigation(): Navigation
+  /** Where a user action's failure is told; without it such failures only reach `fail`. */
+  dialogs?(): Dialogs
 }
+
+/** What the user hears when a call of theirs got no usable answer. */
+export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试'
 
 export interface RequestLayer {
   /** Sends one call; every outcome arrives through the callbacks, nothing is thrown or returned. */
   request<T = unknown>(options: RequestOptions<T>): void
   /** The same call as a promise of its outcome. */
-  send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra?: Pick<RequestOptions, 'isNoInterceptor' | 'header'>): Promise<RequestOutcome<T>>
+  send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra?: SendExtra): Promise<RequestOutcome<T>>
+  /** `send` for a call the user tapped for: a failure is told to the user (`userAction`). */
+  sendAction<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra?: Omit<SendExtra, 'userAction'>): Promise<RequestOutcome<T>>
   /** What storage holds under the token key: the token, '' when never stored, null once cleared. */
   getToken(): string | null
   setToken(token: string | null): void
@@ -59,6 +67,12 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
       .finally(() => (redirecting = false))
   }
 
+  /** The caller's `fail`, told to the user first when the user asked for the call. */
+  const failOf = <T>(o: RequestOptions<T>) => (error: RequestError) => {
+    if (o.userAction) deps.dialogs?.().showToast(NETWORK_FAILURE_TOAST)
+    o.fail?.(error)
+  }
+
   function request<T = unknown>(o: RequestOptions<T>): void {
     const header: Record<string, string> = {}
     for (const [k, v] of Object.entries(o.header ?? {})) if (k.toLowerCase() !== 'content-type') header[k] = v
@@ -73,18 +87,19 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
       ? http.upload({ url, header, filePath: o.filePath ?? '', name: o.name ?? 'file', timeoutMs })
       : http.request({ url, method: o.api.method, header, data: o.data, responseType: o.responseType, timeoutMs })
 
-    void pending.then((out) => complete(o, out)).catch((err: unknown) => o.fail?.({ kind: 'network', errMsg: String(err) }))
+    void pending.then((out) => complete(o, out)).catch((err: unknown) => failOf(o)({ kind: 'network', errMsg: String(err) }))
   }
 
   function complete<T>(o: RequestOptions<T>, out: HttpOutcome): void {
+    const fail = failOf(o)
     if (!out.ok) {
-      o.fail?.(out.error)
+      fail(out.error)
       return
     }
     if (out.statusCode !== 200) {
       // A gateway or server error must not leave the caller waiting forever.
       const error: RequestError = { kind: 'http', statusCode: out.statusCode, errMsg: `request:fail http ${out.statusCode}` }
-      o.fail?.(error)
+      fail(error)
       return
     }
     const raw: RawAnswer = { statusCode: out.statusCode, data: out.data, header: out.header }
@@ -103,7 +118,7 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
     }
     if (!isEnvelope(envelope)) {
       o.success?.(raw)
-      o.fail?.({ kind: 'bad-body', errMsg: 'request:fail answer is not an envelope' })
+      fail({ kind: 'bad-body', errMsg: 'request:fail answer is not an envelope' })
       return
     }
     const status = String(envelope[config.responseDataField.statusCode as 'status'])
@@ -117,7 +132,7 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
     else o.statusFail?.(envelope)
   }
 
-  function send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: Pick<RequestOptions, 'isNoInterceptor' | 'header'> = {}): Promise<RequestOutcome<T>> {
+  function send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: SendExtra = {}): Promise<RequestOutcome<T>> {
     return new Promise((resolve) => {
       const options: RequestOptions<T> = {
         api,
@@ -133,5 +148,8 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
     })
   }
 
-  return { request, send, getToken, setToken, getRootAddress }
+  const sendAction = <T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: Omit<SendExtra, 'userAction'> = {}) =>
+    send<T>(api, data, { ...extra, userAction: true })
+
+  return { request, send, sendAction, getToken, setToken, getRootAddress }
 }

@@ -139,10 +139,8 @@ export function useRealNameAuth() {
       if (side === 'front') void getOrcInfo(out.url)
     } else if (out.kind === 'refused') {
       if (out.msg) platform.dialogs.showToast(out.msg)
-    } else if (out.kind === 'unreadable') {
-      platform.dialogs.showToast('图片上传失败，请重试')
     }
-    // A transport failure shows nothing: the tile keeps what it had, and a tap tries again.
+    // Any other outcome was told by the upload itself: the tile keeps what it had, and a tap tries again.
   }
 
   async function toSubmit(): Promise<void> {
