@@ -172,6 +172,41 @@ describe('a call the user asked for', () => {
   })
 })
 
+describe('a callback that throws', () => {
+  it.each([
+    ['success', 'none', ['success', 'statusSuccess']],
+    ['statusSuccess', 'none', ['success', 'statusSuccess']],
+    ['statusFail', 'refusal', ['success', 'statusFail']],
+    ['fail', 'http500', ['fail']],
+  ] as const)('(%s) is reported once and brings no second outcome', async (thrower, answer, expected) => {
+    const reported: unknown[] = []
+    const own = createRequestLayer(
+      createRequestConfig([ROOT]),
+      { http: () => platform.http, storage: () => platform.storage, navigation: () => platform.navigation, reportError: (e) => reported.push(e) },
+      400,
+    )
+    fakes.storage.set('token', await s.login('13800000001'))
+    if (answer === 'http500') await s.fault('user/getUserinfoSelf', 'http500')
+    const seen: string[] = []
+    const cb = (name: string) => () => {
+      seen.push(name)
+      if (name === thrower) throw new Error(`${name} broke`)
+    }
+    await new Promise<void>((resolve) => {
+      own.request({
+        api: answer === 'refusal' ? $api.task.publish : $api.user.getUserInfoSelf,
+        success: cb('success'),
+        statusSuccess: cb('statusSuccess'),
+        statusFail: cb('statusFail'),
+        fail: cb('fail'),
+      })
+      setTimeout(resolve, 300)
+    })
+    expect(seen).toEqual(expected)
+    expect(reported).toEqual([new Error(`${thrower} broke`)])
+  })
+})
+
 describe('addresses, methods and bodies', () => {
   beforeEach(async () => fakes.storage.set('token', await s.login('13800000001')))
 

@@ -14,6 +14,8 @@ export interface RequestLayerDeps {
   navigation(): Navigation
   /** Where a user action's failure is told; without it such failures only reach `fail`. */
   dialogs?(): Dialogs
+  /** Where a caller's callback that threw is reported; by default it is rethrown outside the layer. */
+  reportError?(err: unknown): void
 }
 
 /** What the user hears when a call of theirs got no usable answer. */
@@ -44,6 +46,24 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
   let redirecting = false
   const onRedirect = new WeakMap<object, () => void>()
 
+  // A callback that throws is the caller's fault, not the network's: it must not turn one outcome
+  // into two (success and then fail). It is reported once, as the program error it is.
+  const report =
+    deps.reportError ??
+    ((err: unknown) =>
+      queueMicrotask(() => {
+        throw err
+      }))
+  const guarded =
+    <A>(cb: ((arg: A) => void) | undefined) =>
+    (arg: A) => {
+      try {
+        cb?.(arg)
+      } catch (err) {
+        report(err)
+      }
+    }
+
   const getToken = (): string | null => {
     const v = deps.storage().get(config.tokenStroageKey)
     return v === null ? null : typeof v === 'string' ? v : String(v)
@@ -70,7 +90,7 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
   /** The caller's `fail`, told to the user first when the user asked for the call. */
   const failOf = <T>(o: RequestOptions<T>) => (error: RequestError) => {
     if (o.userAction) deps.dialogs?.().showToast(NETWORK_FAILURE_TOAST)
-    o.fail?.(error)
+    guarded(o.fail)(error)
   }
 
   function request<T = unknown>(o: RequestOptions<T>): void {
@@ -87,11 +107,15 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
       ? http.upload({ url, header, filePath: o.filePath ?? '', name: o.name ?? 'file', timeoutMs })
       : http.request({ url, method: o.api.method, header, data: o.data, responseType: o.responseType, timeoutMs })
 
-    void pending.then((out) => complete(o, out)).catch((err: unknown) => failOf(o)({ kind: 'network', errMsg: String(err) }))
+    void pending.then(
+      (out) => complete(o, out),
+      (err: unknown) => failOf(o)({ kind: 'network', errMsg: String(err) }),
+    )
   }
 
   function complete<T>(o: RequestOptions<T>, out: HttpOutcome): void {
     const fail = failOf(o)
+    const success = guarded(o.success)
     if (!out.ok) {
       fail(out.error)
       return
@@ -109,15 +133,15 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
         envelope = JSON.parse(String(out.data))
       } catch {
         // Not JSON text: the upload's caller reads the raw answer alone.
-        o.success?.(raw)
+        success(raw)
         return
       }
     } else if (o.responseType === 'arraybuffer') {
-      o.success?.(raw)
+      success(raw)
       return
     }
     if (!isEnvelope(envelope)) {
-      o.success?.(raw)
+      success(raw)
       fail({ kind: 'bad-body', errMsg: 'request:fail answer is not an envelope' })
       return
     }
@@ -127,9 +151,9 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
       onRedirect.get(o)?.()
       return
     }
-    o.success?.(raw)
-    if (status === config.statusCode.success) o.statusSuccess?.(envelope as ApiResponse<T>)
-    else o.statusFail?.(envelope)
+    success(raw)
+    if (status === config.statusCode.success) guarded(o.statusSuccess)(envelope as ApiResponse<T>)
+    else guarded(o.statusFail)(envelope)
   }
 
   function send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: SendExtra = {}): Promise<RequestOutcome<T>> {
