@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandInHandle } from '@/test/standin'
 import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
@@ -112,6 +112,28 @@ describe('not logged in ("-102")', () => {
     expect(r.seen).toEqual(['success', 'statusFail'])
     expect(String(r.env?.status)).toBe('-102')
     expect(fakes.navigation.getCurrentPages()).toHaveLength(before)
+  })
+})
+
+describe('a stored token that no header can carry', () => {
+  it.each([
+    ['non-ASCII', '令牌'],
+    ['a line break', 'abc\r\nx-evil: 1'],
+    ['hundreds of kB', 'a'.repeat(300_000)],
+  ])('(%s) is cleared and the login screen opens, as for "-102"', async (_label, token) => {
+    fakes.storage.set('token', token)
+    const out = await layer.send($api.user.getUserInfoSelf)
+    expect(out.kind).toBe('redirected')
+    expect(fakes.storage.get('token')).toBeNull()
+    await vi.waitFor(() => expect(fakes.navigation.top()).toMatchObject({ route: 'pages/login/login', query: { isBack: 'true' } }))
+  })
+
+  it('on the login screen the call goes out signed out', async () => {
+    await fakes.navigation.navigateTo('/pages/login/login')
+    fakes.storage.set('token', 'bad\ntoken')
+    const out = await layer.send($api.user.getUserInfoSelf)
+    expect(out.kind).toBe('refusal')
+    expect((await lastRequest('user/getUserinfoSelf'))?.headers.token).toBeUndefined()
   })
 })
 

@@ -18,6 +18,15 @@ export interface RequestLayerDeps {
   reportError?(err: unknown): void
 }
 
+/** The longest token worth sending; real ones are a few dozen characters. */
+export const MAX_TOKEN_LENGTH = 4096
+
+/**
+ * Whether a token can travel in a header: visible ASCII only, within a sane length. Anything
+ * else (non-ASCII, CR/LF, a huge value) the HTTP layer refuses to send, and every call would fail.
+ */
+export const isSendableToken = (token: string): boolean => token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token)
+
 /** What the user hears when a call of theirs got no usable answer. */
 export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试'
 
@@ -97,7 +106,19 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
     const header: Record<string, string> = {}
     for (const [k, v] of Object.entries(o.header ?? {})) if (k.toLowerCase() !== 'content-type') header[k] = v
     header['content-type'] = o.api.contentType
-    const token = getToken()
+    let token = getToken()
+    if (token && !isSendableToken(token)) {
+      // A stored token that cannot be sent is no login: back to the login screen, as for "-102";
+      // where that answer would be an ordinary refusal, the call goes out signed out instead.
+      if (o.isNoInterceptor || (!redirecting && loginOnTop())) {
+        setToken(null)
+        token = null
+      } else {
+        redirectToLogin()
+        onRedirect.get(o)?.()
+        return
+      }
+    }
     if (token) header[config.headerField.token] = token
 
     // The path goes on unchanged: a path with its own leading "/" gives two slashes.
