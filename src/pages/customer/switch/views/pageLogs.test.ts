@@ -53,9 +53,11 @@ describe('task log tab against the stand-in', () => {
   it('each segment sends its own status filter and tells the container its index', async () => {
     await open()
     await server.control('DELETE', '/requests')
-    for (const i of [1, 2, 3, 4, 5, 0]) {
+    for (const [n, i] of [1, 2, 3, 4, 5, 0].entries()) {
       await tap(byId(`logsSegment-${i}`))
       await settle(() => expect(markedSegment()).toBe(i))
+      // Taps do not wait for answers: the log's order is the order the requests arrived in.
+      await settle(async () => expect(await listFilters()).toHaveLength(n + 1))
     }
     await settle(async () => expect(await listFilters()).toEqual(['0', '1', '2', '3', '-1', '-2']))
     expect(LOG_SEGMENTS.map((s) => s.label)).toEqual(['最新订单', '发布中', '待上门', '服务中', '已完成', '已撤销'])
