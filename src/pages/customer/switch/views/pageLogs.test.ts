@@ -208,6 +208,32 @@ describe('task log segments answered out of order', () => {
   })
 })
 
+describe('a first favourites load that goes wrong', () => {
+  unmountScreensAfterEach()
+  const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
+  const ROW = { collectUserId: 10005, realName: '刘桂芳', sex: 0, evaluation: 5, workYear: 3, headImgUrl: '' }
+
+  it.each([
+    ['refused with words', envelope('-1', null, '收藏暂不可用'), '收藏暂不可用，点击重试'],
+    ['refused without words', envelope('-1', null), '无收藏，点击重试'],
+    ['lost', { ok: false, error: { kind: 'network', errMsg: 'offline' } } as HttpOutcome, '加载失败，点击重试'],
+  ])('(%s) ends the spinner with a way to retry', async (_label, first, shown) => {
+    const answers = [first, envelope('0', [ROW])]
+    const fakes = installFakes({
+      http: createFakeHttp((req) => (req.url.endsWith('task/collectUserList') ? answers.shift()! : envelope('0', []))),
+    })
+    fakes.storage.set('token', 't')
+    const wrapper = await mountScreen(fakes, LOGS)
+    const byId = (id: string) => wrapper.find(`[data-testid="${id}"]`)
+    await byId('logsTop-1').trigger('click')
+    await vi.waitFor(() => expect(byId('collectRetry').text()).toBe(shown))
+    expect(wrapper.find('[data-testid="collectList"] .van-loading').exists()).toBe(false)
+    await byId('collectRetry').trigger('click')
+    await vi.waitFor(() => expect(byId('collectRowBody-10005').exists()).toBe(true))
+    expect(byId('collectRetry').exists()).toBe(false)
+  })
+})
+
 describe('rating panel', () => {
   it('starts every panel from the card\u2019s own level, so an earlier pick does not carry over', () => {
     installFakes()
