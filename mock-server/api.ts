@@ -3,6 +3,7 @@ import { notLoggedIn, refuse } from './envelope'
 import { normalisePath } from './registry'
 import type { AnyEndpoint, StandInServices } from './registry'
 import { userIdForToken } from './state'
+import { publicOriginOf } from './guard'
 import type { Envelope, Fault, RequestLogEntry, StandInState, UploadedFile } from './types'
 
 /** Paths that belong to the file server, the control API or the push channel, never to the API. */
@@ -109,7 +110,7 @@ export function registerApi(app: FastifyInstance, state: StandInState, services:
     if (read.refusal) return read.refusal
     const token = headerText(req.headers.token) || null
     const userId = userIdForToken(state, token ?? undefined)
-    const base = { token, fields: read.fields, files: read.files, state, services, origin: `${req.protocol}://${req.host}` }
+    const base = { token, fields: read.fields, files: read.files, state, services, origin: publicOriginOf(req) }
     if (!def.login) return def.handler({ ...base, userId })
     if (userId === null) return notLoggedIn()
     return def.handler({ ...base, userId })

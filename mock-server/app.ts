@@ -11,7 +11,9 @@ import { registerFiles, storeUpload } from './files'
 import { allEndpoints } from './handlers'
 import { PushHub, registerPush } from './push'
 import type { StandInServices } from './registry'
-import { createState } from './state'
+import { createState, DEFAULT_TOKEN_LIFETIME_MS } from './state'
+import { isAllowedOrigin, registerGuard } from './guard'
+import { CONTROL_PREFIX } from './control'
 import { registerWechat } from './wechat'
 import { registerWebEdition } from './web-edition'
 import type { StandInState } from './types'
@@ -23,6 +25,13 @@ export interface StandInOptions {
   log?: boolean
   /** Called for every SMS code the stand-in "sends"; main prints it, tests read it through the control API. */
   onSms?: (phone: string, code: string) => void
+  /**
+   * The address callers reach it under ("http://127.0.0.1:8787"): the base of every address it hands
+   * out, and with loopback names the only Host it answers. Default: the address it listens on.
+   */
+  publicAddress?: string
+  /** How long a login token lasts; default 7 days. */
+  tokenLifetimeMs?: number
 }
 
 export interface StandIn {
@@ -37,6 +46,9 @@ const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
 
 export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const state = createState(opts.scenario ?? 'default')
+  state.settings.tokenLifetimeMs = opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS
+  let listening = ''
+  const publicAddress = () => (opts.publicAddress ?? listening).replace(/\/+$/, '') || null
   const hub = new PushHub()
   const services: StandInServices = {
     sendSms(phone, code) {
@@ -52,6 +64,8 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   const app = Fastify({ logger: false, forceCloseConnections: true })
+  app.decorate('publicOrigin', () => publicAddress() ?? '')
+  registerGuard(app, publicAddress, CONTROL_PREFIX)
 
   // The app sends an empty JSON body on some calls; the real back end reads that as no fields.
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
@@ -72,7 +86,8 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   await app.register(fastifyCors, {
-    origin: true,
+    // Only the app's own pages: any other page open in the developer's browser must not call in.
+    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin, publicAddress())),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['token', 'content-type'],
     exposedHeaders: [ENVELOPE_STATUS_HEADER],
@@ -93,7 +108,10 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   return {
     app,
     state,
-    listen: (port = 0) => app.listen({ port, host: '127.0.0.1' }),
+    listen: async (port = 0) => {
+      listening = await app.listen({ port, host: '127.0.0.1' })
+      return listening
+    },
     close: () => app.close(),
   }
 }

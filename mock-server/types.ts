@@ -344,6 +344,10 @@ export interface RequestLogEntry {
   at: number
 }
 
+export interface StandInSettings {
+  tokenLifetimeMs: number
+}
+
 export interface StandInState {
   scenario: string
   users: Map<number, UserAccount>
@@ -360,6 +364,10 @@ export interface StandInState {
   adverts: PopupAdvertSeed[]
   /** token → user id */
   sessions: Map<string, number>
+  /** token → when its session was opened (ms); a session older than the token lifetime has ended. */
+  sessionOpenedAt: Map<string, number>
+  /** How the stand-in was started; kept across resets. */
+  settings: StandInSettings
   /** phone → last code sent */
   smsCodes: Map<string, string>
   /** phone → when and why the last code was sent, and whether it was spent */
