@@ -8,6 +8,7 @@ import { ENVELOPE_STATUS_HEADER, registerApi } from './api'
 import { registerCashier } from './cashier'
 import { registerControl } from './control'
 import { registerFiles, storeUpload } from './files'
+import { createUploadStore, removeUploadStore } from './uploads'
 import { allEndpoints } from './handlers'
 import { PushHub, registerPush } from './push'
 import type { StandInServices } from './registry'
@@ -32,6 +33,8 @@ export interface StandInOptions {
   publicAddress?: string
   /** How long a login token lasts; default 7 days. */
   tokenLifetimeMs?: number
+  /** The most bytes all uploads together may take on disk. */
+  uploadCapBytes?: number
 }
 
 export interface StandIn {
@@ -50,6 +53,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   let listening = ''
   const publicAddress = () => (opts.publicAddress ?? listening).replace(/\/+$/, '') || null
   const hub = new PushHub()
+  const uploadStore = createUploadStore(opts.uploadCapBytes)
   const services: StandInServices = {
     sendSms(phone, code) {
       state.smsCodes.set(phone, code)
@@ -60,10 +64,11 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return cid === undefined ? 0 : hub.send(cid, payload)
     },
     pushToCid: (cid, payload) => hub.send(cid, payload),
-    storeUpload: (file) => storeUpload(state, file),
+    storeUpload: (file) => storeUpload(state, uploadStore, file),
   }
 
   const app = Fastify({ logger: false, forceCloseConnections: true })
+  app.addHook('onClose', async () => removeUploadStore(uploadStore))
   app.decorate('publicOrigin', () => publicAddress() ?? '')
   registerGuard(app, publicAddress, CONTROL_PREFIX)
 

@@ -325,9 +325,12 @@ export interface UploadedFile {
   data: Buffer
 }
 
+/** An upload as kept: its checked type and where its bytes lie on disk. */
 export interface StoredFile {
   mimeType: string
-  data: Buffer
+  kind: 'image' | 'video'
+  size: number
+  path: string
 }
 
 /** One API request as received, for tests to assert on. */
