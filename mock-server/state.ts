@@ -23,6 +23,7 @@ function seeded(scenario: string): StandInState {
     complaints: (seed.complaints ?? []).map((c) => ({ ...c })),
     interviews: [],
     adverts: seed.adverts ?? [],
+    advertDays: new Map(),
     sessions: new Map(Object.entries(seed.sessions)),
     sessionOpenedAt: new Map(Object.keys(seed.sessions).map((t) => [t, Date.now()])),
     settings: { tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS },

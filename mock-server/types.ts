@@ -365,6 +365,8 @@ export interface StandInState {
   /** Every video interview, in the order the calls ended. */
   interviews: VideoInterviewRecord[]
   adverts: PopupAdvertSeed[]
+  /** user id → the China-time day ("2026-03-02") the pop-up adverts were last handed out to them */
+  advertDays: Map<number, string>
   /** token → user id */
   sessions: Map<string, number>
   /** token → when its session was opened (ms); a session older than the token lifetime has ended. */
