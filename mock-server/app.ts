@@ -17,6 +17,8 @@ import { isAllowedOrigin, registerGuard } from './guard'
 import { CONTROL_PREFIX } from './control'
 import { registerWechat } from './wechat'
 import { registerWebEdition } from './web-edition'
+import { VideoRooms, registerVideoSignal } from './videoSignal'
+import { sweepVideoCalls } from './handlers/video'
 import type { StandInState } from './types'
 
 export interface StandInOptions {
@@ -65,7 +67,9 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     },
     pushToCid: (cid, payload) => hub.send(cid, payload),
     storeUpload: (file) => storeUpload(state, uploadStore, file),
+    closeVideoRoom: (roomId) => rooms.close(roomId),
   }
+  const rooms = new VideoRooms(state, () => sweepVideoCalls(state, services))
 
   const app = Fastify({ logger: false, forceCloseConnections: true })
   app.addHook('onClose', async () => removeUploadStore(uploadStore))
@@ -104,6 +108,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   await registerFiles(app, state)
   registerPush(app, hub)
+  registerVideoSignal(app, rooms)
   registerControl(app, state, hub)
   registerWechat(app, state)
   registerWebEdition(app, state)

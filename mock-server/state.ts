@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
+import { createMeState } from './meState'
+import { createHallState } from './hallState'
+import { createVideoState } from './videoState'
 import type { StandInState } from './types'
 
 /** A login token lasts a week unless the stand-in is told otherwise. */
@@ -34,13 +37,16 @@ function seeded(scenario: string): StandInState {
     wechatCodes: new Map(),
     handOvers: new Map(),
     customInfos: new Map(),
-    authInfos: new Map(),
+    authInfos: new Map((seed.authInfos ?? []).map(([id, r]) => [id, { ...r }])),
     pushCids: new Map(),
     uploads: new Map(),
     faults: new Map(),
     requests: [],
     nextId: 90001,
     pay: createPayState(seed),
+    me: createMeState(seed),
+    hall: createHallState(),
+    video: createVideoState(),
   }
 }
 
