@@ -23,6 +23,10 @@ export class StandInControl {
   requests(path: string) {
     return this.call<{ headers: Record<string, string>; fields: Record<string, unknown> }[]>('GET', `/requests?path=${encodeURIComponent(path)}`)
   }
+  /** The next `times` calls of an endpoint fail as told. */
+  fault(path: string, kind: 'http500' | 'hang' | 'drop' | 'notJson', times = 1) {
+    return this.call('POST', '/fault', { path, kind, times })
+  }
   async smsCode(phone: string): Promise<string> {
     return (await this.call<{ code: string }>('GET', `/sms/${phone}`)).code
   }

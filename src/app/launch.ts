@@ -33,8 +33,35 @@ async function reportClientId(now: () => number): Promise<void> {
   request({ api: $api.task.pushSaveCid, data: { cid: cid.clientId, timeStamp: now() }, isNoInterceptor: true })
 }
 
-/** The shell's launch handler: the probe, then push messages to their dispatcher. Returns the push stop. */
+/** The keys that say whom the open screens act for. */
+const ACCOUNT_KEYS: readonly string[] = [STORAGE_KEYS.token, STORAGE_KEYS.identity]
+
+/**
+ * A sign-in, sign-out or side change in another tab changes the account this tab's screens would
+ * act for, without them knowing: start again at the entry page, as that account.
+ */
+export function restartOnAccountChangeElsewhere(): () => void {
+  // What this tab acts as; a write that leaves it as it was (no token written as "cleared") is no change.
+  const account = () => ACCOUNT_KEYS.map((k) => String(platform.storage.get(k) ?? '')).join('\n')
+  let actingAs = account()
+  return (
+    platform.storage.onChangedElsewhere?.((key) => {
+      if (key !== null && !ACCOUNT_KEYS.includes(key)) return
+      const now = account()
+      if (now === actingAs) return
+      actingAs = now
+      platform.system.restartApp()
+    }) ?? (() => {})
+  )
+}
+
+/** The shell's launch handler: the probe, the watch on other tabs, then push messages to their dispatcher. Returns the stop. */
 export function onLaunch(): () => void {
   start()
-  return platform.push.onMessage(businessOpt)
+  const stopWatch = restartOnAccountChangeElsewhere()
+  const stopPush = platform.push.onMessage(businessOpt)
+  return () => {
+    stopWatch()
+    stopPush()
+  }
 }

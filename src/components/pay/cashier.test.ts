@@ -245,8 +245,11 @@ describe.each(VARIANTS)('the $name poll', (variant) => {
   })
 })
 
-describe('the cashier page', () => {
-  beforeEach(() => install())
+describe('the cashier page in a shell whose provider apps take over', () => {
+  beforeEach(() => {
+    install()
+    fakes.webview.cashierPageHideMs = CASHIER_PAGE_MS
+  })
 
   it('shows the Alipay page of the order, without the login token, for 10000 ms beside the poll', async () => {
     fakes.storage.set('token', 'secret-token')
@@ -284,7 +287,7 @@ describe('the cashier page', () => {
   it.each([
     ['refused', { status: '-1', msg: '微信支付暂不可用' } as Reply, ['微信支付暂不可用']],
     ['not a web address', { status: '0', data: { value: '' } } as Reply, []],
-    ['lost', 'network' as Reply, []],
+    ['lost', 'network' as Reply, ['网络异常，请稍后重试']],
   ])('WeChat Pay address %s: no page, no poll', async (_label, reply, shown) => {
     install({ 'common/type/325': () => reply })
     const box = scope.run(() => useZemBeanBox())!
@@ -297,11 +300,53 @@ describe('the cashier page', () => {
   })
 })
 
+describe('the cashier page in a browser', () => {
+  // Nothing hands the user over to a provider's app: they pay on the page itself.
+  beforeEach(() => install())
+
+  it('stays up past 10000 ms while the check runs', async () => {
+    const cashier = await beanRechargePaying()
+    await tick(3 * CASHIER_PAGE_MS)
+    expect(cashier.webViewSrc.value).toBe(`${ROOT}/api/aliPay/getPayH5Task?orderNo=GR1-1`)
+    expect(cashier.polling()).toBe(true)
+  })
+
+  it.each([
+    ['a paid answer', async () => void pollQueue.push(PAID_ORDER), ['支付成功']],
+    ['"我还未支付"', async (c: CashierPay) => c.cancalCheckPay(), []],
+  ])('goes when the check ends with %s', async (_label, end, shown) => {
+    const cashier = await beanRechargePaying()
+    await end(cashier)
+    await tick()
+    expect(cashier.webViewSrc.value).toBe('')
+    expect(cashier.polling()).toBe(false)
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('goes when the check reaches its limit', async () => {
+    const cashier = await bookingPaying()
+    pollDefault = TASK_UNPAID
+    for (let i = 0; i < 100; i++) await tick()
+    expect(cashier.webViewSrc.value).not.toBe('')
+    await tick()
+    expect(toasts()).toEqual(['支付失败'])
+    expect(cashier.webViewSrc.value).toBe('')
+  })
+
+  it('its close control takes it off while the check goes on', async () => {
+    const cashier = await beanRechargePaying()
+    cashier.closeCashierPage()
+    expect(cashier.webViewSrc.value).toBe('')
+    expect(cashier.polling()).toBe(true)
+  })
+})
+
 describe('the bean recharge order', () => {
   it.each([
-    ['refused', { status: '-1', msg: '套餐已下架' } as Reply],
-    ['lost', 'network' as Reply],
-  ])('%s: nothing shows and "充值" works again', async (_label, reply) => {
+    ['refused', { status: '-1', msg: '套餐已下架' } as Reply, []],
+    // The tap got no answer at all: the user hears so.
+    ['lost', 'network' as Reply, ['网络异常，请稍后重试']],
+  ])('%s: no chooser, %j shown, and "充值" works again', async (_label, reply, shown) => {
     let first = true
     install({
       'task/getGoldRechargePayOrder': () => {
@@ -315,7 +360,7 @@ describe('the bean recharge order', () => {
     await box.cashier.openPayPopup()
     expect(box.cashier.chooserShown.value).toBe(false)
     expect(box.cashier.ordering.value).toBe(false)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
     await box.cashier.openPayPopup()
     expect(box.cashier.chooserShown.value).toBe(true)
   })

@@ -140,7 +140,8 @@ describe('the community payment', () => {
     expect(sent('task/getPayOrder')).toHaveLength(2)
   })
 
-  it('gives a second cashier page its own 10000 ms', async () => {
+  it('in a shell whose provider apps take over, gives a second cashier page its own 10000 ms', async () => {
+    fakes.webview.cashierPageHideMs = CASHIER_PAGE_MS
     const { cashier } = upgrading()
     await cashier.openPayPopup()
     await cashier.toAlipay()

@@ -1,4 +1,5 @@
 import { request } from '@/morwen/request'
+import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { kitConfig } from '@/config/kit'
 import type { ApiEndpoint } from '@/morwen/request/api'
@@ -46,7 +47,14 @@ export function readUploadAnswer(body: unknown): UploadOutcome {
   return typeof url === 'string' && url.trim() !== '' ? { kind: 'stored', url: url.trim() } : { kind: 'unreadable' }
 }
 
-/** Uploads a picked picture (by default with `publics.uploadImg`); always settles, and never throws. */
+/** Said when an answer came that names no stored picture; a transport failure is told by the request layer. */
+export const UNREADABLE_UPLOAD_TOAST = '图片上传失败，请重试'
+
+/**
+ * Uploads a picked picture (by default with `publics.uploadImg`); always settles, and never throws.
+ * The user picked the picture, so a failed upload is told here, once for every screen; a refusal's
+ * wording stays the screen's.
+ */
 export function uploadImage(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint = $api.publics.uploadImg): Promise<UploadOutcome> {
   return new Promise((resolve) => {
     let done = false
@@ -61,8 +69,13 @@ export function uploadImage(filePath: string, timers: ReturnType<typeof useTimer
       api,
       name: 'file',
       filePath,
+      userAction: true,
       // Every HTTP 200 answer comes here first, the unreadable ones alone.
-      success: (raw) => settle(readUploadAnswer(raw.data)),
+      success: (raw) => {
+        const outcome = readUploadAnswer(raw.data)
+        if (outcome.kind === 'unreadable' && !done) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
+        settle(outcome)
+      },
       fail: () => settle({ kind: 'failed' }),
     })
   })

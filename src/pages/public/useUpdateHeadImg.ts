@@ -59,8 +59,7 @@ export function useUpdateHeadImg(shownUrl: string) {
     platform.media.releaseFile(picked.filePath)
     if (closed) return
     if (upload.kind === 'refused') return say(upload.msg || AVATAR_FAILED_TOAST)
-    // An answer that names no stored picture ends the attempt quietly; a lost one is worth a word.
-    if (upload.kind === 'failed') return say(AVATAR_FAILED_TOAST)
+    // Any other failure was told by the upload itself.
     if (upload.kind !== 'stored') return
     const saved = await send($api.user.updateImgUrl, { imgUrl: upload.url })
     if (closed) return

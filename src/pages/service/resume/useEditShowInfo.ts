@@ -62,8 +62,10 @@ export function useEditShowInfo() {
   }
   const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
     if (closed) return
-    if (out.kind === 'refused' && out.msg) toast(out.msg)
-    else if (out.kind !== 'stored' && lostText) toast(lostText)
+    // Any failure other than a refusal was told by the upload itself.
+    if (out.kind !== 'refused') return
+    if (out.msg) toast(out.msg)
+    else if (lostText) toast(lostText)
   }
 
   /** Picks and uploads one image; the stored address, or null. */
