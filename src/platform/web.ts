@@ -12,6 +12,7 @@ import { createWebVideo } from './video/web'
 import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
+import { createWebPoster } from './poster/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
 import { kitConfig } from '@/config/kit'
@@ -45,6 +46,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       webview: createWebWebView(),
       media: createWebMedia(),
       phone: createWebPhone(),
+      poster: createWebPoster(),
     },
     startNavigation: nav.start,
   }
