@@ -13,6 +13,7 @@ import { createFakeWebView, type FakeWebView } from './webview/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
 import { createFakePhone, type FakePhone } from './phone/fake'
 import { createFakePoster, type FakePoster } from './poster/fake'
+import { createFakeScanner, type FakeScanner } from './scanner/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import type { HttpClient } from './http/types'
 import { findRoute } from '@/pages'
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   phone: FakePhone
   poster: FakePoster
+  scanner: FakeScanner
 }
 
 /** The test composition root: every facility scriptable; HTTP fake unless a real client is given. */
@@ -52,5 +54,6 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     media: createFakeMedia(),
     phone: createFakePhone(),
     poster: createFakePoster(),
+    scanner: createFakeScanner(),
   }
 }

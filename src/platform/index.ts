@@ -13,6 +13,7 @@ import type { WechatFacility } from './wechat/types'
 import type { PhoneFacility } from './phone/types'
 import type { MediaFacility } from './media/types'
 import type { PosterFacility } from './poster/types'
+import type { ScannerFacility } from './scanner/types'
 
 /** Every device facility the app reaches; screens never touch browser APIs directly. */
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   media: MediaFacility
   phone: PhoneFacility
   poster: PosterFacility
+  scanner: ScannerFacility
 }
 
 let installed: Partial<Platform> = {}

@@ -13,6 +13,7 @@ import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
 import { createWebPoster } from './poster/web'
+import { createWebScanner } from './scanner/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
 import { kitConfig } from '@/config/kit'
@@ -47,6 +48,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       media: createWebMedia(),
       phone: createWebPhone(),
       poster: createWebPoster(),
+      scanner: createWebScanner(),
     },
     startNavigation: nav.start,
   }
