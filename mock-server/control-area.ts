@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { nextId } from './state'
+import { findUserByPhone, nextId } from './state'
+import { payOrder } from './payState'
+import { demoAgents } from './areaState'
+import { fileApplication } from './handlers/taskArea'
 import type { StandInState } from './types'
 
 const YEAR = 365 * 86400000
@@ -28,6 +31,30 @@ export function registerAreaControl(app: FastifyInstance, state: StandInState, p
       return { applyId: application.id, authStatus: application.authStatus, areaId: area.id }
     },
   )
+
+  // An unpaid application filed for a partner, as the claim form would file it.
+  app.post<{ Body: { phone: string; area?: string; setId?: number } }>(
+    `${p}/area/applications`,
+    { schema: { body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string' }, area: { type: 'string' }, setId: { type: 'integer' } } } } },
+    (req, reply) => {
+      const user = findUserByPhone(state, req.body.phone)
+      if (!user) return reply.code(404).send({ error: `no account with phone ${req.body.phone}` })
+      const values: Record<string, string> = {
+        userName: user.nickName, phone: user.phone, area: req.body.area ?? '锦绣花园', familyNum: '500', relation: '居民',
+        address: '上海市上海市浦东新区世纪大道1号•' + (req.body.area ?? '锦绣花园'), country: '中国', province: '上海市', city: '上海市',
+        district: '浦东新区', town: '世纪大道1号', longitude: '121.5447', latitude: '31.2216', videoUrl: '/file/uploadPath/gate.mp4',
+      }
+      const filed = fileApplication(state, user.id, req.body.setId ?? 1, demoAgents[0]!.agentId, (k) => values[k] ?? '')
+      return { applyId: filed.id, orderNo: filed.orderNo }
+    },
+  )
+
+  // The claim fee paid in the payment provider's app.
+  app.post<{ Params: { applyId: string } }>(`${p}/area/application/:applyId/pay`, (req, reply) => {
+    const application = state.area.applications.find((a) => a.id === Number(req.params.applyId))
+    if (!application?.orderNo) return reply.code(404).send({ error: `no application ${req.params.applyId}` })
+    return { result: payOrder(state, application.orderNo) }
+  })
 
   app.get<{ Querystring: { phone?: string } }>(`${p}/area/applications`, (req) =>
     state.area.applications.filter((a) => !req.query.phone || a.phone === req.query.phone || state.users.get(a.userId)?.phone === req.query.phone),

@@ -76,7 +76,7 @@ const routeTable = [
   { path: 'pages/public/webIframe', title: '', subsystem: 6, options: {}, load: () => import('@/pages/public/webIframe.vue') },
   { path: 'pages/video/video-call', title: '', subsystem: 4, options: { native: true }, load: placeholder },
   { path: 'pages/video/video-receive', title: '', subsystem: 4, options: { native: true }, load: placeholder },
-  { path: 'pages/public/area/index', title: '小区管理', subsystem: 5, options: {}, load: placeholder },
+  { path: 'pages/public/area/index', title: '小区管理', subsystem: 5, options: {}, load: () => import('@/pages/public/area/index.vue') },
   { path: 'pages/public/area/apply', title: '小区认领申请', subsystem: 5, options: {}, load: placeholder },
   { path: 'pages/public/area/applyPay', title: '小区认领支付', subsystem: 5, options: {}, load: () => import('@/pages/public/area/applyPay.vue') },
   { path: 'pages/public/area/profitDetail', title: '收益详情', subsystem: 5, options: { pullDown: true, bottom: 100 }, load: () => import('@/pages/public/area/profitDetail.vue') },
@@ -156,4 +156,7 @@ export const ROUTES = {
   memberSetMember: 'pages/member/setMember',
   partnerHome: 'pages/public/area/index',
   claimPay: 'pages/public/area/applyPay',
+  claimApply: 'pages/public/area/apply',
+  profitLedger: 'pages/public/area/profitDetail',
+  areaPoster: 'pages/public/area/areaRelation',
 } as const satisfies Record<string, RoutePath>

@@ -23,6 +23,22 @@ function ownApplication(state: StandInState, userId: number, fields: Record<stri
   return { app }
 }
 
+/** Files an unpaid application with its pay order; `field` reads the form's values. */
+export function fileApplication(state: StandInState, userId: number, setId: number, agentId: number, field: (key: string) => string): AreaApplicationRecord {
+  const app: AreaApplicationRecord = {
+    id: nextId(state), userId, setId,
+    userName: field('userName'), phone: field('phone'), area: field('area'), familyNum: field('familyNum'),
+    relation: field('relation'), address: field('address'), country: field('country'), province: field('province'),
+    city: field('city'), district: field('district'), town: field('town'),
+    longitude: Number(field('longitude')) || 0, latitude: Number(field('latitude')) || 0,
+    videoUrl: field('videoUrl'), agentId,
+    payStatus: 0, authStatus: 0, authNote: '', orderNo: null, withdrawn: false, createTime: Date.now(),
+  }
+  state.area.applications.push(app)
+  payOrderOf(state, app)
+  return app
+}
+
 /** The claim fee's pay order, made once per application and answered again while unpaid. */
 function payOrderOf(state: StandInState, app: AreaApplicationRecord) {
   const fee = state.area.sets.find((s) => s.id === app.setId)?.payAmount ?? 0
@@ -79,17 +95,7 @@ export const taskAreaEndpoints = [
       if (!RELATIONS.includes(text(fields, 'relation'))) return refuse('与小区关系有误')
       const agent = state.area.agents.find((a) => a.agentId === int(fields, 'agentId'))
       if (!agent) return refuse('请扫码关联区县代理')
-      const app: AreaApplicationRecord = {
-        id: nextId(state), userId, setId: set.id,
-        userName: text(fields, 'userName'), phone: text(fields, 'phone'), area: text(fields, 'area'),
-        familyNum: text(fields, 'familyNum'), relation: text(fields, 'relation'), address: text(fields, 'address'),
-        country: text(fields, 'country'), province: text(fields, 'province'), city: text(fields, 'city'),
-        district: text(fields, 'district'), town: text(fields, 'town'),
-        longitude: Number(text(fields, 'longitude')) || 0, latitude: Number(text(fields, 'latitude')) || 0,
-        videoUrl: text(fields, 'videoUrl'), agentId: agent.agentId,
-        payStatus: 0, authStatus: 0, authNote: '', orderNo: null, withdrawn: false, createTime: Date.now(),
-      }
-      state.area.applications.push(app)
+      const app = fileApplication(state, userId, set.id, agent.agentId, (k) => text(fields, k))
       return ok({ data: payOrderOf(state, app) }, '申请已提交')
     },
   }),
