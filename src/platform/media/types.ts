@@ -27,9 +27,31 @@ export type ChooseImageResult =
     }
   | { ok: false; reason: ChooseImageFailure }
 
+export interface ChooseVideoOptions {
+  /** Both by default. */
+  sourceType?: ImageSource[]
+}
+
+export type ChooseVideoResult =
+  | {
+      ok: true
+      /** A local file reference for `http.upload`; hand it to `releaseFile` once it is no longer needed. */
+      filePath: string
+      /** The file's own name, for showing which video was picked. */
+      name: string
+      size: number
+      /** Seconds, and pixels of the picture; 0 when the device cannot read them from the file. */
+      duration: number
+      width: number
+      height: number
+    }
+  | { ok: false; reason: ChooseImageFailure }
+
 export interface MediaFacility {
   /** Lets the user pick one picture; never rejects, every refusal is a result. One picker at a time: a new call cancels an open one. */
   chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
-  /** Frees a file reference `chooseImage` handed out; unknown references are ignored. */
+  /** Lets the user pick one video, sent as recorded; as `chooseImage`, one picker at a time. */
+  chooseVideo(options?: ChooseVideoOptions): Promise<ChooseVideoResult>
+  /** Frees a file reference `chooseImage` or `chooseVideo` handed out; unknown references are ignored. */
   releaseFile(filePath: string): void
 }

@@ -138,3 +138,26 @@ describe('web image picker', () => {
     expect(inputs()[0].getAttribute('capture')).toBe('environment')
   })
 })
+
+describe('web video picker', () => {
+  beforeEach(() => inputs().forEach((i) => i.remove()))
+
+  it('hands out the picked video with its length and size, or zeros when they cannot be read', async () => {
+    const read: string[] = []
+    const media = createWebMedia({
+      document,
+      createObjectURL: () => 'blob:test/v',
+      readVideo: async (url) => (read.push(url), read.length === 1 ? { duration: 9.5, width: 720, height: 1280 } : null),
+    })
+    const first = media.chooseVideo({ sourceType: ['camera'] })
+    const [input] = inputs()
+    expect(input!.accept).toBe('video/*')
+    expect(input!.getAttribute('capture')).toBe('environment')
+    choose(input!, new File([new Uint8Array(300)], 'gate.mp4', { type: 'video/mp4' }))
+    expect(await first).toEqual({ ok: true, filePath: 'blob:test/v', name: 'gate.mp4', size: 300, duration: 9.5, width: 720, height: 1280 })
+
+    const second = media.chooseVideo()
+    choose(inputs()[0]!, new File([new Uint8Array(10)], 'b.mov'))
+    expect(await second).toMatchObject({ ok: true, duration: 0, width: 0, height: 0 })
+  })
+})

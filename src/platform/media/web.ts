@@ -1,4 +1,4 @@
-import type { ChooseImageOptions, ChooseImageResult, MediaFacility } from './types'
+import type { ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ImageSource, MediaFacility } from './types'
 
 /** Longest edge, in pixels, a compressed picture keeps: enough to read an ID card, far below a phone camera's. */
 export const COMPRESS_MAX_EDGE = 1920
@@ -24,6 +24,25 @@ export interface WebMediaDeps {
   encodeJpeg?: (image: DecodedImage, width: number, height: number, quality: number) => Promise<Blob | null>
   createObjectURL?: (blob: Blob) => string
   revokeObjectURL?: (url: string) => void
+  /** Reads a picked video's length and picture size; null when the browser cannot. */
+  readVideo?: (url: string) => Promise<{ duration: number; width: number; height: number } | null>
+}
+
+function defaultReadVideo(doc: Document) {
+  return (url: string) =>
+    new Promise<{ duration: number; width: number; height: number } | null>((resolve) => {
+      const video = doc.createElement('video')
+      video.preload = 'metadata'
+      video.muted = true
+      const done = (v: { duration: number; width: number; height: number } | null) => {
+        video.removeAttribute('src')
+        video.load()
+        resolve(v)
+      }
+      video.onloadedmetadata = () => done({ duration: Number.isFinite(video.duration) ? video.duration : 0, width: video.videoWidth, height: video.videoHeight })
+      video.onerror = () => done(null)
+      video.src = url
+    })
 }
 
 async function defaultReadImage(file: Blob): Promise<DecodedImage | null> {
@@ -80,6 +99,7 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
   const encodeJpeg = deps.encodeJpeg ?? (doc ? defaultEncodeJpeg(doc) : async () => null)
   const createObjectURL = deps.createObjectURL ?? ((b: Blob) => URL.createObjectURL(b))
   const revokeObjectURL = deps.revokeObjectURL ?? ((u: string) => URL.revokeObjectURL(u))
+  const readVideo = deps.readVideo ?? (doc ? defaultReadVideo(doc) : async () => null)
   const handedOut = new Set<string>()
   let closeOpenPicker: (() => void) | null = null
 
@@ -109,57 +129,72 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
     }
   }
 
+  /** The hidden file input that lives while one pick is open; a new pick closes the open one. */
+  function pickFile<R extends { ok: boolean }>(accept: string, sources: ImageSource[], toResult: (file: File) => Promise<R>): Promise<R | ChooseImageResult> {
+    if (!doc?.body) return Promise.resolve({ ok: false, reason: 'unavailable' })
+    closeOpenPicker?.()
+    return new Promise<R | ChooseImageResult>((resolve) => {
+      const input = doc.createElement('input')
+      input.type = 'file'
+      input.accept = accept
+      if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.setAttribute('aria-hidden', 'true')
+      input.tabIndex = -1
+      // Not display:none: some mobile browsers will not open the picker of an input that is not rendered.
+      input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0;'
+      const view = doc.defaultView
+      let graceTimer: ReturnType<typeof setTimeout> | undefined
+      let settled = false
+
+      const finish = (result: R | ChooseImageResult | Promise<R | ChooseImageResult>) => {
+        if (settled) return
+        settled = true
+        clearTimeout(graceTimer)
+        view?.removeEventListener('focus', onFocus)
+        input.remove()
+        if (closeOpenPicker === cancel) closeOpenPicker = null
+        resolve(result)
+      }
+      const cancel = () => finish({ ok: false, reason: 'cancelled' })
+      // Older browsers say nothing when the picker is dismissed; the page getting its focus back is the sign.
+      const onFocus = () => {
+        clearTimeout(graceTimer)
+        graceTimer = setTimeout(() => {
+          if (!input.files?.length) cancel()
+        }, CANCEL_GRACE_MS)
+      }
+
+      input.addEventListener('change', () => {
+        const file = input.files?.[0]
+        if (!file) return cancel()
+        finish(toResult(file).catch((): ChooseImageResult => ({ ok: false, reason: 'unavailable' })))
+      })
+      input.addEventListener('cancel', cancel)
+      if (!('oncancel' in input)) view?.addEventListener('focus', onFocus)
+      closeOpenPicker = cancel
+      doc.body.appendChild(input)
+      try {
+        input.click()
+      } catch {
+        finish({ ok: false, reason: 'unavailable' })
+      }
+    })
+  }
+
+  async function toVideoResult(file: File): Promise<ChooseVideoResult> {
+    const filePath = createObjectURL(file)
+    handedOut.add(filePath)
+    const meta = (await readVideo(filePath).catch(() => null)) ?? { duration: 0, width: 0, height: 0 }
+    return { ok: true, filePath, name: file.name, size: file.size, ...meta }
+  }
+
   return {
     chooseImage(o = {}) {
-      if (!doc?.body) return Promise.resolve({ ok: false, reason: 'unavailable' })
-      closeOpenPicker?.()
-      return new Promise<ChooseImageResult>((resolve) => {
-        const input = doc.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        const sources = o.sourceType ?? ['album', 'camera']
-        if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
-        input.setAttribute('aria-hidden', 'true')
-        input.tabIndex = -1
-        // Not display:none: some mobile browsers will not open the picker of an input that is not rendered.
-        input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0;'
-        const view = doc.defaultView
-        let graceTimer: ReturnType<typeof setTimeout> | undefined
-        let settled = false
+      return pickFile('image/*', o.sourceType ?? ['album', 'camera'], (file) => toResult(file, o)) as Promise<ChooseImageResult>
+    },
 
-        const finish = (result: ChooseImageResult | Promise<ChooseImageResult>) => {
-          if (settled) return
-          settled = true
-          clearTimeout(graceTimer)
-          view?.removeEventListener('focus', onFocus)
-          input.remove()
-          if (closeOpenPicker === cancel) closeOpenPicker = null
-          resolve(result)
-        }
-        const cancel = () => finish({ ok: false, reason: 'cancelled' })
-        // Older browsers say nothing when the picker is dismissed; the page getting its focus back is the sign.
-        const onFocus = () => {
-          clearTimeout(graceTimer)
-          graceTimer = setTimeout(() => {
-            if (!input.files?.length) cancel()
-          }, CANCEL_GRACE_MS)
-        }
-
-        input.addEventListener('change', () => {
-          const file = input.files?.[0]
-          if (!file) return cancel()
-          finish(toResult(file, o).catch((): ChooseImageResult => ({ ok: false, reason: 'unavailable' })))
-        })
-        input.addEventListener('cancel', cancel)
-        if (!('oncancel' in input)) view?.addEventListener('focus', onFocus)
-        closeOpenPicker = cancel
-        doc.body.appendChild(input)
-        try {
-          input.click()
-        } catch {
-          finish({ ok: false, reason: 'unavailable' })
-        }
-      })
+    chooseVideo(o = {}) {
+      return pickFile('video/*', o.sourceType ?? ['album', 'camera'], toVideoResult) as Promise<ChooseVideoResult>
     },
 
     releaseFile(filePath) {
