@@ -1,5 +1,6 @@
 import type { ScenarioSeed, StandInState } from './types'
 import { markClaimPaid } from './areaState'
+import { extendMembership, markBookingPaid } from './communityState'
 
 /** A bean recharge package. */
 export interface GoldRechargeSetRecord {
@@ -32,7 +33,7 @@ export interface GoldLedgerRow {
 export interface PayOrderRecord {
   orderNo: string
   userId: number
-  kind: 'goldRecharge' | 'booking' | 'areaClaim'
+  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking' | 'areaClaim'
   /** Yuan. */
   amount: number
   /** `PayStatus`: 0 unpaid, 1 paid. */
@@ -43,6 +44,8 @@ export interface PayOrderRecord {
   taskId?: number
   /** The claim application whose fee an area claim order pays. */
   applyId?: number
+  /** The community booking an area booking order pays. */
+  areaOrderId?: number
   createTime: number
   payTime?: number
 }
@@ -159,7 +162,7 @@ export function moveGold(state: StandInState, userId: number, gold: number, clas
 }
 
 export function newOrder(state: StandInState, order: Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>): PayOrderRecord {
-  const prefix = order.kind === 'goldRecharge' ? 'GR' : order.kind === 'areaClaim' ? 'AC' : 'TB'
+  const prefix = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB', areaClaim: 'AC' }[order.kind]
   const serial = String(state.pay.nextSerial++).padStart(6, '0')
   const record: PayOrderRecord = { ...order, orderNo: `${prefix}${Date.now()}${serial}`, payStatus: 0, createTime: Date.now() }
   state.pay.orders.set(record.orderNo, record)
@@ -183,6 +186,8 @@ export function payOrder(state: StandInState, orderNo: string): PayResult {
     const task = state.tasks.find((t) => t.taskId === order.taskId)
     if (task) task.payStatus = 1
   }
+  if (order.kind === 'memberUpgrade') extendMembership(state, order.userId)
+  if (order.kind === 'areaBooking' && order.areaOrderId) markBookingPaid(state, order.areaOrderId)
   if (order.kind === 'areaClaim' && order.applyId) markClaimPaid(state, order.applyId)
   return 'paid'
 }

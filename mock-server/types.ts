@@ -1,5 +1,6 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { AreaSeed, AreaState } from './areaState'
+import type { CommunitySeed, CommunityState } from './communityState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -207,6 +208,8 @@ export interface ScenarioSeed {
   complaints?: ComplaintRecord[]
   /** The partner programme's applications, claims and profits. */
   area?: AreaSeed
+  /** The community programme: communities, memberships, products, staff and bookings. */
+  community?: CommunitySeed
 }
 
 /** One video interview of a customer with a worker who took her task; `figurePraise` 0 until she rates it. */
@@ -397,4 +400,5 @@ export interface StandInState {
   pay: PayState
   /** The partner programme. */
   area: AreaState
+  community: CommunityState
 }

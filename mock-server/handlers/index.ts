@@ -4,6 +4,8 @@ import { candidateEndpoints } from './candidates'
 import { complainEndpoints } from './complain'
 import { inviteEndpoints } from './invite'
 import { apiEndpoints } from './api'
+import { areaProductEndpoints } from './areaProduct'
+import { areaProductStaffEndpoints } from './areaProductStaff'
 import { payEndpoints } from './pay'
 import { publishEndpoints } from './publish'
 import { publicsEndpoints } from './publics'
@@ -16,4 +18,4 @@ import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints]
