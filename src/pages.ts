@@ -77,7 +77,7 @@ const routeTable = [
   { path: 'pages/video/video-call', title: '', subsystem: 4, options: { native: true }, load: placeholder },
   { path: 'pages/video/video-receive', title: '', subsystem: 4, options: { native: true }, load: placeholder },
   { path: 'pages/public/area/index', title: '小区管理', subsystem: 5, options: {}, load: () => import('@/pages/public/area/index.vue') },
-  { path: 'pages/public/area/apply', title: '小区认领申请', subsystem: 5, options: {}, load: placeholder },
+  { path: 'pages/public/area/apply', title: '小区认领申请', subsystem: 5, options: {}, load: () => import('@/pages/public/area/apply.vue') },
   { path: 'pages/public/area/applyPay', title: '小区认领支付', subsystem: 5, options: {}, load: () => import('@/pages/public/area/applyPay.vue') },
   { path: 'pages/public/area/profitDetail', title: '收益详情', subsystem: 5, options: { pullDown: true, bottom: 100 }, load: () => import('@/pages/public/area/profitDetail.vue') },
   { path: 'pages/member/index', title: '社区福利', subsystem: 5, options: { pullDown: true }, load: placeholder },

@@ -16,8 +16,8 @@ export interface ModalResult {
 export interface ToastOptions {
   /** Milliseconds; default 1500. */
   duration?: number
-  /** Plain text unless 'success' asks for the success mark. */
-  icon?: 'none' | 'success'
+  /** Plain text unless 'success' or 'error' asks for its mark. */
+  icon?: 'none' | 'success' | 'error'
 }
 
 export interface Dialogs {

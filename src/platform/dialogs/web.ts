@@ -31,7 +31,7 @@ export function createWebDialogs(): Dialogs {
       return turn
     },
     showToast(text, o = {}) {
-      showToast({ message: text, duration: o.duration ?? 1500, type: o.icon === 'success' ? 'success' : 'text', forbidClick: false })
+      showToast({ message: text, duration: o.duration ?? 1500, type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text', forbidClick: false })
     },
     hideToast() {
       closeToast()
