@@ -1,5 +1,6 @@
 import { chinaTimeText } from './payState'
 import type { UserAccount } from './types'
+import { DEMO_COMMUNITY } from './communitySeeds'
 
 /** A claim package a partner applies under. Yuan. */
 export interface AreaSetRecord {
@@ -105,8 +106,8 @@ export const demoPartners = {
   claimed: { id: 10022, phone: '13800000022' },
 } as const
 
-/** The claimed partner's community. */
-export const DEMO_CLAIMED_AREA_ID = 3001
+/** The claimed partner's community, one of the programme's seeded communities. */
+export const DEMO_CLAIMED_AREA_ID = DEMO_COMMUNITY.xuhui
 /** Profit entries of the claimed partner: enough for two full pages and a short third one. */
 export const DEMO_PROFIT_COUNT = 45
 

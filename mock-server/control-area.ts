@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { findUserByPhone, nextId } from './state'
+import { findUserByPhone } from './state'
+import { nextCommunityId } from './communityState'
 import { payOrder } from './payState'
 import { demoAgents } from './areaState'
 import { fileApplication } from './handlers/taskArea'
@@ -23,8 +24,14 @@ export function registerAreaControl(app: FastifyInstance, state: StandInState, p
       application.authStatus = req.body.pass ? 1 : 2
       application.authNote = req.body.note ?? ''
       if (!req.body.pass) return { applyId: application.id, authStatus: application.authStatus }
+      // The claimed community joins the programme, so its poster binds residents.
+      const community = {
+        id: nextCommunityId(state), name: application.area, province: application.province, city: application.city,
+        district: application.district, town: application.town, latitude: application.latitude, longitude: application.longitude, prodIds: [1],
+      }
+      state.community.communities.push(community)
       const area = {
-        id: nextId(state), userId: application.userId, applyId: application.id, area: application.area,
+        id: community.id, userId: application.userId, applyId: application.id, area: application.area,
         address: application.address, relation: application.relation, familyNum: application.familyNum, expireAt: Date.now() + YEAR,
       }
       state.area.areas.push(area)

@@ -10,6 +10,7 @@ import { payEndpoints } from './pay'
 import { publishEndpoints } from './publish'
 import { publicsEndpoints } from './publics'
 import { qrcodeEndpoints } from './qrcode'
+import { areaProductApplyEndpoints } from './areaProductApply'
 import { taskAreaEndpoints } from './taskArea'
 import { realNameEndpoints } from './realName'
 import { taskEndpoints } from './task'
@@ -18,4 +19,4 @@ import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints]

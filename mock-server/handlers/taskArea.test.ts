@@ -5,6 +5,7 @@ import { PNG } from 'pngjs'
 import { agentCodeText, DEMO_CLAIMED_AREA_ID, DEMO_PROFIT_COUNT, demoPartners } from '../areaState'
 import { payOrder } from '../payState'
 import { openSession } from '../state'
+import { demoCommunity } from '../communitySeeds'
 import { useStandIn, type FormFields } from '../testing'
 
 const stand = useStandIn()
@@ -46,6 +47,9 @@ describe('claim applications', () => {
     const areas = (await call<{ id: number; area: string; expired: number; expireTime: string }[]>('taskArea/getUserAreaList')).data
     expect(areas).toEqual([expect.objectContaining({ id: reviewed.body.areaId, area: '锦绣花园', expired: 0 })])
     expect(areas[0]!.expireTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    // The claimed community joins the programme: its poster code binds a resident.
+    const resident = openSession(stand.standIn.state, demoCommunity.resident.id)
+    expect((await call('areaProduct/scanBindArea', { code: 'scanBindArea' + areas[0]!.id }, resident)).status).toBe('0')
   })
 
   it.each([
