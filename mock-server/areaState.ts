@@ -143,7 +143,7 @@ function claimedSeed(): Required<AreaSeed> {
       },
     ],
     profits,
-    stats: { [userId]: { totalAmount: 12880, totalProfit: profits.reduce((s, p) => s + p.profit, 0), publishAmount: 6, serviceAmount: 3, settleAmount: 41, cancelAmount: 2 } },
+    stats: { [userId]: { totalAmount: 12880, totalProfit: Math.round(profits.reduce((s, p) => s + p.profit, 0) * 100) / 100, publishAmount: 6, serviceAmount: 3, settleAmount: 41, cancelAmount: 2 } },
   }
 }
 
