@@ -63,6 +63,19 @@ export function registerAreaControl(app: FastifyInstance, state: StandInState, p
     return { result: payOrder(state, application.orderNo) }
   })
 
+  // Profit entries of a partner's community, newest last, as the platform books them.
+  app.post<{ Body: { phone: string; count: number } }>(
+    `${p}/area/profits`,
+    { schema: { body: { type: 'object', required: ['phone', 'count'], properties: { phone: { type: 'string' }, count: { type: 'integer', minimum: 1, maximum: 500 } } } } },
+    (req, reply) => {
+      const user = findUserByPhone(state, req.body.phone)
+      if (!user) return reply.code(404).send({ error: `no account with phone ${req.body.phone}` })
+      const first = state.area.profits.reduce((max, r) => Math.max(max, r.id), 0) + 1
+      for (let i = 0; i < req.body.count; i++) state.area.profits.push({ id: first + i, userId: user.id, profit: 5 + (i % 7), createTime: Date.now() - (req.body.count - i) * 60000 })
+      return { added: req.body.count }
+    },
+  )
+
   app.get<{ Querystring: { phone?: string } }>(`${p}/area/applications`, (req) =>
     state.area.applications.filter((a) => !req.query.phone || a.phone === req.query.phone || state.users.get(a.userId)?.phone === req.query.phone),
   )
