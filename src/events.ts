@@ -41,6 +41,10 @@ export interface AppEvents {
   itemSelect: [scene: UserScene]
   /** The location service stored a new own position for the employer information form. */
   reloadLocation: []
+  /** The location service stored a new own position for the resident home. */
+  reloadLocationMemberIndex: []
+  /** The location service stored a new own position for the staff console. */
+  reloadLocationMemberService: []
 }
 
 export type AppEventName = keyof AppEvents

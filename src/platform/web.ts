@@ -31,6 +31,8 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
     openableFromOutside: OPENABLE_FROM_OUTSIDE,
     exitApp: () => system.exitApp(),
   })
+  // Browser tests open screens whose entries other screens have not offered yet.
+  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __zemNavigateTo: (url: string) => nav.navigation.navigateTo(url) })
   return {
     platform: {
       navigation: nav.navigation,
