@@ -45,6 +45,8 @@ export interface AppEvents {
   reloadLocationMemberIndex: []
   /** The location service stored a new own position for the staff console. */
   reloadLocationMemberService: []
+  /** The location service stored a new own position for the application to serve a community. */
+  reloadLocationServiceApply: []
 }
 
 export type AppEventName = keyof AppEvents

@@ -2,9 +2,7 @@ import { reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-
-/** A user's role in the community programme. */
-export type MemberLevel = 0 | 1 | 2 | 3
+import type { MemberInfo, MemberLevel } from './communityTypes'
 
 /** The words of each member level. */
 export const MEMBER_LEVEL_TEXT: Readonly<Record<MemberLevel, string>> = { 0: '普通用户', 1: '升级会员', 2: '服务人员', 3: '管理员' }
@@ -15,15 +13,6 @@ export const SETTABLE_LEVELS = [
   { level: 1, text: '设为升级会员' },
   { level: 2, text: '设为服务人员' },
 ] as const
-
-/** A user's community membership as `areaProduct.getMemberInfo` and `getMemberByPhone` answer it. */
-export interface MemberInfo {
-  expireDate: string
-  expireTime?: string | number | null
-  level: number
-  status: number
-  userId: number
-}
 
 /** `areaProduct.getMemberByPhone` and `areaProduct.setMember`. */
 export interface MemberLevelRequest {

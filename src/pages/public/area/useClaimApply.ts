@@ -6,7 +6,7 @@ import { ROUTES } from '@/pages'
 import { buildUrl } from '@/platform/navigation/url'
 import { useTimers } from '@/composables/timers'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
-import { uploadImage } from '@/components/upload/imageUpload'
+import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { addressOfFix } from '@/pages/public/useLocationService'
 import { readAgentCode } from './agentCode'
@@ -147,18 +147,12 @@ export function useClaimApply(setId: string) {
         if (pick.reason !== 'cancelled') toast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
         return
       }
-      platform.dialogs.showLoading('上传中')
-      const out = await uploadImage(pick.filePath, timers, $api.publics.upload)
+      const url = await uploadBehindVeil(pick.filePath, timers, $api.publics.upload, () => closed)
       platform.media.releaseFile(pick.filePath)
-      if (closed) return
-      platform.dialogs.hideLoading()
-      if (out.kind === 'stored') {
-        requestParam.videoUrl = out.url
-        selectFile.value = pick.name
-        return
-      }
-      // The earlier video, if any, stays the one the application names.
-      platform.dialogs.showToast('上传失败', { icon: 'error' })
+      // Anything but a stored video keeps the earlier one as the one the application names.
+      if (closed || !url) return
+      requestParam.videoUrl = url
+      selectFile.value = pick.name
     } finally {
       isUploadVideo.value = false
     }
