@@ -3,6 +3,9 @@ import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createAreaState } from './areaState'
 import { createCommunityState } from './communityState'
+import { createMeState } from './meState'
+import { createHallState } from './hallState'
+import { createVideoState } from './videoState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -30,7 +33,7 @@ function seeded(scenario: string): StandInState {
     wechatCodes: new Map(),
     handOvers: new Map(),
     customInfos: new Map(),
-    authInfos: new Map(),
+    authInfos: new Map((seed.authInfos ?? []).map(([id, r]) => [id, { ...r }])),
     pushCids: new Map(),
     uploads: new Map(),
     faults: new Map(),
@@ -39,6 +42,9 @@ function seeded(scenario: string): StandInState {
     pay: createPayState(seed),
     area: createAreaState(seed.area),
     community: createCommunityState(seed.community),
+    me: createMeState(seed),
+    hall: createHallState(),
+    video: createVideoState(),
   }
 }
 

@@ -1,6 +1,9 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { AreaSeed, AreaState } from './areaState'
 import type { CommunitySeed, CommunityState } from './communityState'
+import type { MeState, ReleaseRecord } from './meState'
+import type { HallState } from './hallState'
+import type { VideoState } from './videoState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -210,6 +213,10 @@ export interface ScenarioSeed {
   area?: AreaSeed
   /** The community programme: communities, memberships, products, staff and bookings. */
   community?: CommunitySeed
+  /** The app releases the release check answers; the built version when absent. */
+  releases?: ReleaseRecord[]
+  /** Real-name records already sent, by user id. */
+  authInfos?: [number, AuthInfoRecord][]
 }
 
 /** One video interview of a customer with a worker who took her task; `figurePraise` 0 until she rates it. */
@@ -299,6 +306,14 @@ export interface AuthInfoRecord {
   /** `AuditStatus`: 0 pending, 1 approved, 2 rejected. */
   auditStatus: number
   submittedAt: number
+  /* A worker's record (`serviceUser` 1) also holds these. */
+  headImgUrl?: string
+  workStartYear?: string
+  /** Id of the `education` dictionary; absent when never chosen. */
+  education?: number
+  professionCert?: string
+  healthCert?: string
+  otherCert?: string
 }
 
 /** An access token the authorisation page issued. */
@@ -401,4 +416,10 @@ export interface StandInState {
   /** The partner programme. */
   area: AreaState
   community: CommunityState
+  /** App releases. */
+  me: MeState
+  /** Worker positions and head-image changes of the task hall. */
+  hall: HallState
+  /** Video interview calls. */
+  video: VideoState
 }

@@ -3,6 +3,8 @@ import { apploginEndpoints } from './applogin'
 import { candidateEndpoints } from './candidates'
 import { complainEndpoints } from './complain'
 import { inviteEndpoints } from './invite'
+import { loginOutEndpoints } from './loginOut'
+import { meEndpoints } from './me'
 import { apiEndpoints } from './api'
 import { areaProductEndpoints } from './areaProduct'
 import { areaProductStaffEndpoints } from './areaProductStaff'
@@ -17,6 +19,9 @@ import { taskEndpoints } from './task'
 import { taskLogEndpoints } from './taskLog'
 import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
+import { hallEndpoints } from './hall'
+import { workerAuthEndpoints } from './workerAuth'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints]
+import { videoEndpoints } from './video'
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...videoEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints]

@@ -52,8 +52,8 @@ export function useShowPartnerHomeAfterClaimPaid(): () => void {
   return () => {
     timers.setTimeout(async () => {
       const below = platform.navigation.getCurrentPages().at(-2)
-      if (below?.route === ROUTES.partnerHome) await platform.navigation.navigateBack(1)
-      await platform.navigation.redirectTo('/' + ROUTES.partnerHome)
+      if (below?.route === ROUTES.areaHome) await platform.navigation.navigateBack(1)
+      await platform.navigation.redirectTo('/' + ROUTES.areaHome)
     }, COMMUNITY_PAID_DELAY_MS)
   }
 }
