@@ -24,4 +24,4 @@ import { workerAuthEndpoints } from './workerAuth'
 
 /** Every implemented endpoint; a new group file adds its list here. */
 import { videoEndpoints } from './video'
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...videoEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints]
