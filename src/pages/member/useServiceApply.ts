@@ -4,8 +4,8 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { useAppEvent } from '@/events'
-import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
-import { PICK_FAILURE_TOAST, uploadBehindVeil } from '@/components/upload/imageUpload'
+import { uploadBehindVeil } from '@/components/upload/imageUpload'
+import { usePicturePick } from '@/components/upload/usePicturePick'
 import { auditWord } from './communityWords'
 import { recordOf, type ServiceApplication } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
@@ -42,6 +42,7 @@ export function useServiceApply(applyIdText: string) {
   const disable = applyId > 0
   const timers = useTimers()
   const place = useCommunityPosition('serviceApply')
+  const picture = usePicturePick()
   const requestParam = reactive({ applyId, town: '', latitude: 0, longitude: 0 })
   const apply = reactive<ServiceApplyRequest>({
     area: '', province: '', city: '', district: '', town: '', latitude: 0, longitude: 0,
@@ -95,19 +96,11 @@ export function useServiceApply(applyIdText: string) {
 
   async function pickAvatar(): Promise<void> {
     if (disable || uploading.value) return
-    if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return
-    const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-    if (closed) {
-      if (pick.ok) platform.media.releaseFile(pick.filePath)
-      return
-    }
-    if (!pick.ok) {
-      if (pick.reason !== 'cancelled') toast(PICK_FAILURE_TOAST[pick.reason])
-      return
-    }
+    const filePath = await picture.pick()
+    if (!filePath) return
     uploading.value = true
-    const url = await uploadBehindVeil(pick.filePath, timers, $api.publics.upload, () => closed)
-    platform.media.releaseFile(pick.filePath)
+    const url = await uploadBehindVeil(filePath, timers, $api.publics.upload, () => closed)
+    platform.media.releaseFile(filePath)
     uploading.value = false
     // Only a stored picture replaces the avatar; anything else keeps the one there was.
     if (!closed && url) apply.headImg = url
