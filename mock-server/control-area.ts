@@ -63,6 +63,14 @@ export function registerAreaControl(app: FastifyInstance, state: StandInState, p
     return { result: payOrder(state, application.orderNo) }
   })
 
+  // The partnership's term runs out.
+  app.post<{ Params: { areaId: string } }>(`${p}/area/claim/:areaId/expire`, (req, reply) => {
+    const claim = state.area.areas.find((a) => a.id === Number(req.params.areaId))
+    if (!claim) return reply.code(404).send({ error: `no claimed community ${req.params.areaId}` })
+    claim.expireAt = Date.now() - 1000
+    return { areaId: claim.id, expired: 1 }
+  })
+
   // Profit entries of a partner's community, newest last, as the platform books them.
   app.post<{ Body: { phone: string; count: number } }>(
     `${p}/area/profits`,

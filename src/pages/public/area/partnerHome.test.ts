@@ -57,6 +57,16 @@ describe('the partner home', () => {
     expect(topUrl()).toEqual({ route: 'pages/public/area/areaRelation', query: { areaId: '3001', area: '徐汇苑' } })
   })
 
+  it('offers an expired claim "去续费", which only says renewal is not open yet', async () => {
+    await s.control('POST', '/area/claim/3001/expire')
+    await open(demoPartners.claimed.phone)
+    await until(() => text('partnerClaimState') === '已过期')
+    expect(q('partnerShareBtn')).toBeNull()
+    await tap('partnerRenewBtn')
+    expect(fakes.dialogs.toastTexts()).toEqual(['续费功能暂未开启'])
+    expect(fakes.navigation.top()!.route).toBe('pages/public/area/index')
+  })
+
   it('offers the packages to a partner without claim, and opens the form for the package tapped', async () => {
     await open(demoPartners.fresh.phone)
     expect(text('partnerAreaName')).toBe('未认领')

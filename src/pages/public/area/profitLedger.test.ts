@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes } from '@/test/harness'
+import { installFakes, mountScreen } from '@/test/harness'
+import { byTestId as q, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
+import { demoPartners } from '../../../../mock-server/areaState'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
 import { useProfitLedger, type AreaProfit } from './useProfitLedger'
@@ -100,5 +102,22 @@ describe('the profit ledger', () => {
     expect(b.asked).toEqual([0, 81, 81])
     list.pulledDown()
     expect(b.asked.at(-1)).toBe(0)
+  })
+})
+
+describe('the profit ledger screen', () => {
+  const s = useScreenStandIn()
+  unmountScreensAfterEach()
+
+  it.each([
+    ['no entries: "没有数据" between em dashes, no end line', demoPartners.fresh.phone, 'profitEmpty', 'profitEnd'],
+    ['entries: rows, no "没有数据"', demoPartners.claimed.phone, 'profitRow', 'profitEmpty'],
+  ])('with %s', async (_case, phone, shown, hidden) => {
+    const fakes = installFakes({ http: s.http })
+    fakes.storage.set('token', await s.login(phone))
+    await mountScreen(fakes, '/pages/public/area/profitDetail')
+    await until(() => !!q(shown))
+    expect(q(hidden)).toBeNull()
+    if (shown === 'profitEmpty') expect(q('profitEmpty')!.textContent).toBe('\u2014\u2003没有数据\u2003\u2014')
   })
 })
