@@ -21,7 +21,7 @@ import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
 import { hallEndpoints } from './hall'
 import { workerAuthEndpoints } from './workerAuth'
+import { videoEndpoints } from './video'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-import { videoEndpoints } from './video'
 export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints]

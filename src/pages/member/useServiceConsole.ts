@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -37,6 +37,8 @@ export function useServiceConsole() {
   const guard = useLeaveGuard()
   // Two quick strip taps: only the answer for the day now selected fills the list.
   let daySeq = 0
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
     const out = await send<T[]>(api, data)
@@ -110,11 +112,12 @@ export function useServiceConsole() {
     scanning.value = true
     try {
       const scan = await platform.scanner.scanQrCode()
-      if (!scan.ok) return
+      if (!scan.ok || !alive) return
       if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
       const out = await send($api.areaProduct.scanOrder, { code: scan.text })
       if (out.kind === 'refusal') toast(out.res.msg)
-      if (out.kind !== 'success') return
+      // A console closed meanwhile must not replace the screen now on top.
+      if (out.kind !== 'success' || !alive) return
       toast('核销成功')
       void platform.navigation.redirectTo('/' + ROUTES.memberService)
     } finally {

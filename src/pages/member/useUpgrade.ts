@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -23,6 +23,8 @@ export function useUpgrade() {
   const relationArea = ref('')
   const requestParam = reactive<UpgradeParam>({})
   const scanning = ref(false)
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   const cashier = useCommunityPay({
     order: () => ({ api: $api.areaProduct.memberUpgrade, data: { ...requestParam } }),
@@ -54,7 +56,8 @@ export function useUpgrade() {
     scanning.value = true
     try {
       const scan = await platform.scanner.scanQrCode()
-      if (!scan.ok) return
+      // A screen left during the scan binds nothing.
+      if (!scan.ok || !alive) return
       requestParam.code = scan.text
       const out = await send($api.areaProduct.scanBindArea, { ...requestParam })
       if (out.kind === 'refusal') toast(out.res.msg)

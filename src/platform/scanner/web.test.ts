@@ -56,6 +56,17 @@ describe('web scanner', () => {
     expect(view()).toBeNull()
   })
 
+  it('answers "cancelled" when the back key leaves, and frees the camera', async () => {
+    const { stream, track } = fakeStream()
+    const scanner = createWebScanner({ getUserMedia: async () => stream, createDetector: async () => ({ detect: async () => [] }) })
+    const result = scanner.scanQrCode()
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(result).resolves.toEqual({ ok: false, reason: 'cancelled' })
+    expect(track.stop).toHaveBeenCalled()
+    expect(view()).toBeNull()
+  })
+
   it.each([
     ['a refused camera', Object.assign(new Error('no'), { name: 'NotAllowedError' }), 'denied'],
     ['no camera at all', Object.assign(new Error('none'), { name: 'NotFoundError' }), 'unavailable'],

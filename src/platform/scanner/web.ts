@@ -111,6 +111,7 @@ export function createWebScanner(deps: WebScannerDeps = {}): ScannerFacility {
           if (done) return
           done = true
           if (cancelOpen === cancel) cancelOpen = null
+          win?.removeEventListener('popstate', cancel)
           if (timer !== null) clearTimeout(timer)
           // The camera light goes off with the view: no track outlives the scan.
           stream?.getTracks().forEach((t) => t.stop())
@@ -121,6 +122,9 @@ export function createWebScanner(deps: WebScannerDeps = {}): ScannerFacility {
         const cancel = () => finish({ ok: false, reason: 'cancelled' })
         cancelOpen = cancel
         view.cancel.addEventListener('click', cancel)
+        // The system back key leaves the screen below; the camera must not stay on over what follows.
+        const win = doc.defaultView
+        win?.addEventListener('popstate', cancel)
 
         const look = (detector: QrDetector) => {
           timer = setTimeout(async () => {
