@@ -33,8 +33,8 @@ export function useCommunityPosition(kind: PositionRequestKind) {
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
-  /** Copies a fresh stored position into `position` and answers its record; null when there is none. */
-  function readFresh(): LocationRecord | null {
+  /** Copies a fresh stored position into `position` and answers its whole record; null when there is none. */
+  function readFreshRecord(): LocationRecord | null {
     const record = getFreshLocationSelf()
     if (!record) return null
     Object.assign(position, {
@@ -47,6 +47,9 @@ export function useCommunityPosition(kind: PositionRequestKind) {
     return record
   }
 
+  /** Copies a fresh stored position into `position`; false when there is none. */
+  const readFresh = (): boolean => readFreshRecord() !== null
+
   /** Asks the location service for a new position ("重新定位" too); the answer comes as the screen's event. */
   async function requestNew(): Promise<void> {
     const now = Date.now()
@@ -58,5 +61,5 @@ export function useCommunityPosition(kind: PositionRequestKind) {
     emitAppEvent('openLocationPop', request.text, request.callbackEvent)
   }
 
-  return { position, readFresh, requestNew, callbackEvent: request.callbackEvent }
+  return { position, readFresh, readFreshRecord, requestNew, callbackEvent: request.callbackEvent }
 }

@@ -57,7 +57,7 @@ export function useServiceApply(applyIdText: string) {
   if (getCurrentScope()) onScopeDispose(() => void (closed = true))
 
   function readPosition(): boolean {
-    const record = place.readFresh()
+    const record = place.readFreshRecord()
     if (!record) return false
     requestParam.latitude = Number(record.latitude) || 0
     requestParam.longitude = Number(record.longitude) || 0
