@@ -28,13 +28,21 @@ export interface WebMediaDeps {
   readVideo?: (url: string) => Promise<{ duration: number; width: number; height: number } | null>
 }
 
+/** How long a picked video's length and size are waited for before the pick goes on without them. */
+export const VIDEO_METADATA_WAIT_MS = 3000
+
 function defaultReadVideo(doc: Document) {
   return (url: string) =>
     new Promise<{ duration: number; width: number; height: number } | null>((resolve) => {
       const video = doc.createElement('video')
       video.preload = 'metadata'
       video.muted = true
+      // A file the browser neither reads nor rejects must not hold the pick for ever.
+      const giveUp = setTimeout(() => done(null), VIDEO_METADATA_WAIT_MS)
       const done = (v: { duration: number; width: number; height: number } | null) => {
+        clearTimeout(giveUp)
+        video.onloadedmetadata = null
+        video.onerror = null
         video.removeAttribute('src')
         video.load()
         resolve(v)
