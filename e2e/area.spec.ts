@@ -36,7 +36,7 @@ test('a partner claims a community with an agent code and a video, pays, is appr
   const chooser = partner.waitForEvent('filechooser')
   await onTop(partner, 'claimVideoBtn').click()
   await (await chooser).setFiles({ name: 'gate.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048, 7) })
-  await expect(onTop(partner, 'claimVideo')).toContainText('gate.mp4')
+  await expect(onTop(partner, 'claimVideo')).toContainText('已选择的视频')
   await onTop(partner, 'claimSubmitBtn').click()
 
   // The claim fee through the cashier page; the partner home then waits for the review.

@@ -20,25 +20,25 @@ export interface FakeMedia extends MediaFacility {
 /** A picked picture as the fake answers by default: a fresh reference per pick. */
 export const fakePick = (n: number): ChooseImageResult => ({ ok: true, filePath: `fake-media://image-${n}.jpg`, size: 2048, width: 1280, height: 800 })
 
-/** A picked video as the fake answers by default: a fresh reference per pick. */
-export const fakeVideoPick = (n: number): ChooseVideoResult => ({ ok: true, filePath: `fake-media://video-${n}.mp4`, name: `video-${n}.mp4`, size: 4096, duration: 12, width: 720, height: 1280 })
+/** A picked video as the fake answers by default: portrait, 720 × 1280, fifteen seconds. */
+export const fakeVideoPick = (n: number): ChooseVideoResult => ({ ok: true, filePath: `fake-media://video-${n}.mp4`, size: 4096, duration: 15, width: 720, height: 1280 })
 
 export function createFakeMedia(answer: FakeImageAnswer = (_o, n) => fakePick(n)): FakeMedia {
   const self: FakeMedia = {
     answer,
-    videoAnswer: (_o, n) => fakeVideoPick(n),
     calls: [],
+    videoAnswer: (_o, n) => fakeVideoPick(n),
     videoCalls: [],
+    async chooseVideo(o = {}) {
+      self.videoCalls.push({ ...o })
+      const a = self.videoAnswer
+      return typeof a === 'function' ? a(o, self.videoCalls.length) : { ...a }
+    },
     released: [],
     async chooseImage(o = {}) {
       self.calls.push({ ...o })
       const a = self.answer
       return typeof a === 'function' ? a(o, self.calls.length) : { ...a }
-    },
-    async chooseVideo(o = {}) {
-      self.videoCalls.push({ ...o })
-      const a = self.videoAnswer
-      return typeof a === 'function' ? a(o, self.videoCalls.length) : { ...a }
     },
     releaseFile(filePath) {
       self.released.push(filePath)

@@ -33,7 +33,7 @@ export type ChooseImageResult =
   | { ok: false; reason: ChooseImageFailure }
 
 export interface ChooseVideoOptions {
-  /** Both by default. */
+  /** Both by default: the device offers the album and the camera. */
   sourceType?: ImageSource[]
 }
 
@@ -42,11 +42,11 @@ export type ChooseVideoResult =
       ok: true
       /** A local file reference for `http.upload`; hand it to `releaseFile` once it is no longer needed. */
       filePath: string
-      /** The file's own name, for showing which video was picked. */
-      name: string
+      /** Bytes of the file. */
       size: number
-      /** Seconds, and pixels of the picture; 0 when the device cannot read them from the file. */
+      /** Seconds; 0 when the device could not read it. */
       duration: number
+      /** Pixels of the picture; 0 and 0 when the device could not read them. */
       width: number
       height: number
     }
@@ -55,7 +55,7 @@ export type ChooseVideoResult =
 export interface MediaFacility {
   /** Lets the user pick one picture; never rejects, every refusal is a result. One picker at a time: a new call cancels an open one. */
   chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
-  /** Lets the user pick one video, sent as recorded; as `chooseImage`, one picker at a time. */
+  /** Lets the user pick one video, as it was recorded; never rejects. Shares the one picker with `chooseImage`. */
   chooseVideo(options?: ChooseVideoOptions): Promise<ChooseVideoResult>
   /** Frees a file reference `chooseImage` or `chooseVideo` handed out; unknown references are ignored. */
   releaseFile(filePath: string): void

@@ -1,4 +1,4 @@
-import type { ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ImageSource, MediaFacility } from './types'
+import type { ChooseImageFailure, ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ImageSource, MediaFacility } from './types'
 
 /** Longest edge, in pixels, a compressed picture keeps: enough to read an ID card, far below a phone camera's. */
 export const COMPRESS_MAX_EDGE = 1920
@@ -16,41 +16,23 @@ export interface DecodedImage {
   close(): void
 }
 
+/** What the browser could read of a picked video; zeros where it could not. */
+export interface VideoFacts {
+  duration: number
+  width: number
+  height: number
+}
+
 export interface WebMediaDeps {
   document?: Document
+  /** Reads a picked video's length and pixel size; zeros for what the browser cannot read. */
+  readVideo?: (file: Blob) => Promise<VideoFacts>
   /** Decodes a picked file; null when it is no picture the browser can read. */
   readImage?: (file: Blob) => Promise<DecodedImage | null>
   /** Draws the picture at the given size and encodes it as JPEG; null when the browser cannot. */
   encodeJpeg?: (image: DecodedImage, width: number, height: number, quality: number) => Promise<Blob | null>
   createObjectURL?: (blob: Blob) => string
   revokeObjectURL?: (url: string) => void
-  /** Reads a picked video's length and picture size; null when the browser cannot. */
-  readVideo?: (url: string) => Promise<{ duration: number; width: number; height: number } | null>
-}
-
-/** How long a picked video's length and size are waited for before the pick goes on without them. */
-export const VIDEO_METADATA_WAIT_MS = 3000
-
-function defaultReadVideo(doc: Document) {
-  return (url: string) =>
-    new Promise<{ duration: number; width: number; height: number } | null>((resolve) => {
-      const video = doc.createElement('video')
-      video.preload = 'metadata'
-      video.muted = true
-      // A file the browser neither reads nor rejects must not hold the pick for ever.
-      const giveUp = setTimeout(() => done(null), VIDEO_METADATA_WAIT_MS)
-      const done = (v: { duration: number; width: number; height: number } | null) => {
-        clearTimeout(giveUp)
-        video.onloadedmetadata = null
-        video.onerror = null
-        video.removeAttribute('src')
-        video.load()
-        resolve(v)
-      }
-      video.onloadedmetadata = () => done({ duration: Number.isFinite(video.duration) ? video.duration : 0, width: video.videoWidth, height: video.videoHeight })
-      video.onerror = () => done(null)
-      video.src = url
-    })
 }
 
 async function defaultReadImage(file: Blob): Promise<DecodedImage | null> {
@@ -75,6 +57,34 @@ async function defaultReadImage(file: Blob): Promise<DecodedImage | null> {
   }
 }
 
+/** How long the browser may take to read a video's first facts before the pick goes on without them. */
+export const VIDEO_FACTS_WAIT_MS = 5000
+
+function defaultReadVideo(doc: Document | undefined) {
+  return (file: Blob): Promise<VideoFacts> =>
+    new Promise((resolve) => {
+      if (!doc) return resolve({ duration: 0, width: 0, height: 0 })
+      const url = URL.createObjectURL(file)
+      const video = doc.createElement('video')
+      const done = (facts: VideoFacts) => {
+        clearTimeout(timer)
+        video.removeAttribute('src')
+        URL.revokeObjectURL(url)
+        resolve(facts)
+      }
+      const whole = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0)
+      video.preload = 'metadata'
+      video.muted = true
+      video.onloadedmetadata = () => done({ duration: whole(video.duration), width: whole(video.videoWidth), height: whole(video.videoHeight) })
+      // A format the browser cannot play still uploads; only its facts stay unknown.
+      video.onerror = () => done({ duration: 0, width: 0, height: 0 })
+      const timer = setTimeout(() => done({ duration: 0, width: 0, height: 0 }), VIDEO_FACTS_WAIT_MS)
+      video.src = url
+    })
+}
+
+const VIDEO_NAME = /\.(mp4|mov|m4v|3gp|webm|mkv|avi)$/i
+
 function defaultEncodeJpeg(doc: Document) {
   return (image: DecodedImage, width: number, height: number, quality: number): Promise<Blob | null> => {
     const canvas = doc.createElement('canvas')
@@ -98,8 +108,8 @@ export function compressedSize(width: number, height: number, maxEdge = COMPRESS
 
 /**
  * The browser's picker: a hidden file input that lives only while a pick is open. A browser
- * offers the album and, on phones, the camera from the same input. Pictures come back as
- * object URLs, which `http.upload` reads with fetch.
+ * offers the album and, on phones, the camera from the same input. Pictures and videos come
+ * back as object URLs, which `http.upload` reads with fetch; videos go as they were recorded.
  */
 export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
   const doc = deps.document ?? globalThis.document
@@ -107,7 +117,7 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
   const encodeJpeg = deps.encodeJpeg ?? (doc ? defaultEncodeJpeg(doc) : async () => null)
   const createObjectURL = deps.createObjectURL ?? ((b: Blob) => URL.createObjectURL(b))
   const revokeObjectURL = deps.revokeObjectURL ?? ((u: string) => URL.revokeObjectURL(u))
-  const readVideo = deps.readVideo ?? (doc ? defaultReadVideo(doc) : async () => null)
+  const readVideo = deps.readVideo ?? defaultReadVideo(doc)
   const handedOut = new Set<string>()
   let closeOpenPicker: (() => void) | null = null
 
@@ -140,11 +150,11 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
     }
   }
 
-  /** The hidden file input that lives while one pick is open; a new pick closes the open one. */
-  function pickFile<R extends { ok: boolean }>(accept: string, sources: ImageSource[], toResult: (file: File) => Promise<R>): Promise<R | ChooseImageResult> {
-    if (!doc?.body) return Promise.resolve({ ok: false, reason: 'unavailable' })
+  /** Opens the one picker for files of `accept`; a pick still open is cancelled first. */
+  function openPicker<R extends { ok: boolean }>(accept: string, sources: ImageSource[], read: (file: File) => Promise<R>, failed: (reason: ChooseImageFailure) => R): Promise<R> {
+    if (!doc?.body) return Promise.resolve(failed('unavailable'))
     closeOpenPicker?.()
-    return new Promise<R | ChooseImageResult>((resolve) => {
+    return new Promise<R>((resolve) => {
       const input = doc.createElement('input')
       input.type = 'file'
       input.accept = accept
@@ -157,7 +167,7 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
       let graceTimer: ReturnType<typeof setTimeout> | undefined
       let settled = false
 
-      const finish = (result: R | ChooseImageResult | Promise<R | ChooseImageResult>) => {
+      const finish = (result: R | Promise<R>) => {
         if (settled) return
         settled = true
         clearTimeout(graceTimer)
@@ -166,7 +176,7 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
         if (closeOpenPicker === cancel) closeOpenPicker = null
         resolve(result)
       }
-      const cancel = () => finish({ ok: false, reason: 'cancelled' })
+      const cancel = () => finish(failed('cancelled'))
       // Older browsers say nothing when the picker is dismissed; the page getting its focus back is the sign.
       const onFocus = () => {
         clearTimeout(graceTimer)
@@ -178,7 +188,7 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
       input.addEventListener('change', () => {
         const file = input.files?.[0]
         if (!file) return cancel()
-        finish(toResult(file).catch((): ChooseImageResult => ({ ok: false, reason: 'unavailable' })))
+        finish(read(file).catch(() => failed('unavailable')))
       })
       input.addEventListener('cancel', cancel)
       if (!('oncancel' in input)) view?.addEventListener('focus', onFocus)
@@ -187,25 +197,26 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
       try {
         input.click()
       } catch {
-        finish({ ok: false, reason: 'unavailable' })
+        finish(failed('unavailable'))
       }
     })
   }
 
   async function toVideoResult(file: File): Promise<ChooseVideoResult> {
+    if (!file.type.startsWith('video/') && !VIDEO_NAME.test(file.name)) return { ok: false, reason: 'unavailable' }
+    const facts = await readVideo(file)
     const filePath = createObjectURL(file)
     handedOut.add(filePath)
-    const meta = (await readVideo(filePath).catch(() => null)) ?? { duration: 0, width: 0, height: 0 }
-    return { ok: true, filePath, name: file.name, size: file.size, ...meta }
+    return { ok: true, filePath, size: file.size, ...facts }
   }
 
   return {
     chooseImage(o = {}) {
-      return pickFile('image/*', o.sourceType ?? ['album', 'camera'], (file) => toResult(file, o)) as Promise<ChooseImageResult>
+      return openPicker<ChooseImageResult>('image/*', o.sourceType ?? ['album', 'camera'], (file) => toResult(file, o), (reason) => ({ ok: false, reason }))
     },
 
     chooseVideo(o = {}) {
-      return pickFile('video/*', o.sourceType ?? ['album', 'camera'], toVideoResult) as Promise<ChooseVideoResult>
+      return openPicker<ChooseVideoResult>('video/*', o.sourceType ?? ['album', 'camera'], toVideoResult, (reason) => ({ ok: false, reason }))
     },
 
     releaseFile(filePath) {

@@ -6,6 +6,7 @@ import type { FakeHttp } from '@/platform/http/fake'
 import type { HttpClient } from '@/platform/http/types'
 import { FAKE_FIX } from '@/platform/position/fake'
 import { readAgentCode } from './agentCode'
+import { videoLabel } from './useClaimApply'
 import { agentCodeText, demoPartners } from '../../../../mock-server/areaState'
 
 const b64 = (bytes: number[] | string) => Buffer.from(typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : Uint8Array.from(bytes)).toString('base64')
@@ -21,6 +22,13 @@ describe('reading an agent code', () => {
     ['base64 that is not UTF-8', b64([0xff, 0xfe, 0x64, 0x69]), { kind: 'invalid' }],
     ['nothing', '', { kind: 'invalid' }],
   ])('%s', (_case, scanned, read) => expect(readAgentCode(scanned)).toEqual(read))
+})
+
+describe('the picked video\'s label', () => {
+  it.each([
+    ['a device path', '_doc/uploads/gate.mp4', 'gate.mp4'],
+    ["a browser's object URL", 'blob:http://127.0.0.1:4218/6f1c2a9e-0b7d-4c1e-9f7a-2d3b4c5d6e7f', '已选择的视频'],
+  ])('of %s', (_case, path, label) => expect(videoLabel(path)).toBe(label))
 })
 
 describe('the claim application', () => {

@@ -48,6 +48,12 @@ export interface QueryAgentRequest {
 
 const NO_AGENT = '未关联代理'
 
+/** The picked video's file name where its path ends in one (a device path); a browser's object URL has none. */
+export function videoLabel(filePath: string): string {
+  const last = filePath.split(/[/\\]/).pop() ?? ''
+  return /\.[A-Za-z0-9]{2,5}$/.test(last) ? last : '已选择的视频'
+}
+
 /** The checks of "申请认领", in the order they run; the first that fails is the one told. */
 export const APPLY_CHECKS: readonly [keyof AreaApplyRequest, string][] = [
   ['userName', '请填写姓名'],
@@ -152,7 +158,7 @@ export function useClaimApply(setId: string) {
       // Anything but a stored video keeps the earlier one as the one the application names.
       if (closed || !url) return
       requestParam.videoUrl = url
-      selectFile.value = pick.name
+      selectFile.value = videoLabel(pick.filePath)
     } finally {
       isUploadVideo.value = false
     }
