@@ -1,6 +1,7 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
 import { defaultAreaSeed, partnerAccounts } from './areaState'
+import { withWorkLog } from './workLogSeeds'
 import { communityAccounts, defaultCommunitySeed } from './communitySeeds'
 import { newerReleases } from './meState'
 import { INSURANCE_SCENARIO, withHall } from './hallSeeds'
@@ -250,6 +251,8 @@ export const scenarios: Record<string, () => ScenarioSeed> = {
   giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),
   // The default world with the customer's beans spent, so a video interview asks for a recharge.
   beansShort: () => ({ ...scenarios.default!(), goldLedger: spentCustomerLedger() }),
+  // The default world with the demo worker's orders of this month in every status and a worker with an empty résumé.
+  workLog: () => withWorkLog(scenarios.default!()),
   // The default world with a user app newer than the one built, so the release check offers it.
   newerRelease: () => ({ ...scenarios.default!(), releases: newerReleases() }),
   // The default world where the server asks a worker for insurance before a take.

@@ -1,5 +1,6 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { AreaSeed, AreaState } from './areaState'
+import type { WorkLogState } from './workLogState'
 import type { CommunitySeed, CommunityState } from './communityState'
 import type { MeState, ReleaseRecord } from './meState'
 import type { HallState } from './hallState'
@@ -211,6 +212,8 @@ export interface ScenarioSeed {
   complaints?: ComplaintRecord[]
   /** The partner programme's applications, claims and profits. */
   area?: AreaSeed
+  /** Takes the workers gave up, as "taskId:workerId". */
+  cancelledTakes?: string[]
   /** The community programme: communities, memberships, products, staff and bookings. */
   community?: CommunitySeed
   /** The app releases the release check answers; the built version when absent. */
@@ -415,6 +418,8 @@ export interface StandInState {
   pay: PayState
   /** The partner programme. */
   area: AreaState
+  /** The workers' given-up takes. */
+  workLog: WorkLogState
   community: CommunityState
   /** App releases. */
   me: MeState
