@@ -13,6 +13,8 @@ export interface FakePoster extends PosterFacility {
   settingsOpened: number
   /** Image sources the fake treats as unreadable. */
   readonly unreadable: Set<string>
+  /** The device cannot draw posters: every render answers "unavailable". */
+  cannotDraw: boolean
 }
 
 export function createFakePoster(): FakePoster {
@@ -25,9 +27,11 @@ export function createFakePoster(): FakePoster {
     unreadable: new Set(),
     albumGrantedAfterSettings: true,
     settingsOpened: 0,
+    cannotDraw: false,
     answerSaves: (...a) => void queue.push(...a),
     async render(spec): Promise<RenderResult> {
       self.rendered.push(spec)
+      if (self.cannotDraw) return { ok: false, reason: 'unavailable' }
       const missingImages = spec.layers.filter((l) => l.kind === 'image' && self.unreadable.has(l.src)).length
       return { ok: true, poster: { url: `fake-poster://${++n}.png`, width: Math.ceil(spec.width), height: Math.ceil(spec.height) }, missingImages }
     },

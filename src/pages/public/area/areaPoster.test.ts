@@ -41,6 +41,15 @@ describe('the community share poster', () => {
     expect(drawn().layers.map((l) => l.kind)).toEqual(['text'])
   })
 
+  it('says so when the device cannot draw the poster, and offers no save', async () => {
+    fakes = installFakes({ http: s.http })
+    fakes.poster.cannotDraw = true
+    fakes.storage.set('token', await s.login(demoPartners.claimed.phone))
+    await mountScreen(fakes, `/pages/public/area/areaRelation?areaId=${DEMO_CLAIMED_AREA_ID}`)
+    await until(() => !!q('areaPosterFailed'))
+    expect(q('areaPosterSaveBtn')!.hasAttribute('disabled')).toBe(true)
+  })
+
   it('the first tap only shows the one-time notice; the next asks, saves, and says so', async () => {
     await open({ seenNotice: false })
     await tap('areaPosterSaveBtn')

@@ -36,6 +36,7 @@ const modal = (content: string, showCancel = true) => platform.dialogs.showModal
 export function useAreaPoster(areaId: string) {
   const poster = shallowRef<Poster | null>(null)
   const saving = ref(false)
+  const failed = ref(false)
   let qrCode = ''
   let qrDone = false
   let mounted = false
@@ -55,6 +56,7 @@ export function useAreaPoster(areaId: string) {
       return
     }
     if (out.ok) poster.value = out.poster
+    else failed.value = true
   }
 
   function load() {
@@ -97,5 +99,5 @@ export function useAreaPoster(areaId: string) {
     }
   }
 
-  return { poster, saving, load, mount, save }
+  return { poster, saving, failed, load, mount, save }
 }
