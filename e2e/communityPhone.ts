@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { expect, seedStorage, type StandInControl } from './support'
 import { writeY4m, type GrayImage } from './fakeCamera'
+import { launchOptions } from './browser'
 
 /** A fresh own position at 徐汇苑, as the location service would have stored it. */
 const XUHUI_POSITION = JSON.stringify({
@@ -22,10 +23,9 @@ const browsers: Browser[] = []
 export async function phoneFilming(picture: GrayImage, name: string, baseURL: string, o: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Page> {
   const video = join(phoneDir, `${name}.y4m`)
   writeY4m(video, picture)
-  const browser = await chromium.launch({
-    executablePath: readFileSync(new URL('./.browser-path', import.meta.url), 'utf8').trim(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  })
+  const browser = await chromium.launch(
+    launchOptions(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]),
+  )
   browsers.push(browser)
   const context = await browser.newContext({
     baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN',
