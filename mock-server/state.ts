@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
+import { createAreaState } from './areaState'
 import { createWorkLogState } from './workLogState'
 import { createCommunityState } from './communityState'
 import { createMeState } from './meState'
@@ -40,6 +41,7 @@ function seeded(scenario: string): StandInState {
     requests: [],
     nextId: 90001,
     pay: createPayState(seed),
+    area: createAreaState(seed.area),
     workLog: createWorkLogState(seed),
     community: createCommunityState(seed.community),
     me: createMeState(seed),
