@@ -41,6 +41,8 @@ export interface AppEvents {
   itemSelect: [scene: UserScene]
   /** The location service stored a new own position for the employer information form. */
   reloadLocation: []
+  /** A course video played to its end and was reported; the learning tab reloads its courses. */
+  taskVideo2Go: []
 }
 
 export type AppEventName = keyof AppEvents

@@ -31,7 +31,7 @@ const routeTable = [
   { path: 'pages/public/video-interview', title: '面试', subsystem: 4, options: { customBar: true }, load: placeholder },
   { path: 'pages/login/appLoginByCode', title: '微信授权登录', subsystem: 1, options: {}, load: () => import('@/pages/login/appLoginByCode.vue') },
   { path: 'pages/customer/interview/interview-2', title: '', subsystem: 2, options: { customBar: true, whiteTitle: true }, load: placeholder },
-  { path: 'pages/public/money-box', title: '钱包', subsystem: 6, options: {}, load: placeholder },
+  { path: 'pages/public/money-box', title: '钱包', subsystem: 6, options: {}, load: () => import('@/pages/public/money-box.vue') },
   { path: 'pages/shop/shop-web-view', title: '正在加载中', subsystem: 6, options: {}, load: () => import('@/pages/shop/shop-web-view.vue') },
   { path: 'pages/service/editShowInfo', title: '编辑展示图', subsystem: 3, options: {}, load: placeholder },
   // Also the résumé tab of the service home container.
@@ -47,7 +47,7 @@ const routeTable = [
   { path: 'pages/customer/task-publish/perfect-mg', title: '雇主信息管理', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/perfect-mg.vue') },
   // Also the place search component of the employer information screen.
   { path: 'pages/customer/task-publish/location-search', title: '位置搜索', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/location-search.vue') },
-  { path: 'pages/public/learn-video', title: '课程培训', subsystem: 6, options: { titleBarColor: '#000000', whiteTitle: true }, load: placeholder },
+  { path: 'pages/public/learn-video', title: '课程培训', subsystem: 6, options: { titleBarColor: '#000000', whiteTitle: true }, load: () => import('@/pages/public/learn-video.vue') },
   { path: 'pages/public/write_user_info', title: '授权登录', subsystem: 6, options: { customBar: true }, load: placeholder },
   { path: 'pages/customer/task-publish/real-name-auth', title: '实名认证', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/real-name-auth.vue') },
   { path: 'pages/customer/interview/interview2', title: '确认支付', subsystem: 2, options: {}, load: () => import('@/pages/customer/interview/interview2.vue') },
@@ -67,8 +67,8 @@ const routeTable = [
   { path: 'pages/customer/task-publish/select-project', title: '服务项目选择', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/select-project.vue') },
   { path: 'pages/customer/interview/ZemBeanRecharge', title: '泽豆充值', subsystem: 2, options: {}, load: () => import('@/pages/customer/interview/ZemBeanRecharge.vue') },
   { path: 'pages/customer/interview/ZemBeanDetailed', title: '泽豆流水明细', subsystem: 2, options: {}, load: () => import('@/pages/customer/interview/ZemBeanDetailed.vue') },
-  { path: 'pages/public/insure', title: '保险', subsystem: 6, options: { pullDown: true }, load: placeholder },
-  { path: 'pages/public/invite-list', title: '我的好友', subsystem: 6, options: {}, load: placeholder },
+  { path: 'pages/public/insure', title: '保险', subsystem: 6, options: { pullDown: true }, load: () => import('@/pages/public/insure.vue') },
+  { path: 'pages/public/invite-list', title: '我的好友', subsystem: 6, options: {}, load: () => import('@/pages/public/invite-list.vue') },
   { path: 'pages/public/webview', title: '', subsystem: 6, options: {}, load: () => import('@/pages/public/webview.vue') },
   { path: 'pages/help/help', title: '帮助', subsystem: 6, options: {}, load: () => import('@/pages/help/help.vue') },
   // Also the header component of the task hall.
@@ -90,11 +90,11 @@ const routeTable = [
   { path: 'pages/member/serviceDetail', title: '服务小区详情', subsystem: 5, options: {}, load: placeholder },
   { path: 'pages/public/area/areaRelation', title: '小区关联邀请', subsystem: 5, options: {}, load: placeholder },
   { path: 'pages/member/setMember', title: '设置会员信息', subsystem: 5, options: {}, load: placeholder },
-  { path: 'pages/public/money-detail', title: '钱包明细', subsystem: 6, options: { pullDown: true, bottom: 120 }, load: placeholder },
+  { path: 'pages/public/money-detail', title: '钱包明细', subsystem: 6, options: { pullDown: true, bottom: 120 }, load: () => import('@/pages/public/money-detail.vue') },
   { path: 'pages/customer/task-publish/customComplete', title: '联系登记', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/customComplete.vue') },
   { path: 'pages/public/updateNickName', title: '修改昵称', subsystem: 6, options: {}, load: placeholder },
   { path: 'pages/public/updateHeadImg', title: '上传头像', subsystem: 6, options: {}, load: placeholder },
-  { path: 'pages/public/friends', title: '我的好友', subsystem: 6, options: {}, load: placeholder },
+  { path: 'pages/public/friends', title: '我的好友', subsystem: 6, options: {}, load: () => import('@/pages/public/friends.vue') },
 ] as const satisfies readonly RouteDef[]
 
 /** The path of a route, without the leading "/" that navigation adds. */
