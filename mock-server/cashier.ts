@@ -19,7 +19,8 @@ const PROVIDER: Record<Way, { name: string; colour: string }> = {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
-const subject = (o: PayOrderRecord) => (o.kind === 'goldRecharge' ? `泽豆充值 ${o.gold ?? 0}泽豆` : `服务预约 任务${o.taskId ?? ''}`)
+const subject = (o: PayOrderRecord) =>
+  o.kind === 'goldRecharge' ? `泽豆充值 ${o.gold ?? 0}泽豆` : o.kind === 'areaClaim' ? `小区认领费用 申请${o.applyId ?? ''}` : `服务预约 任务${o.taskId ?? ''}`
 
 function page(way: Way, body: string): string {
   const p = PROVIDER[way]

@@ -1,4 +1,5 @@
 import type { ScenarioSeed, StandInState } from './types'
+import { markClaimPaid } from './areaState'
 
 /** A bean recharge package. */
 export interface GoldRechargeSetRecord {
@@ -31,7 +32,7 @@ export interface GoldLedgerRow {
 export interface PayOrderRecord {
   orderNo: string
   userId: number
-  kind: 'goldRecharge' | 'booking'
+  kind: 'goldRecharge' | 'booking' | 'areaClaim'
   /** Yuan. */
   amount: number
   /** `PayStatus`: 0 unpaid, 1 paid. */
@@ -40,6 +41,8 @@ export interface PayOrderRecord {
   gold?: number
   /** The task whose booking a booking order pays. */
   taskId?: number
+  /** The claim application whose fee an area claim order pays. */
+  applyId?: number
   createTime: number
   payTime?: number
 }
@@ -156,7 +159,7 @@ export function moveGold(state: StandInState, userId: number, gold: number, clas
 }
 
 export function newOrder(state: StandInState, order: Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>): PayOrderRecord {
-  const prefix = order.kind === 'goldRecharge' ? 'GR' : 'TB'
+  const prefix = order.kind === 'goldRecharge' ? 'GR' : order.kind === 'areaClaim' ? 'AC' : 'TB'
   const serial = String(state.pay.nextSerial++).padStart(6, '0')
   const record: PayOrderRecord = { ...order, orderNo: `${prefix}${Date.now()}${serial}`, payStatus: 0, createTime: Date.now() }
   state.pay.orders.set(record.orderNo, record)
@@ -180,5 +183,6 @@ export function payOrder(state: StandInState, orderNo: string): PayResult {
     const task = state.tasks.find((t) => t.taskId === order.taskId)
     if (task) task.payStatus = 1
   }
+  if (order.kind === 'areaClaim' && order.applyId) markClaimPaid(state, order.applyId)
   return 'paid'
 }

@@ -1,5 +1,6 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
+import { defaultAreaSeed, partnerAccounts } from './areaState'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
 export const demoAccounts = {
@@ -44,6 +45,7 @@ function users(): UserAccount[] {
     account(10005, '13800000005', '刘桂芳', { realAuth: 1 }),
     account(10006, '13800000006', '赵美玲', { realAuth: 1 }),
     account(10007, '13800000007', '王建国', { realAuth: 1 }),
+    ...partnerAccounts(account),
   ]
 }
 
@@ -237,7 +239,7 @@ function userScenes(): UserSceneRecord[] {
 
 /** Named seeds; each call builds fresh records, so a reset never shares objects with an earlier run. */
 export const scenarios: Record<string, () => ScenarioSeed> = {
-  default: () => ({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects(), complaints: complaints() }),
+  default: () => ({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects(), complaints: complaints(), area: defaultAreaSeed() }),
   empty: () => ({ users: users(), projects: projects(), workers: workers(), tasks: [], sessions: {}, wechatAccounts: wechatAccounts() }),
   // The default world with two bean give-aways, so the start view opens their popup.
   giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createContentState } from './contentState'
+import { createAreaState } from './areaState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -37,6 +38,7 @@ function seeded(scenario: string): StandInState {
     nextId: 90001,
     pay: createPayState(seed),
     content: createContentState(),
+    area: createAreaState(seed.area),
   }
 }
 

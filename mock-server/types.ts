@@ -1,11 +1,18 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { ContentState } from './contentState'
+import type { AreaSeed, AreaState } from './areaState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
   status: string
   msg: string
   data: T
+}
+
+/** Bytes answered as they are, not wrapped in an envelope. */
+export interface RawBody {
+  raw: Buffer
+  mimeType: string
 }
 
 /** What the app pushes to the device: 1 and 2 ring the chime, 4 announces a video call. */
@@ -199,6 +206,8 @@ export interface ScenarioSeed {
   collects?: Record<number, number[]>
   /** Complaints already filed about the seeded tasks. */
   complaints?: ComplaintRecord[]
+  /** The partner programme's applications, claims and profits. */
+  area?: AreaSeed
 }
 
 /** One video interview of a customer with a worker who took her task; `figurePraise` 0 until she rates it. */
@@ -388,4 +397,6 @@ export interface StandInState {
   /** Beans, pay orders and give-aways. */
   pay: PayState
   content: ContentState
+  /** The partner programme. */
+  area: AreaState
 }

@@ -12,6 +12,8 @@ import { createWebVideo } from './video/web'
 import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
+import { createWebPoster } from './poster/web'
+import { createWebScanner } from './scanner/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
 import { kitConfig } from '@/config/kit'
@@ -45,6 +47,8 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       webview: createWebWebView(),
       media: createWebMedia(),
       phone: createWebPhone(),
+      poster: createWebPoster(),
+      scanner: createWebScanner(),
     },
     startNavigation: nav.start,
   }
