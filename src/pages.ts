@@ -42,7 +42,7 @@ const routeTable = [
   { path: 'pages/public/b-app-download', title: '企业APP下载', subsystem: 6, options: { titleBarColor: '#2979ff', whiteTitle: true }, load: placeholder },
   { path: 'pages/public/c-app-download', title: '商家APP下载', subsystem: 6, options: { titleBarColor: '#fa3534', whiteTitle: true }, load: placeholder },
   { path: 'pages/public/setting-contro', title: '设置中心', subsystem: 6, options: {}, load: placeholder },
-  { path: 'pages/public/invitation', title: '邀请好友', subsystem: 6, options: {}, load: placeholder },
+  { path: 'pages/public/invitation', title: '邀请好友', subsystem: 6, options: {}, load: () => import('@/pages/public/invitation.vue') },
   { path: 'pages/customer/task-publish/getServiceReferSet', title: '参考', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/getServiceReferSet.vue') },
   { path: 'pages/customer/task-publish/perfect-mg', title: '雇主信息管理', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/perfect-mg.vue') },
   // Also the place search component of the employer information screen.
