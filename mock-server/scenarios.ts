@@ -1,6 +1,7 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
 import { defaultAreaSeed, partnerAccounts } from './areaState'
+import { newerReleases } from './meState'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
 export const demoAccounts = {
@@ -245,4 +246,6 @@ export const scenarios: Record<string, () => ScenarioSeed> = {
   giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),
   // The default world with the customer's beans spent, so a video interview asks for a recharge.
   beansShort: () => ({ ...scenarios.default!(), goldLedger: spentCustomerLedger() }),
+  // The default world with a user app newer than the one built, so the release check offers it.
+  newerRelease: () => ({ ...scenarios.default!(), releases: newerReleases() }),
 }

@@ -3,6 +3,7 @@ import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createContentState } from './contentState'
 import { createAreaState } from './areaState'
+import { createMeState } from './meState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -39,6 +40,7 @@ function seeded(scenario: string): StandInState {
     pay: createPayState(seed),
     content: createContentState(),
     area: createAreaState(seed.area),
+    me: createMeState(seed),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { ContentState } from './contentState'
 import type { AreaSeed, AreaState } from './areaState'
+import type { MeState, ReleaseRecord } from './meState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -208,6 +209,8 @@ export interface ScenarioSeed {
   complaints?: ComplaintRecord[]
   /** The partner programme's applications, claims and profits. */
   area?: AreaSeed
+  /** The app releases the release check answers; the built version when absent. */
+  releases?: ReleaseRecord[]
 }
 
 /** One video interview of a customer with a worker who took her task; `figurePraise` 0 until she rates it. */
@@ -399,4 +402,6 @@ export interface StandInState {
   content: ContentState
   /** The partner programme. */
   area: AreaState
+  /** App releases. */
+  me: MeState
 }

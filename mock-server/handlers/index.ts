@@ -4,6 +4,8 @@ import { candidateEndpoints } from './candidates'
 import { complainEndpoints } from './complain'
 import { contentEndpoints } from './content'
 import { inviteEndpoints } from './invite'
+import { loginOutEndpoints } from './loginOut'
+import { meEndpoints } from './me'
 import { apiEndpoints } from './api'
 import { payEndpoints } from './pay'
 import { publishEndpoints } from './publish'
@@ -17,4 +19,4 @@ import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...contentEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...contentEndpoints, ...meEndpoints, ...loginOutEndpoints]

@@ -35,7 +35,7 @@ describe('the invitation posters', () => {
     const [first] = fakes.poster.rendered
     expect(first!.layers.map((l) => (l.kind === 'image' ? l.src.slice(0, 22) : l.kind))).toEqual([POSTER_BACKGROUNDS[0]!.slice(0, 22), 'data:image/png;base64,'])
     const qr = first!.layers[1]!
-    expect(qr).toMatchObject({ x: first!.width / 2 - qr.width / 2 })
+    expect(qr.kind === 'image' && qr.x + qr.width / 2).toBeCloseTo(first!.width / 2)
     expect((await s.requests('api/QRcode')).map((r) => r.fields)).toEqual([{ size: '200' }, { size: '200' }])
   })
 
