@@ -79,6 +79,8 @@ export function createContentState(): ContentState {
     insurances: [
       { userId: 10002, content: '家政服务人员意外险', amount: 30, orderNo: 'PA2025030100123', startTime: '2025-03-01 00:00:00', endTime: '2026-02-28 23:59:59' },
       { userId: 10002, content: '家政服务责任险', amount: 50, orderNo: 'PA2025030100456', startTime: '2025-03-01 00:00:00', endTime: '2026-02-28 23:59:59' },
+      // The complete worker's cover has run out, so a take may ask for insurance again.
+      { userId: 10010, content: '家政服务人员意外险', amount: 30, orderNo: 'PA2024020100789', startTime: '2024-02-01 00:00:00', endTime: '2025-01-31 23:59:59' },
     ],
     invitees: [
       { inviterId: 10001, phone: '13912345678', imgUrl: '', createTime: '2025-02-12 10:21:09' },

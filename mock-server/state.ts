@@ -4,6 +4,8 @@ import { createPayState } from './payState'
 import { createContentState } from './contentState'
 import { createAreaState } from './areaState'
 import { createMeState } from './meState'
+import { createHallState } from './hallState'
+import { createVideoState } from './videoState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -31,7 +33,7 @@ function seeded(scenario: string): StandInState {
     wechatCodes: new Map(),
     handOvers: new Map(),
     customInfos: new Map(),
-    authInfos: new Map(),
+    authInfos: new Map((seed.authInfos ?? []).map(([id, r]) => [id, { ...r }])),
     pushCids: new Map(),
     uploads: new Map(),
     faults: new Map(),
@@ -41,6 +43,8 @@ function seeded(scenario: string): StandInState {
     content: createContentState(),
     area: createAreaState(seed.area),
     me: createMeState(seed),
+    hall: createHallState(),
+    video: createVideoState(),
   }
 }
 

@@ -2,6 +2,8 @@ import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { ContentState } from './contentState'
 import type { AreaSeed, AreaState } from './areaState'
 import type { MeState, ReleaseRecord } from './meState'
+import type { HallState } from './hallState'
+import type { VideoState } from './videoState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -211,6 +213,8 @@ export interface ScenarioSeed {
   area?: AreaSeed
   /** The app releases the release check answers; the built version when absent. */
   releases?: ReleaseRecord[]
+  /** Real-name records already sent, by user id. */
+  authInfos?: [number, AuthInfoRecord][]
 }
 
 /** One video interview of a customer with a worker who took her task; `figurePraise` 0 until she rates it. */
@@ -300,6 +304,14 @@ export interface AuthInfoRecord {
   /** `AuditStatus`: 0 pending, 1 approved, 2 rejected. */
   auditStatus: number
   submittedAt: number
+  /* A worker's record (`serviceUser` 1) also holds these. */
+  headImgUrl?: string
+  workStartYear?: string
+  /** Id of the `education` dictionary; absent when never chosen. */
+  education?: number
+  professionCert?: string
+  healthCert?: string
+  otherCert?: string
 }
 
 /** An access token the authorisation page issued. */
@@ -404,4 +416,8 @@ export interface StandInState {
   area: AreaState
   /** App releases. */
   me: MeState
+  /** Worker positions and head-image changes of the task hall. */
+  hall: HallState
+  /** Video interview calls. */
+  video: VideoState
 }

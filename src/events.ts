@@ -23,10 +23,14 @@ export interface AppEvents {
   showGuide: [key: string]
   /** The caller's video interview ended. */
   interviewVideoLeave: []
+  /** A call screen asks the candidate screen to show a text. */
+  interviewVideoShowToast: [text: string]
   /** The customer's log tab picked a status segment (its index). */
   customerLogsCurrent: [index: number]
   /** After a paid bean recharge. */
   userBalanceChange: []
+  /** The account's phone was rebound: the account screen reloads it. */
+  rebindPhone: []
   /** An incoming video call (its id), announced by the shell until a call banner answers. */
   phoneOpen: [callId: string | number]
   /** A call banner heard the announcement of this call. */
@@ -43,6 +47,10 @@ export interface AppEvents {
   reloadLocation: []
   /** A course video played to its end and was reported; the learning tab reloads its courses. */
   taskVideo2Go: []
+  /** The location service stored a new own position for the task hall. */
+  flushLocation: []
+  /** The order-taking intentions were saved: the task hall switches order taking on. */
+  setReceiveTask: []
 }
 
 export type AppEventName = keyof AppEvents

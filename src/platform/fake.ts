@@ -14,6 +14,7 @@ import { createFakeMedia, type FakeMedia } from './media/fake'
 import { createFakePhone, type FakePhone } from './phone/fake'
 import { createFakePoster, type FakePoster } from './poster/fake'
 import { createFakeScanner, type FakeScanner } from './scanner/fake'
+import { createFakeVideoCall, type FakeVideoCall } from './videoCall/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import type { HttpClient } from './http/types'
 import { findRoute } from '@/pages'
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   phone: FakePhone
   poster: FakePoster
   scanner: FakeScanner
+  videoCall: FakeVideoCall
 }
 
 /** The test composition root: every facility scriptable; HTTP fake unless a real client is given. */
@@ -55,5 +57,6 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     phone: createFakePhone(),
     poster: createFakePoster(),
     scanner: createFakeScanner(),
+    videoCall: createFakeVideoCall(),
   }
 }

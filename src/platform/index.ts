@@ -14,6 +14,7 @@ import type { PhoneFacility } from './phone/types'
 import type { MediaFacility } from './media/types'
 import type { PosterFacility } from './poster/types'
 import type { ScannerFacility } from './scanner/types'
+import type { VideoCallFacility } from './videoCall/types'
 
 /** Every device facility the app reaches; screens never touch browser APIs directly. */
 export interface Platform {
@@ -33,6 +34,7 @@ export interface Platform {
   phone: PhoneFacility
   poster: PosterFacility
   scanner: ScannerFacility
+  videoCall: VideoCallFacility
 }
 
 let installed: Partial<Platform> = {}

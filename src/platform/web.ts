@@ -14,6 +14,7 @@ import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
 import { createWebPoster } from './poster/web'
 import { createWebScanner } from './scanner/web'
+import { createWebVideoCall } from './videoCall/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
 import { kitConfig } from '@/config/kit'
@@ -49,6 +50,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       phone: createWebPhone(),
       poster: createWebPoster(),
       scanner: createWebScanner(),
+      videoCall: createWebVideoCall({ kind: settings.videoEngine, server: settings.videoServer }),
     },
     startNavigation: nav.start,
   }

@@ -18,11 +18,15 @@ export interface ToastOptions {
   duration?: number
   /** Plain text unless 'success' asks for the success mark. */
   icon?: 'none' | 'success'
+  /** The screen takes no taps while the toast shows. */
+  mask?: boolean
 }
 
 export interface Dialogs {
   /** A modal dialog; resolves with how it was closed. */
   showModal(options: ModalOptions): Promise<ModalResult>
+  /** Closes the modal shown now as cancelled (its screen went); nothing when none shows. */
+  hideModal(): void
   showToast(text: string, options?: ToastOptions): void
   hideToast(): void
   /** A loading veil that blocks taps until hidden. */

@@ -1,12 +1,14 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { Dialogs, ModalOptions, ModalResult } from './types'
 
 export function createWebDialogs(): Dialogs {
   // Vant keeps one dialog: a second one shown while the first is open would replace it and
   // leave the first one's promise unsettled for ever. Modals therefore wait their turn.
   let queue: Promise<unknown> = Promise.resolve()
+  // Vant's closeDialog settles nothing, so the shown modal's own answer is kept to settle it as cancelled.
+  let dismissShown: (() => void) | null = null
 
   async function open(o: ModalOptions): Promise<ModalResult> {
     const options = {
@@ -16,11 +18,20 @@ export function createWebDialogs(): Dialogs {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: '#2979ff',
     }
+    const answer = new Promise<ModalResult>((resolve) => {
+      dismissShown = () => {
+        closeDialog()
+        resolve({ confirm: false, cancel: true })
+      }
+      ;(o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
+        () => resolve({ confirm: true, cancel: false }),
+        () => resolve({ confirm: false, cancel: true }),
+      )
+    })
     try {
-      await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
+      return await answer
+    } finally {
+      dismissShown = null
     }
   }
 
@@ -30,8 +41,11 @@ export function createWebDialogs(): Dialogs {
       queue = turn.catch(() => undefined)
       return turn
     },
+    hideModal() {
+      dismissShown?.()
+    },
     showToast(text, o = {}) {
-      showToast({ message: text, duration: o.duration ?? 1500, type: o.icon === 'success' ? 'success' : 'text', forbidClick: false })
+      showToast({ message: text, duration: o.duration ?? 1500, type: o.icon === 'success' ? 'success' : 'text', forbidClick: !!o.mask })
     },
     hideToast() {
       closeToast()

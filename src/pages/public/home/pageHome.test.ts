@@ -8,7 +8,7 @@ import { okReply, refuseReply, scriptedServer, type ScriptedServer } from '@/pag
 import { emptyUserInfo, type UserInfoSelf } from '../account'
 import { avatarOf, balanceCells, invitationLine, nickNameText } from './meCard'
 import { SIDE_SWITCH_DELAY_MS } from './usePageHome'
-import { emptyBalance } from '../account'
+import { emptyBalance, readBalance } from '../account'
 
 const CUSTOMER_HOME = '/pages/customer/switch/static?pageComponent=pageHome'
 const SERVICE_HOME = '/pages/service/switch/static?pageComponent=pageHome'
@@ -37,6 +37,14 @@ describe('Me tab card rules', () => {
 
   it.each([null, ''])('an image_url of %j draws the default avatar', (image_url) => {
     expect(avatarOf(info({ image_url }))).toEqual({ src: 'image/default_avatar.svg', isAsset: true })
+  })
+
+  it.each([
+    [{ money: '12.50', gold: 30, score: '7' }, ['￥12.5', '30', '7']],
+    [{ money: null, gold: 'many', score: undefined }, ['￥0', '0', '0']],
+    [null, ['￥0', '0', '0']],
+  ])('balances %j read %j', (data, figures) => {
+    expect(balanceCells(readBalance(data)).map((c) => c.figure)).toEqual(figures)
   })
 
   it('before the first answer the three figures read 0, the first after "￥"', () => {
@@ -207,6 +215,15 @@ describe('Me tab', () => {
     expect(fakes.dialogs.toastTexts()).toEqual(['账户异常'])
     expect(textOf('meNickName')).toBe('李雅雯')
     expect(textOf('meBalance-gold')).toBe('30泽豆')
+  })
+
+  it.each([CUSTOMER_HOME, SERVICE_HOME])('an incoming call shows one banner over the tab in %s', async (url) => {
+    await open(url)
+    fakeScreenTimers()
+    emitAppEvent('phoneOpen', 'call-1')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(document.querySelectorAll('[data-testid="phoneBanner"]')).toHaveLength(1)
   })
 
   it('a dropped tab no longer hears the reload events', async () => {
