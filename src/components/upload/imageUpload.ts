@@ -53,9 +53,10 @@ export const UNREADABLE_UPLOAD_TOAST = '图片上传失败，请重试'
 /**
  * Uploads a picked picture (by default with `publics.uploadImg`); always settles, and never throws.
  * The user picked the picture, so a failed upload is told here, once for every screen; a refusal's
- * wording stays the screen's.
+ * wording stays the screen's. A screen whose own words cover every failure asks for `silent`.
  */
-export function uploadImage(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint = $api.publics.uploadImg): Promise<UploadOutcome> {
+export function uploadImage(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint = $api.publics.uploadImg, opts: { silent?: boolean } = {}): Promise<UploadOutcome> {
+  const tell = !opts.silent
   return new Promise((resolve) => {
     let done = false
     const settle = (outcome: UploadOutcome) => {
@@ -69,14 +70,28 @@ export function uploadImage(filePath: string, timers: ReturnType<typeof useTimer
       api,
       name: 'file',
       filePath,
-      userAction: true,
+      userAction: tell,
       // Every HTTP 200 answer comes here first, the unreadable ones alone.
       success: (raw) => {
         const outcome = readUploadAnswer(raw.data)
-        if (outcome.kind === 'unreadable' && !done) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
+        if (tell && outcome.kind === 'unreadable' && !done) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
         settle(outcome)
       },
       fail: () => settle({ kind: 'failed' }),
     })
   })
+}
+
+/**
+ * Uploads a picked file behind the blocking "上传中" veil and answers the stored address, or null.
+ * The veil always closes, even when the screen has gone meanwhile; anything but a stored file says
+ * "上传失败" (unless `quiet()` says the screen is gone), and only that: the upload itself stays silent.
+ */
+export async function uploadBehindVeil(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint, quiet: () => boolean = () => false): Promise<string | null> {
+  platform.dialogs.showLoading('上传中')
+  const out = await uploadImage(filePath, timers, api, { silent: true })
+  platform.dialogs.hideLoading()
+  if (out.kind === 'stored') return out.url
+  if (!quiet()) platform.dialogs.showToast('上传失败', { icon: 'error' })
+  return null
 }
