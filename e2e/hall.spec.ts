@@ -1,27 +1,10 @@
-import { callApi, closeAdverts, expect, openCustomerHome, openTaskLog, screenOf, seedStorage, test, TEST_PICTURE, topRoute, type StandInControl } from './support'
+import { callApi, closeAdverts, expect, openCustomerHome, openServiceHome, openTaskLog, screenOf, test, TEST_PICTURE, topRoute, type StandInControl } from './support'
 import type { Page } from '@playwright/test'
 
 const COMPLETE_WORKER = '13800000010'
 const HALL_CUSTOMER = '13800000020'
-// The hall's customer lives near 人民广场; her tasks are the newest the workers can see.
-const NEAR = { latitude: 31.2304, longitude: 121.4737 }
-
-/** Signs a worker in on the service side with a fresh own position, guides already seen. */
-async function openHall(page: Page, standIn: StandInControl, phone: string, storage: Record<string, unknown> = {}): Promise<string> {
-  const token = await standIn.login(phone)
-  await seedStorage(page, {
-    ...storage,
-    token,
-    'identity.selected': 'service',
-    's-index': '1',
-    oldUser: '1',
-    locationSelf: JSON.stringify({ ...NEAR, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
-    locationSelf_time: Date.now(),
-  })
-  await page.goto('/')
-  await expect(page.getByTestId('serviceHallTab')).toBeVisible()
-  return token
-}
+/** Signs a worker in on the service side near the hall's customer, guides already seen. */
+const openHall = (page: Page, standIn: StandInControl, phone: string, storage: Record<string, unknown> = {}) => openServiceHome(page, standIn, phone, storage)
 
 /** The card of a task is in and its buttons have rested. */
 async function expectCard(page: Page, taskId: number) {
@@ -121,4 +104,19 @@ test('a worker without real-name data is led to the personal data, fills it with
   expect(sent!.fields).toMatchObject({ serviceUser: '1', education: '4', realName: '王晓明', phone })
   // The personal data is in: the résumé check now asks for the show pictures.
   expect((await callApi(token, 'task/checkVerifyInfo')).status).toBe('2')
+})
+
+test('a take refused for missing insurance leads to the insurance screen with the worker\'s policy', async ({ page, standIn }) => {
+  await standIn.reset('insurance')
+  const token = await openHall(page, standIn, COMPLETE_WORKER)
+  expect((await callApi(token, 'task/setReceiveTask', { receiveTask: 1 })).status).toBe('0')
+  await page.reload()
+  await expectCard(page, 52001)
+  await page.getByTestId('hallTakeBtn').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('接此订单需要先购买服务保险，是否前往购买？')).toBeVisible()
+  await page.getByRole('button', { name: '去购买' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/public/insure')
+  await expect(page.getByTestId('insureCard')).toHaveCount(1)
+  await expect(page.getByTestId('insureCard')).toContainText('保险单号：PA2024020100789')
 })

@@ -35,15 +35,17 @@ async function openWorker(browser: Browser, standIn: StandInControl): Promise<Pa
   const page = await context.newPage()
   await recordTracks(page)
   const token = await standIn.login(WORKER.phone)
-  // An install older than 30 minutes reports the push client id at launch; the camera notice was read before,
-  // and a fresh position is known, so the task hall asks no location consent over the call banner.
+  // An install older than 30 minutes reports the push client id at launch; the camera notice was read before.
+  // A fresh own position, so the task hall beneath asks no location consent over the call banner.
+  const near = { latitude: 31.2304, longitude: 121.4737, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }
   await seedStorage(page, {
     token,
     'identity.selected': 'service',
     installTime: Date.now() - 3600000,
     oldUser: '1',
+    's-index': '1',
     'video-interview': '1',
-    locationSelf: JSON.stringify({ latitude: 31.2304, longitude: 121.4737, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
+    locationSelf: JSON.stringify(near),
     locationSelf_time: Date.now(),
   })
   await page.goto('/')
