@@ -8,7 +8,8 @@ const { login, post: call } = stand
 const NEW_WORKER = '13800000009'
 const WORKER = '13800000002'
 
-const upload = async (token: string, name = 'a.png', type = 'image/png') => {
+const upload = async (token: string, name = 'a.jpg', type = 'image/jpeg') => {
+  // The stand-in keeps only what the bytes prove: a picture's or a video's.
   const res = await stand.upload('alioss/upload', new Blob([type.startsWith('video/') ? MP4_BYTES : PNG_BYTES], { type }), name, token)
   return ((await res.json()) as { data: string }).data
 }

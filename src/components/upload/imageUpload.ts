@@ -1,5 +1,5 @@
-import { request } from '@/morwen/request'
 import { platform } from '@/platform'
+import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { kitConfig } from '@/config/kit'
 import type { ApiEndpoint } from '@/morwen/request/api'
@@ -53,10 +53,15 @@ export const UNREADABLE_UPLOAD_TOAST = '图片上传失败，请重试'
 /**
  * Uploads a picked picture (by default with `publics.uploadImg`); always settles, and never throws.
  * The user picked the picture, so a failed upload is told here, once for every screen; a refusal's
- * wording stays the screen's. A screen whose own words cover every failure asks for `silent`.
+ * wording stays the screen's.
  */
-export function uploadImage(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint = $api.publics.uploadImg, opts: { silent?: boolean } = {}): Promise<UploadOutcome> {
-  const tell = !opts.silent
+export function uploadImage(
+  filePath: string,
+  timers: ReturnType<typeof useTimers>,
+  api: ApiEndpoint = $api.publics.uploadImg,
+  /** `ownWords`: the caller tells an unreadable answer in its own words (a transport failure is still told here). */
+  o: { ownWords?: boolean } = {},
+): Promise<UploadOutcome> {
   return new Promise((resolve) => {
     let done = false
     const settle = (outcome: UploadOutcome) => {
@@ -70,11 +75,11 @@ export function uploadImage(filePath: string, timers: ReturnType<typeof useTimer
       api,
       name: 'file',
       filePath,
-      userAction: tell,
+      userAction: true,
       // Every HTTP 200 answer comes here first, the unreadable ones alone.
       success: (raw) => {
         const outcome = readUploadAnswer(raw.data)
-        if (tell && outcome.kind === 'unreadable' && !done) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
+        if (outcome.kind === 'unreadable' && !done && !o.ownWords) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
         settle(outcome)
       },
       fail: () => settle({ kind: 'failed' }),
@@ -84,14 +89,14 @@ export function uploadImage(filePath: string, timers: ReturnType<typeof useTimer
 
 /**
  * Uploads a picked file behind the blocking "上传中" veil and answers the stored address, or null.
- * The veil always closes, even when the screen has gone meanwhile; anything but a stored file says
- * "上传失败" (unless `quiet()` says the screen is gone), and only that: the upload itself stays silent.
+ * The veil always closes, even when the screen has gone meanwhile; a refused or unreadable answer says
+ * "上传失败" (unless `quiet()` says the screen is gone); a lost upload was told by the upload itself.
  */
 export async function uploadBehindVeil(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint, quiet: () => boolean = () => false): Promise<string | null> {
   platform.dialogs.showLoading('上传中')
-  const out = await uploadImage(filePath, timers, api, { silent: true })
+  const out = await uploadImage(filePath, timers, api, { ownWords: true })
   platform.dialogs.hideLoading()
   if (out.kind === 'stored') return out.url
-  if (!quiet()) platform.dialogs.showToast('上传失败', { icon: 'error' })
+  if (out.kind !== 'failed' && !quiet()) platform.dialogs.showToast('上传失败', { icon: 'error' })
   return null
 }

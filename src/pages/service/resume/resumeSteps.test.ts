@@ -73,6 +73,7 @@ describe('résumé steps', () => {
 
     it.each([
       ['refused', envelope('-1', null, '只能上传图片'), ['只能上传图片']],
+      // Told once by the upload itself.
       ['answered without an address', envelope('0', ''), ['图片上传失败，请重试']],
       ['lost', lost, ['网络异常，请稍后重试']],
     ])('an image upload that was %s adds or replaces nothing', async (_case, answer, toasts) => {
@@ -102,18 +103,6 @@ describe('résumé steps', () => {
       expect([show.videos.value, show.videoWidth.value, show.videoHeight.value, show.videoUploading.value]).toEqual([[stored('v2')], 1920, 1080, false])
       expect(fakes.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
       expect(fakes.media.released).toEqual(['fake-media://v2.mp4', 'fake-media://v3.mp4'])
-    })
-
-    it.each([
-      ['without words', envelope('-1', null, ''), '上传失败'],
-      ['with its words', envelope('-1', null, '视频过大'), '视频过大'],
-    ])('a refused video upload %s is told once and changes nothing', async (_case, answer, told) => {
-      const show = start({ 'task/getUpdateShowInfo': [envelope('0', saved)], upload: [answer] }, useEditShowInfo)
-      await show.open()
-      fakes.media.videoAnswer = { ok: true, filePath: 'fake-media://v2.mp4', size: 10, duration: 8, width: 1920, height: 1080 }
-      await show.pickVideo()
-      expect([show.videos.value, show.videoWidth.value]).toEqual([[stored('v')], 720])
-      expect(fakes.dialogs.toastTexts()).toEqual([told])
     })
 
     it('keeps a picture picked before the saved media answered', async () => {

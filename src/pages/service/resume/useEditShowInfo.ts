@@ -60,12 +60,11 @@ export function useEditShowInfo() {
   const pickFailed = (reason: ChooseImageFailure) => {
     if (!closed && reason !== 'cancelled') toast(PICK_FAILURE_TOAST[reason])
   }
-  const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
+  // A lost upload was told by the upload itself; an unreadable one too, unless `unreadableText` words it here.
+  const uploadFailed = (out: UploadOutcome, unreadableText: string | null) => {
     if (closed) return
-    // Any failure other than a refusal was told by the upload itself.
-    if (out.kind !== 'refused') return
-    if (out.msg) toast(out.msg)
-    else if (lostText) toast(lostText)
+    if (out.kind === 'refused' && out.msg) toast(out.msg)
+    else if (out.kind === 'unreadable' && unreadableText) toast(unreadableText)
   }
 
   /** Picks and uploads one image; the stored address, or null. */
@@ -134,7 +133,8 @@ export function useEditShowInfo() {
     if (!pick.ok) return pickFailed(pick.reason)
     if (closed) return platform.media.releaseFile(pick.filePath)
     videoUploading.value = true
-    const out = await uploadImage(pick.filePath, timers, $api.publics.upload)
+    // A video's unreadable answer is worded here: the upload's own words speak of a picture.
+    const out = await uploadImage(pick.filePath, timers, $api.publics.upload, { ownWords: true })
     platform.media.releaseFile(pick.filePath)
     if (closed) return
     videoUploading.value = false
