@@ -19,7 +19,11 @@ const PROVIDER: Record<Way, { name: string; colour: string }> = {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
-const subject = (o: PayOrderRecord) => (o.kind === 'goldRecharge' ? `泽豆充值 ${o.gold ?? 0}泽豆` : `服务预约 任务${o.taskId ?? ''}`)
+const subject = (o: PayOrderRecord) => {
+  if (o.kind === 'goldRecharge') return `泽豆充值 ${o.gold ?? 0}泽豆`
+  if (o.kind === 'certVerify') return '第三方认证'
+  return `服务预约 任务${o.taskId ?? ''}`
+}
 
 function page(way: Way, body: string): string {
   const p = PROVIDER[way]

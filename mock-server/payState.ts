@@ -31,7 +31,7 @@ export interface GoldLedgerRow {
 export interface PayOrderRecord {
   orderNo: string
   userId: number
-  kind: 'goldRecharge' | 'booking'
+  kind: 'goldRecharge' | 'booking' | 'certVerify'
   /** Yuan. */
   amount: number
   /** `PayStatus`: 0 unpaid, 1 paid. */
@@ -155,8 +155,10 @@ export function moveGold(state: StandInState, userId: number, gold: number, clas
   state.pay.ledger.push({ id, userId, classify, type: gold >= 0 ? 1 : 2, title: content, content, gold, lastBalance: balance, referId, createTime: Date.now() })
 }
 
+const ORDER_PREFIX: Record<PayOrderRecord['kind'], string> = { goldRecharge: 'GR', booking: 'TB', certVerify: 'CV' }
+
 export function newOrder(state: StandInState, order: Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>): PayOrderRecord {
-  const prefix = order.kind === 'goldRecharge' ? 'GR' : 'TB'
+  const prefix = ORDER_PREFIX[order.kind]
   const serial = String(state.pay.nextSerial++).padStart(6, '0')
   const record: PayOrderRecord = { ...order, orderNo: `${prefix}${Date.now()}${serial}`, payStatus: 0, createTime: Date.now() }
   state.pay.orders.set(record.orderNo, record)
@@ -179,6 +181,11 @@ export function payOrder(state: StandInState, orderNo: string): PayResult {
   if (order.kind === 'booking') {
     const task = state.tasks.find((t) => t.taskId === order.taskId)
     if (task) task.payStatus = 1
+  }
+  // The outside body's check is paid for; the badge shows from now on.
+  if (order.kind === 'certVerify') {
+    const worker = state.workers.get(order.userId)
+    if (worker) worker.platformVerify = 1
   }
   return 'paid'
 }

@@ -1,4 +1,5 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
+import type { ResumeState } from './resumeState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -386,4 +387,6 @@ export interface StandInState {
   nextId: number
   /** Beans, pay orders and give-aways. */
   pay: PayState
+  /** The résumé's share keys. */
+  resume: ResumeState
 }
