@@ -40,6 +40,20 @@ export interface PollVariant {
   overlay: boolean
   /** true: the screen starts one poll in its life; a later cashier page leaves it polling the newest order. */
   oncePerScreen?: boolean
+  /** A mark, per order, that a poll of that order has ended (paid or given up). */
+  endMark?: PollEndMark
+}
+
+/**
+ * Where a variant keeps its per-order "this poll has ended" marks. A poll clears its order's
+ * stale mark as it starts, leaves quietly at a tick that finds the mark set (a twin poll of the
+ * same order ended elsewhere), sets it when it ends by payment or limit, and the screen removes
+ * the marks its polls set when it closes, so none stay behind in storage.
+ */
+export interface PollEndMark {
+  isSet(orderNo: string): boolean
+  set(orderNo: string): void
+  clear(orderNo: string): void
 }
 
 /** What a paying screen sets in the shared cashier routine. */
@@ -67,6 +81,11 @@ interface RunningPoll {
   counted: number
 }
 
+const orderNumberOf = (data: unknown): string => {
+  const no = (data as Partial<PayOrderRef> | null)?.orderNo
+  return no === undefined || no === null ? '' : String(no)
+}
+
 /**
  * The cashier routine of a paying screen: order, pay chooser, the back end's cashier page for
  * 10000 ms, and one poll of the pay state. Everything it starts ends with the calling screen.
@@ -78,14 +97,24 @@ export function useCashierPay(config: CashierConfig) {
   const isCheckPay = ref(true)
   const chooserShown = ref(false)
   const orderNo = ref('')
+  /** The amount of the current order, as its order request answered it. */
+  const amount = ref<number | string>('')
   /** The pay button's order request is under way. */
   const ordering = ref(false)
   /** A chosen way is being worked through (check, order, cashier address). */
   const choosing = ref(false)
 
   const timers = useTimers()
+  const endMark = config.poll.endMark
+  /** Orders whose end this screen marked; the marks go with the screen. */
+  const marked = new Set<string>()
   let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      alive = false
+      for (const no of marked) endMark?.clear(no)
+    })
+  }
 
   let poll: RunningPoll | null = null
   let pollsStarted = 0
@@ -108,7 +137,13 @@ export function useCashierPay(config: CashierConfig) {
     }, CASHIER_PAGE_MS)
   }
 
-  function onAnswer(own: RunningPoll, outcome: RequestOutcome) {
+  function markEnded(no: string) {
+    if (!endMark) return
+    endMark.set(no)
+    marked.add(no)
+  }
+
+  function onAnswer(own: RunningPoll, no: string, outcome: RequestOutcome) {
     // A poll that has ended, or a screen that has closed, hears nothing more.
     if (!alive || poll !== own) return
     const verdict = config.poll.judge(outcome)
@@ -116,6 +151,7 @@ export function useCashierPay(config: CashierConfig) {
       isCheckPay.value = true
       toast(PAY_SUCCESS_TEXT)
       stopPoll()
+      markEnded(no)
       config.onPaid()
       return
     }
@@ -128,6 +164,7 @@ export function useCashierPay(config: CashierConfig) {
       toast(PAY_FAILURE_TEXT)
       stopPoll()
       isCheckPay.value = true
+      markEnded(no)
     }
   }
 
@@ -138,12 +175,25 @@ export function useCashierPay(config: CashierConfig) {
     stopPoll()
     isCheckPay.value = true
     pollsStarted++
+    // A mark left by an earlier poll of a reopened order would end this one unasked.
+    if (endMark && orderNo.value) {
+      endMark.clear(orderNo.value)
+      marked.delete(orderNo.value)
+    }
     const own: RunningPoll = {
       counted: 0,
       // Ticks go out on the period whether or not the previous answer is in.
       timer: timers.setInterval(() => {
-        const call = config.poll.request(orderNo.value)
-        void send(call.api, call.data).then((outcome) => onAnswer(own, outcome))
+        const no = orderNo.value
+        if (endMark?.isSet(no)) {
+          endMark.clear(no)
+          marked.delete(no)
+          stopPoll()
+          isCheckPay.value = true
+          return
+        }
+        const call = config.poll.request(no)
+        void send(call.api, call.data).then((outcome) => onAnswer(own, no, outcome))
       }, config.poll.periodMs),
     }
     poll = own
@@ -168,17 +218,13 @@ export function useCashierPay(config: CashierConfig) {
     checkPay()
   }
 
-  const orderNumberOf = (data: unknown): string => {
-    const no = (data as Partial<PayOrderRef> | null)?.orderNo
-    return no === undefined || no === null ? '' : String(no)
-  }
-
   async function requestOrder(): Promise<string | null> {
     const call = config.order()
     const out = await send<PayOrderRef>(call.api, call.data)
     if (!alive) return null
     if (out.kind === 'refusal' && config.toastOrderRefusal) toast(out.res.msg)
     if (out.kind !== 'success') return null
+    amount.value = out.res.data?.amount ?? ''
     return orderNumberOf(out.res.data)
   }
 
@@ -240,6 +286,7 @@ export function useCashierPay(config: CashierConfig) {
     isCheckPay,
     chooserShown,
     orderNo,
+    amount,
     ordering,
     choosing,
     openPayPopup,

@@ -1,0 +1,133 @@
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { emitAppEvent } from '@/events'
+import { useTimers } from '@/composables/timers'
+import { pickAndUploadImage } from '@/components/upload/imageUpload'
+import { useCashierPay } from '@/components/pay/useCashierPay'
+import { certPayStatusPoll } from '@/components/pay/cashierVariants'
+import { RESUME_TAB_URL } from '../resume/resumeRoutes'
+
+/** `AuditStatus` of the platform's review: 0 pending, 1 approved, 2 rejected. */
+export type AuditStatus = 0 | 1 | 2
+
+/** One certificate of the worker. */
+export interface UserCert {
+  id: number | string
+  certName: string
+  certUrl: string
+  authStatus: AuditStatus | number
+  authNote?: string
+}
+
+const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核不通过' }
+
+/** "审核状态：" line of a certificate; the reviewer's note only after a rejection, and only when there is one. */
+export function auditLine(cert: Pick<UserCert, 'authStatus' | 'authNote'>): string {
+  const status = Number(cert.authStatus)
+  const note = status === 2 && cert.authNote ? `（${cert.authNote}）` : ''
+  return `审核状态：${AUDIT_TEXT[status] ?? ''}${note}`
+}
+
+/** How long "支付成功" shows before the résumé tab replaces the stack. */
+export const PAID_LEAVE_DELAY_MS = 1000
+export const CERT_PAY_TITLE = '第三方认证'
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+const isCert = (v: unknown): v is UserCert => typeof v === 'object' && v !== null && 'id' in v
+
+/** The certificate step: the list, the add panel with its photo, deletes and the two ways on. */
+export function useCertificates() {
+  const timers = useTimers()
+  const certs = ref<UserCert[]>([])
+  const form = reactive({ certName: '', certUrl: '' })
+  const panelShown = ref(false)
+  const uploading = ref(false)
+  const adding = ref(false)
+  let closed = false
+  // Both ways on replace the stack; a second tap before that must not start a second one.
+  let leaving = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  function leaveToResumeTab() {
+    if (leaving) return
+    leaving = true
+    void platform.navigation.reLaunch(RESUME_TAB_URL).then((res) => {
+      if (!res.ok) leaving = false
+    })
+  }
+
+  const cashier = useCashierPay({
+    orderAt: 'payTap',
+    order: () => ({ api: $api.task.getCertPayOrder }),
+    toastOrderRefusal: true,
+    poll: certPayStatusPoll,
+    onPaid: () => timers.setTimeout(leaveToResumeTab, PAID_LEAVE_DELAY_MS),
+  })
+
+  async function load() {
+    const out = await send<unknown>($api.task.getUserCertList)
+    if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
+    certs.value = out.res.data.filter(isCert)
+  }
+
+  function openPanel() {
+    panelShown.value = true
+  }
+
+  /** Picks and uploads the photo; only a stored picture becomes the form's address. */
+  async function choosePhoto() {
+    if (uploading.value) return
+    const out = await pickAndUploadImage({ timers, isClosed: () => closed, api: $api.publics.upload, onPicked: () => (uploading.value = true) })
+    if (closed) return
+    uploading.value = false
+    if (out.kind === 'stored') form.certUrl = out.url
+    else if (out.kind === 'refused') toast(out.msg || '上传失败，请重试')
+    else if (out.kind !== 'notPicked') toast('上传失败，请重试')
+  }
+
+  async function addCert() {
+    if (adding.value || uploading.value) return
+    adding.value = true
+    const out = await send($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl })
+    adding.value = false
+    if (closed) return
+    if (out.kind === 'refusal') return toast(out.res.msg)
+    if (out.kind !== 'success') return
+    toast('添加成功')
+    void load()
+    panelShown.value = false
+    emitAppEvent('refreshData')
+    form.certName = ''
+    form.certUrl = ''
+  }
+
+  async function deleteCert(cert: UserCert) {
+    const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此专业证书？' })
+    if (!answer.confirm || closed) return
+    const out = await send($api.task.delUserCert, { id: cert.id })
+    if (closed || out.kind !== 'success') return
+    toast('删除成功')
+    emitAppEvent('refreshData')
+    void load()
+  }
+
+  return {
+    certs,
+    form,
+    panelShown,
+    uploading,
+    adding,
+    cashier,
+    load,
+    openPanel,
+    choosePhoto,
+    addCert,
+    deleteCert,
+    /** "申请接单": the platform's review needs no request from here. */
+    applyForOrders: leaveToResumeTab,
+    /** Called when the screen shows again: a way on that did not leave may be tapped anew. */
+    shown: () => (leaving = false),
+  }
+}
