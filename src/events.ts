@@ -41,6 +41,8 @@ export interface AppEvents {
   itemSelect: [scene: UserScene]
   /** The location service stored a new own position for the employer information form. */
   reloadLocation: []
+  /** The intentions were saved: the task hall switches order taking on. */
+  setReceiveTask: []
 }
 
 export type AppEventName = keyof AppEvents

@@ -26,7 +26,7 @@ const routeTable = [
   { path: 'pages/service/write-brief-introduction-user-service-set', title: '简介完善-服务标准', subsystem: 3, options: {}, load: placeholder },
   { path: 'pages/service/write-brief-introduction-cert', title: '简介完善-资历证书', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-cert.vue') },
   { path: 'pages/service/write-brief-introduction-user-service-project-list', title: '简介完善-服务项目', subsystem: 3, options: {}, load: placeholder },
-  { path: 'pages/service/expect-info', title: '接单意向', subsystem: 3, options: { background: '#F3F3F3' }, load: placeholder },
+  { path: 'pages/service/expect-info', title: '接单意向', subsystem: 3, options: { background: '#F3F3F3' }, load: () => import('@/pages/service/expect-info.vue') },
   { path: 'pages/init/identity-select2', title: '选择身份', subsystem: 1, options: {}, load: () => import('@/pages/init/identity-select2.vue') },
   { path: 'pages/public/video-interview', title: '面试', subsystem: 4, options: { customBar: true }, load: placeholder },
   { path: 'pages/login/appLoginByCode', title: '微信授权登录', subsystem: 1, options: {}, load: () => import('@/pages/login/appLoginByCode.vue') },

@@ -8,18 +8,8 @@ import { pickAndUploadImage } from '@/components/upload/imageUpload'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
 import { RESUME_TAB_URL } from '../resume/resumeRoutes'
+import { rowsWith, type UserCert } from '../resume/resumeTypes'
 
-/** `AuditStatus` of the platform's review: 0 pending, 1 approved, 2 rejected. */
-export type AuditStatus = 0 | 1 | 2
-
-/** One certificate of the worker. */
-export interface UserCert {
-  id: number | string
-  certName: string
-  certUrl: string
-  authStatus: AuditStatus | number
-  authNote?: string
-}
 
 const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核不通过' }
 
@@ -35,7 +25,6 @@ export const PAID_LEAVE_DELAY_MS = 1000
 export const CERT_PAY_TITLE = '第三方认证'
 
 const toast = (text: string) => platform.dialogs.showToast(text)
-const isCert = (v: unknown): v is UserCert => typeof v === 'object' && v !== null && 'id' in v
 
 /** The certificate step: the list, the add panel with its photo, deletes and the two ways on. */
 export function useCertificates() {
@@ -69,7 +58,7 @@ export function useCertificates() {
   async function load() {
     const out = await send<unknown>($api.task.getUserCertList)
     if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
-    certs.value = out.res.data.filter(isCert)
+    certs.value = rowsWith<UserCert>(out.res.data, 'id')
   }
 
   function openPanel() {
