@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createResumeState } from './resumeState'
+import { createHallState } from './hallState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -29,7 +30,7 @@ function seeded(scenario: string): StandInState {
     wechatCodes: new Map(),
     handOvers: new Map(),
     customInfos: new Map(),
-    authInfos: new Map(),
+    authInfos: new Map((seed.authInfos ?? []).map(([id, r]) => [id, { ...r }])),
     pushCids: new Map(),
     uploads: new Map(),
     faults: new Map(),
@@ -37,6 +38,7 @@ function seeded(scenario: string): StandInState {
     nextId: 90001,
     pay: createPayState(seed),
     resume: createResumeState(),
+    hall: createHallState(),
   }
 }
 

@@ -16,6 +16,8 @@ import { resumeEndpoints } from './resume'
 import { certEndpoints } from './cert'
 import { expectInfoEndpoints } from './expectInfo'
 import { areaEndpoints } from './area'
+import { hallEndpoints } from './hall'
+import { workerAuthEndpoints } from './workerAuth'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...resumeEndpoints, ...certEndpoints, ...expectInfoEndpoints, ...areaEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...resumeEndpoints, ...certEndpoints, ...expectInfoEndpoints, ...areaEndpoints, ...hallEndpoints, ...workerAuthEndpoints]

@@ -132,7 +132,7 @@ describe('the public résumé', () => {
 
   it('fills the worker\'s own profile with the résumé fields', async () => {
     const info = (await call<Record<string, unknown>>('task/getTaskUserInfo')).data
-    expect(info).toMatchObject({ id: demoAccounts.worker.id, age: 46, creditScore: 12, workAge: '8年', showImage: expect.stringContaining('logo.svg') })
+    expect(info).toMatchObject({ id: demoAccounts.worker.id, age: 46, creditScore: 12, workAge: '8年', showImage: expect.stringMatching(/^\["http:.*\.svg"\]$/) })
   })
 })
 
