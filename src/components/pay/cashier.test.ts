@@ -11,7 +11,7 @@ import { useInterview2 } from '@/pages/customer/interview/useInterview2'
 import { useCashierPay, CASHIER_PAGE_MS, type CashierPay } from './useCashierPay'
 import { communityOrderPoll } from './cashierVariants'
 import { useCertificates } from '@/pages/service/cert/useCertificates'
-import { RESUME_TAB_URL } from '@/pages/service/resume/resumeRoutes'
+import { WIZARD_END_URL } from '@/pages/service/wizard/wizardChain'
 
 // The screen's timers are fake; the answers' promises run as usual.
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
@@ -499,7 +499,7 @@ describe('the certificate verification', () => {
     await tick(999)
     expect(relaunch).not.toHaveBeenCalled()
     await tick(1)
-    expect(relaunch).toHaveBeenCalledWith(RESUME_TAB_URL)
+    expect(relaunch).toHaveBeenCalledWith(WIZARD_END_URL)
     scope.stop()
     expect(flag()).toBeNull()
   })

@@ -7,7 +7,7 @@ import { useTimers } from '@/composables/timers'
 import { pickAndUploadImage } from '@/components/upload/imageUpload'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
-import { RESUME_TAB_URL } from '../resume/resumeRoutes'
+import { useWizardStep } from '../wizard/useWizardStep'
 import { rowsWith, type UserCert } from '../resume/resumeTypes'
 
 
@@ -34,25 +34,17 @@ export function useCertificates() {
   const panelShown = ref(false)
   const uploading = ref(false)
   const adding = ref(false)
+  // The last step of the wizard; opened stand-alone it ends the same way.
+  const step = useWizardStep(6)
   let closed = false
-  // Both ways on replace the stack; a second tap before that must not start a second one.
-  let leaving = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
-
-  function leaveToResumeTab() {
-    if (leaving) return
-    leaving = true
-    void platform.navigation.reLaunch(RESUME_TAB_URL).then((res) => {
-      if (!res.ok) leaving = false
-    })
-  }
 
   const cashier = useCashierPay({
     orderAt: 'payTap',
     order: () => ({ api: $api.task.getCertPayOrder }),
     toastOrderRefusal: true,
     poll: certPayStatusPoll,
-    onPaid: () => timers.setTimeout(leaveToResumeTab, PAID_LEAVE_DELAY_MS),
+    onPaid: () => step.finish(PAID_LEAVE_DELAY_MS),
   })
 
   async function load() {
@@ -114,9 +106,9 @@ export function useCertificates() {
     choosePhoto,
     addCert,
     deleteCert,
+    /** The caption of the review way, "申请接单". */
+    applyCaption: step.caption,
     /** "申请接单": the platform's review needs no request from here. */
-    applyForOrders: leaveToResumeTab,
-    /** Called when the screen shows again: a way on that did not leave may be tapped anew. */
-    shown: () => (leaving = false),
+    applyForOrders: () => step.finish(),
   }
 }

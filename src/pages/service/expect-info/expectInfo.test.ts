@@ -10,7 +10,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { demoAccounts } from '../../../../mock-server/scenarios'
 import { useExpectInfo } from './useExpectInfo'
 import { useAreaPicker, type Area } from './useAreaPicker'
-import { completeResumeUrl, intentionSection, UNCHECKED } from './expectInfo'
+import { completeResumeTarget, intentionSection, UNCHECKED } from './expectInfo'
 
 const stand = useScreenStandIn()
 const envelope = (status: string | number, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status: String(status), msg, data } })
@@ -228,11 +228,12 @@ describe('the résumé check', () => {
     ['before an answer', UNCHECKED, 'cover', '/pages/service/editShowInfo?isHasNext=true'],
     ['status 1', { status: 1, msg: '请前往补充个人信息' }, 'cover', '/pages/service/write-brief-introduction-header?isHasNext=true'],
     ['status 4', { status: '4', msg: '请前往补充服务项目' }, 'cover', '/pages/service/editShowInfo?isHasNext=true'],
+    ['a status past the known gaps', { status: 9, msg: '请完善简历' }, 'cover', '/pages/service/editShowInfo?isHasNext=true'],
     ['status 0', { status: '0', msg: '' }, 'choice', null],
     ['a refusal below 0', { status: '-1', msg: 'x', data: -1 }, 'none', null],
   ] as const)('%s', (_label, check, section, url) => {
     expect(intentionSection(check)).toBe(section)
-    if (url) expect(completeResumeUrl(check)).toBe(url)
+    if (url) expect(completeResumeTarget(check)).toBe(url)
   })
 
   it('shows the message of a refusal whose data is -1', async () => {

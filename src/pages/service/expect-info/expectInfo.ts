@@ -1,5 +1,6 @@
 import type { Area } from './useAreaPicker'
 import type { UserServiceProject } from '../resume/resumeTypes'
+import { completeResumeUrl, stepUrl } from '../wizard/wizardChain'
 
 /** The saved intention of `task.getExpectInfo`. */
 export interface ExpectInfo {
@@ -35,9 +36,9 @@ export interface VerifyCheck {
 /** What the check holds before its first answer. */
 export const UNCHECKED: VerifyCheck = { status: 2, msg: '请前往补充个人展示图片、视频' }
 
-/** Where "立即完善" leads: status 1 to the personal data, every other missing part to the show media, in wizard mode. */
-export function completeResumeUrl(check: VerifyCheck): string {
-  return Number(check.status) === 1 ? '/pages/service/write-brief-introduction-header?isHasNext=true' : '/pages/service/editShowInfo?isHasNext=true'
+/** Where "立即完善" leads: the wizard's way in for the check's status; a status it does not name starts at the show media. */
+export function completeResumeTarget(check: VerifyCheck): string {
+  return completeResumeUrl(check.status) ?? stepUrl(2, true)
 }
 
 /** What the "服务意向" section shows for a check: the project choice, the cover, or nothing. */

@@ -11,7 +11,7 @@ import { searchAreas, useAreaPicker, type Area } from './useAreaPicker'
 import {
   areaRefusal,
   cityOf,
-  completeResumeUrl,
+  completeResumeTarget,
   NO_EXPECT_INFO,
   projectListJson,
   savedCodes,
@@ -194,7 +194,7 @@ export function useExpectInfo() {
     setWorkWay,
     toggleProject,
     submit,
-    completeResume: () => navTo(completeResumeUrl(check.value)),
+    completeResume: () => navTo(completeResumeTarget(check.value)),
     addProjects: () => navTo('/pages/service/write-brief-introduction-user-service-project-list'),
   }
 }
