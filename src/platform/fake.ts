@@ -13,6 +13,7 @@ import { createFakeWebView, type FakeWebView } from './webview/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
 import { createFakePhone, type FakePhone } from './phone/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
+import { createFakeShare, type FakeShare } from './share/fake'
 import type { HttpClient } from './http/types'
 import { findRoute } from '@/pages'
 
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   webview: FakeWebView
   media: FakeMedia
   phone: FakePhone
+  share: FakeShare
 }
 
 /** The test composition root: every facility scriptable; HTTP fake unless a real client is given. */
@@ -49,5 +51,6 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     webview: createFakeWebView(),
     media: createFakeMedia(),
     phone: createFakePhone(),
+    share: createFakeShare(),
   }
 }

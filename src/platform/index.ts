@@ -12,6 +12,7 @@ import type { SystemFacility } from './system/types'
 import type { WechatFacility } from './wechat/types'
 import type { PhoneFacility } from './phone/types'
 import type { MediaFacility } from './media/types'
+import type { ShareFacility } from './share/types'
 
 /** Every device facility the app reaches; screens never touch browser APIs directly. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   webview: WebViewFacility
   media: MediaFacility
   phone: PhoneFacility
+  share: ShareFacility
 }
 
 let installed: Partial<Platform> = {}

@@ -12,6 +12,7 @@ import { createWebVideo } from './video/web'
 import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
+import { createWebShare } from './share/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
 import { kitConfig } from '@/config/kit'
@@ -23,6 +24,7 @@ export const OPENABLE_FROM_OUTSIDE = ['pages/login/login-download', 'pages/login
 /** The browser composition root. */
 export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void> } {
   const system = createWebSystem()
+  const dialogs = createWebDialogs()
   const nav = createWebNavigation({
     findRoute,
     entryPage: kitConfig.entryPage,
@@ -35,7 +37,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       events: createEventBus(),
       storage: createWebStorage(),
       http: createWebHttp(),
-      dialogs: createWebDialogs(),
+      dialogs,
       system,
       push: createWebPush(settings.rootWebSocketAddressList[0]),
       wechat: createWebWechat(settings.wechatAuthPage),
@@ -45,6 +47,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       webview: createWebWebView(),
       media: createWebMedia(),
       phone: createWebPhone(),
+      share: createWebShare({ navigator, document, notify: (text) => dialogs.showToast(text) }),
     },
     startNavigation: nav.start,
   }
