@@ -35,8 +35,8 @@ const routeTable = [
   { path: 'pages/shop/shop-web-view', title: '正在加载中', subsystem: 6, options: {}, load: () => import('@/pages/shop/shop-web-view.vue') },
   { path: 'pages/service/editShowInfo', title: '编辑展示图', subsystem: 3, options: {}, load: placeholder },
   // Also the résumé tab of the service home container.
-  { path: 'pages/service/switch/views/brief-introduction', title: '个人简介', subsystem: 3, options: {}, load: placeholder },
-  { path: 'pages/service/brief-introduction-user-show', title: '简介', subsystem: 3, options: {}, load: placeholder },
+  { path: 'pages/service/switch/views/brief-introduction', title: '个人简介', subsystem: 3, options: {}, load: () => import('@/pages/service/switch/views/brief-introduction.vue') },
+  { path: 'pages/service/brief-introduction-user-show', title: '简介', subsystem: 3, options: {}, load: () => import('@/pages/service/brief-introduction-user-show.vue') },
   { path: 'pages/customer/task-publish/perfect', title: '雇主信息完善', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/perfect.vue') },
   { path: 'pages/public/a-app-download', title: '用户APP下载', subsystem: 6, options: { titleBarColor: '#ff9900', whiteTitle: true }, load: placeholder },
   { path: 'pages/public/b-app-download', title: '企业APP下载', subsystem: 6, options: { titleBarColor: '#2979ff', whiteTitle: true }, load: placeholder },
