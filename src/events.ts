@@ -41,7 +41,9 @@ export interface AppEvents {
   itemSelect: [scene: UserScene]
   /** The location service stored a new own position for the employer information form. */
   reloadLocation: []
-  /** The intentions were saved: the task hall switches order taking on. */
+  /** The location service stored a new own position for the task hall. */
+  flushLocation: []
+  /** The order-taking intentions were saved: the task hall switches order taking on. */
   setReceiveTask: []
 }
 

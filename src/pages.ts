@@ -9,7 +9,7 @@ const routeTable = [
   { path: 'pages/init/init', title: '初始化', subsystem: 1, options: {}, load: () => import('@/pages/init/init.vue') },
   { path: 'pages/customer/switch/static', title: '家庭端', subsystem: 2, options: { customBar: true }, load: () => import('@/pages/customer/switch/static.vue') },
   // Also the task hall tab `pageIndex` of the service home container.
-  { path: 'pages/service/switch/views/index', title: '首页', subsystem: 3, options: { customBar: true }, load: placeholder },
+  { path: 'pages/service/switch/views/index', title: '首页', subsystem: 3, options: { customBar: true }, load: () => import('@/pages/service/switch/views/index.vue') },
   { path: 'pages/service/switch/static', title: '服务端', subsystem: 3, options: { customBar: true, pullDown: true }, load: () => import('@/pages/service/switch/static.vue') },
   { path: 'pages/login/login', title: '登录', subsystem: 1, options: {}, load: () => import('@/pages/login/login.vue') },
   // Also the start view tab `pageIndex` of the customer home container.
@@ -72,7 +72,7 @@ const routeTable = [
   { path: 'pages/public/webview', title: '', subsystem: 6, options: {}, load: () => import('@/pages/public/webview.vue') },
   { path: 'pages/help/help', title: '帮助', subsystem: 6, options: {}, load: () => import('@/pages/help/help.vue') },
   // Also the header component of the task hall.
-  { path: 'pages/service/switch/views/components/index-header', title: '', subsystem: 3, options: {}, load: placeholder },
+  { path: 'pages/service/switch/views/components/index-header', title: '', subsystem: 3, options: {}, load: () => import('@/pages/service/switch/views/components/index-header.vue') },
   { path: 'pages/public/webIframe', title: '', subsystem: 6, options: {}, load: () => import('@/pages/public/webIframe.vue') },
   { path: 'pages/video/video-call', title: '', subsystem: 4, options: { native: true }, load: placeholder },
   { path: 'pages/video/video-receive', title: '', subsystem: 4, options: { native: true }, load: placeholder },
