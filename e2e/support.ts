@@ -102,3 +102,12 @@ export const test = base.extend<{ standIn: StandInControl }>({
 })
 
 export { expect }
+
+/** A 1×1 PNG: the picker decodes what it is given, so an uploaded file must be a real picture. */
+export const TEST_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** The section of the stack that draws a route; pages below the top stay mounted, so lookups are scoped. */
+export const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()

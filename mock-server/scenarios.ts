@@ -1,6 +1,7 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
 import { withCertsAndIntentions } from './resumeSeeds'
+import { withWorkLog } from './workLogSeeds'
 import { INSURANCE_SCENARIO, withHall } from './hallSeeds'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
@@ -245,6 +246,8 @@ export const scenarios: Record<string, () => ScenarioSeed> = {
   giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),
   // The default world with the customer's beans spent, so a video interview asks for a recharge.
   beansShort: () => ({ ...scenarios.default!(), goldLedger: spentCustomerLedger() }),
+  // The default world with the demo worker's orders of this month in every status and a worker with an empty résumé.
+  workLog: () => withWorkLog(scenarios.default!()),
   // The default world where the server asks a worker for insurance before a take.
   [INSURANCE_SCENARIO]: () => scenarios.default!(),
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createResumeState } from './resumeState'
+import { createWorkLogState } from './workLogState'
 import { createHallState } from './hallState'
 import type { StandInState } from './types'
 
@@ -38,6 +39,7 @@ function seeded(scenario: string): StandInState {
     nextId: 90001,
     pay: createPayState(seed),
     resume: createResumeState(),
+    workLog: createWorkLogState(seed),
     hall: createHallState(),
   }
 }

@@ -1,5 +1,6 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { ResumeState } from './resumeState'
+import type { WorkLogState } from './workLogState'
 import type { HallState } from './hallState'
 
 /** The answer envelope of every API call. */
@@ -200,6 +201,8 @@ export interface ScenarioSeed {
   collects?: Record<number, number[]>
   /** Complaints already filed about the seeded tasks. */
   complaints?: ComplaintRecord[]
+  /** Takes the workers gave up, as "taskId:workerId". */
+  cancelledTakes?: string[]
   /** Real-name records already sent, by user id. */
   authInfos?: [number, AuthInfoRecord][]
 }
@@ -400,6 +403,8 @@ export interface StandInState {
   pay: PayState
   /** The résumé's share keys. */
   resume: ResumeState
+  /** The workers' given-up takes. */
+  workLog: WorkLogState
   /** Worker positions and head-image changes of the task hall. */
   hall: HallState
 }

@@ -1,7 +1,7 @@
 import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
-import { ensureWorker } from '../resumeState'
+import { resumeOf } from './resumeSections'
 import { districtName } from './area'
 
 const CHOICES = new Set([0, 1, 2])
@@ -43,7 +43,7 @@ export const expectInfoEndpoints = [
       if (!CHOICES.has(arriveWay) || !CHOICES.has(workWay)) return refuse('参数错误')
       const projects = readProjectList(text(fields, 'projectListJson'))
       if (!projects) return refuse('服务意向格式错误')
-      const worker = ensureWorker(state, userId)
+      const worker = resumeOf(state, userId)
       worker.expectInfo = { expectCity: [...new Set(codes)].join(','), arriveWay, workWay, projectListJson: JSON.stringify(projects) }
       worker.receiveTask = 1
       return ok(null, '保存成功')

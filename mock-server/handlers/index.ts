@@ -16,8 +16,10 @@ import { resumeEndpoints } from './resume'
 import { certEndpoints } from './cert'
 import { expectInfoEndpoints } from './expectInfo'
 import { areaEndpoints } from './area'
+import { workLogEndpoints } from './workLog'
+import { resumeSectionEndpoints } from './resumeSections'
 import { hallEndpoints } from './hall'
 import { workerAuthEndpoints } from './workerAuth'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...resumeEndpoints, ...certEndpoints, ...expectInfoEndpoints, ...areaEndpoints, ...hallEndpoints, ...workerAuthEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...resumeEndpoints, ...certEndpoints, ...expectInfoEndpoints, ...areaEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints]

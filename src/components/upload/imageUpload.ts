@@ -4,8 +4,6 @@ import { kitConfig } from '@/config/kit'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import type { ChooseImageFailure } from '@/platform/media/types'
 import type { useTimers } from '@/composables/timers'
-import { platform } from '@/platform'
-import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 
 /** What a picker refusal tells the user; a cancelled pick tells nothing. */
 export const PICK_FAILURE_TOAST: Readonly<Record<Exclude<ChooseImageFailure, 'cancelled'>, string>> = {
@@ -70,33 +68,3 @@ export function uploadImage(filePath: string, timers: ReturnType<typeof useTimer
   })
 }
 
-/** What a pick-and-upload came to: an upload's outcome, or nothing picked (notice shown, cancelled, refused, screen gone). */
-export type PickUploadOutcome = UploadOutcome | { kind: 'notPicked' }
-
-/**
- * The first-use notice "camera-album", one compressed picture from album or camera, and its
- * upload. A picker refusal is told to the user; nothing is told once `isClosed` holds.
- */
-export async function pickAndUploadImage(o: {
-  timers: ReturnType<typeof useTimers>
-  isClosed: () => boolean
-  api?: ApiEndpoint
-  /** Called once a picture is picked, before it goes up. */
-  onPicked?: () => void
-}): Promise<PickUploadOutcome> {
-  if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return { kind: 'notPicked' }
-  // Asked at once: a browser opens its picker only straight after the tap.
-  const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-  if (!pick.ok) {
-    if (!o.isClosed() && pick.reason !== 'cancelled') platform.dialogs.showToast(PICK_FAILURE_TOAST[pick.reason])
-    return { kind: 'notPicked' }
-  }
-  if (o.isClosed()) {
-    platform.media.releaseFile(pick.filePath)
-    return { kind: 'notPicked' }
-  }
-  o.onPicked?.()
-  const out = await uploadImage(pick.filePath, o.timers, o.api)
-  platform.media.releaseFile(pick.filePath)
-  return out
-}

@@ -1,8 +1,11 @@
-import type { Dialogs, ModalOptions, ModalResult, ToastOptions } from './types'
+import type { Dialogs, ModalOptions, ModalResult, PromptOptions, ToastOptions } from './types'
 
 export interface FakeDialogs extends Dialogs {
   readonly toasts: { text: string; options: ToastOptions }[]
   readonly modals: ModalOptions[]
+  readonly prompts: PromptOptions[]
+  /** Scripts what the next prompts answer (FIFO): the typed text, or null for cancel; unscripted prompts cancel. */
+  answerPrompts(...answers: (string | null)[]): void
   /** The texts of every toast shown so far. */
   toastTexts(): string[]
   /** Scripts the next modal answers (FIFO); unscripted modals confirm. */
@@ -12,9 +15,17 @@ export interface FakeDialogs extends Dialogs {
 
 export function createFakeDialogs(): FakeDialogs {
   const queue: ('confirm' | 'cancel')[] = []
+  const prompts: (string | null)[] = []
   const self: FakeDialogs = {
     toasts: [],
     modals: [],
+    prompts: [],
+    answerPrompts: (...a) => void prompts.push(...a),
+    async showPrompt(o) {
+      self.prompts.push(o)
+      const a = prompts.shift() ?? null
+      return a === null ? { confirm: false, text: '' } : { confirm: true, text: a }
+    },
     loading: false,
     toastTexts: () => self.toasts.map((t) => t.text),
     answerModals: (...a) => void queue.push(...a),

@@ -59,14 +59,16 @@ describe('the certificate screen', () => {
 
   // Mended: a refused upload's `data` used to become the photo address.
   it.each([
-    ['refused', 'http500' as const],
-    ['not JSON', 'notJson' as const],
-  ])('keeps no photo from an upload %s, and the server\'s refusal stays in the panel', async (_label, fault) => {
+    ['lost', 'http500' as const, []],
+    ['not JSON', 'notJson' as const, ['图片上传失败，请重试']],
+  ])('keeps no photo from an upload %s, and the server\'s refusal stays in the panel', async (_label, fault, told) => {
     await mountScreen(fakes, SCREEN)
     await tapTestId('certAddBtn')
     await stand.fault('alioss/upload', fault)
     await tapTestId('certPhotoBtn')
-    await until(() => toasts().includes('上传失败，请重试'))
+    await until(async () => (await stand.requests('alioss/upload')).length === 1)
+    await until(() => !byTestId('certPhotoBtn')?.getAttribute('aria-busy') || byTestId('certPhotoBtn')?.getAttribute('aria-busy') === 'false')
+    expect(toasts()).toEqual(told)
     expect(byTestId('certPhotoPreview')).toBeNull()
     await typeInto('certNameInput', '营养师证')
     await tapTestId('certSubmitBtn')

@@ -3,8 +3,7 @@ import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
-import { useTimers } from '@/composables/timers'
-import { pickAndUploadImage } from '@/components/upload/imageUpload'
+import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useWizardStep } from '../wizard/useWizardStep'
@@ -28,7 +27,7 @@ const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The certificate step: the list, the add panel with its photo, deletes and the two ways on. */
 export function useCertificates() {
-  const timers = useTimers()
+  const picture = usePicturePick()
   const certs = ref<UserCert[]>([])
   const form = reactive({ certName: '', certUrl: '' })
   const panelShown = ref(false)
@@ -60,12 +59,13 @@ export function useCertificates() {
   /** Picks and uploads the photo; only a stored picture becomes the form's address. */
   async function choosePhoto() {
     if (uploading.value) return
-    const out = await pickAndUploadImage({ timers, isClosed: () => closed, api: $api.publics.upload, onPicked: () => (uploading.value = true) })
+    const file = await picture.pick()
+    if (!file) return
+    uploading.value = true
+    const url = await picture.upload(file, $api.publics.upload)
     if (closed) return
     uploading.value = false
-    if (out.kind === 'stored') form.certUrl = out.url
-    else if (out.kind === 'refused') toast(out.msg || '上传失败，请重试')
-    else if (out.kind !== 'notPicked') toast('上传失败，请重试')
+    if (url) form.certUrl = url
   }
 
   async function addCert() {

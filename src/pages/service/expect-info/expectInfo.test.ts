@@ -165,6 +165,15 @@ describe('"提交"', () => {
     expect(await sentTo('task/saveExpectInfo')).toEqual([])
   })
 
+  // Mended: only 1 passed, so a worker whose real name passed the review (2) could never save.
+  it('saves for a real name passed after review', async () => {
+    routes['task/getTaskUserInfo'] = () => envelope('0', { realAuth: 2 })
+    const page = await openScreen()
+    await until(() => String(page.profile.value.realAuth) === '2')
+    await page.submit()
+    expect(await sentTo('task/saveExpectInfo')).toHaveLength(1)
+  })
+
   it('asks for the résumé while the real name has not passed, then sends each chip once when pressed again', async () => {
     routes['task/getTaskUserInfo'] = () => envelope('0', { realAuth: 0 })
     const page = await openScreen()

@@ -6,6 +6,7 @@ import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
 import { navTo } from '@/morwen/util'
 import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
+import { mayPublish } from '@/pages/customer/task-publish/publishRecord'
 import { rowsWith, type ResumeProfile, type UserServiceProject } from '../resume/resumeTypes'
 import { searchAreas, useAreaPicker, type Area } from './useAreaPicker'
 import {
@@ -156,7 +157,8 @@ export function useExpectInfo() {
     // The chips are the whole field: a removed chip is no longer saved.
     const expectCity = chips.value.map((c) => c.code).join(',')
     if (!expectCity) return toast('请选择城市')
-    if (String(profile.value.realAuth) !== '1') return toast('请完善个人简历')
+    // Both passed states count: a real name passed after review (2) may take orders as well as 1.
+    if (!mayPublish(profile.value)) return toast('请完善个人简历')
     submitting.value = true
     const out = await send($api.task.saveExpectInfo, {
       expectCity,

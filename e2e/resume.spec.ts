@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test'
+import { callApi, expect, seedStorage, test, topRoute, type StandInControl } from './support'
+
+const DEMO_WORKER = '13800000002'
+const SHOTS = process.env.E2E_SHOTS
+
+/** A look at the screen while developing; off unless E2E_SHOTS names a folder. */
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
+}
+
+/** Signs a worker in on the service side, guides already seen, and opens the service home. */
+async function openServiceHome(page: Page, standIn: StandInControl, phone: string): Promise<string> {
+  const token = await standIn.login(phone)
+  await seedStorage(page, { token, 'identity.selected': 'service', 's-index': '1', 's-resume': '1', oldUser: '1' })
+  await page.goto('/')
+  await expect(page.getByTestId('serviceHallTab')).toBeAttached()
+  return token
+}
+
+async function openResumeTab(page: Page) {
+  await page.getByTestId('tabCell-pageBriefIntroduction').click()
+  await expect(page.getByTestId('resumeTab')).toBeVisible()
+}
+
+const cashierPage = (page: Page) => page.frameLocator('[data-testid="cashierPage"] iframe')
+
+test('the résumé tab shows every section of the worker and shares it', async ({ page, standIn }) => {
+  await openServiceHome(page, standIn, DEMO_WORKER)
+  await openResumeTab(page)
+  await expect(page.getByTestId('resumeName')).toHaveText('张秀英')
+  await expect(page.getByTestId('resumeCredit')).toHaveText('12分（满分12分）')
+  await expect(page.getByTestId('resumeProjectRow').first()).toBeVisible()
+  await expect(page.getByTestId('resumeCerts')).toContainText('家政服务员证书')
+  await expect(page.getByTestId('resumeCerts')).not.toContainText('育婴员证书')
+  await expect(page.getByTestId('serviceFlowText-1')).not.toBeEmpty()
+  await shot(page, 'resume-tab')
+  await page.getByTestId('resumeTab').evaluate((el) => el.closest('.page-frame__body, main')?.scrollTo(0, 10000))
+  await shot(page, 'resume-tab-bottom')
+
+  await page.getByTestId('resumeShareBtn').click()
+  await expect(page.getByText('链接已复制')).toBeVisible()
+  const copied = await page.evaluate(() => navigator.clipboard.readText().catch(() => ''))
+  if (copied) expect(copied).toMatch(/\/body\/pages\/service\/brief-introduction-user-show\?shareKey=[0-9a-f]{32}$/)
+})
+
+test('a worker pays the certificate verification through the cashier page and lands on the résumé tab', async ({ page, standIn }) => {
+  test.setTimeout(60000)
+  const token = await openServiceHome(page, standIn, DEMO_WORKER)
+  await openResumeTab(page)
+  await page.getByTestId('resumeCertsEditBtn').click()
+  await expect(page.getByTestId('certScreen')).toBeVisible()
+  await expect(page.getByTestId('certRow-60003')).toContainText('审核不通过（照片不清晰，请重新上传）')
+  await shot(page, 'cert-list')
+  await page.getByTestId('certAddBtn').click()
+  await expect(page.getByTestId('certAddPanel')).toBeVisible()
+  await shot(page, 'cert-panel')
+  await page.getByTestId('certSubmitBtn').click()
+  await expect(page.getByText('请输入证书名称')).toBeVisible()
+  await page.mouse.click(187, 120)
+  await expect(page.getByTestId('certAddPanel')).toBeHidden()
+
+  await page.getByTestId('verifyOrdersBtn').click()
+  await expect(page.getByTestId('payPopupMoney')).toHaveText('99')
+  await expect(page.getByTestId('payPopupTitle')).toHaveText('第三方认证')
+  await shot(page, 'cert-pay-popup')
+  await page.getByTestId('alipayRowBtn').click()
+  await expect(page.getByTestId('cashierPage')).toBeVisible()
+  await cashierPage(page).getByTestId('cashierPayBtn').click()
+  await expect(cashierPage(page).getByTestId('cashierNotice')).toContainText('付款完成')
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page.getByTestId('resumeTab')).toBeVisible()
+  expect(await topRoute(page)).toBe('/pages/service/switch/static?pageComponent=pageBriefIntroduction')
+
+  // The badge of the outside check now shows to customers.
+  const detail = await callApi<{ taskUser: { platformVerify: number } }>(token, 'task/seeTaskUserDetail', { serviceUserId: 10002 })
+  expect(detail.data.taskUser.platformVerify).toBe(1)
+})
