@@ -9,10 +9,21 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 }
 
-/** Signs a worker in on the service side, guides already seen, and opens the service home. */
+// Where the demo customer's tasks are: 浦东新区, Shanghai.
+const POSITION = { latitude: 31.2286, longitude: 121.5257, address_component: { district: '浦东新区' }, adcode: '310115', province: '上海市', addressTitle: '张杨路', address: '上海市浦东新区张杨路1500号' }
+
+/** Signs a worker in on the service side with a fresh own position, guides already seen, and opens the service home. */
 async function openServiceHome(page: Page, standIn: StandInControl, phone: string): Promise<string> {
   const token = await standIn.login(phone)
-  await seedStorage(page, { token, 'identity.selected': 'service', 's-index': '1', 's-resume': '1', oldUser: '1' })
+  await seedStorage(page, {
+    token,
+    'identity.selected': 'service',
+    's-index': '1',
+    's-resume': '1',
+    oldUser: '1',
+    locationSelf: JSON.stringify(POSITION),
+    locationSelf_time: Date.now(),
+  })
   await page.goto('/')
   await expect(page.getByTestId('serviceHallTab')).toBeAttached()
   return token
@@ -35,8 +46,12 @@ test('the résumé tab shows every section of the worker and shares it', async (
   await expect(page.getByTestId('resumeCerts')).not.toContainText('育婴员证书')
   await expect(page.getByTestId('serviceFlowText-1')).not.toBeEmpty()
   await shot(page, 'resume-tab')
-  await page.getByTestId('resumeTab').evaluate((el) => el.closest('.page-frame__body, main')?.scrollTo(0, 10000))
-  await shot(page, 'resume-tab-bottom')
+  if (SHOTS) {
+    await page.getByTestId('resumeSets').scrollIntoViewIfNeeded()
+    await shot(page, 'resume-tab-middle')
+    await page.getByTestId('serviceFlow').scrollIntoViewIfNeeded()
+    await shot(page, 'resume-tab-bottom')
+  }
 
   await page.getByTestId('resumeShareBtn').click()
   await expect(page.getByText('链接已复制')).toBeVisible()
