@@ -3,6 +3,7 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { resumeOf } from './resumeSections'
 import { districtName } from './area'
+import type { StandInState, TaskRecord } from '../types'
 
 const CHOICES = new Set([0, 1, 2])
 
@@ -50,3 +51,26 @@ export const expectInfoEndpoints = [
     },
   }),
 ]
+
+/** Whether a place's area code covers a district: the district itself, or the city or province it lies in. */
+function covers(area: string, district: string): boolean {
+  if (area === district) return true
+  if (area.endsWith('0000')) return district.startsWith(area.slice(0, 2))
+  if (area.endsWith('00')) return district.startsWith(area.slice(0, 4))
+  return false
+}
+
+/**
+ * Whether a task lies in the worker's saved areas and is of a chosen project. With nothing saved
+ * every task does, and a task whose place names no area is not held back.
+ */
+export function matchesIntentions(state: StandInState, task: TaskRecord, userId: number): boolean {
+  const saved = state.workers.get(userId)?.expectInfo
+  if (!saved) return true
+  const codes = saved.expectCity.split(',').filter(Boolean)
+  const area = task.sceneId === null ? '' : (state.userScenes.find((s) => s.id === task.sceneId)?.areaCode ?? '')
+  const inArea = codes.length === 0 || area === '' || codes.some((code) => covers(area, code))
+  const rows = readProjectList(saved.projectListJson) ?? []
+  const inProjects = rows.length === 0 || rows.some((row) => String((row as { parentProjectId: unknown }).parentProjectId) === String(task.parentProjectId))
+  return inArea && inProjects
+}

@@ -1,6 +1,7 @@
 import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
+import { matchesIntentions } from './expectInfo'
 import { INSURANCE_SCENARIO } from '../hallSeeds'
 import { logRow } from './taskLog'
 import type { Envelope, StandInState, TaskRecord, WorkerResume } from '../types'
@@ -120,7 +121,7 @@ export const hallEndpoints = [
     handler: ({ userId, state }) =>
       ok(
         state.tasks
-          .filter((t) => isVisibleTo(t, userId))
+          .filter((t) => isVisibleTo(t, userId) && matchesIntentions(state, t, userId))
           .sort((a, b) => b.createTime - a.createTime || b.taskId - a.taskId)
           .map((t) => t.taskId),
       ),

@@ -82,6 +82,20 @@ describe('order-taking intentions', () => {
     expect((await call('task/saveExpectInfo', { arriveWay: 0, workWay: 0, projectListJson: '[]', ...fields })).msg).toBe(msg)
   })
 
+  it('decide which tasks the hall offers: in the saved areas, of the chosen projects', async () => {
+    const complete = openSession(stand.standIn.state, 10010)
+    const visible = async () => (await call<number[]>('task/getVisibleTaskList', {}, complete)).data
+    const all = await visible()
+    expect(all).toEqual(expect.arrayContaining([52001, 52002]))
+    const save = (expectCity: string, projectListJson = '[]') => call('task/saveExpectInfo', { expectCity, arriveWay: 0, workWay: 0, projectListJson }, complete)
+    await save('320102')
+    expect(await visible()).not.toContain(52001)
+    await save('310101', JSON.stringify([{ parentProjectId: 2, subList: [201] }]))
+    const nannies = await visible()
+    expect(nannies).toContain(52001)
+    expect(nannies).not.toContain(52002)
+  })
+
   it('refuse an account without a real name', async () => {
     const fresh = openSession(stand.standIn.state, demoAccounts.noNickName.id)
     expect((await call('task/saveExpectInfo', { expectCity: '320102', arriveWay: 0, workWay: 0, projectListJson: '[]' }, fresh)).msg).toBe('请完善个人简历')
