@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { callApi, expect, seedStorage, test, topRoute, type StandInControl } from './support'
+import { callApi, closeAdverts, expect, openCustomerHome, openTaskLog, seedStorage, test, topRoute, type StandInControl } from './support'
 
 const DEMO_WORKER = '13800000002'
 const SHOTS = process.env.E2E_SHOTS
@@ -122,4 +122,31 @@ test('a worker states intentions with an area from the picker and order taking g
   const saved = await callApi<{ expectCity: string; arriveWay: number; workWay: number; projectListJson: string }>(token, 'task/getExpectInfo')
   expect(saved.data).toMatchObject({ expectCity: '310115', arriveWay: 1, workWay: 1 })
   expect(JSON.parse(saved.data.projectListJson)).toHaveLength(1)
+})
+
+test('a customer opens a taker\'s public résumé from the candidate screen', async ({ page, standIn }) => {
+  await openCustomerHome(page, standIn, { storage: { oldUser: '1' } })
+  await closeAdverts(page)
+  await openTaskLog(page)
+  // Task 50001 of the demo customer was taken by 张秀英 first.
+  await page.getByTestId('danCard-50001').getByTestId('danCardBtn-choose').click()
+  await expect(page.getByTestId('candidateCard')).toBeVisible()
+  await page.getByTestId('candidateHeadImg').click()
+
+  await expect(page.getByTestId('publicResumeScreen')).toBeVisible()
+  expect(await topRoute(page)).toBe('/pages/service/brief-introduction-user-show?userId=10002')
+  await expect(page.getByTestId('resumeName')).toHaveText('张秀英')
+  await expect(page.getByTestId('resumeBadge-colour')).toBeVisible()
+  await expect(page.getByTestId('publicResumeScreen').getByTestId('mediaCarousel')).toBeVisible()
+  await expect(page.getByTestId('resumeCerts')).toContainText('专业证书')
+  await expect(page.getByTestId('resumeCerts')).not.toContainText('育婴员证书')
+  await expect(page.getByTestId('resumeProjectRow').first()).toContainText('家庭保洁')
+  await expect(page.getByTestId('resumeCredit')).toHaveCount(0)
+  await expect(page.getByTestId('resumeIntroduceEditBtn')).toHaveCount(0)
+  await expect(page.getByTestId('serviceFlowText-5')).not.toBeEmpty()
+  await shot(page, 'public-resume')
+  if (SHOTS) {
+    await page.getByTestId('resumeSets').scrollIntoViewIfNeeded()
+    await shot(page, 'public-resume-bottom')
+  }
 })
