@@ -1,4 +1,4 @@
-import type { ScenarioSeed, TaskRecord, UserAccount } from './types'
+import type { ScenarioSeed, TaskRecord, UserAccount, WorkerResume } from './types'
 
 /** The accounts the work log's world adds: a customer whose orders the demo worker serves, and a worker with an empty résumé. */
 export const workLogAccounts = {
@@ -46,11 +46,21 @@ function workerOrders(): TaskRecord[] {
   ]
 }
 
+/** A worker whose real name passed and whose résumé sections are all still empty. */
+function blankWorker(): WorkerResume {
+  return {
+    userId: workLogAccounts.newWorker.id, realName: '孙丽', sex: 0, age: 38, nativePlace: '江西省九江市', education: 3, workYear: 6,
+    introduce: '', projectIds: [], headImgUrl: '/file/static/image/default_avatar.svg', showImage: [], showVideo: '',
+    evaluation: 0, receiveTask: 1, platformVerify: 0, insuranceFlag: 0,
+  }
+}
+
 /** The default world with the demo worker's month of orders and a worker who has yet to fill in the résumé. */
 export function withWorkLog(seed: ScenarioSeed): ScenarioSeed {
   return {
     ...seed,
     users: [...seed.users, account(workLogAccounts.customer.id, workLogAccounts.customer.phone, '周慧敏'), account(workLogAccounts.newWorker.id, workLogAccounts.newWorker.phone, '孙丽')],
+    workers: [...seed.workers, blankWorker()],
     tasks: [...seed.tasks, ...workerOrders()],
     cancelledTakes: [...(seed.cancelledTakes ?? []), `53006:${WORKER}`],
   }

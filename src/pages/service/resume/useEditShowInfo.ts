@@ -41,10 +41,12 @@ export function useEditShowInfo() {
   const imageUploads = ref(0)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  // A slow first answer must not wipe what the worker has already picked or removed.
+  let edited = false
 
   async function open(): Promise<void> {
     const out = await send<ShowInfo | null>($api.task.getUpdateShowInfo)
-    if (closed || out.kind !== 'success' || !out.res.data) return
+    if (closed || edited || out.kind !== 'success' || !out.res.data) return
     const info = out.res.data
     images.value = parseTextList(info.showImage).slice(0, MAX_SHOW_IMAGES)
     videos.value = parseTextList(info.showVideo).slice(0, 1)
@@ -83,7 +85,10 @@ export function useEditShowInfo() {
     if (images.value.length >= MAX_SHOW_IMAGES) return toast(`最多${MAX_SHOW_IMAGES}张图片`)
     const url = await uploadOneImage()
     // A second add may have filled the list while this picture was going up.
-    if (url && !images.value.includes(url) && images.value.length < MAX_SHOW_IMAGES) images.value = [...images.value, url]
+    if (url && !images.value.includes(url) && images.value.length < MAX_SHOW_IMAGES) {
+      edited = true
+      images.value = [...images.value, url]
+    }
   }
 
   async function replaceImage(index: number): Promise<void> {
@@ -92,7 +97,10 @@ export function useEditShowInfo() {
     const url = await uploadOneImage()
     // The tapped image may have moved or gone meanwhile; it is found again by its address.
     const at = images.value.indexOf(old)
-    if (url && at >= 0) images.value = images.value.map((a, i) => (i === at ? url : a))
+    if (url && at >= 0) {
+      edited = true
+      images.value = images.value.map((a, i) => (i === at ? url : a))
+    }
   }
 
   async function confirmRemove(): Promise<boolean> {
@@ -105,11 +113,13 @@ export function useEditShowInfo() {
   async function removeImage(index: number): Promise<void> {
     const target = images.value[index]
     if (target === undefined || !(await confirmRemove())) return
+    edited = true
     images.value = images.value.filter((a) => a !== target)
   }
 
   async function removeVideo(): Promise<void> {
     if (!videos.value.length || !(await confirmRemove())) return
+    edited = true
     videos.value = []
     videoWidth.value = 0
     videoHeight.value = 0
@@ -127,6 +137,7 @@ export function useEditShowInfo() {
     if (closed) return
     videoUploading.value = false
     if (out.kind !== 'stored') return uploadFailed(out, '上传失败')
+    edited = true
     videos.value = [out.url]
     videoWidth.value = pick.width
     videoHeight.value = pick.height

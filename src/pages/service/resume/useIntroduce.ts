@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -18,12 +18,24 @@ export function useIntroduce() {
   const introduce = ref('')
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  // A slow first answer must not wipe what the worker has already typed or added.
+  let edited = false
+  let loading = false
+  watch(
+    introduce,
+    () => {
+      if (!loading) edited = true
+    },
+    { flush: 'sync' },
+  )
 
   async function open(): Promise<void> {
     const out = await send<IntroduceInfo | null>($api.task.getUpdateIntroduce)
-    if (closed || out.kind !== 'success' || !out.res.data) return
+    if (closed || edited || out.kind !== 'success' || !out.res.data) return
+    loading = true
     labels.value = [...new Set(parseTextList(out.res.data.labels).map((l) => l.trim()).filter(Boolean))]
     introduce.value = out.res.data.introduce ?? ''
+    loading = false
   }
 
   /** Adds what was typed, trimmed; tells why when it is empty or already there. */
@@ -31,6 +43,7 @@ export function useIntroduce() {
     const label = typed.trim()
     if (!label) return toast('标签文字不能为空')
     if (labels.value.includes(label)) return toast('标签重复')
+    edited = true
     labels.value = [...labels.value, label]
   }
 
@@ -40,6 +53,7 @@ export function useIntroduce() {
   }
 
   function removeLabel(index: number): void {
+    edited = true
     labels.value = labels.value.filter((_, i) => i !== index)
   }
 
