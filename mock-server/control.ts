@@ -3,6 +3,7 @@ import { normalisePath } from './registry'
 import { findUserByPhone, openSession, resetState, scenarioNames } from './state'
 import type { PushHub } from './push'
 import { registerTaskControl } from './control-tasks'
+import { registerResumeControl } from './control-resume'
 import type { FaultKind, StandInState } from './types'
 
 export const CONTROL_PREFIX = '/__control'
@@ -91,4 +92,5 @@ export function registerControl(app: FastifyInstance, state: StandInState, hub: 
   })
 
   registerTaskControl(app, state, p)
+  registerResumeControl(app, state, p)
 }
