@@ -1,32 +1,14 @@
 import type { Page } from '@playwright/test'
-import { callApi, closeAdverts, expect, openCustomerHome, openTaskLog, seedStorage, test, topRoute, type StandInControl } from './support'
+import { callApi, closeAdverts, expect, openCustomerHome, openServiceHome, openTaskLog, test, topRoute } from './support'
 
 const DEMO_WORKER = '13800000002'
 const SHOTS = process.env.E2E_SHOTS
+// The résumé tab's guide video would lie over it.
+const GUIDES_SEEN = { 's-resume': '1' }
 
 /** A look at the screen while developing; off unless E2E_SHOTS names a folder. */
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-}
-
-// Where the demo customer's tasks are: 浦东新区, Shanghai.
-const POSITION = { latitude: 31.2286, longitude: 121.5257, address_component: { district: '浦东新区' }, adcode: '310115', province: '上海市', addressTitle: '张杨路', address: '上海市浦东新区张杨路1500号' }
-
-/** Signs a worker in on the service side with a fresh own position, guides already seen, and opens the service home. */
-async function openServiceHome(page: Page, standIn: StandInControl, phone: string): Promise<string> {
-  const token = await standIn.login(phone)
-  await seedStorage(page, {
-    token,
-    'identity.selected': 'service',
-    's-index': '1',
-    's-resume': '1',
-    oldUser: '1',
-    locationSelf: JSON.stringify(POSITION),
-    locationSelf_time: Date.now(),
-  })
-  await page.goto('/')
-  await expect(page.getByTestId('serviceHallTab')).toBeAttached()
-  return token
 }
 
 async function openResumeTab(page: Page) {
@@ -37,7 +19,7 @@ async function openResumeTab(page: Page) {
 const cashierPage = (page: Page) => page.frameLocator('[data-testid="cashierPage"] iframe')
 
 test('the résumé tab shows every section of the worker and shares it', async ({ page, standIn }) => {
-  await openServiceHome(page, standIn, DEMO_WORKER)
+  await openServiceHome(page, standIn, DEMO_WORKER, GUIDES_SEEN)
   await openResumeTab(page)
   await expect(page.getByTestId('resumeName')).toHaveText('张秀英')
   await expect(page.getByTestId('resumeCredit')).toHaveText('12分（满分12分）')
@@ -61,7 +43,7 @@ test('the résumé tab shows every section of the worker and shares it', async (
 
 test('a worker pays the certificate verification through the cashier page and lands on the résumé tab', async ({ page, standIn }) => {
   test.setTimeout(60000)
-  const token = await openServiceHome(page, standIn, DEMO_WORKER)
+  const token = await openServiceHome(page, standIn, DEMO_WORKER, GUIDES_SEEN)
   await openResumeTab(page)
   await page.getByTestId('resumeCertsEditBtn').click()
   await expect(page.getByTestId('certScreen')).toBeVisible()
@@ -96,8 +78,10 @@ test('a worker states intentions with an area from the picker and order taking g
   const token = await openServiceHome(page, standIn, '13800000010')
   await page.getByTestId('hallStartBtn').click()
   await expect(page.getByTestId('expectInfoScreen')).toBeVisible()
-  await expect(page.getByTestId('ownDistrict')).toHaveText('当前区域：浦东新区')
+  await expect(page.getByTestId('ownDistrict')).toHaveText('当前区域：黄浦区')
 
+  await page.getByTestId('addOwnCityBtn').click()
+  await expect(page.getByTestId('areaChip-310101')).toContainText('黄浦区')
   await page.getByTestId('addCityBtn').click()
   await page.getByTestId('area-310000').click()
   await page.getByTestId('area-310100').click()
@@ -106,9 +90,12 @@ test('a worker states intentions with an area from the picker and order taking g
   await page.getByTestId('area-310115').click()
   await expect(page.getByTestId('areaPicker')).toBeHidden()
   await expect(page.getByTestId('areaChip-310115')).toContainText('浦东新区')
-  await page.getByTestId('addOwnCityBtn').click()
+  // The picker reopens as it was left; the same district again is refused.
+  await page.getByTestId('cityQuestion').click()
+  await page.getByTestId('area-310101').click()
   await expect(page.getByText('已添加过该区域')).toBeVisible()
-  await expect(page.locator('[data-testid^="areaChip-"]')).toHaveCount(1)
+  await expect(page.getByTestId('areaPicker')).toBeHidden()
+  await expect(page.locator('[data-testid^="areaChip-"]')).toHaveCount(2)
 
   await page.getByTestId('arriveWayOptionBtn-1').click()
   await page.getByTestId('workWayOptionBtn-1').click()
@@ -120,7 +107,7 @@ test('a worker states intentions with an area from the picker and order taking g
 
   await expect(page.getByTestId('hallStopBtn')).toBeVisible()
   const saved = await callApi<{ expectCity: string; arriveWay: number; workWay: number; projectListJson: string }>(token, 'task/getExpectInfo')
-  expect(saved.data).toMatchObject({ expectCity: '310115', arriveWay: 1, workWay: 1 })
+  expect(saved.data).toMatchObject({ expectCity: '310101,310115', arriveWay: 1, workWay: 1 })
   expect(JSON.parse(saved.data.projectListJson)).toHaveLength(1)
 })
 

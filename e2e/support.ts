@@ -95,7 +95,7 @@ export async function openServiceHome(page: Page, standIn: StandInControl, phone
     'identity.selected': 'service',
     's-index': '1',
     oldUser: '1',
-    locationSelf: JSON.stringify({ ...NEAR_HALL, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
+    locationSelf: JSON.stringify({ ...NEAR_HALL, address_component: { district: '黄浦区' }, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
     locationSelf_time: Date.now(),
   })
   await page.goto('/')
