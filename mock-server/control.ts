@@ -4,6 +4,7 @@ import { findUserByPhone, openSession, resetState, scenarioNames } from './state
 import type { PushHub } from './push'
 import { registerTaskControl } from './control-tasks'
 import { registerResumeControl } from './control-resume'
+import { registerMeControl } from './control-me'
 import type { FaultKind, StandInState } from './types'
 
 export const CONTROL_PREFIX = '/__control'
@@ -93,4 +94,5 @@ export function registerControl(app: FastifyInstance, state: StandInState, hub: 
 
   registerTaskControl(app, state, p)
   registerResumeControl(app, state, p)
+  registerMeControl(app, state, p)
 }

@@ -2,7 +2,9 @@ import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord,
 import { demoGoldActivities, spentCustomerLedger } from './payState'
 import { withCertsAndIntentions } from './resumeSeeds'
 import { withWorkLog } from './workLogSeeds'
+import { newerReleases } from './meState'
 import { INSURANCE_SCENARIO, withHall } from './hallSeeds'
+import { bookingPaidWorld } from './videoSeeds'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
 export const demoAccounts = {
@@ -248,6 +250,10 @@ export const scenarios: Record<string, () => ScenarioSeed> = {
   beansShort: () => ({ ...scenarios.default!(), goldLedger: spentCustomerLedger() }),
   // The default world with the demo worker's orders of this month in every status and a worker with an empty résumé.
   workLog: () => withWorkLog(scenarios.default!()),
+  // The default world with a user app newer than the one built, so the release check offers it.
+  newerRelease: () => ({ ...scenarios.default!(), releases: newerReleases() }),
   // The default world where the server asks a worker for insurance before a take.
   [INSURANCE_SCENARIO]: () => scenarios.default!(),
+  // The default world with the interview task's booking paid, so its takers can be video-called.
+  interviewReady: () => bookingPaidWorld(scenarios.default!()),
 }

@@ -3,7 +3,9 @@ import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createResumeState } from './resumeState'
 import { createWorkLogState } from './workLogState'
+import { createMeState } from './meState'
 import { createHallState } from './hallState'
+import { createVideoState } from './videoState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -40,7 +42,9 @@ function seeded(scenario: string): StandInState {
     pay: createPayState(seed),
     resume: createResumeState(),
     workLog: createWorkLogState(seed),
+    me: createMeState(seed),
     hall: createHallState(),
+    video: createVideoState(),
   }
 }
 

@@ -1,7 +1,9 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { ResumeState } from './resumeState'
 import type { WorkLogState } from './workLogState'
+import type { MeState, ReleaseRecord } from './meState'
 import type { HallState } from './hallState'
+import type { VideoState } from './videoState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -203,6 +205,8 @@ export interface ScenarioSeed {
   complaints?: ComplaintRecord[]
   /** Takes the workers gave up, as "taskId:workerId". */
   cancelledTakes?: string[]
+  /** The app releases the release check answers; the built version when absent. */
+  releases?: ReleaseRecord[]
   /** Real-name records already sent, by user id. */
   authInfos?: [number, AuthInfoRecord][]
 }
@@ -405,6 +409,10 @@ export interface StandInState {
   resume: ResumeState
   /** The workers' given-up takes. */
   workLog: WorkLogState
+  /** App releases. */
+  me: MeState
   /** Worker positions and head-image changes of the task hall. */
   hall: HallState
+  /** Video interview calls. */
+  video: VideoState
 }

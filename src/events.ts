@@ -23,10 +23,14 @@ export interface AppEvents {
   showGuide: [key: string]
   /** The caller's video interview ended. */
   interviewVideoLeave: []
+  /** A call screen asks the candidate screen to show a text. */
+  interviewVideoShowToast: [text: string]
   /** The customer's log tab picked a status segment (its index). */
   customerLogsCurrent: [index: number]
   /** After a paid bean recharge. */
   userBalanceChange: []
+  /** The account's phone was rebound: the account screen reloads it. */
+  rebindPhone: []
   /** An incoming video call (its id), announced by the shell until a call banner answers. */
   phoneOpen: [callId: string | number]
   /** A call banner heard the announcement of this call. */

@@ -3,7 +3,7 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { newOrder } from '../payState'
 import { nextId } from '../state'
-import { resumeOf } from './resumeSections'
+import { NO_RESUME } from './resumeSections'
 import { ownUploadPath } from './realName'
 import type { StandInState } from '../types'
 
@@ -32,7 +32,8 @@ export const certEndpoints = [
       if (certName.length > MAX_CERT_NAME) return refuse(`证书名称不能超过${MAX_CERT_NAME}个字`)
       const certUrl = ownUploadPath(state, origin, text(fields, 'certUrl'))
       if (!certUrl) return refuse('请上传证书照片')
-      const worker = resumeOf(state, userId)
+      const worker = state.workers.get(userId)
+      if (!worker) return refuse(NO_RESUME)
       // Every new certificate waits for the platform's review.
       worker.certs = [...(worker.certs ?? []), { id: nextId(state), certName, certUrl, authStatus: 0, authNote: '' }]
       return ok(null, '添加成功')
@@ -57,7 +58,7 @@ export const certEndpoints = [
       const orders = [...state.pay.orders.values()].filter((o) => o.kind === 'certVerify' && o.userId === userId)
       if (orders.some((o) => o.payStatus === 1)) return refuse('您已支付第三方认证费用，请等待审核')
       const open = orders.find((o) => o.payStatus === 0)
-      resumeOf(state, userId)
+      if (!state.workers.has(userId)) return refuse(NO_RESUME)
       const order = open ?? newOrder(state, { userId, kind: 'certVerify', amount: CERT_VERIFY_AMOUNT })
       return ok({ orderNo: order.orderNo, amount: order.amount })
     },

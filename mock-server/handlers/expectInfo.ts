@@ -1,7 +1,7 @@
 import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
-import { resumeOf } from './resumeSections'
+import { NO_RESUME } from './resumeSections'
 import { districtName } from './area'
 import type { StandInState, TaskRecord } from '../types'
 
@@ -44,7 +44,8 @@ export const expectInfoEndpoints = [
       if (!CHOICES.has(arriveWay) || !CHOICES.has(workWay)) return refuse('参数错误')
       const projects = readProjectList(text(fields, 'projectListJson'))
       if (!projects) return refuse('服务意向格式错误')
-      const worker = resumeOf(state, userId)
+      const worker = state.workers.get(userId)
+      if (!worker) return refuse(NO_RESUME)
       worker.expectInfo = { expectCity: [...new Set(codes)].join(','), arriveWay, workWay, projectListJson: JSON.stringify(projects) }
       worker.receiveTask = 1
       return ok(null, '保存成功')

@@ -23,6 +23,14 @@ describe('the task hall', () => {
     expect(await visible(await login(hallAccounts.customer.phone))).not.toContain(hallTaskIds[0])
   })
 
+  it('offers only tasks near the position of the worker\u2019s last card request', async () => {
+    const token = await login(complete.phone)
+    await post('/task/getReceiveTaskInfo', { taskId: 52001, latitude: 39.908, longitude: 116.47 }, token)
+    expect(await visible(token)).toEqual([])
+    await post('/task/getReceiveTaskInfo', { taskId: 52001, latitude: 31.23, longitude: 121.47 }, token)
+    expect((await visible(token)).slice(0, 4)).toEqual([...hallTaskIds])
+  })
+
   it('answers the card with the distance from the coordinates sent', async () => {
     const token = await login(complete.phone)
     const near = { latitude: 31.2304, longitude: 121.4737 }

@@ -43,6 +43,8 @@ function isVisibleTo(task: TaskRecord, userId: number): boolean {
 }
 
 const EARTH_RADIUS_M = 6371008.8
+/** Once the worker's position is known, the hall offers tasks within this distance of it. */
+export const NEAR_METRES = 100000
 
 /** Metres between two points on the sphere; GCJ-02 is close enough to WGS-84 for a distance. */
 export function distanceMetres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
@@ -118,13 +120,15 @@ export const hallEndpoints = [
   endpoint({
     path: 'task/getVisibleTaskList',
     login: true,
-    handler: ({ userId, state }) =>
-      ok(
+    handler: ({ userId, state }) => {
+      const at = state.hall.positions.get(userId)
+      return ok(
         state.tasks
-          .filter((t) => isVisibleTo(t, userId) && matchesIntentions(state, t, userId))
+          .filter((t) => isVisibleTo(t, userId) && matchesIntentions(state, t, userId) && (!at || distanceMetres(at, t) <= NEAR_METRES))
           .sort((a, b) => b.createTime - a.createTime || b.taskId - a.taskId)
           .map((t) => t.taskId),
-      ),
+      )
+    },
   }),
 
   endpoint({

@@ -3,6 +3,8 @@ import { apploginEndpoints } from './applogin'
 import { candidateEndpoints } from './candidates'
 import { complainEndpoints } from './complain'
 import { inviteEndpoints } from './invite'
+import { loginOutEndpoints } from './loginOut'
+import { meEndpoints } from './me'
 import { apiEndpoints } from './api'
 import { payEndpoints } from './pay'
 import { publishEndpoints } from './publish'
@@ -20,6 +22,7 @@ import { workLogEndpoints } from './workLog'
 import { resumeSectionEndpoints } from './resumeSections'
 import { hallEndpoints } from './hall'
 import { workerAuthEndpoints } from './workerAuth'
+import { videoEndpoints } from './video'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...resumeEndpoints, ...certEndpoints, ...expectInfoEndpoints, ...areaEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...resumeEndpoints, ...certEndpoints, ...expectInfoEndpoints, ...areaEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints]

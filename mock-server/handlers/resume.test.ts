@@ -41,16 +41,18 @@ describe('certificates', () => {
     expect((await call<Cert[]>('task/getUserCertList')).data.map((c) => c.id)).not.toContain(first!.id)
   })
 
-  it('make a new account a worker on its first certificate', async () => {
+  it('need a résumé the personal data opened', async () => {
     const fresh = openSession(stand.standIn.state, demoAccounts.noNickName.id)
-    expect((await call('task/addUserCert', { certName: '健康证', certUrl: await uploadedPicture(fresh) }, fresh)).status).toBe('0')
-    expect((await call<Cert[]>('task/getUserCertList', {}, fresh)).data).toHaveLength(1)
+    expect((await call('task/addUserCert', { certName: '健康证', certUrl: await uploadedPicture(fresh) }, fresh)).msg).toBe('请先完善个人信息并实名认证')
+    expect((await call('task/getCertPayOrder', {}, fresh)).msg).toBe('请先完善个人信息并实名认证')
+    expect((await call<Cert[]>('task/getUserCertList', {}, fresh)).data).toHaveLength(0)
   })
 })
 
 describe('the verification order', () => {
   it('is reopened until paid; paying it shows the badge and no second order is made', async () => {
-    const fresh = openSession(stand.standIn.state, demoAccounts.noNickName.id)
+    stand.standIn.state.workers.get(demoAccounts.worker.id)!.platformVerify = 0
+    const fresh = worker
     const first = (await call<{ orderNo: string; amount: number }>('task/getCertPayOrder', {}, fresh)).data
     const again = (await call<{ orderNo: string }>('task/getCertPayOrder', {}, fresh)).data
     expect(again.orderNo).toBe(first.orderNo)
@@ -58,7 +60,7 @@ describe('the verification order', () => {
     expect((await call('task/getPayOrder', { orderNo: first.orderNo }, other)).msg).toBe('订单不存在')
     await fetch(`${stand.base}/cashier/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `orderNo=${first.orderNo}&way=alipay` })
     expect((await call<{ payStatus: number }>('task/getPayOrder', { orderNo: first.orderNo }, fresh)).data.payStatus).toBe(1)
-    expect(stand.standIn.state.workers.get(demoAccounts.noNickName.id)?.platformVerify).toBe(1)
+    expect(stand.standIn.state.workers.get(demoAccounts.worker.id)?.platformVerify).toBe(1)
     expect((await call('task/getCertPayOrder', {}, fresh)).status).not.toBe('0')
   })
 })

@@ -91,6 +91,19 @@ describe('the worker\u2019s résumé sections', () => {
     })
   })
 
+  it('fills only a résumé the personal data opened', async () => {
+    const customer = await login('13800000001')
+    for (const [path, fields] of [
+      ['task/setShowInfo', { showImage: '[]', showVideo: '[]', videoWidth: 0, videoHeight: 0 }],
+      ['task/saveIntroduce', { labels: '', introduce: '' }],
+      ['task/saveUserServiceProject', { data: '[]' }],
+      ['task/addUserServiceSet', { id: '', userId: '', parentProjectId: 1, projectId: 101, workTime: '1', price: '1', priceUnit: '1', setMeal: '', content: '' }],
+    ] as const) {
+      expect(await call(path, fields, customer)).toMatchObject({ status: '-1', msg: '请先完善个人信息并实名认证' })
+    }
+    expect((await call('task/checkVerifyInfo', {}, customer)).status).toBe('1')
+  })
+
   it('answers the catalogue as a tree when no parent is named', async () => {
     const tree = (await call<{ id: number; subProject: { id: number }[] }[]>('task/projectList', {}, token)).data
     expect(tree.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6])

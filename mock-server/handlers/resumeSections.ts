@@ -3,28 +3,15 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
 import { ownUploadPath } from './realName'
-import type { ResumeServiceProject, ResumeServiceSet, StandInState, WorkerResume } from '../types'
+import type { ResumeServiceProject, ResumeServiceSet, StandInState } from '../types'
 
 /** How many show images and videos a résumé holds. */
 export const MAX_SHOW_IMAGES = 5
 export const MAX_SHOW_VIDEOS = 1
 export const MAX_SET_CONTENT_CHARS = 100
 
-/**
- * The caller's résumé record; an account that never had one gets an empty one on its first save,
- * as the back end creates the worker's record with the first section.
- */
-export function resumeOf(state: StandInState, userId: number): WorkerResume {
-  let w = state.workers.get(userId)
-  if (!w) {
-    w = {
-      userId, realName: '', sex: 0, age: 0, nativePlace: '', education: 2, workYear: 0, introduce: '', projectIds: [],
-      headImgUrl: '', showImage: [], showVideo: '', evaluation: 0, receiveTask: 0, platformVerify: 0, insuranceFlag: 0,
-    }
-    state.workers.set(userId, w)
-  }
-  return w
-}
+/** Sections fill a résumé the personal data opened; before that there is nothing to fill. */
+export const NO_RESUME = '请先完善个人信息并实名认证'
 
 /** A JSON text of a list of texts; null when it is anything else. Empty text is the empty list. */
 function textList(raw: string): string[] | null {
@@ -113,7 +100,8 @@ export const resumeSectionEndpoints = [
       if (!images || !videos) return refuse('展示图格式不正确')
       if (images.length > MAX_SHOW_IMAGES) return refuse(`最多${MAX_SHOW_IMAGES}张图片`)
       if (videos.length > MAX_SHOW_VIDEOS) return refuse('最多1个视频')
-      const w = resumeOf(state, userId)
+      const w = state.workers.get(userId)
+      if (!w) return refuse(NO_RESUME)
       const held = [...w.showImage, ...(w.showVideo ? [w.showVideo] : [])]
       const keep = (list: string[]) => list.map((a) => keptOrUploaded(state, origin, a, held))
       const imagePaths = keep(images)
@@ -145,7 +133,8 @@ export const resumeSectionEndpoints = [
       const labels = textList(text(fields, 'labels'))
       if (!labels || labels.some((l) => l.trim() === '')) return refuse('标签格式不正确')
       if (new Set(labels).size !== labels.length) return refuse('标签重复')
-      const w = resumeOf(state, userId)
+      const w = state.workers.get(userId)
+      if (!w) return refuse(NO_RESUME)
       w.labels = labels
       w.introduce = text(fields, 'introduce')
       return ok(null, '保存成功')
@@ -162,7 +151,9 @@ export const resumeSectionEndpoints = [
     handler: ({ userId, fields, state }) => {
       const list = checkServiceProjects(state, text(fields, 'data'))
       if (typeof list === 'string') return refuse(list)
-      resumeOf(state, userId).serviceProjects = list.map((e) => ({ ...e, subList: [...e.subList] }))
+      const w = state.workers.get(userId)
+      if (!w) return refuse(NO_RESUME)
+      w.serviceProjects = list.map((e) => ({ ...e, subList: [...e.subList] }))
       return ok(null)
     },
   }),
@@ -179,7 +170,8 @@ export const resumeSectionEndpoints = [
       if (sentUser && sentUser !== String(userId)) return refuse('无权修改该服务标准')
       const row = setRow(fields, state)
       if (typeof row === 'string') return refuse(row)
-      const w = resumeOf(state, userId)
+      const w = state.workers.get(userId)
+      if (!w) return refuse(NO_RESUME)
       const rows = w.serviceSets ?? (w.serviceSets = [])
       const idText = text(fields, 'id')
       if (!idText) {

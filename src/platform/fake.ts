@@ -12,6 +12,7 @@ import { createFakeVideo, type FakeVideo } from './video/fake'
 import { createFakeWebView, type FakeWebView } from './webview/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
 import { createFakePhone, type FakePhone } from './phone/fake'
+import { createFakeVideoCall, type FakeVideoCall } from './videoCall/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import { createFakeShare, type FakeShare } from './share/fake'
 import type { HttpClient } from './http/types'
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   phone: FakePhone
   share: FakeShare
+  videoCall: FakeVideoCall
 }
 
 /** The test composition root: every facility scriptable; HTTP fake unless a real client is given. */
@@ -52,5 +54,6 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     media: createFakeMedia(),
     phone: createFakePhone(),
     share: createFakeShare(),
+    videoCall: createFakeVideoCall(),
   }
 }

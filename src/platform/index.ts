@@ -13,6 +13,7 @@ import type { WechatFacility } from './wechat/types'
 import type { PhoneFacility } from './phone/types'
 import type { MediaFacility } from './media/types'
 import type { ShareFacility } from './share/types'
+import type { VideoCallFacility } from './videoCall/types'
 
 /** Every device facility the app reaches; screens never touch browser APIs directly. */
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   media: MediaFacility
   phone: PhoneFacility
   share: ShareFacility
+  videoCall: VideoCallFacility
 }
 
 let installed: Partial<Platform> = {}

@@ -13,6 +13,7 @@ import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
 import { createWebShare } from './share/web'
+import { createWebVideoCall } from './videoCall/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
 import { kitConfig } from '@/config/kit'
@@ -48,6 +49,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       media: createWebMedia(),
       phone: createWebPhone(),
       share: createWebShare({ navigator, document, notify: (text) => dialogs.showToast(text) }),
+      videoCall: createWebVideoCall({ kind: settings.videoEngine, server: settings.videoServer }),
     },
     startNavigation: nav.start,
   }

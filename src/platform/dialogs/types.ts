@@ -33,6 +33,8 @@ export interface ToastOptions {
   duration?: number
   /** Plain text unless 'success' asks for the success mark. */
   icon?: 'none' | 'success'
+  /** The screen takes no taps while the toast shows. */
+  mask?: boolean
 }
 
 export interface Dialogs {
@@ -40,6 +42,8 @@ export interface Dialogs {
   showModal(options: ModalOptions): Promise<ModalResult>
   /** A dialog with a one-line text input; resolves with the typed text on confirm. */
   showPrompt(options: PromptOptions): Promise<PromptResult>
+  /** Closes the modal shown now as cancelled (its screen went); nothing when none shows. */
+  hideModal(): void
   showToast(text: string, options?: ToastOptions): void
   hideToast(): void
   /** A loading veil that blocks taps until hidden. */

@@ -1,13 +1,15 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { h } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { Dialogs, ModalOptions, ModalResult, PromptOptions, PromptResult } from './types'
 
 export function createWebDialogs(): Dialogs {
   // Vant keeps one dialog: a second one shown while the first is open would replace it and
   // leave the first one's promise unsettled for ever. Modals therefore wait their turn.
   let queue: Promise<unknown> = Promise.resolve()
+  // Vant's closeDialog settles nothing, so the shown modal's own answer is kept to settle it as cancelled.
+  let dismissShown: (() => void) | null = null
 
   async function open(o: ModalOptions): Promise<ModalResult> {
     const options = {
@@ -17,11 +19,20 @@ export function createWebDialogs(): Dialogs {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: '#2979ff',
     }
+    const answer = new Promise<ModalResult>((resolve) => {
+      dismissShown = () => {
+        closeDialog()
+        resolve({ confirm: false, cancel: true })
+      }
+      ;(o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
+        () => resolve({ confirm: true, cancel: false }),
+        () => resolve({ confirm: false, cancel: true }),
+      )
+    })
     try {
-      await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
+      return await answer
+    } finally {
+      dismissShown = null
     }
   }
 
@@ -35,17 +46,26 @@ export function createWebDialogs(): Dialogs {
         'data-testid': 'promptInput',
         onInput: (e: Event) => (typed = (e.target as HTMLInputElement).value),
       })
-    try {
-      await showConfirmDialog({
+    const answer = new Promise<PromptResult>((resolve) => {
+      dismissShown = () => {
+        closeDialog()
+        resolve({ confirm: false, text: '' })
+      }
+      showConfirmDialog({
         title: o.title,
         message: input,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: '#2979ff',
-      })
-      return { confirm: true, text: typed }
-    } catch {
-      return { confirm: false, text: '' }
+      }).then(
+        () => resolve({ confirm: true, text: typed }),
+        () => resolve({ confirm: false, text: '' }),
+      )
+    })
+    try {
+      return await answer
+    } finally {
+      dismissShown = null
     }
   }
 
@@ -58,8 +78,11 @@ export function createWebDialogs(): Dialogs {
   return {
     showModal: (o) => inTurn(() => open(o)),
     showPrompt: (o) => inTurn(() => prompt(o)),
+    hideModal() {
+      dismissShown?.()
+    },
     showToast(text, o = {}) {
-      showToast({ message: text, duration: o.duration ?? 1500, type: o.icon === 'success' ? 'success' : 'text', forbidClick: false })
+      showToast({ message: text, duration: o.duration ?? 1500, type: o.icon === 'success' ? 'success' : 'text', forbidClick: !!o.mask })
     },
     hideToast() {
       closeToast()

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
-import { byTestId, tapTestId, unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
+import { byTestId, tapTestId, typeInto, unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -279,6 +281,8 @@ describe('résumé steps in the wizard', () => {
   beforeEach(async () => {
     fakes = installFakes({ http: server.http })
     fakes.storage.set('token', await server.login('13800000009'))
+    fakes.storage.set('camera-album', '1')
+    fakes.storage.set('camera-album-video', '1')
   })
   const top = () => fakes.navigation.getCurrentPages().at(-1)!
 
@@ -311,6 +315,64 @@ describe('résumé steps in the wizard', () => {
     await tapTestId('introduceSubmitBtn')
     await vi.waitFor(() => expect([fakes.dialogs.toastTexts(), top().route]).toEqual([['请输入自我介绍', '审核通过后显示'], 'pages/service/write-brief-introduction-user-service-project-list']), { timeout: 3000 })
     expect(top().query).toEqual({ isHasNext: 'true' })
+  })
+
+  it('walks steps 2 to 5 into the certificates step, after which the résumé check passes', async () => {
+    const wait = (check: () => void) => vi.waitFor(check, { timeout: 4000 })
+    const onTop = (route: string) => wait(() => expect([top().route, top().query]).toEqual([route, { isHasNext: 'true' }]))
+    const choose = async (id: string, value: string) => {
+      const select = byTestId(id) as HTMLSelectElement
+      select.value = value
+      select.dispatchEvent(new Event('change'))
+      await flushPromises()
+    }
+
+    await mountScreen(fakes, '/pages/service/editShowInfo?isHasNext=true')
+    await tapTestId('showImageAddBtn')
+    await wait(() => expect(byTestId('showImage-0')).not.toBeNull())
+    await tapTestId('showVideoBtn')
+    await wait(() => expect(byTestId('showVideoBtn')!.textContent?.trim()).toBe('更改视频'))
+    await tapTestId('showInfoSubmitBtn')
+    await onTop('pages/service/write-brief-introduction-introduce')
+    const [media] = await server.requests('task/setShowInfo')
+    expect(media!.fields).toMatchObject({ videoWidth: '720', videoHeight: '1280' })
+
+    fakes.dialogs.answerPrompts('勤快')
+    await wait(() => expect(byTestId('introduceAddLabelBtn')).not.toBeNull())
+    await tapTestId('introduceAddLabelBtn')
+    const text = byTestId('introduceTextInput')!.querySelector('textarea')!
+    text.value = '做家务十年'
+    text.dispatchEvent(new Event('input'))
+    await tapTestId('introduceSubmitBtn')
+    await onTop('pages/service/write-brief-introduction-user-service-project-list')
+
+    await wait(() => expect(byTestId('serviceProjectAddBtn')).not.toBeNull())
+    for (const [category, sub] of [[1, 101], [2, 203]]) {
+      await tapTestId('serviceProjectAddBtn')
+      await wait(() => expect(byTestId(`serviceProjectCategoryChip-${category}`)).not.toBeNull())
+      await tapTestId(`serviceProjectCategoryChip-${category}`)
+      await tapTestId(`serviceProjectSubChip-${sub}`)
+      await tapTestId('serviceProjectConfirmBtn')
+      await wait(() => expect(byTestId(`serviceProject-${category - 1}`)).not.toBeNull())
+    }
+    await tapTestId('serviceProjectsNextBtn')
+    await onTop('pages/service/write-brief-introduction-user-service-set')
+
+    await wait(() => expect(byTestId('serviceSetAddBtn')).not.toBeNull())
+    await tapTestId('serviceSetAddBtn')
+    await wait(() => expect(byTestId('serviceSetCategorySelect')?.querySelectorAll('option').length).toBeGreaterThan(1))
+    await choose('serviceSetCategorySelect', '3')
+    await choose('serviceSetProjectSelect', '301')
+    await typeInto('serviceSetWorkTime', '24小时')
+    await typeInto('serviceSetPriceInput', '16800')
+    await typeInto('serviceSetUnit', '26天')
+    await tapTestId('serviceSetConfirmBtn')
+    await wait(() => expect(fakes.dialogs.toastTexts()).toContain('添加成功'))
+    await wait(() => expect(document.querySelector('[data-testid^="serviceSet-"]')).not.toBeNull())
+    await tapTestId('serviceSetsNextBtn')
+    await onTop('pages/service/write-brief-introduction-cert')
+
+    expect((await send($api.task.checkVerifyInfo)).kind).toBe('success')
   })
 
   it('stand-alone, the projects and standards steps have no bottom button', async () => {

@@ -80,8 +80,6 @@ export const emptyHallTask = (): HallTask => ({
   longitude: '',
 })
 
-export const emptyHallTaskView = (): HallTaskView => ({ startTime: '', projectName: '', readableDistance: { num: '0', unit: '米' }, restWayName: '' })
-
 /** A card shows while the shown task has a price. */
 export const hasCard = (task: HallTask): boolean => task.taskPrice !== '' && task.taskPrice !== null && task.taskPrice !== undefined
 

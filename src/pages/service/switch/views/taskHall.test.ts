@@ -308,7 +308,8 @@ describe('the task hall', () => {
       await tick(999)
       expect(fakes.navigation.log).toEqual([])
       await tick(1)
-      await vi.waitFor(() => expect(fakes.navigation.log).toEqual(url ? [`push ${url}`] : []))
+      // The step's screen loads its code first, which under a full parallel run takes a while.
+      await vi.waitFor(() => expect(fakes.navigation.log).toEqual(url ? [`push ${url}`] : []), { timeout: 5000 })
     })
 
     it('with order taking off it only asks to start taking orders', async () => {
@@ -419,7 +420,7 @@ describe('the task hall', () => {
     it('opens the system map at the task\u2019s place', async () => {
       await started()
       hall.toAddress()
-      expect(fakes.position.maps).toEqual([{ latitude: 31.2, longitude: 121.4, name: '客户地址' }])
+      expect(fakes.position.maps).toEqual([{ latitude: 31.2, longitude: 121.4, name: '客户地址', address: '客户地址', scale: 28 }])
     })
   })
 })

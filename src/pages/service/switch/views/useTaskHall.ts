@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getToken, send } from '@/morwen/request'
@@ -9,25 +9,17 @@ import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
-import { emptyHallTask, hallTaskView, hasCard, type CardRequest, type HallTask, type ProjectRow, type TaskUserInfo } from './hallTypes'
+import { isTaskId, useHallCards } from './useHallCards'
+import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
 
 export const STARTUP_WAIT_MS = 1000
 export const RELOAD_LIST_WAIT_MS = 500
 export const CHIME_FIRST_CHECK_MS = 1500
 export const CHIME_SECOND_CHECK_MS = 3000
-/** After a card load starts, the card buttons rest this long. */
-export const CARD_INERT_MS = 1000
-export const REFUSED_STEP_MS = 1500
-/** A one-task list younger than this is not asked again on "下一单". */
-export const ONE_TASK_FRESH_MS = 10000
-export const REFRESH_COVER_MS = 2000
 export const GUIDE_DELAY_MS = 1000
 export const LOCATION_TEXT = '接单大厅-请求位置信息，用于计算您到订单服务地点的距离。点击“取消”不获取位置信息，不影响功能使用'
 export const EXPECT_INFO_URL = '/pages/service/expect-info'
 
-type TaskId = number | string
-
-const isTaskId = (v: unknown): v is TaskId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
@@ -44,32 +36,16 @@ export function useTaskHall() {
 
   const taskUserInfo = reactive<TaskUserInfo>({ id: '', receiveTask: null })
   const requestParam = reactive<CardRequest>({ taskId: 0, longitude: 0, latitude: 0 })
-  const visibleTaskList = shallowRef<TaskId[]>([])
-  const nextIndex = ref(0)
-  let lastLoadTime = 0
-  const loadTaskList = ref(true)
-  const isCanFlush = ref(true)
-  const bodyData = shallowRef<HallTask>(emptyHallTask())
+  const visible = ref(true)
+  const cards = useHallCards({ requestParam, visible, timers, isClosed: () => closed })
+  const { bodyData, isCanFlush, freshPass, getVisibleTaskList } = cards
   const projectDirectList = shallowRef<ProjectRow[]>([])
   // Derived on every change, so a catalogue that answers after the card still names its project.
   const bodyDataView = computed(() => hallTaskView(bodyData.value, projectDirectList.value))
   const cardShown = computed(() => hasCard(bodyData.value))
-  /** The refusal that ended a pass in which every id was refused; the hall then waits for "刷新". */
-  const exhausted = ref('')
-  const visible = ref(true)
   let mountedLoad = false
-
-  // Late answers never overwrite newer ones: each load keeps its number and drops an older answer.
+  // A later profile answer wins over an earlier one that arrives after it.
   let profileSeq = 0
-  let listSeq = 0
-  let cardSeq = 0
-  /** A card load asked for during the rest; it runs when the rest ends. */
-  let cardWaiting = false
-  /** Ids refused since the last shown card; when they cover the list, the hall stops stepping. */
-  const refusedIds = new Set<string>()
-  /** What waits for the hall to be seen again: a refusal to tell, or a step to take. */
-  let heldRefusal: string | null = null
-  let heldStep = false
 
   async function getTaskUserInfo(): Promise<void> {
     const seq = ++profileSeq
@@ -98,133 +74,6 @@ export function useTaskHall() {
       return
     }
     if (getToken()) emitAppEvent('openLocationPop', LOCATION_TEXT, 'flushLocation')
-  }
-
-  /** A new pass over the list: earlier refusals no longer count. */
-  function freshPass(): void {
-    refusedIds.clear()
-    exhausted.value = ''
-    heldRefusal = null
-    heldStep = false
-  }
-
-  async function getVisibleTaskList(): Promise<void> {
-    const seq = ++listSeq
-    const out = await send<unknown>($api.task.getVisibleTaskList)
-    if (closed || seq !== listSeq) return
-    loadTaskList.value = false
-    if (out.kind !== 'success') return
-    lastLoadTime = Date.now()
-    const ids = Array.isArray(out.res.data) ? out.res.data.filter(isTaskId) : []
-    visibleTaskList.value = ids
-    if (ids.length === 0) {
-      bodyData.value = emptyHallTask()
-      return
-    }
-    nextIndex.value = 0
-    requestParam.taskId = ids[0]!
-    flush()
-  }
-
-  /** Loads the card of `requestParam.taskId`; during the rest after a load it waits for the rest to end. */
-  function flush(): void {
-    if (!isCanFlush.value) {
-      cardWaiting = true
-      return
-    }
-    void loadCard()
-  }
-
-  async function loadCard(): Promise<void> {
-    cardWaiting = false
-    const seq = ++cardSeq
-    isCanFlush.value = false
-    timers.setTimeout(() => {
-      isCanFlush.value = true
-      if (cardWaiting) flush()
-    }, CARD_INERT_MS)
-    const sent = { ...requestParam }
-    const out = await send<unknown>($api.task.getReceiveTaskInfo, { ...sent })
-    if (closed || seq !== cardSeq) return
-    if (out.kind === 'success') {
-      if (!isRecord(out.res.data)) return
-      bodyData.value = { ...emptyHallTask(), ...(out.res.data as Partial<HallTask>) }
-      freshPass()
-      return
-    }
-    if (out.kind !== 'refusal') return
-    refusedIds.add(String(sent.taskId))
-    const msg = String(out.res.msg ?? '')
-    if (visible.value) tellRefusal(msg)
-    else heldRefusal = msg
-  }
-
-  function tellRefusal(msg: string): void {
-    const list = visibleTaskList.value
-    if (list.length > 0 && list.every((id) => refusedIds.has(String(id)))) {
-      // One pass has met nothing but refusals: asking again every 1500 ms would only repeat them.
-      exhausted.value = msg || '未找到订单'
-      bodyData.value = emptyHallTask()
-      if (msg) platform.dialogs.showToast(msg)
-      return
-    }
-    if (msg) platform.dialogs.showToast(msg)
-    timers.setTimeout(() => {
-      if (visible.value) step()
-      else heldStep = true
-    }, REFUSED_STEP_MS)
-  }
-
-  /** On to the next id, or the list afresh past its end. */
-  function step(): void {
-    nextIndex.value++
-    const list = visibleTaskList.value
-    if (list.length === 1 && Date.now() - lastLoadTime < ONE_TASK_FRESH_MS) {
-      platform.dialogs.showToast('没有更多任务了')
-      return
-    }
-    if (nextIndex.value >= list.length) {
-      void getVisibleTaskList()
-      return
-    }
-    requestParam.taskId = list[nextIndex.value]!
-    flush()
-  }
-
-  /** "下一单": resting buttons do nothing. */
-  function toNext(): void {
-    if (!isCanFlush.value) return
-    step()
-  }
-
-  /** "刷新". */
-  function toLoad(): void {
-    if (loadTaskList.value) return
-    loadTaskList.value = true
-    freshPass()
-    void getVisibleTaskList()
-    timers.setTimeout(() => (loadTaskList.value = false), REFRESH_COVER_MS)
-  }
-
-  /** After a take the taken task leaves the list and the next one shows. */
-  function moveOnAfterTake(taken: TaskId): void {
-    bodyData.value = emptyHallTask()
-    const list = visibleTaskList.value.filter((id) => String(id) !== String(taken))
-    const at = visibleTaskList.value.findIndex((id) => String(id) === String(taken))
-    visibleTaskList.value = list
-    nextIndex.value = at >= 0 ? at : nextIndex.value
-    if (nextIndex.value >= list.length) {
-      void getVisibleTaskList()
-      return
-    }
-    requestParam.taskId = list[nextIndex.value]!
-    flush()
-  }
-
-  /** Reloads the card of one task (a take refused for another reason). */
-  function reloadCard(taskId: TaskId): void {
-    requestParam.taskId = taskId
-    flush()
   }
 
   const switching = ref(false)
@@ -282,10 +131,11 @@ export function useTaskHall() {
     const latitude = Number(bodyData.value.latitude)
     const longitude = Number(bodyData.value.longitude)
     if (!cardShown.value || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return
-    platform.position.openMap({ latitude, longitude, name: '客户地址' })
+    // 28 lies above some maps' range; those show their closest zoom.
+    platform.position.openMap({ latitude, longitude, name: '客户地址', address: '客户地址', scale: 28 })
   }
 
-  const take = useHallTake({ taskUserInfo, bodyData, isCanFlush, timers, isClosed: () => closed, moveOnAfterTake, reloadCard })
+  const take = useHallTake({ taskUserInfo, bodyData, isCanFlush, timers, isClosed: () => closed, moveOnAfterTake: cards.moveOnAfterTake, reloadCard: cards.reloadCard })
 
   useAppEvent('serviceIndexFlush', () => {
     freshPass()
@@ -305,38 +155,25 @@ export function useTaskHall() {
     timers.setTimeout(() => emitAppEvent('showGuide', 's-index'), GUIDE_DELAY_MS)
   }
 
-  // What waited while the hall was hidden happens once the worker sees it again.
-  watch(visible, (now) => {
-    if (!now) return
-    if (heldRefusal !== null) {
-      const msg = heldRefusal
-      heldRefusal = null
-      tellRefusal(msg)
-    } else if (heldStep) {
-      heldStep = false
-      step()
-    }
-  })
-
   return {
     taskUserInfo,
     requestParam,
-    visibleTaskList,
-    nextIndex,
-    loadTaskList,
+    visibleTaskList: cards.visibleTaskList,
+    nextIndex: cards.nextIndex,
+    loadTaskList: cards.loadTaskList,
     isCanFlush,
     bodyData,
     bodyDataView,
     cardShown,
     projectDirectList,
-    exhausted,
+    exhausted: cards.exhausted,
     switching,
     verifyInfo: take.verifyInfo,
     taking: take.taking,
     mount,
     setVisible: (v: boolean) => (visible.value = v),
-    toNext,
-    toLoad,
+    toNext: cards.toNext,
+    toLoad: cards.toLoad,
     toStart,
     toAddress,
     setReceiveTask,
