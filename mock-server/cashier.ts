@@ -19,11 +19,14 @@ const PROVIDER: Record<Way, { name: string; colour: string }> = {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
-const subject = (o: PayOrderRecord) => {
-  if (o.kind === 'goldRecharge') return `泽豆充值 ${o.gold ?? 0}泽豆`
-  if (o.kind === 'certVerify') return '第三方认证'
-  return `服务预约 任务${o.taskId ?? ''}`
+const SUBJECTS: Record<PayOrderRecord['kind'], (o: PayOrderRecord) => string> = {
+  goldRecharge: (o) => `泽豆充值 ${o.gold ?? 0}泽豆`,
+  booking: (o) => `服务预约 任务${o.taskId ?? ''}`,
+  memberUpgrade: () => '社区会员 1年',
+  areaBooking: (o) => `社区服务预约 ${o.areaOrderId ?? ''}`,
+  certVerify: () => '第三方认证',
 }
+const subject = (o: PayOrderRecord) => SUBJECTS[o.kind](o)
 
 function page(way: Way, body: string): string {
   const p = PROVIDER[way]

@@ -1,4 +1,5 @@
 import type { ScenarioSeed, StandInState } from './types'
+import { extendMembership, markBookingPaid } from './communityState'
 
 /** A bean recharge package. */
 export interface GoldRechargeSetRecord {
@@ -31,7 +32,7 @@ export interface GoldLedgerRow {
 export interface PayOrderRecord {
   orderNo: string
   userId: number
-  kind: 'goldRecharge' | 'booking' | 'certVerify'
+  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking' | 'certVerify'
   /** Yuan. */
   amount: number
   /** `PayStatus`: 0 unpaid, 1 paid. */
@@ -40,6 +41,8 @@ export interface PayOrderRecord {
   gold?: number
   /** The task whose booking a booking order pays. */
   taskId?: number
+  /** The community booking an area booking order pays. */
+  areaOrderId?: number
   createTime: number
   payTime?: number
 }
@@ -155,7 +158,7 @@ export function moveGold(state: StandInState, userId: number, gold: number, clas
   state.pay.ledger.push({ id, userId, classify, type: gold >= 0 ? 1 : 2, title: content, content, gold, lastBalance: balance, referId, createTime: Date.now() })
 }
 
-const ORDER_PREFIX: Record<PayOrderRecord['kind'], string> = { goldRecharge: 'GR', booking: 'TB', certVerify: 'CV' }
+const ORDER_PREFIX: Record<PayOrderRecord['kind'], string> = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB', certVerify: 'CV' }
 
 export function newOrder(state: StandInState, order: Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>): PayOrderRecord {
   const prefix = ORDER_PREFIX[order.kind]
@@ -182,6 +185,8 @@ export function payOrder(state: StandInState, orderNo: string): PayResult {
     const task = state.tasks.find((t) => t.taskId === order.taskId)
     if (task) task.payStatus = 1
   }
+  if (order.kind === 'memberUpgrade') extendMembership(state, order.userId)
+  if (order.kind === 'areaBooking' && order.areaOrderId) markBookingPaid(state, order.areaOrderId)
   // The outside body's check is paid for; the badge shows from now on.
   if (order.kind === 'certVerify') {
     const worker = state.workers.get(order.userId)

@@ -3,6 +3,7 @@ import { scenarios } from './scenarios'
 import { createPayState } from './payState'
 import { createResumeState } from './resumeState'
 import { createWorkLogState } from './workLogState'
+import { createCommunityState } from './communityState'
 import { createMeState } from './meState'
 import { createHallState } from './hallState'
 import { createVideoState } from './videoState'
@@ -42,6 +43,7 @@ function seeded(scenario: string): StandInState {
     pay: createPayState(seed),
     resume: createResumeState(),
     workLog: createWorkLogState(seed),
+    community: createCommunityState(seed.community),
     me: createMeState(seed),
     hall: createHallState(),
     video: createVideoState(),

@@ -1,6 +1,7 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
 import type { ResumeState } from './resumeState'
 import type { WorkLogState } from './workLogState'
+import type { CommunitySeed, CommunityState } from './communityState'
 import type { MeState, ReleaseRecord } from './meState'
 import type { HallState } from './hallState'
 import type { VideoState } from './videoState'
@@ -205,6 +206,8 @@ export interface ScenarioSeed {
   complaints?: ComplaintRecord[]
   /** Takes the workers gave up, as "taskId:workerId". */
   cancelledTakes?: string[]
+  /** The community programme: communities, memberships, products, staff and bookings. */
+  community?: CommunitySeed
   /** The app releases the release check answers; the built version when absent. */
   releases?: ReleaseRecord[]
   /** Real-name records already sent, by user id. */
@@ -409,6 +412,7 @@ export interface StandInState {
   resume: ResumeState
   /** The workers' given-up takes. */
   workLog: WorkLogState
+  community: CommunityState
   /** App releases. */
   me: MeState
   /** Worker positions and head-image changes of the task hall. */

@@ -45,6 +45,10 @@ export interface AppEvents {
   itemSelect: [scene: UserScene]
   /** The location service stored a new own position for the employer information form. */
   reloadLocation: []
+  /** The location service stored a new own position for the resident home. */
+  reloadLocationMemberIndex: []
+  /** The location service stored a new own position for the staff console. */
+  reloadLocationMemberService: []
   /** The location service stored a new own position for the task hall. */
   flushLocation: []
   /** The order-taking intentions were saved: the task hall switches order taking on. */

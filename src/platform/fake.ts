@@ -12,6 +12,7 @@ import { createFakeVideo, type FakeVideo } from './video/fake'
 import { createFakeWebView, type FakeWebView } from './webview/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
 import { createFakePhone, type FakePhone } from './phone/fake'
+import { createFakeScanner, type FakeScanner } from './scanner/fake'
 import { createFakeVideoCall, type FakeVideoCall } from './videoCall/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import { createFakeShare, type FakeShare } from './share/fake'
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   phone: FakePhone
   share: FakeShare
+  scanner: FakeScanner
   videoCall: FakeVideoCall
 }
 
@@ -54,6 +56,7 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     media: createFakeMedia(),
     phone: createFakePhone(),
     share: createFakeShare(),
+    scanner: createFakeScanner(),
     videoCall: createFakeVideoCall(),
   }
 }

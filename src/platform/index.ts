@@ -13,6 +13,7 @@ import type { WechatFacility } from './wechat/types'
 import type { PhoneFacility } from './phone/types'
 import type { MediaFacility } from './media/types'
 import type { ShareFacility } from './share/types'
+import type { ScannerFacility } from './scanner/types'
 import type { VideoCallFacility } from './videoCall/types'
 
 /** Every device facility the app reaches; screens never touch browser APIs directly. */
@@ -32,6 +33,7 @@ export interface Platform {
   media: MediaFacility
   phone: PhoneFacility
   share: ShareFacility
+  scanner: ScannerFacility
   videoCall: VideoCallFacility
 }
 

@@ -13,6 +13,7 @@ import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
 import { createWebShare } from './share/web'
+import { createWebScanner } from './scanner/web'
 import { createWebVideoCall } from './videoCall/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
@@ -32,6 +33,8 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
     openableFromOutside: OPENABLE_FROM_OUTSIDE,
     exitApp: () => system.exitApp(),
   })
+  // Browser tests open screens whose entries other screens have not offered yet.
+  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __zemNavigateTo: (url: string) => nav.navigation.navigateTo(url) })
   return {
     platform: {
       navigation: nav.navigation,
@@ -49,6 +52,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       media: createWebMedia(),
       phone: createWebPhone(),
       share: createWebShare({ navigator, document, notify: (text) => dialogs.showToast(text) }),
+      scanner: createWebScanner(),
       videoCall: createWebVideoCall({ kind: settings.videoEngine, server: settings.videoServer }),
     },
     startNavigation: nav.start,

@@ -491,7 +491,7 @@ describe('the certificate verification', () => {
   it('marks a paid order, replaces the stack with the résumé tab 1000 ms later, and removes the mark when the screen goes', async () => {
     const relaunch = vi.spyOn(fakes.navigation, 'reLaunch')
     const cashier = await certPaying()
-    expect(cashier.amount.value).toBe(99)
+    expect(cashier.payAmount.value).toBe(99)
     pollQueue.push(PAID_ORDER)
     await tick()
     expect(toasts()).toEqual(['支付成功'])

@@ -56,17 +56,7 @@ export interface PollEndMark {
   clear(orderNo: string): void
 }
 
-/** What a paying screen sets in the shared cashier routine. */
-export interface CashierConfig {
-  /** The screen's order request; its success `data` is a `PayOrderRef`. */
-  order(): CallSpec
-  /**
-   * "payTap": the pay button asks for the order and the chooser opens on its answer; a way then
-   * closes the chooser at once. "wayChosen": the pay button opens the chooser; a way runs
-   * `beforePay`, then asks for the order (Alipay closes the chooser as it asks, WeChat Pay once
-   * the order is granted).
-   */
-  orderAt: 'payTap' | 'wayChosen'
+interface CashierCommon {
   /** Runs when a way is chosen, before anything else; false stops there with the chooser open. */
   beforePay?(way: PayWay): Promise<boolean>
   /** Whether a refused order request shows its `msg` (the task screens show nothing). */
@@ -76,14 +66,31 @@ export interface CashierConfig {
   onPaid(): void
 }
 
+/** A screen that asks the server for its order. */
+interface OrderedCashier extends CashierCommon {
+  /** The screen's order request; its success `data` is a `PayOrderRef`. */
+  order(): CallSpec
+  /**
+   * "payTap": the pay button asks for the order and the chooser opens on its answer; a way then
+   * closes the chooser at once. "wayChosen": the pay button opens the chooser; a way runs
+   * `beforePay`, then asks for the order (Alipay closes the chooser as it asks, WeChat Pay once
+   * the order is granted).
+   */
+  orderAt: 'payTap' | 'wayChosen'
+}
+
+/** A screen handed its order (the route names it): the pay button opens the chooser for it, and a way closes it at once. */
+interface GivenOrderCashier extends CashierCommon {
+  orderAt: 'given'
+  givenOrder(): PayOrderRef
+}
+
+/** What a paying screen sets in the shared cashier routine. */
+export type CashierConfig = OrderedCashier | GivenOrderCashier
+
 interface RunningPoll {
   timer: ReturnType<typeof setInterval>
   counted: number
-}
-
-const orderNumberOf = (data: unknown): string => {
-  const no = (data as Partial<PayOrderRef> | null)?.orderNo
-  return no === undefined || no === null ? '' : String(no)
 }
 
 /**
@@ -97,8 +104,8 @@ export function useCashierPay(config: CashierConfig) {
   const isCheckPay = ref(true)
   const chooserShown = ref(false)
   const orderNo = ref('')
-  /** The amount of the current order, as its order request answered it. */
-  const amount = ref<number | string>('')
+  /** The amount of the latest order, as the server (or the route) gives it; shown in the chooser. */
+  const payAmount = ref<number | string>('')
   /** The pay button's order request is under way. */
   const ordering = ref(false)
   /** A chosen way is being worked through (check, order, cashier address). */
@@ -218,19 +225,37 @@ export function useCashierPay(config: CashierConfig) {
     checkPay()
   }
 
+  const orderNumberOf = (data: unknown): string => {
+    const no = (data as Partial<PayOrderRef> | null)?.orderNo
+    return no === undefined || no === null ? '' : String(no)
+  }
+
+  function takeAmount(data: unknown) {
+    const amount = (data as Partial<PayOrderRef> | null)?.amount
+    payAmount.value = amount === undefined || amount === null ? '' : amount
+  }
+
   async function requestOrder(): Promise<string | null> {
+    if (config.orderAt === 'given') return null
     const call = config.order()
     const out = await send<PayOrderRef>(call.api, call.data)
     if (!alive) return null
     if (out.kind === 'refusal' && config.toastOrderRefusal) toast(out.res.msg)
     if (out.kind !== 'success') return null
-    amount.value = out.res.data?.amount ?? ''
+    takeAmount(out.res.data)
     return orderNumberOf(out.res.data)
   }
 
   /** The screen's pay button. */
   async function openPayPopup() {
     if (config.orderAt === 'wayChosen') {
+      chooserShown.value = true
+      return
+    }
+    if (config.orderAt === 'given') {
+      const given = config.givenOrder()
+      orderNo.value = orderNumberOf(given)
+      takeAmount(given)
       chooserShown.value = true
       return
     }
@@ -243,7 +268,7 @@ export function useCashierPay(config: CashierConfig) {
   }
 
   async function runWay(way: PayWay) {
-    if (config.orderAt === 'payTap') {
+    if (config.orderAt !== 'wayChosen') {
       chooserShown.value = false
       if (way === 'aliPay') openAlipay(orderNo.value)
       else await openWechatPay(orderNo.value)
@@ -286,7 +311,7 @@ export function useCashierPay(config: CashierConfig) {
     isCheckPay,
     chooserShown,
     orderNo,
-    amount,
+    payAmount,
     ordering,
     choosing,
     openPayPopup,
