@@ -82,6 +82,10 @@ test('a worker states intentions with an area from the picker and order taking g
 
   await page.getByTestId('addOwnCityBtn').click()
   await expect(page.getByTestId('areaChip-310101')).toContainText('黄浦区')
+  // The picker has a close control of its own.
+  await page.getByTestId('addCityBtn').click()
+  await page.getByTestId('areaPickerCloseBtn').click()
+  await expect(page.getByTestId('areaPicker')).toBeHidden()
   await page.getByTestId('addCityBtn').click()
   await page.getByTestId('area-310000').click()
   await page.getByTestId('area-310100').click()

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { callApi, closeAdverts, expect, openTaskLog, screenOf, seedStorage, STANDIN, test, TEST_PICTURE, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { addDailyCleaningStandard, callApi, closeAdverts, expect, openTaskLog, pickFile, screenOf, seedStorage, STANDIN, test, topRoute } from './support'
 
 // A phone number no scenario knows: the worker's road starts with a sign-up.
 const NEW_WORKER = '13955560001'
@@ -23,12 +23,6 @@ const phoneState = () => ({
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/road-${name}.png`, animations: 'disabled' })
-}
-
-async function pickFile(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer } = { name: 'p.png', mimeType: 'image/png', buffer: TEST_PICTURE }) {
-  const chooser = page.waitForEvent('filechooser')
-  await button.click()
-  await (await chooser).setFiles(file)
 }
 
 /** Pays an order on the stand-in's cashier page, as the payer's tap there would. */
@@ -115,14 +109,7 @@ test('a new worker walks from sign-up through the résumé, the paid verificatio
     await expect.poll(() => topRoute(page)).toBe('/pages/service/write-brief-introduction-user-service-set?isHasNext=true')
 
     const sets = screenOf(page, 'pages/service/write-brief-introduction-user-service-set')
-    await sets.getByTestId('serviceSetAddBtn').click()
-    const form = page.getByTestId('serviceSetForm')
-    await form.getByTestId('serviceSetCategorySelect').selectOption('1')
-    await form.getByTestId('serviceSetProjectSelect').selectOption({ label: '日常保洁' })
-    await form.getByTestId('serviceSetWorkTime').locator('input').fill('4小时')
-    await form.getByTestId('serviceSetPriceInput').locator('input').fill('200')
-    await form.getByTestId('serviceSetUnit').locator('input').fill('1次')
-    await form.getByTestId('serviceSetConfirmBtn').click()
+    await addDailyCleaningStandard(page, sets)
     await expect(sets.locator('[data-testid^="serviceSet-"]')).toHaveCount(1)
     await sets.getByTestId('serviceSetsNextBtn').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/service/write-brief-introduction-cert?isHasNext=true')
