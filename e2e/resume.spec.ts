@@ -141,3 +141,16 @@ test('a customer opens a taker\'s public résumé from the candidate screen', as
     await shot(page, 'public-resume-bottom')
   }
 })
+
+test('a worker with an empty résumé sees the upload placeholder, the empty texts, and the placeholder leads to the show media', async ({ page, standIn }) => {
+  await standIn.reset('workLog')
+  await openServiceHome(page, standIn, '13800000009', GUIDES_SEEN)
+  await openResumeTab(page)
+  await expect(page.getByTestId('resumeMediaPlaceholder')).toHaveText('前往上传展示图和视频')
+  await expect(page.getByTestId('resumeNoLabels')).toHaveText('没有任何标签')
+  await expect(page.getByTestId('resumeIntroduceText')).toHaveText('没有填写内容')
+  await expect(page.getByTestId('resumeNoSets')).toHaveText('没有填写')
+  await shot(page, 'resume-tab-empty')
+  await page.getByTestId('resumeMediaPlaceholder').click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/service/editShowInfo')
+})

@@ -50,7 +50,8 @@ export function resumeFields(state: StandInState, worker: WorkerResume, origin: 
     labels: JSON.stringify(worker.labels ?? []),
     introduce: worker.introduce,
     showImage: JSON.stringify(worker.showImage.map((a) => absoluteUrl(origin, a))),
-    showVideo: JSON.stringify(worker.showVideo ? [absoluteUrl(origin, worker.showVideo)] : []),
+    // A worker who never gave a video has no video text at all; the résumé tab offers the upload then.
+    showVideo: worker.showVideo ? JSON.stringify([absoluteUrl(origin, worker.showVideo)]) : '',
     videoWidth: worker.showVideoWidth ?? 0,
     videoHeight: worker.showVideoHeight ?? 0,
   }
