@@ -1,5 +1,6 @@
 import { $taskDict } from '@/app/taskDict'
 import { findOne } from '@/morwen/jsonFind'
+import { parseAddressList } from '@/components/service-video-image-carousel/carouselMedia'
 import type { ResumeProfile, UserCert } from '@/pages/service/resume/resumeTypes'
 
 /** Whose résumé is drawn: the worker's own tab, or the public view of another worker. */
@@ -10,16 +11,8 @@ export const UNVERIFIED = '未认证'
 const missing = (v: unknown) => v === undefined || v === null
 const blank = (v: unknown) => missing(v) || v === ''
 
-/** A JSON text of a list of texts; anything else reads as an empty list. */
-export function textList(json: unknown): string[] {
-  if (typeof json !== 'string' || json.trim() === '') return []
-  try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string' && v !== '') : []
-  } catch {
-    return []
-  }
-}
+/** A JSON text of a list of texts (labels, picture addresses); anything else reads as an empty list. */
+export const textList = parseAddressList
 
 /** The name on the card: the own tab says "未认证" for an empty name too, the public view only for a missing one. */
 export function nameText(p: ResumeProfile, mode: ResumeMode): string {
