@@ -4,6 +4,7 @@ import { findUserByPhone, openSession, resetState, scenarioNames } from './state
 import type { PushHub } from './push'
 import { registerTaskControl } from './control-tasks'
 import { registerResumeControl } from './control-resume'
+import { registerAreaControl } from './control-area'
 import { registerMeControl } from './control-me'
 import type { FaultKind, StandInState } from './types'
 
@@ -94,5 +95,6 @@ export function registerControl(app: FastifyInstance, state: StandInState, hub: 
 
   registerTaskControl(app, state, p)
   registerResumeControl(app, state, p)
+  registerAreaControl(app, state, p)
   registerMeControl(app, state, p)
 }

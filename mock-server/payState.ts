@@ -1,4 +1,5 @@
 import type { ScenarioSeed, StandInState } from './types'
+import { markClaimPaid } from './areaState'
 import { extendMembership, markBookingPaid } from './communityState'
 
 /** A bean recharge package. */
@@ -32,7 +33,7 @@ export interface GoldLedgerRow {
 export interface PayOrderRecord {
   orderNo: string
   userId: number
-  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking' | 'certVerify'
+  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking' | 'areaClaim' | 'certVerify'
   /** Yuan. */
   amount: number
   /** `PayStatus`: 0 unpaid, 1 paid. */
@@ -41,6 +42,8 @@ export interface PayOrderRecord {
   gold?: number
   /** The task whose booking a booking order pays. */
   taskId?: number
+  /** The claim application whose fee an area claim order pays. */
+  applyId?: number
   /** The community booking an area booking order pays. */
   areaOrderId?: number
   createTime: number
@@ -158,7 +161,7 @@ export function moveGold(state: StandInState, userId: number, gold: number, clas
   state.pay.ledger.push({ id, userId, classify, type: gold >= 0 ? 1 : 2, title: content, content, gold, lastBalance: balance, referId, createTime: Date.now() })
 }
 
-const ORDER_PREFIX: Record<PayOrderRecord['kind'], string> = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB', certVerify: 'CV' }
+const ORDER_PREFIX: Record<PayOrderRecord['kind'], string> = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB', areaClaim: 'AC', certVerify: 'CV' }
 
 export function newOrder(state: StandInState, order: Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>): PayOrderRecord {
   const prefix = ORDER_PREFIX[order.kind]
@@ -192,5 +195,6 @@ export function payOrder(state: StandInState, orderNo: string): PayResult {
     const worker = state.workers.get(order.userId)
     if (worker) worker.platformVerify = 1
   }
+  if (order.kind === 'areaClaim' && order.applyId) markClaimPaid(state, order.applyId)
   return 'paid'
 }

@@ -49,6 +49,8 @@ export interface AppEvents {
   reloadLocationMemberIndex: []
   /** The location service stored a new own position for the staff console. */
   reloadLocationMemberService: []
+  /** The location service stored a new own position for the application to serve a community. */
+  reloadLocationServiceApply: []
   /** The location service stored a new own position for the task hall. */
   flushLocation: []
   /** The order-taking intentions were saved: the task hall switches order taking on. */

@@ -11,6 +11,9 @@ import { areaProductStaffEndpoints } from './areaProductStaff'
 import { payEndpoints } from './pay'
 import { publishEndpoints } from './publish'
 import { publicsEndpoints } from './publics'
+import { qrcodeEndpoints } from './qrcode'
+import { areaProductApplyEndpoints } from './areaProductApply'
+import { taskAreaEndpoints } from './taskArea'
 import { realNameEndpoints } from './realName'
 import { taskEndpoints } from './task'
 import { taskLogEndpoints } from './taskLog'
@@ -27,4 +30,4 @@ import { workerAuthEndpoints } from './workerAuth'
 import { videoEndpoints } from './video'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...resumeEndpoints, ...certEndpoints, ...expectInfoEndpoints, ...areaEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...resumeEndpoints, ...certEndpoints, ...expectInfoEndpoints, ...areaEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints]

@@ -12,6 +12,7 @@ import { createFakeVideo, type FakeVideo } from './video/fake'
 import { createFakeWebView, type FakeWebView } from './webview/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
 import { createFakePhone, type FakePhone } from './phone/fake'
+import { createFakePoster, type FakePoster } from './poster/fake'
 import { createFakeScanner, type FakeScanner } from './scanner/fake'
 import { createFakeVideoCall, type FakeVideoCall } from './videoCall/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   phone: FakePhone
   share: FakeShare
+  poster: FakePoster
   scanner: FakeScanner
   videoCall: FakeVideoCall
 }
@@ -56,6 +58,7 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     media: createFakeMedia(),
     phone: createFakePhone(),
     share: createFakeShare(),
+    poster: createFakePoster(),
     scanner: createFakeScanner(),
     videoCall: createFakeVideoCall(),
   }

@@ -13,6 +13,7 @@ import type { WechatFacility } from './wechat/types'
 import type { PhoneFacility } from './phone/types'
 import type { MediaFacility } from './media/types'
 import type { ShareFacility } from './share/types'
+import type { PosterFacility } from './poster/types'
 import type { ScannerFacility } from './scanner/types'
 import type { VideoCallFacility } from './videoCall/types'
 
@@ -33,6 +34,7 @@ export interface Platform {
   media: MediaFacility
   phone: PhoneFacility
   share: ShareFacility
+  poster: PosterFacility
   scanner: ScannerFacility
   videoCall: VideoCallFacility
 }

@@ -13,6 +13,7 @@ import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
 import { createWebShare } from './share/web'
+import { createWebPoster } from './poster/web'
 import { createWebScanner } from './scanner/web'
 import { createWebVideoCall } from './videoCall/web'
 import { createWebNavigation } from './navigation/web'
@@ -52,6 +53,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       media: createWebMedia(),
       phone: createWebPhone(),
       share: createWebShare({ navigator, document, notify: (text) => dialogs.showToast(text) }),
+      poster: createWebPoster(),
       scanner: createWebScanner(),
       videoCall: createWebVideoCall({ kind: settings.videoEngine, server: settings.videoServer }),
     },
