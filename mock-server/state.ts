@@ -5,6 +5,7 @@ import { createResumeState } from './resumeState'
 import { createAreaState } from './areaState'
 import { createWorkLogState } from './workLogState'
 import { createCommunityState } from './communityState'
+import { createContentState } from './contentState'
 import { createMeState } from './meState'
 import { createHallState } from './hallState'
 import { createVideoState } from './videoState'
@@ -46,6 +47,7 @@ function seeded(scenario: string): StandInState {
     area: createAreaState(seed.area),
     workLog: createWorkLogState(seed),
     community: createCommunityState(seed.community),
+    content: createContentState(),
     me: createMeState(seed),
     hall: createHallState(),
     video: createVideoState(),

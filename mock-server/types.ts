@@ -3,6 +3,7 @@ import type { ResumeState } from './resumeState'
 import type { AreaSeed, AreaState } from './areaState'
 import type { WorkLogState } from './workLogState'
 import type { CommunitySeed, CommunityState } from './communityState'
+import type { ContentState } from './contentState'
 import type { MeState, ReleaseRecord } from './meState'
 import type { HallState } from './hallState'
 import type { VideoState } from './videoState'
@@ -424,6 +425,7 @@ export interface StandInState {
   /** The workers' given-up takes. */
   workLog: WorkLogState
   community: CommunityState
+  content: ContentState
   /** App releases. */
   me: MeState
   /** Worker positions and head-image changes of the task hall. */
