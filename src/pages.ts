@@ -1,8 +1,5 @@
 import type { RouteDef } from '@/platform/navigation/types'
 
-/** Stands in for every screen not built yet: a route gets its own screen by pointing its `load` at its file. */
-const placeholder: RouteDef['load'] = () => import('@/pages/Placeholder.vue')
-
 // One line per route, in the kit's order. Screens load lazily, so a route costs nothing until it is opened.
 const routeTable = [
   { path: 'pages/init/identity-select', title: '身份选择', subsystem: 1, options: { quit: true }, load: () => import('@/pages/init/identity-select.vue') },
