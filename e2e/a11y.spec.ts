@@ -100,6 +100,17 @@ const SCREENS: ScreenRow[] = [
     },
     ready: 'submitOrderBtn',
   },
+  {
+    name: 'public résumé',
+    route: '/pages/service/brief-introduction-user-show?userId=10002',
+    phone: SEEDED_CUSTOMER,
+    storage: CUSTOMER,
+    reach: async (page) => {
+      await toCandidates(page)
+      await page.getByTestId('candidateHeadImg').click()
+    },
+    ready: 'publicResumeScreen',
+  },
   { name: 'customer learning tab', route: '/pages/customer/switch/static', phone: SEEDED_CUSTOMER, storage: CUSTOMER, reach: async (page) => (await closeAdverts(page), await toTab('pageLearn')(page)), ready: 'learnTab', fixedColours: [TAB_BAR_ACCENT] },
   { name: 'customer Me tab', route: '/pages/customer/switch/static', phone: SEEDED_CUSTOMER, storage: CUSTOMER, reach: async (page) => (await closeAdverts(page), await toTab('pageHome')(page)), ready: 'meBalance-money', fixedColours: [TAB_BAR_ACCENT] },
 
@@ -107,6 +118,9 @@ const SCREENS: ScreenRow[] = [
   { name: 'worker learning tab', route: SERVICE_HOME, phone: WORKER, storage: serviceSideStorage, reach: toTab('pageLearn'), ready: 'learnTab' },
   { name: 'work log', route: SERVICE_HOME, phone: WORKER, storage: serviceSideStorage, reach: toTab('pageLogs'), ready: 'workLogList' },
   { name: 'worker Me tab', route: SERVICE_HOME, phone: WORKER, storage: serviceSideStorage, reach: toTab('pageHome'), ready: 'meBalance-money' },
+  { name: 'résumé tab', route: SERVICE_HOME, phone: WORKER, storage: serviceSideStorage, reach: toTab('pageBriefIntroduction'), ready: 'resumeTab' },
+  workerScreen('certificates', '/pages/service/write-brief-introduction-cert', 'certScreen'),
+  workerScreen('order-taking intentions', '/pages/service/expect-info', 'expectInfoScreen'),
   workerScreen('settings', '/pages/public/setting-contro', 'settingsScreen'),
   workerScreen('account information', '/pages/public/in-setting-contro/account-info', 'accountInfoScreen'),
   workerScreen('phone rebinding', '/pages/public/in-setting-contro/in-account-info/bindPhone', 'bindPhoneScreen'),
