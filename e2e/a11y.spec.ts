@@ -71,6 +71,11 @@ const fromStaffConsole = (row: string) => async (page: Page) => {
   await page.getByTestId(row).click()
 }
 
+const fromCandidates = (button: string) => async (page: Page) => {
+  await toCandidates(page)
+  await page.getByTestId(button).click()
+}
+
 const SCREENS: ScreenRow[] = [
   { name: 'sign-in', route: '/pages/login/login', phone: null, ready: 'loginScreen' },
   { name: 'side choice', route: '/pages/init/identity-select', phone: SEEDED_CUSTOMER, ready: 'identitySelectScreen' },
@@ -94,10 +99,7 @@ const SCREENS: ScreenRow[] = [
     route: `/pages/customer/interview/interview2?taskId=${UNPAID_TASK}`,
     phone: SEEDED_CUSTOMER,
     storage: CUSTOMER,
-    reach: async (page) => {
-      await toCandidates(page)
-      await page.getByTestId('confirmInterviewBtn').click()
-    },
+    reach: fromCandidates('confirmInterviewBtn'),
     ready: 'submitOrderBtn',
   },
   {
@@ -105,10 +107,7 @@ const SCREENS: ScreenRow[] = [
     route: '/pages/service/brief-introduction-user-show?userId=10002',
     phone: SEEDED_CUSTOMER,
     storage: CUSTOMER,
-    reach: async (page) => {
-      await toCandidates(page)
-      await page.getByTestId('candidateHeadImg').click()
-    },
+    reach: fromCandidates('candidateHeadImg'),
     ready: 'publicResumeScreen',
   },
   { name: 'customer learning tab', route: '/pages/customer/switch/static', phone: SEEDED_CUSTOMER, storage: CUSTOMER, reach: async (page) => (await closeAdverts(page), await toTab('pageLearn')(page)), ready: 'learnTab', fixedColours: [TAB_BAR_ACCENT] },
