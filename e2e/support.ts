@@ -83,6 +83,9 @@ export const PICTURE = Buffer.from(
   'base64',
 )
 
+/** A short MP4 (its "ftyp" box, then filler): the stand-in keeps only uploads whose bytes are what they claim. */
+export const FILM = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(2036, 7)])
+
 /** The default scenario's demo customer: contact registered, tasks in every status, two pop-up adverts. */
 export const SEEDED_CUSTOMER = '13800000001'
 
