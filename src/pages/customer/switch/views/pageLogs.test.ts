@@ -26,6 +26,8 @@ describe('task log tab against the stand-in', () => {
 
   const open = async (query = '') => {
     wrapper = await mountScreen(fakes, LOGS + query)
+    // The tab's code loads when it is chosen.
+    await vi.waitFor(() => expect(wrapper!.find('[data-testid="pageLogs"]').exists()).toBe(true))
     await vi.waitFor(() => expect(wrapper!.find('[data-testid="logsLoading"]').exists()).toBe(false))
     return wrapper
   }

@@ -1,0 +1,50 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  imports: string[]
+  isEntry: boolean
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * The first screen is loaded lazily like every other, so without help the browser learns of its
+ * files only after the entry script ran: a round trip for nothing. The page names them up front.
+ */
+export function preloadEntryScreen(screenModule: string): Plugin {
+  return {
+    name: 'zem-preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk') as unknown as ChunkLike[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(screenModule))
+        if (!screen) return []
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (c: ChunkLike) => {
+          if (c.isEntry || js.has(c.fileName)) return
+          js.add(c.fileName)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          for (const dep of c.imports) {
+            const d = byFile.get(dep)
+            if (d) visit(d)
+          }
+        }
+        visit(screen)
+        const base = '/'
+        const tags: HtmlTagDescriptor[] = [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + f }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
