@@ -41,7 +41,8 @@ export function preloadEntryScreen(screenModule: string): Plugin {
         const base = '/'
         const tags: HtmlTagDescriptor[] = [
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + f }, injectTo: 'head' as const })),
+          // In the CORS mode of the stylesheet link the module loader adds later, or the browser fetches it again.
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
         return tags
       },
