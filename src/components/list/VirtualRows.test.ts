@@ -8,7 +8,7 @@ describe('virtual rows', () => {
     const items = Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `第${i + 1}行` }))
     const wrapper = mount(VirtualRows, {
       props: { items, itemKey: (item: unknown) => (item as { id: number }).id, estimateSize: 100 },
-      slots: { default: ({ item }: { item: { name: string } }) => h('p', { class: 'row' }, item.name) },
+      slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, (item as { name: string }).name) },
       attachTo: document.body,
     })
     await flushPromises()
