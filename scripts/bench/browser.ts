@@ -79,27 +79,23 @@ export async function requestsBefore(page: Page, until: number): Promise<{ reque
 
 /** Frames longer than two vsyncs while the element scrolls down for `ms`. */
 export function droppedFramesWhileScrolling(page: Page, selector: string, ms: number): Promise<{ frames: number; dropped: number }> {
-  return page.evaluate(
-    ([sel, duration]) =>
-      new Promise<{ frames: number; dropped: number }>((resolve) => {
-        const el = document.querySelector(sel as string)
-        if (!el) return resolve({ frames: 0, dropped: 0 })
-        let frames = 0
-        let dropped = 0
-        let prev = performance.now()
-        const start = prev
-        const step = (now: number) => {
-          frames++
-          if (now - prev > 2 * (1000 / 60)) dropped++
-          prev = now
-          el.scrollTop += 12
-          if (now - start < (duration as number)) requestAnimationFrame(step)
-          else resolve({ frames, dropped })
-        }
-        requestAnimationFrame(step)
-      }),
-    [selector, ms] as const,
-  )
+  // Sent as source text: tsx would wrap a named inner function in a helper the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(selector)})
+    if (!el) return resolve({ frames: 0, dropped: 0 })
+    let frames = 0
+    let dropped = 0
+    let prev = performance.now()
+    const start = prev
+    requestAnimationFrame(function step(now) {
+      frames++
+      if (now - prev > 2 * (1000 / 60)) dropped++
+      prev = now
+      el.scrollTop += 12
+      if (now - start < ${ms}) requestAnimationFrame(step)
+      else resolve({ frames, dropped })
+    })
+  })`)
 }
 
 export const median = (xs: number[]): number => {
