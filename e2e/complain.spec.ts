@@ -1,12 +1,7 @@
-import { closeAdverts, expect, openCustomerHome, openTaskLog, test, topRoute } from './support'
+import { closeAdverts, expect, openCustomerHome, openTaskLog, test, topRoute, PICTURE } from './support'
 
 /** Seeded finished (status 3) without a complaint. */
 const FINISHED_TASK = 51005
-// A 1×1 PNG: the picker decodes what it is given, so the file must be a real picture.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test('a customer files a complaint with a picture about a finished task and follows it as pending', async ({ page, standIn }) => {
   await openCustomerHome(page, standIn)

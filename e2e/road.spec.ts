@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, topRoute } from './support'
+import { expect, test, topRoute, PICTURE } from './support'
 
 // A phone number no scenario knows: the road starts with a sign-up.
 const NEW_USER = '13955550001'
@@ -11,11 +11,6 @@ const CONTACT = '13955550002'
 const WORKER = '13800000006'
 const WORKER_PLACE = '河南省信阳市'
 
-// A 1×1 PNG: the picker decodes what it is given, so the file must be a real picture.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 /** Every screen of the road is photographed at phone size, to be looked at by a person, outside the repo. */
 const SHOTS = process.env.ROAD_SHOTS ?? join(tmpdir(), 'road')

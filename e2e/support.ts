@@ -28,11 +28,20 @@ export class StandInControl {
   }
 }
 
-/** Puts a value into the app's storage before the app starts, as an earlier run would have left it. */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem('zem:' + k, JSON.stringify(v))
-  }, values)
+/**
+ * Puts a value into the app's storage before the app starts, as an earlier run would have left it.
+ * It is put back on every page load, unless `once`: then only the first load of the tab gets it, so
+ * what the app clears (a log out, a restart) stays cleared.
+ */
+export async function seedStorage(page: Page, values: Record<string, unknown>, o: { once?: boolean } = {}): Promise<void> {
+  await page.addInitScript(
+    ([entries, once]) => {
+      if (once && window.sessionStorage.getItem('e2e:seeded')) return
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem('zem:' + k, JSON.stringify(v))
+      if (once) window.sessionStorage.setItem('e2e:seeded', '1')
+    },
+    [values, o.once ?? false] as const,
+  )
 }
 
 /** A value of the app's storage as the app left it, parsed; "" where it left none. */
@@ -60,6 +69,12 @@ export async function topRoute(page: Page): Promise<string> {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
 }
 
+/** A 1×1 PNG: the picker decodes what it is given, so an uploaded file must be a real picture. */
+export const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 /** The default scenario's demo customer: contact registered, tasks in every status, two pop-up adverts. */
 export const SEEDED_CUSTOMER = '13800000001'
 
@@ -70,11 +85,11 @@ export const SEEDED_CUSTOMER = '13800000001'
 export async function openCustomerHome(
   page: Page,
   standIn: StandInControl,
-  o: { phone?: string; storage?: Record<string, unknown> } = {},
+  o: { phone?: string; storage?: Record<string, unknown>; once?: boolean } = {},
 ): Promise<string> {
   const token = await standIn.login(o.phone ?? SEEDED_CUSTOMER)
   // The customer home's guide video would lie over the tab.
-  await seedStorage(page, { token, 'identity.selected': 'customer', 'c-index': '1', ...o.storage })
+  await seedStorage(page, { token, 'identity.selected': 'customer', 'c-index': '1', ...o.storage }, { once: o.once })
   await page.goto('/')
   await expect(page.getByTestId('customerHome')).toBeVisible()
   return token
@@ -102,3 +117,12 @@ export const test = base.extend<{ standIn: StandInControl }>({
 })
 
 export { expect }
+
+/** A 1×1 PNG: the picker decodes what it is given, so an uploaded file must be a real picture. */
+export const TEST_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** The section of the stack that draws a route; pages below the top stay mounted, so lookups are scoped. */
+export const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()

@@ -3,6 +3,7 @@ import { normalisePath } from './registry'
 import { findUserByPhone, openSession, resetState, scenarioNames } from './state'
 import type { PushHub } from './push'
 import { registerTaskControl } from './control-tasks'
+import { registerMeControl } from './control-me'
 import type { FaultKind, StandInState } from './types'
 
 export const CONTROL_PREFIX = '/__control'
@@ -91,4 +92,5 @@ export function registerControl(app: FastifyInstance, state: StandInState, hub: 
   })
 
   registerTaskControl(app, state, p)
+  registerMeControl(app, state, p)
 }

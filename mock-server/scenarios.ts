@@ -1,5 +1,7 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
+import { newerReleases } from './meState'
+import { INSURANCE_SCENARIO, withHall } from './hallSeeds'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
 export const demoAccounts = {
@@ -237,10 +239,14 @@ function userScenes(): UserSceneRecord[] {
 
 /** Named seeds; each call builds fresh records, so a reset never shares objects with an earlier run. */
 export const scenarios: Record<string, () => ScenarioSeed> = {
-  default: () => ({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects(), complaints: complaints() }),
-  empty: () => ({ users: users(), projects: projects(), workers: workers(), tasks: [], sessions: {}, wechatAccounts: wechatAccounts() }),
+  default: () => withHall({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects(), complaints: complaints() }),
+  empty: () => withHall({ users: users(), projects: projects(), workers: workers(), tasks: [], sessions: {}, wechatAccounts: wechatAccounts() }),
   // The default world with two bean give-aways, so the start view opens their popup.
   giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),
   // The default world with the customer's beans spent, so a video interview asks for a recharge.
   beansShort: () => ({ ...scenarios.default!(), goldLedger: spentCustomerLedger() }),
+  // The default world with a user app newer than the one built, so the release check offers it.
+  newerRelease: () => ({ ...scenarios.default!(), releases: newerReleases() }),
+  // The default world where the server asks a worker for insurance before a take.
+  [INSURANCE_SCENARIO]: () => scenarios.default!(),
 }

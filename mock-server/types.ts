@@ -1,4 +1,6 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
+import type { MeState, ReleaseRecord } from './meState'
+import type { HallState } from './hallState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -198,6 +200,10 @@ export interface ScenarioSeed {
   collects?: Record<number, number[]>
   /** Complaints already filed about the seeded tasks. */
   complaints?: ComplaintRecord[]
+  /** The app releases the release check answers; the built version when absent. */
+  releases?: ReleaseRecord[]
+  /** Real-name records already sent, by user id. */
+  authInfos?: [number, AuthInfoRecord][]
 }
 
 /** One video interview of a customer with a worker who took her task; `figurePraise` 0 until she rates it. */
@@ -287,6 +293,14 @@ export interface AuthInfoRecord {
   /** `AuditStatus`: 0 pending, 1 approved, 2 rejected. */
   auditStatus: number
   submittedAt: number
+  /* A worker's record (`serviceUser` 1) also holds these. */
+  headImgUrl?: string
+  workStartYear?: string
+  /** Id of the `education` dictionary; absent when never chosen. */
+  education?: number
+  professionCert?: string
+  healthCert?: string
+  otherCert?: string
 }
 
 /** An access token the authorisation page issued. */
@@ -386,4 +400,8 @@ export interface StandInState {
   nextId: number
   /** Beans, pay orders and give-aways. */
   pay: PayState
+  /** App releases. */
+  me: MeState
+  /** Worker positions and head-image changes of the task hall. */
+  hall: HallState
 }

@@ -27,6 +27,8 @@ export interface AppEvents {
   customerLogsCurrent: [index: number]
   /** After a paid bean recharge. */
   userBalanceChange: []
+  /** The account's phone was rebound: the account screen reloads it. */
+  rebindPhone: []
   /** An incoming video call (its id), announced by the shell until a call banner answers. */
   phoneOpen: [callId: string | number]
   /** A call banner heard the announcement of this call. */
@@ -41,6 +43,10 @@ export interface AppEvents {
   itemSelect: [scene: UserScene]
   /** The location service stored a new own position for the employer information form. */
   reloadLocation: []
+  /** The location service stored a new own position for the task hall. */
+  flushLocation: []
+  /** The order-taking intentions were saved: the task hall switches order taking on. */
+  setReceiveTask: []
 }
 
 export type AppEventName = keyof AppEvents

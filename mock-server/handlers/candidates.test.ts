@@ -45,8 +45,8 @@ describe('task/seeTaskUser', () => {
 
   it('answers media and the head image as addresses the app can load', async () => {
     const { data } = await step(await login(CUSTOMER), 0)
-    expect(data.headImgUrl).toBe(`${stand.base}/file/static/image/default_avatar.svg`)
-    expect(JSON.parse(data.showImage)).toEqual([`${stand.base}/file/static/image/logo.svg`])
+    expect(data.headImgUrl).toBe(`${stand.base}/file/static/image/worker/zhangxiuying.svg`)
+    expect(JSON.parse(data.showImage)).toEqual([`${stand.base}/file/static/image/worker/zhangxiuying-show.svg`])
   })
 
   it.each([

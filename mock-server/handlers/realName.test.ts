@@ -118,7 +118,7 @@ describe('task/uploadAuthInfo', () => {
     expect(await post('/task/uploadAuthInfo', record, token)).toMatchObject({ status: '0' })
     const kept = stand.standIn.state.authInfos.get(NO_AUTH.id)
     expect(kept).toMatchObject({ auditStatus: 0, idCardNo: DEMO_CARD_FRONT.number, idCardFrontUrl: expect.stringMatching(/^\/file\/uploadPath\//) })
-    expect(stand.standIn.state.authInfos.size).toBe(1)
+    expect(stand.standIn.state.authInfos.has(NO_AUTH.id)).toBe(true)
     expect((await profile(token)).realAuth).toBe(0)
   })
 
@@ -133,6 +133,6 @@ describe('task/uploadAuthInfo', () => {
     const record = await filled(token)
     record.code = await authCode(CONTACT_PHONE)
     expect(await post('/task/uploadAuthInfo', change(record), token)).toMatchObject({ status: '-1', msg })
-    expect(stand.standIn.state.authInfos.size).toBe(0)
+    expect(stand.standIn.state.authInfos.has(NO_AUTH.id)).toBe(false)
   })
 })

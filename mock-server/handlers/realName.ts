@@ -4,6 +4,7 @@ import { text } from '../fields'
 import { endpoint } from '../registry'
 import type { StandInState } from '../types'
 import { isPhone, spendSmsCode } from './user'
+import { ensureResume, readWorkerAuthFields } from './workerAuth'
 
 /** The purpose an SMS code must have been sent for to confirm these registrations. */
 export const AUTH_SMS_STATE = 'auth'
@@ -84,10 +85,13 @@ export const realNameEndpoints = [
       const idCardNo = text(fields, 'idCardNo').toUpperCase()
       const realName = text(fields, 'realName')
       if (!ID_CARD_NO.test(idCardNo) || !realName) return refuse('未识别到身份证信息，请重新上传身份证正面')
+      const serviceUser = text(fields, 'serviceUser') === '1' ? 1 : 0
+      const worker = serviceUser === 1 ? readWorkerAuthFields(state, userId, fields, origin, idCardNo) : {}
+      if ('status' in worker) return worker
       const refusal = spendSmsCode(state, phone, text(fields, 'code'), AUTH_SMS_STATE)
       if (refusal) return refusal
-      state.authInfos.set(userId, {
-        serviceUser: text(fields, 'serviceUser') === '1' ? 1 : 0,
+      const record = {
+        serviceUser,
         phone,
         idCardFrontUrl: front,
         idCardBackUrl: back,
@@ -100,7 +104,10 @@ export const realNameEndpoints = [
         // The platform reviews by hand; nothing here approves it.
         auditStatus: 0,
         submittedAt: Date.now(),
-      })
+        ...worker,
+      }
+      state.authInfos.set(userId, record)
+      if (serviceUser === 1) ensureResume(state, userId, record)
       return ok(null, '提交成功')
     },
   }),

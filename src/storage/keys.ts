@@ -12,6 +12,8 @@ export const STORAGE_KEYS = {
   locationPermission: 'locationPermission',
   /** "1" once the user declared to be an old user: no guide video any more. */
   oldUser: 'oldUser',
+  /** An account record kept by earlier versions; account deletion removes it. */
+  userInfo: 'userInfo',
 } as const
 
 /** The guide videos; each key is also the storage key of its "shown" flag ("1" once shown). */

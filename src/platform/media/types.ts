@@ -9,6 +9,11 @@ export interface ChooseImageOptions {
   sourceType?: ImageSource[]
   /** Both by default; with 'compressed' alone a large picture is always made smaller. */
   sizeType?: ImageSizeType[]
+  /**
+   * With 'compressed': the longest edge, in pixels, the picture may keep. A picture beyond it is
+   * always scaled down to it, keeping its shape, even when that saves no bytes.
+   */
+  maxEdge?: number
 }
 
 /** Why no picture came: the user backed out, the device refused access, or it cannot pick or read pictures. */

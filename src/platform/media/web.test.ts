@@ -86,6 +86,26 @@ describe('web image picker', () => {
     expect(await pending).toMatchObject({ ok: true, size: 6000, width: 4000, height: 3000 })
   })
 
+  it.each([
+    [[1000, 600], [800, 480]],
+    [[600, 1000], [480, 800]],
+    [[1000, 1000], [800, 800]],
+    [[1001, 333], [800, 266]],
+  ] as const)('with an edge limit of 800 brings %j to %j, even when that saves no bytes', async (size, expected) => {
+    const b = browser({ size: [...size], encodedBytes: 9000 })
+    const pending = b.media.chooseImage({ sizeType: ['compressed'], maxEdge: 800 })
+    choose(inputs()[0], picture(5000))
+    expect(await pending).toMatchObject({ ok: true, size: 9000, width: expected[0], height: expected[1] })
+  })
+
+  it('with an edge limit keeps a picture within it as it is', async () => {
+    const b = browser({ size: [800, 800] })
+    const pending = b.media.chooseImage({ sizeType: ['compressed'], maxEdge: 800 })
+    choose(inputs()[0], picture(5000))
+    expect(await pending).toMatchObject({ ok: true, size: 5000, width: 800, height: 800 })
+    expect(b.encodes).toEqual([])
+  })
+
   it('answers unavailable for a file that is no readable picture', async () => {
     const b = browser({ size: null })
     const pending = b.media.chooseImage()

@@ -63,9 +63,9 @@ function defaultEncodeJpeg(doc: Document) {
   }
 }
 
-/** The size a compressed picture gets: the same shape, its longest edge at most `COMPRESS_MAX_EDGE`. */
-export function compressedSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, COMPRESS_MAX_EDGE / Math.max(width, height, 1))
+/** The size a compressed picture gets: the same shape, its longest edge at most `maxEdge`, in whole pixels. */
+export function compressedSize(width: number, height: number, maxEdge = COMPRESS_MAX_EDGE): { width: number; height: number } {
+  const scale = Math.min(1, maxEdge / Math.max(width, height, 1))
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
 
@@ -90,12 +90,15 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
       let blob: Blob = file
       let { width, height } = image
       const sizeType = o.sizeType ?? ['original', 'compressed']
-      const large = Math.max(width, height) > COMPRESS_MAX_EDGE || file.size > COMPRESS_ABOVE_BYTES
+      const maxEdge = o.maxEdge ?? COMPRESS_MAX_EDGE
+      // The caller's own edge limit is a promise about the picture's size, not only a saving.
+      const beyondAskedEdge = o.maxEdge !== undefined && Math.max(width, height) > o.maxEdge
+      const large = Math.max(width, height) > maxEdge || file.size > COMPRESS_ABOVE_BYTES
       if (sizeType.includes('compressed') && large) {
-        const target = compressedSize(width, height)
+        const target = compressedSize(width, height, maxEdge)
         const encoded = await encodeJpeg(image, target.width, target.height, COMPRESS_JPEG_QUALITY)
         // A re-encoded picture that came out no smaller is not worth the lost quality.
-        if (encoded && encoded.size < file.size) {
+        if (encoded && (encoded.size < file.size || beyondAskedEdge)) {
           blob = encoded
           width = target.width
           height = target.height

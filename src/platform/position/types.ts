@@ -33,6 +33,10 @@ export interface MapTarget {
   longitude: number
   /** Label of the marker. */
   name?: string
+  /** The place's address, shown under its name where the map can. */
+  address?: string
+  /** Zoom scale where the map takes one (5 to 28 on the kit's maps). */
+  scale?: number
 }
 
 export interface PositionFacility {

@@ -28,6 +28,15 @@ export interface WechatProfile {
 
 export type WechatProfileResult = { ok: true; profile: WechatProfile } | WechatFailure
 
+/** What the profile request asks the user with: the language of the answer and the purpose shown. */
+export interface UserProfileRequest {
+  lang: 'zh_CN' | 'en'
+  desc: string
+}
+
+/** The user's consent to a profile request: the profile as WeChat hands it, JSON text with `nickName` and `avatarUrl`. */
+export type UserProfileResult = { ok: true; rawData: string } | WechatFailure
+
 /** A WeChat authorisation code, for the hand-over sign-in that needs no profile; a secret like a token. */
 export type WechatCodeResult = { ok: true; code: string } | WechatFailure
 
@@ -42,6 +51,8 @@ export interface WechatFacility {
   login(): Promise<WechatLoginResult>
   /** The profile of the last successful `login()`. */
   getUserInfo(): Promise<WechatProfileResult>
+  /** Asks the user for the WeChat profile (nickname, avatar), naming the purpose; a refusal is a result. */
+  getUserProfile(request: UserProfileRequest): Promise<UserProfileResult>
   /** Asks WeChat for an authorisation code only. */
   loginForCode(): Promise<WechatCodeResult>
   /**

@@ -156,6 +156,25 @@ describe('the WeChat profile', () => {
   })
 })
 
+describe('the WeChat profile request', () => {
+  it('asks consent on the authorisation page and hands the profile over as text', async () => {
+    const fetchFn = vi.fn(async () => new Response(JSON.stringify({ openid: 'o-1', nickname: '微信用户', headimgurl: 'http://standin.test/a.svg' }), { status: 200 }))
+    const wechat = createWebWechat(AUTH_PAGE, window, fetchFn as unknown as typeof fetch)
+    const pending = wechat.getUserProfile({ lang: 'zh_CN', desc: '用于完善资料' })
+    await flushPromises()
+    post({ type: AUTH_MESSAGE, ...CREDS })
+    const answer = await pending
+    expect(answer.ok && JSON.parse(answer.rawData)).toEqual({ nickName: '微信用户', avatarUrl: 'http://standin.test/a.svg' })
+  })
+
+  it('a refusal on the page is a cancel', async () => {
+    const pending = createWebWechat(AUTH_PAGE).getUserProfile({ lang: 'zh_CN', desc: '用于完善资料' })
+    await flushPromises()
+    post({ type: AUTH_CANCEL_MESSAGE })
+    expect(await pending).toEqual({ ok: false, reason: 'cancelled' })
+  })
+})
+
 describe('a WeChat authorisation code in the browser', () => {
   async function startCode(wechat = createWebWechat(AUTH_PAGE)) {
     const answer: { value?: WechatCodeResult } = {}

@@ -1,4 +1,4 @@
-import type { LaunchAppResult, WechatCodeResult, WechatCredentials, WechatFacility, WechatFailure, WechatLoginResult, WechatProfileResult } from './types'
+import type { LaunchAppResult, UserProfileResult, WechatCodeResult, WechatCredentials, WechatFacility, WechatFailure, WechatLoginResult, WechatProfileResult } from './types'
 
 /** The message types the authorisation page posts to the window that opened it. */
 export const AUTH_MESSAGE = 'wechat-auth'
@@ -136,7 +136,7 @@ export function createWebWechat(authPage: string, win: Window = window, fetchFn:
     }
   }
 
-  return {
+  const facility: WechatFacility = {
     async getProviders() {
       return authUrl ? { ok: true, providers: ['weixin'] } : { ok: false, reason: 'unavailable' }
     },
@@ -154,6 +154,14 @@ export function createWebWechat(authPage: string, win: Window = window, fetchFn:
       if (!authUrl || !last) return { ok: false, reason: 'unavailable' }
       return fetchProfile(authUrl, last)
     },
+    // The browser has no consent sheet of its own: the authorisation page is where the user agrees.
+    async getUserProfile(): Promise<UserProfileResult> {
+      const signIn = await facility.login()
+      if (!signIn.ok) return signIn
+      const profile = await facility.getUserInfo()
+      if (!profile.ok) return profile
+      return { ok: true, rawData: JSON.stringify({ nickName: profile.profile.nickName, avatarUrl: profile.profile.avatarUrl }) }
+    },
     loginForCode() {
       if (!authUrl) return Promise.resolve({ ok: false, reason: 'unavailable' })
       // The code is handed on and never kept: it is good for one exchange only.
@@ -170,4 +178,5 @@ export function createWebWechat(authPage: string, win: Window = window, fetchFn:
       return { ok: true }
     },
   }
+  return facility
 }

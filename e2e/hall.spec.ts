@@ -1,0 +1,124 @@
+import { callApi, closeAdverts, expect, openCustomerHome, openTaskLog, screenOf, seedStorage, test, TEST_PICTURE, topRoute, type StandInControl } from './support'
+import type { Page } from '@playwright/test'
+
+const COMPLETE_WORKER = '13800000010'
+const HALL_CUSTOMER = '13800000020'
+// The hall's customer lives near 人民广场; her tasks are the newest the workers can see.
+const NEAR = { latitude: 31.2304, longitude: 121.4737 }
+
+/** Signs a worker in on the service side with a fresh own position, guides already seen. */
+async function openHall(page: Page, standIn: StandInControl, phone: string, storage: Record<string, unknown> = {}): Promise<string> {
+  const token = await standIn.login(phone)
+  await seedStorage(page, {
+    ...storage,
+    token,
+    'identity.selected': 'service',
+    's-index': '1',
+    oldUser: '1',
+    locationSelf: JSON.stringify({ ...NEAR, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
+    locationSelf_time: Date.now(),
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('serviceHallTab')).toBeVisible()
+  return token
+}
+
+/** The card of a task is in and its buttons have rested. */
+async function expectCard(page: Page, taskId: number) {
+  await expect(page.getByTestId(`hallCard-${taskId}`)).toBeVisible()
+  await expect(page.getByTestId('hallNextBtn')).toHaveAttribute('aria-disabled', 'false')
+}
+
+test('a complete worker steps through the hall, takes a task and the customer sees him among the candidates', async ({ page, standIn }) => {
+  test.setTimeout(60000)
+  const token = await openHall(page, standIn, COMPLETE_WORKER)
+
+  await expectCard(page, 52001)
+  await expect(page.getByTestId('hallCardPrice')).toHaveText('￥6800')
+  await expect(page.getByTestId('hallCardDistance')).toContainText('公里')
+  await expect(page.getByTestId('hallCardWorkTime').locator('.row__line')).toHaveCount(2)
+  await page.getByTestId('hallNextBtn').click()
+  await expectCard(page, 52002)
+  await expect(page.getByTestId('hallCardDistance')).toContainText('米')
+  await expect(page.getByTestId('hallCardRemarks')).toHaveText('无')
+
+  // Order taking is off: the take stops at its notice, and "开始接单" leads to the intentions.
+  await page.getByTestId('hallTakeBtn').click()
+  await expect(page.getByText('请先“开始接单”')).toBeVisible()
+  await page.getByRole('button', { name: '知道了' }).click()
+  await page.getByTestId('hallStartBtn').click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/service/expect-info')
+  // The intentions screen, once built, saves and sends "setReceiveTask"; here the back end switches.
+  expect((await callApi(token, 'task/setReceiveTask', { receiveTask: 1 })).status).toBe('0')
+  await page.goBack()
+  await page.reload()
+  await expect(page.getByTestId('hallStopBtn')).toBeVisible()
+
+  await expectCard(page, 52001)
+  await page.getByTestId('hallNextBtn').click()
+  await expectCard(page, 52002)
+  await page.getByTestId('hallTakeBtn').click()
+  await expect(page.getByText('是否接下此订单？(随意退单会影响个人信用)')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('已接单，请到服务日志查看')).toBeVisible()
+  // The taken task leaves the hall; the next one shows.
+  await expectCard(page, 52003)
+  const sent = await standIn.requests('task/receiveTask')
+  expect(sent.map((r) => r.fields.taskId)).toEqual(['52002'])
+
+  // The customer who published it finds the worker on her candidate screen.
+  await page.context().clearCookies()
+  await page.evaluate(() => window.localStorage.clear())
+  await openCustomerHome(page, standIn, { phone: HALL_CUSTOMER, storage: { oldUser: '1' } })
+  await closeAdverts(page)
+  await openTaskLog(page)
+  await page.getByTestId('danCard-52002').getByTestId('danCardBtn-choose').click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/customer/interview/interview?taskId=52002')
+  await expect(page.getByTestId('candidateRow-nativePlace')).toHaveText('籍贯：湖南省邵阳市')
+})
+
+/** Picks a picture for a tile through the browser's file chooser. */
+async function pickPicture(page: Page, tile: ReturnType<Page['getByTestId']>, name: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await tile.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: TEST_PICTURE })
+}
+
+test('a worker without real-name data is led to the personal data, fills it with both card pictures and submits it', async ({ page, standIn }) => {
+  test.setTimeout(60000)
+  const token = await openHall(page, standIn, '13800000011', { 'camera-album': '1' })
+  await expectCard(page, 52001)
+  await page.getByTestId('hallTakeBtn').click()
+  await expect(page.getByText('请先完善个人信息并实名认证')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/pages/service/write-brief-introduction-header')
+
+  const form = screenOf(page, 'pages/service/write-brief-introduction-header')
+  await expect(form.getByTestId('personalSubmitBtn')).toHaveText('确定提交')
+  await pickPicture(page, form.getByTestId('headImageTile'), 'head.png')
+  await expect(form.getByTestId('headImagePicture')).toHaveAttribute('src', /\/file\/uploadPath\//)
+
+  const phone = '13911113333'
+  await form.getByTestId('personalPhoneInput').locator('input').fill(phone)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(form.getByRole('button', { name: /\d+秒/ })).toBeVisible()
+  await form.getByTestId('personalCodeInput').locator('input').fill(await standIn.smsCode(phone))
+  await form.getByTestId('personalWorkStartField').click()
+  await page.getByTestId('workStartPopup').getByRole('button', { name: '确认' }).click()
+  await expect(form.getByTestId('personalWorkStartField').locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+  await form.getByTestId('education-4').click()
+
+  await pickPicture(page, form.getByTestId('workerCardTile-front'), 'front.png')
+  await expect(page.getByText('识别成功')).toBeVisible()
+  await expect(form.getByTestId('personalIdCardNoField').locator('input')).toHaveValue('11010519491231002X')
+  await expect(form.getByTestId('personalNameField').locator('input')).toHaveValue('王晓明')
+  await pickPicture(page, form.getByTestId('workerCardTile-back'), 'back.png')
+  await expect(form.getByTestId('workerCardPicture-back')).toBeVisible()
+
+  await form.getByTestId('personalSubmitBtn').click()
+  await expect(page.getByText('已提交，审核通过后显示')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/pages/service/switch/static')
+  const [sent] = await standIn.requests('task/uploadAuthInfo')
+  expect(sent!.fields).toMatchObject({ serviceUser: '1', education: '4', realName: '王晓明', phone })
+  // The personal data is in: the résumé check now asks for the show pictures.
+  expect((await callApi(token, 'task/checkVerifyInfo')).status).toBe('2')
+})

@@ -1,0 +1,70 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { platform } from '@/platform'
+import { $api } from '@/morwen/request/api'
+import { send } from '@/morwen/request'
+
+/** The `data` of a successful `api.getOrcInfo`: the front of the card as the reading service saw it. */
+export interface IdCardOcrResult {
+  number: string
+  name: string
+  address: string
+  birthday: string
+  sex: string
+  nation: string
+}
+
+/** The fields of a real-name record that a reading of the card's front fills. */
+export interface CardReadFields {
+  idCardFrontUrl: string
+  idCardNo: string
+  realName: string
+  address: string
+  birthday: string
+  sex?: string
+  nation: string
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+/**
+ * A reading of the card's front, or null when the answer holds none: a reading of the back,
+ * or of no card at all, names neither a number nor a person, and must not blank the fields.
+ */
+export function readIdCardFront(data: unknown): IdCardOcrResult | null {
+  if (typeof data !== 'object' || data === null) return null
+  const d = data as Record<string, unknown>
+  const card = { number: textOf(d.number), name: textOf(d.name), address: textOf(d.address), birthday: textOf(d.birthday), sex: textOf(d.sex), nation: textOf(d.nation) }
+  return card.number || card.name ? card : null
+}
+
+/**
+ * Reads the card's front at an address into a record. A refused reading clears the front so
+ * its tile asks for a picture again; with `clearOnRefusal` it also clears what an earlier
+ * reading filled, so a record never pairs one card's number with another card's picture.
+ */
+export function useIdCardReading(form: CardReadFields, o: { clearOnRefusal: boolean }) {
+  let readingSeq = 0
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  async function getOrcInfo(imageUrl: string): Promise<void> {
+    const seq = ++readingSeq
+    const out = await send<unknown>($api.api.getOrcInfo, { imageUrl })
+    // Only the reading of the picture the front tile still shows may touch the record: an
+    // earlier front's late answer would put another card's number under this picture.
+    if (closed || seq !== readingSeq || form.idCardFrontUrl !== imageUrl) return
+    if (out.kind === 'failure' || out.kind === 'redirected') return
+    const card = out.kind === 'success' ? readIdCardFront(out.res.data) : null
+    if (card) {
+      Object.assign(form, { idCardNo: card.number, realName: card.name, address: card.address, birthday: card.birthday, sex: card.sex, nation: card.nation })
+      platform.dialogs.showToast('识别成功')
+      return
+    }
+    const msg = out.kind === 'refusal' ? String(out.res.msg ?? '') : '未识别到身份证正面信息，请重新上传'
+    if (msg) platform.dialogs.showToast(msg)
+    form.idCardFrontUrl = ''
+    if (o.clearOnRefusal) Object.assign(form, { idCardNo: '', realName: '', address: '', birthday: '', nation: '', sex: undefined })
+  }
+
+  return { getOrcInfo }
+}

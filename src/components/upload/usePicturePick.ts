@@ -1,0 +1,46 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { platform } from '@/platform'
+import { $api } from '@/morwen/request/api'
+import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
+import { useTimers } from '@/composables/timers'
+import type { ApiEndpoint } from '@/morwen/request/api'
+import { PICK_FAILURE_TOAST, uploadImage } from './imageUpload'
+
+/**
+ * One picture from album or camera, uploaded: the first-use notice, the pick and the upload,
+ * each failure told the way every upload screen tells it. The caller keeps its own busy flags.
+ */
+export function usePicturePick() {
+  const timers = useTimers()
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  /** The picked file, or null when the notice showed first or the pick came to nothing. */
+  async function pick(): Promise<string | null> {
+    if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return null
+    // Asked at once: a browser opens its picker only straight after the tap.
+    const picked = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+    if (!picked.ok) {
+      if (!closed && picked.reason !== 'cancelled') platform.dialogs.showToast(PICK_FAILURE_TOAST[picked.reason])
+      return null
+    }
+    if (closed) {
+      platform.media.releaseFile(picked.filePath)
+      return null
+    }
+    return picked.filePath
+  }
+
+  /** Uploads a picked file and lets it go; answers the stored address, or null. */
+  async function upload(filePath: string, api: ApiEndpoint = $api.publics.uploadImg): Promise<string | null> {
+    const out = await uploadImage(filePath, timers, api)
+    platform.media.releaseFile(filePath)
+    if (closed) return null
+    if (out.kind === 'stored') return out.url
+    if (out.kind === 'refused' && out.msg) platform.dialogs.showToast(out.msg)
+    // Any other outcome was told by the upload itself: the tile keeps what it had, and a tap tries again.
+    return null
+  }
+
+  return { pick, upload, isClosed: () => closed }
+}

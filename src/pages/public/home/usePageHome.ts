@@ -1,0 +1,117 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { request } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { useAppEvent } from '@/events'
+import { useTimers } from '@/composables/timers'
+import { readIdentity, useIdentityStore, type Identity } from '@/store/identity'
+import { toShopWebView } from '@/app/common'
+import { normaliseRoute } from '@/platform/navigation/url'
+import { ROUTES } from '@/pages'
+import type { PageEntry } from '@/platform/navigation/stack'
+import { emptyBalance, emptyUserInfo, filled, readBalance, readUserInfo } from '../account'
+import type { EntryTarget } from './meCard'
+
+/** How long the side switch lets its toast be read before the stack is replaced. */
+export const SIDE_SWITCH_DELAY_MS = 1000
+
+const CURRENT_SIDE_TOAST: Record<Identity, string> = { service: '当前正处于接单端', customer: '当前正处于客户端' }
+const SWITCHING_TOAST: Record<Identity, string> = { service: '即将跳转接单端', customer: '即将跳转客户端' }
+
+/**
+ * The Me tab's state: the account record, the balances, the side read when the tab was built,
+ * and the side switch. `page` is the home container that hosts the tab.
+ */
+export function usePageHome(page: PageEntry) {
+  const timers = useTimers()
+  const identity = useIdentityStore()
+  const userInfo = ref(emptyUserInfo())
+  const balance = ref(emptyBalance())
+  const side = ref<Identity | ''>(readIdentity())
+  const statusBarHeight = platform.system.getSystemInfo().statusBarHeight
+  let switching = false
+  let pushingImport = false
+  // Answers that come after the tab was dropped belong to nobody.
+  let gone = false
+  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+
+  const onTop = (route?: string): boolean => {
+    const top = platform.navigation.getCurrentPages().at(-1)
+    return route === undefined ? top?.id === page.id : !!top && normaliseRoute(top.route) === normaliseRoute(route)
+  }
+
+  function getUserInfo(): void {
+    request({
+      api: $api.user.getUserInfoSelf,
+      statusSuccess: (res) => {
+        if (gone) return
+        userInfo.value = readUserInfo(res.data)
+        // Every reload with no nickname asks again, but never stacks a second import screen on the first.
+        if (filled(userInfo.value.nickName) || pushingImport || onTop(ROUTES.writeUserInfo)) return
+        pushingImport = true
+        void platform.navigation.navigateTo(`/${ROUTES.writeUserInfo}`).finally(() => (pushingImport = false))
+      },
+      statusFail: (res) => {
+        if (!gone && res.msg) platform.dialogs.showToast(String(res.msg))
+      },
+    })
+  }
+
+  function getBalance(): void {
+    request({
+      api: $api.task.getBalance,
+      statusSuccess: (res) => {
+        if (!gone) balance.value = readBalance(res.data)
+      },
+      statusFail: (res) => {
+        if (!gone && res.msg) platform.dialogs.showToast(String(res.msg))
+      },
+    })
+  }
+
+  function load(): void {
+    getUserInfo()
+    getBalance()
+  }
+
+  useAppEvent('userBalanceChange', load)
+  useAppEvent('onPullDownRefresh', load)
+
+  function switchSide(to: Identity): void {
+    if (to === side.value) {
+      platform.dialogs.showToast(CURRENT_SIDE_TOAST[to])
+      return
+    }
+    // One tap, one switch: a second tap during the wait would replace the stack twice.
+    if (switching) return
+    switching = true
+    platform.dialogs.showToast(SWITCHING_TOAST[to])
+    timers.setTimeout(() => {
+      switching = false
+      // A user who opened another screen meanwhile has moved on; tearing it down would lose it.
+      if (onTop()) identity.select(to)
+    }, SIDE_SWITCH_DELAY_MS)
+  }
+
+  function openAvatar(): void {
+    const current = userInfo.value.image_url ?? ''
+    void platform.navigation.navigateTo(`/${ROUTES.updateHeadImg}?headImgUrl=${encodeURIComponent(current)}`)
+  }
+
+  function open(target: EntryTarget | string): void {
+    if (typeof target === 'string') void platform.navigation.navigateTo(target.startsWith('/') ? target : `/${target}`)
+    else if ('web' in target) toShopWebView(target.web)
+    else void platform.navigation.navigateTo(`/${target.route}`)
+  }
+
+  return {
+    userInfo,
+    balance,
+    side,
+    statusBarHeight,
+    load,
+    switchSide,
+    openAvatar,
+    open,
+  }
+}

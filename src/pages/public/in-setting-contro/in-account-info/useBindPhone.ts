@@ -1,0 +1,61 @@
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { request, send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { emitAppEvent } from '@/events'
+import { useTimers } from '@/composables/timers'
+import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
+import { emptyUserInfo, readUserInfo } from '../../account'
+
+export const BACK_AFTER_REBIND_MS = 500
+export const REBIND_FAILED_TOAST = '网络异常，请稍后重试'
+
+/**
+ * Phone rebinding: the new number proved by a code sent for "bind". The screen checks neither
+ * the number nor the code; the back end decides.
+ */
+export function useBindPhone() {
+  const timers = useTimers()
+  const userInfo = ref(emptyUserInfo())
+  /** 'loading' until the account record came; the form waits for it. */
+  const loadState = ref<'loading' | 'loaded' | 'failed'>('loading')
+  const form = reactive({ phone: '', code: '' })
+  const sms = useSmsCodeButton({ state: 'bind', successToast: '发送成功' })
+  const binding = ref(false)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  function load(): void {
+    loadState.value = 'loading'
+    request({
+      api: $api.user.getUserInfoSelf,
+      statusSuccess: (res) => {
+        userInfo.value = readUserInfo(res.data)
+        loadState.value = 'loaded'
+      },
+      statusFail: () => (loadState.value = 'failed'),
+      fail: () => (loadState.value = 'failed'),
+    })
+  }
+
+  const sendMsgForm = (): Promise<void> => sms.sendMsgForm(form.phone)
+
+  async function rebindPhone(): Promise<void> {
+    if (binding.value) return
+    binding.value = true
+    const out = await send($api.user.rebindPhone, { phone: form.phone, code: form.code })
+    if (closed) return
+    if (out.kind === 'success') {
+      platform.dialogs.showToast('更换成功')
+      emitAppEvent('rebindPhone')
+      // Stays busy: the screen is on its way back.
+      timers.setTimeout(() => void platform.navigation.navigateBack(), BACK_AFTER_REBIND_MS)
+      return
+    }
+    binding.value = false
+    if (out.kind === 'refusal') platform.dialogs.showToast(String(out.res.msg ?? ''))
+    else if (out.kind === 'failure') platform.dialogs.showToast(REBIND_FAILED_TOAST)
+  }
+
+  return { userInfo, loadState, form, sms, binding, load, sendMsgForm, rebindPhone }
+}

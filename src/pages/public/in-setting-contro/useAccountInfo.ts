@@ -1,0 +1,59 @@
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { request } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { useAppEvent } from '@/events'
+import { ROUTES } from '@/pages'
+import { emptyUserInfo, filled, readUserInfo } from '../account'
+
+/** A registered name as the account screen shows it: at most four stars, then the last character. */
+export function maskedName(name: string): string {
+  const chars = [...name]
+  if (chars.length === 0) return ''
+  return '*'.repeat(Math.min(chars.length - 1, 4)) + chars[chars.length - 1]
+}
+
+/** The identity row's value: approved with the masked name when there is one, else not approved. */
+export function identityText(realAuth: unknown, realName: string | null | undefined): string {
+  if (String(realAuth) !== '1') return '未认证'
+  return filled(realName) ? `已认证(${maskedName(realName)})` : '已认证'
+}
+
+export const phoneText = (phone: string | null): string => (filled(phone) ? phone : '未绑定')
+
+/** The account information screen: the phone and the real-name state, the phone reloaded after a rebinding. */
+export function useAccountInfo() {
+  const userInfo = ref(emptyUserInfo())
+  const realAuth = ref<unknown>('')
+  const realName = ref('')
+
+  function getTaskUserInfo(): void {
+    request<{ realAuth?: unknown; realName?: unknown }>({
+      api: $api.task.getTaskUserInfo,
+      statusSuccess: (res) => {
+        realAuth.value = res.data?.realAuth ?? ''
+        realName.value = typeof res.data?.realName === 'string' ? res.data.realName : ''
+      },
+    })
+  }
+
+  function getUserInfo(): void {
+    request({ api: $api.user.getUserInfoSelf, statusSuccess: (res) => (userInfo.value = readUserInfo(res.data)) })
+  }
+
+  function load(): void {
+    getTaskUserInfo()
+    getUserInfo()
+  }
+
+  useAppEvent('rebindPhone', getUserInfo)
+
+  return {
+    userInfo,
+    realAuth,
+    realName,
+    load,
+    openBindPhone: () => void platform.navigation.navigateTo(`/${ROUTES.bindPhone}`),
+    openRealNameAuth: () => void platform.navigation.navigateTo(`/${ROUTES.realNameAuth}`),
+  }
+}

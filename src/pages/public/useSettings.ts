@@ -1,0 +1,89 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { useTimers } from '@/composables/timers'
+import { STORAGE_KEYS } from '@/storage/keys'
+import { toShopWebView } from '@/app/common'
+import { ROUTES } from '@/pages'
+import { checkRelease } from './release/release'
+
+export const LOGOUT_RESTART_MS = 2000
+export const DESTROY_RESTART_MS = 1200
+export const DESTROY_TOAST_MS = 1000
+/** Said when the back end could not be told of the log out; the device signs out all the same. */
+export const LOGOUT_OFFLINE_TOAST = '未能连接服务器，已在本机退出登录'
+
+/** What account deletion removes from the device: the sign-in, and the own position, which is personal. */
+const DESTROY_REMOVES = [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS.locationSelf, STORAGE_KEYS.locationSelfTime] as const
+
+/** The settings screen's actions: log out, account deletion, the release check and its rows' links. */
+export function useSettings() {
+  const timers = useTimers()
+  const appVersion = platform.system.getSystemInfo().appVersion
+  const loggingOut = ref(false)
+  const destroying = ref(false)
+  const checking = ref(false)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  const restartIn = (ms: number) => timers.setTimeout(() => platform.system.restartApp(), ms)
+
+  /**
+   * Log out always ends the sign-in on this device. Were a refused or unanswered call to keep the
+   * user signed in, someone handing the phone on could not sign out at all.
+   */
+  async function loginOut(): Promise<void> {
+    if (loggingOut.value) return
+    const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '是否确定退出登录？' })
+    if (!confirm || closed) return
+    loggingOut.value = true
+    const out = await send($api.applogin.loginOut)
+    if (out.kind === 'success') platform.dialogs.showToast('退出成功')
+    else if (out.kind === 'refusal') platform.dialogs.showToast(out.res.msg ? String(out.res.msg) : LOGOUT_OFFLINE_TOAST)
+    else if (out.kind === 'failure') platform.dialogs.showToast(LOGOUT_OFFLINE_TOAST)
+    // Everything goes, so the next user meets the first-use notices and guides afresh.
+    platform.storage.clear()
+    // The restart outlives the screen: by now nothing of the old session may stay on show.
+    setTimeout(() => platform.system.restartApp(), LOGOUT_RESTART_MS)
+  }
+
+  async function destroyAccount(): Promise<void> {
+    if (destroying.value) return
+    const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '注销后数据将被清空，确定要注销吗？' })
+    if (!confirm || closed) return
+    destroying.value = true
+    const out = await send($api.user.destroyAccount)
+    if (closed) return
+    if (out.kind !== 'success') {
+      destroying.value = false
+      if (out.kind === 'refusal' && out.res.msg) platform.dialogs.showToast(String(out.res.msg))
+      return
+    }
+    platform.dialogs.showToast('注销成功', { duration: DESTROY_TOAST_MS })
+    for (const key of DESTROY_REMOVES) platform.storage.remove(key)
+    restartIn(DESTROY_RESTART_MS)
+  }
+
+  async function checkUpgrade(): Promise<void> {
+    if (checking.value) return
+    checking.value = true
+    await checkRelease()
+    checking.value = false
+  }
+
+  const open = (route: string) => void platform.navigation.navigateTo(`/${route}`)
+
+  return {
+    appVersion,
+    loggingOut,
+    destroying,
+    checking,
+    loginOut,
+    destroyAccount,
+    checkUpgrade,
+    openAccountInfo: () => open(ROUTES.accountInfo),
+    openWithdrawAccount: () => toShopWebView('/pages/member/zhifubao'),
+    openAgreements: () => open(ROUTES.agreementList),
+  }
+}

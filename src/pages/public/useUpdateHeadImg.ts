@@ -1,0 +1,79 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { emitAppEvent } from '@/events'
+import { useTimers } from '@/composables/timers'
+import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
+import { PICK_FAILURE_TOAST, uploadImage } from '@/components/upload/imageUpload'
+
+/** Longest edge an avatar keeps: plenty for a round picture, small for a slow network. */
+export const AVATAR_MAX_EDGE = 800
+export const BACK_AFTER_SAVE_MS = 1000
+export const AVATAR_FAILED_TOAST = '上传失败，请重试'
+
+/**
+ * The avatar screen: pick one picture, scale it to at most 800 px a side, upload it and save its
+ * address. Only an upload the server stored (status "0" with an address) is saved; whatever else
+ * comes back ends the attempt and the veil with it.
+ */
+export function useUpdateHeadImg(shownUrl: string) {
+  const timers = useTimers()
+  /** What the frame shows: the address the screen was opened with, all along. */
+  const headImgUrl = ref(shownUrl)
+  const busy = ref(false)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  // The veil and the toasts may share one layer: the veil goes before a toast, never after it,
+  // or hiding the veil would take the toast away too.
+  let veil = false
+  const say = (text: string) => {
+    if (veil) platform.dialogs.hideLoading()
+    veil = false
+    platform.dialogs.showToast(text)
+  }
+
+  async function pick(): Promise<void> {
+    if (busy.value) return
+    if (check('updateHeadImg', FIRST_USE_TEXTS.updateHeadImg)) return
+    busy.value = true
+    try {
+      await pickAndSave()
+    } finally {
+      busy.value = false
+      if (veil) platform.dialogs.hideLoading()
+      veil = false
+    }
+  }
+
+  async function pickAndSave(): Promise<void> {
+    const picked = await platform.media.chooseImage({ sizeType: ['compressed'], maxEdge: AVATAR_MAX_EDGE })
+    if (closed) return
+    if (!picked.ok) {
+      if (picked.reason !== 'cancelled') say(PICK_FAILURE_TOAST[picked.reason])
+      return
+    }
+    veil = true
+    platform.dialogs.showLoading('上传中...')
+    // The avatar screen has its own word for a lost upload and none for an unreadable answer.
+    const upload = await uploadImage(picked.filePath, timers, $api.publics.upload, { quiet: true })
+    platform.media.releaseFile(picked.filePath)
+    if (closed) return
+    if (upload.kind === 'refused') return say(upload.msg || AVATAR_FAILED_TOAST)
+    // An answer that names no stored picture ends the attempt quietly; a lost one is worth a word.
+    if (upload.kind === 'failed') return say(AVATAR_FAILED_TOAST)
+    if (upload.kind !== 'stored') return
+    const saved = await send($api.user.updateImgUrl, { imgUrl: upload.url })
+    if (closed) return
+    if (saved.kind === 'refusal') return say(String(saved.res.msg ?? ''))
+    if (saved.kind === 'failure') return say(AVATAR_FAILED_TOAST)
+    if (saved.kind !== 'success') return
+    say('上传成功')
+    timers.setTimeout(() => {
+      void platform.navigation.navigateBack()
+      emitAppEvent('onPullDownRefresh')
+    }, BACK_AFTER_SAVE_MS)
+  }
+
+  return { headImgUrl, busy, pick }
+}

@@ -1,0 +1,50 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { request, send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { emitAppEvent } from '@/events'
+import { useTimers } from '@/composables/timers'
+import { readUserInfo } from './account'
+import { hasForbiddenChar } from './nickName'
+
+export const BACK_AFTER_RENAME_MS = 500
+export const RENAME_FAILED_TOAST = '网络异常，请稍后重试'
+
+/** The nickname screen: the old name for reference and the new one, checked for forbidden characters. */
+export function useUpdateNickName() {
+  const timers = useTimers()
+  const oldNickName = ref('')
+  const nickName = ref('')
+  const submitting = ref(false)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  function load(): void {
+    request({ api: $api.user.getUserInfoSelf, statusSuccess: (res) => (oldNickName.value = readUserInfo(res.data).nickName ?? '') })
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    if (hasForbiddenChar(nickName.value)) return platform.dialogs.showToast('包含特殊字符,请重新输入')
+    submitting.value = true
+    platform.dialogs.showLoading('提交中...')
+    // Sent as typed, an empty name too: the back end judges what it takes.
+    const out = await send($api.user.updatNickName, { nickName: nickName.value })
+    // The veil belongs to the app, not the screen: it goes whatever came back and wherever the user is.
+    platform.dialogs.hideLoading()
+    if (closed) return
+    if (out.kind === 'success') {
+      platform.dialogs.showToast('更新成功')
+      timers.setTimeout(() => {
+        void platform.navigation.navigateBack()
+        emitAppEvent('onPullDownRefresh')
+      }, BACK_AFTER_RENAME_MS)
+      return
+    }
+    submitting.value = false
+    if (out.kind === 'refusal') platform.dialogs.showToast(String(out.res.msg ?? ''))
+    else if (out.kind === 'failure') platform.dialogs.showToast(RENAME_FAILED_TOAST)
+  }
+
+  return { oldNickName, nickName, submitting, load, submit }
+}

@@ -1,0 +1,76 @@
+import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { $api } from '@/morwen/request/api'
+import { send } from '@/morwen/request'
+import { useTimers } from '@/composables/timers'
+import { usePicturePick } from '@/components/upload/usePicturePick'
+import { STAND_ALONE_BACK_DELAY_MS } from '@/pages/service/wizard/useWizardStep'
+
+/** The worker's pending or last head-image change (`task.getUpdateHeadImg`); only its picture is read. */
+export interface HeadImgUpdate {
+  id: number | string | null
+  userId: number | string | null
+  headImgUrl: string
+  authStatus: number | string | null
+  authNote: string
+  authTime: number | string | null
+  createTime: number | string | null
+}
+
+const emptyHeadImgUpdate = (): HeadImgUpdate => ({ id: null, userId: null, headImgUrl: '', authStatus: null, authNote: '', authTime: null, createTime: null })
+
+/** The avatar screen: the loaded change, a new picture, and "提交审核" while the picture differs. */
+export function useAvatarChange() {
+  const timers = useTimers()
+  const picture = usePicturePick()
+  const loaded = reactive<HeadImgUpdate>(emptyHeadImgUpdate())
+  const form = reactive({ headImgUrl: '' })
+  const uploading = ref(false)
+  const submitting = ref(false)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  const changed = computed(() => form.headImgUrl !== loaded.headImgUrl)
+
+  async function getUpdateHeadImg(): Promise<void> {
+    const out = await send<unknown>($api.task.getUpdateHeadImg)
+    if (closed) return
+    if (out.kind === 'refusal') {
+      if (out.res.msg) platform.dialogs.showToast(String(out.res.msg))
+      return
+    }
+    if (out.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
+    const d = out.res.data as Partial<HeadImgUpdate>
+    Object.assign(loaded, emptyHeadImgUpdate(), d, { headImgUrl: typeof d.headImgUrl === 'string' ? d.headImgUrl : '' })
+    form.headImgUrl = loaded.headImgUrl
+  }
+
+  async function chooseImage(): Promise<void> {
+    if (uploading.value) return
+    const filePath = await picture.pick()
+    if (filePath === null || closed) return
+    if (uploading.value) return platform.media.releaseFile(filePath)
+    uploading.value = true
+    const url = await picture.upload(filePath, $api.publics.upload)
+    if (closed) return
+    uploading.value = false
+    if (url !== null) form.headImgUrl = url
+  }
+
+  async function uploadHeadImg(): Promise<void> {
+    if (submitting.value || !changed.value) return
+    submitting.value = true
+    const out = await send($api.task.uploadHeadImg, { headImgUrl: form.headImgUrl })
+    if (closed) return
+    if (out.kind === 'success') {
+      platform.dialogs.showToast('审核通过后显示')
+      // Stays busy: the screen is on its way out.
+      timers.setTimeout(() => void platform.navigation.navigateBack(), STAND_ALONE_BACK_DELAY_MS)
+      return
+    }
+    if (out.kind === 'refusal' && out.res.msg) platform.dialogs.showToast(String(out.res.msg))
+    submitting.value = false
+  }
+
+  return { loaded, form, uploading, submitting, changed, getUpdateHeadImg, chooseImage, uploadHeadImg }
+}

@@ -1,0 +1,109 @@
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { emitAppEvent } from '@/events'
+import { useTimers } from '@/composables/timers'
+import { onPageShow, PAGE_KEY } from '@/platform/navigation/lifecycle'
+import type { PageQuery } from '@/platform/navigation/types'
+import type { RequestOutcome } from '@/morwen/request'
+import { firstFailedCheck, isWizardMode, nextStep, savedToast, stepCaption, stepUrl, WIZARD_END_URL, type StepCheck, type WizardStep } from './wizardChain'
+
+/** How long a stand-alone step shows its toast before it goes back. */
+export const STAND_ALONE_BACK_DELAY_MS = 1000
+
+/**
+ * A save's result: an outcome of the request layer (a refusal's `msg` is toasted here), or a
+ * plain yes/no from a step that told the worker about a failure itself.
+ */
+export type StepSaveResult = RequestOutcome<unknown> | boolean
+
+export interface StepSubmit {
+  /** Run in both modes, before the save. */
+  checks?: readonly StepCheck[]
+  /** Run in wizard mode only, before the save. */
+  wizardChecks?: readonly StepCheck[]
+  save: () => Promise<StepSaveResult>
+}
+
+export interface StepAdvance {
+  /** Run before the next step opens (wizard mode only). */
+  checks?: readonly StepCheck[]
+}
+
+/**
+ * One step screen of the résumé wizard: its mode (fixed when it opens), the bottom caption,
+ * and what a save leads to. Checks always run before the save, so a failing one stores nothing.
+ * `query` is only for use outside a screen (tests); a screen's own query is read otherwise.
+ */
+export function useWizardStep(step: WizardStep, options: { query?: PageQuery } = {}) {
+  const inComponent = getCurrentInstance() !== null
+  const query = options.query ?? (inComponent ? inject(PAGE_KEY, null)?.query : undefined)
+  const wizard = isWizardMode(query)
+  const caption = stepCaption(step, wizard)
+  const timers = useTimers()
+  /** True from a tap that saves or leaves until its outcome, and while the screen is on its way out. */
+  const busy = ref(false)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  // Coming back from the next step (its back button) makes the buttons work again.
+  if (inComponent) {
+    onPageShow(() => {
+      if (!closed) busy.value = false
+    })
+  }
+
+  function failedCheck(checks: readonly StepCheck[]): boolean {
+    const failed = firstFailedCheck(checks)
+    if (failed) platform.dialogs.showToast(failed.toast)
+    return failed !== null
+  }
+
+  function openNext(): void {
+    const next = nextStep(step)
+    if (next !== null) void platform.navigation.navigateTo(stepUrl(next, true))
+  }
+
+  /** The checks, the save, then the mode's way on. Resolves true when the save went through. */
+  async function submit(o: StepSubmit): Promise<boolean> {
+    if (busy.value) return false
+    if (failedCheck([...(o.checks ?? []), ...(wizard ? (o.wizardChecks ?? []) : [])])) return false
+    busy.value = true
+    const out = await o.save()
+    if (closed) return false
+    const saved = out === true || (typeof out === 'object' && out.kind === 'success')
+    if (!saved) {
+      if (typeof out === 'object' && out.kind === 'refusal' && out.res.msg) platform.dialogs.showToast(String(out.res.msg))
+      busy.value = false
+      return false
+    }
+    platform.dialogs.showToast(savedToast(step))
+    if (wizard) {
+      // The introduction's wizard save leads straight on; the résumé tab hears of it at the end.
+      if (step !== 3) emitAppEvent('refreshData')
+      openNext()
+      return true
+    }
+    emitAppEvent('refreshData')
+    timers.setTimeout(() => void platform.navigation.navigateBack(), STAND_ALONE_BACK_DELAY_MS)
+    return true
+  }
+
+  /** Steps whose changes are saved as made: the checks, then the next step. */
+  function advance(o: StepAdvance = {}): boolean {
+    if (busy.value || !wizard) return false
+    if (failedCheck(o.checks ?? [])) return false
+    busy.value = true
+    openNext()
+    return true
+  }
+
+  /** The wizard's end: the service home on the résumé tab replaces the whole stack. */
+  function finish(delayMs = 0): void {
+    if (busy.value && delayMs === 0) return
+    busy.value = true
+    const go = () => void platform.navigation.reLaunch(WIZARD_END_URL)
+    if (delayMs > 0) timers.setTimeout(go, delayMs)
+    else go()
+  }
+
+  return { step, wizard, caption, busy, submit, advance, finish }
+}
