@@ -5,7 +5,7 @@ import { join } from 'node:path'
 
 // What a phone on a slow network pays for, and how fast it gets there, beside the bare Vue + Vant
 // page (the floor of our stack) built and measured in the same run.
-// `npm run bench` — sizes only with `-- --sizes`.
+// `npm run bench` — sizes only with `-- --sizes`, one part of the browser run with `-- --only=start` or `--only=lists`.
 const BUDGET = { entryJs: 100 * 1024, entryCss: 12 * 1024 }
 const dist = 'dist'
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
@@ -30,5 +30,6 @@ for (const f of readdirSync(join(dist, 'assets')).sort()) {
 
 if (!process.argv.includes('--sizes')) {
   const { measureInBrowser } = await import('./bench/measure')
-  await measureInBrowser()
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length)
+  await measureInBrowser(only === 'start' || only === 'lists' ? only : undefined)
 }

@@ -77,7 +77,7 @@ export async function requestsBefore(page: Page, until: number): Promise<{ reque
   return { requests: early.length, roundTrips: early.length ? Math.max(...wave) + 1 : 0 }
 }
 
-/** Frames longer than two vsyncs while the element scrolls down for `ms`. */
+/** Frames longer than two vsyncs while the element scrolls down for `ms` (frames come in whole vsyncs, so three or more). */
 export function droppedFramesWhileScrolling(page: Page, selector: string, ms: number): Promise<{ frames: number; dropped: number }> {
   // Sent as source text: tsx would wrap a named inner function in a helper the page does not have.
   return page.evaluate(`new Promise((resolve) => {
@@ -89,7 +89,7 @@ export function droppedFramesWhileScrolling(page: Page, selector: string, ms: nu
     const start = prev
     requestAnimationFrame(function step(now) {
       frames++
-      if (now - prev > 2 * (1000 / 60)) dropped++
+      if (now - prev > 2.5 * (1000 / 60)) dropped++
       prev = now
       el.scrollTop += 12
       if (now - start < ${ms}) requestAnimationFrame(step)
