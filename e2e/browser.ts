@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 
 function onPath(name: string): string | null {
   try {
@@ -23,4 +23,21 @@ export async function findChromium(): Promise<string> {
   }
   const { default: packaged } = await import('@sparticuz/chromium')
   return packaged.executablePath()
+}
+
+/** Flags every browser test runs Chromium with. */
+export const BASE_BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/** The browser that prepare-browser resolved, else CHROMIUM_PATH. */
+export function preparedBrowserPath(): string | undefined {
+  try {
+    return readFileSync(new URL('./.browser-path', import.meta.url), 'utf8').trim() || undefined
+  } catch {
+    return process.env.CHROMIUM_PATH
+  }
+}
+
+/** Launch options of the browser tests, with extra flags for a spec that needs them. */
+export function launchOptions(extraArgs: string[] = []) {
+  return { executablePath: preparedBrowserPath(), args: [...BASE_BROWSER_ARGS, ...extraArgs] }
 }

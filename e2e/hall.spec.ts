@@ -1,27 +1,10 @@
-import { callApi, closeAdverts, expect, openCustomerHome, openTaskLog, screenOf, seedStorage, test, TEST_PICTURE, topRoute, type StandInControl } from './support'
+import { callApi, closeAdverts, expect, openCustomerHome, openServiceHome, openTaskLog, screenOf, test, TEST_PICTURE, topRoute, type StandInControl } from './support'
 import type { Page } from '@playwright/test'
 
 const COMPLETE_WORKER = '13800000010'
 const HALL_CUSTOMER = '13800000020'
-// The hall's customer lives near 人民广场; her tasks are the newest the workers can see.
-const NEAR = { latitude: 31.2304, longitude: 121.4737 }
-
-/** Signs a worker in on the service side with a fresh own position, guides already seen. */
-async function openHall(page: Page, standIn: StandInControl, phone: string, storage: Record<string, unknown> = {}): Promise<string> {
-  const token = await standIn.login(phone)
-  await seedStorage(page, {
-    ...storage,
-    token,
-    'identity.selected': 'service',
-    's-index': '1',
-    oldUser: '1',
-    locationSelf: JSON.stringify({ ...NEAR, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
-    locationSelf_time: Date.now(),
-  })
-  await page.goto('/')
-  await expect(page.getByTestId('serviceHallTab')).toBeVisible()
-  return token
-}
+/** Signs a worker in on the service side near the hall's customer, guides already seen. */
+const openHall = (page: Page, standIn: StandInControl, phone: string, storage: Record<string, unknown> = {}) => openServiceHome(page, standIn, phone, storage)
 
 /** The card of a task is in and its buttons have rested. */
 async function expectCard(page: Page, taskId: number) {

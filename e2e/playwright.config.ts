@@ -1,19 +1,11 @@
 import { defineConfig } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+import { launchOptions } from './browser'
 
 // Ports can be moved (E2E_STANDIN_PORT, E2E_APP_PORT) so two checkouts can run their browser tests side by side.
 const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 8797)
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179)
 const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`
 process.env.E2E_STANDIN = STANDIN
-
-function browserPath(): string | undefined {
-  try {
-    return readFileSync(new URL('./.browser-path', import.meta.url), 'utf8').trim() || undefined
-  } catch {
-    return process.env.CHROMIUM_PATH
-  }
-}
 
 export default defineConfig({
   testDir: '.',
@@ -30,10 +22,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    launchOptions: {
-      executablePath: browserPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: launchOptions(),
   },
   webServer: [
     {
@@ -56,6 +45,7 @@ export default defineConfig({
         VITE_ASSET_BASE: `${STANDIN}/file/static/`,
         VITE_WEB_EDITION_HOST: `${STANDIN}/web`,
         VITE_WECHAT_AUTH_PAGE: `${STANDIN}/wechat/authorize`,
+        VITE_VIDEO_SERVER: `ws://127.0.0.1:${STANDIN_PORT}/video/signal`,
       },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,

@@ -95,6 +95,29 @@ export async function openCustomerHome(
   return token
 }
 
+// The hall's customer lives near 人民广场; her tasks are the newest the workers can see.
+const NEAR_HALL = { latitude: 31.2304, longitude: 121.4737 }
+
+/**
+ * Signs a worker in on the service side with a fresh own position near the hall's customer,
+ * guides already seen, and opens the service home on the hall. Answers the login token.
+ */
+export async function openServiceHome(page: Page, standIn: StandInControl, phone: string, storage: Record<string, unknown> = {}): Promise<string> {
+  const token = await standIn.login(phone)
+  await seedStorage(page, {
+    ...storage,
+    token,
+    'identity.selected': 'service',
+    's-index': '1',
+    oldUser: '1',
+    locationSelf: JSON.stringify({ ...NEAR_HALL, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
+    locationSelf_time: Date.now(),
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('serviceHallTab')).toBeVisible()
+  return token
+}
+
 /** Closes the customer home's pop-up adverts: each tap on the close mark shows the next one. */
 export async function closeAdverts(page: Page): Promise<void> {
   const overlay = page.getByTestId('advertOverlay')

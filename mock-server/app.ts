@@ -15,6 +15,8 @@ import type { StandInServices } from './registry'
 import { createState } from './state'
 import { registerWechat } from './wechat'
 import { registerWebEdition } from './web-edition'
+import { VideoRooms, registerVideoSignal } from './videoSignal'
+import { sweepVideoCalls } from './handlers/video'
 import type { StandInState } from './types'
 
 export interface StandInOptions {
@@ -52,7 +54,9 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     },
     pushToCid: (cid, payload) => hub.send(cid, payload),
     storeUpload: (file) => storeUpload(state, file),
+    closeVideoRoom: (roomId) => rooms.close(roomId),
   }
+  const rooms = new VideoRooms(state, () => sweepVideoCalls(state, services))
 
   const app = Fastify({ logger: false, forceCloseConnections: true })
 
@@ -96,6 +100,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   await registerFiles(app, state)
   registerPush(app, hub)
+  registerVideoSignal(app, rooms)
   registerControl(app, state, hub)
   registerWechat(app, state)
   registerWebEdition(app, state)

@@ -19,7 +19,13 @@ const PROVIDER: Record<Way, { name: string; colour: string }> = {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
-const subject = (o: PayOrderRecord) => (o.kind === 'goldRecharge' ? `泽豆充值 ${o.gold ?? 0}泽豆` : `服务预约 任务${o.taskId ?? ''}`)
+const SUBJECTS: Record<PayOrderRecord['kind'], (o: PayOrderRecord) => string> = {
+  goldRecharge: (o) => `泽豆充值 ${o.gold ?? 0}泽豆`,
+  booking: (o) => `服务预约 任务${o.taskId ?? ''}`,
+  memberUpgrade: () => '社区会员 1年',
+  areaBooking: (o) => `社区服务预约 ${o.areaOrderId ?? ''}`,
+}
+const subject = (o: PayOrderRecord) => SUBJECTS[o.kind](o)
 
 function page(way: Way, body: string): string {
   const p = PROVIDER[way]

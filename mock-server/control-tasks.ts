@@ -40,7 +40,7 @@ export function registerTaskControl(app: FastifyInstance, state: StandInState, p
     },
   )
 
-  // A video interview with a taker has ended (the call pages will record it themselves).
+  // A video interview with a taker has ended, without a call: for tests of the rating alone.
   app.post<{ Params: { taskId: string }; Body: { phone: string } }>(
     `${p}/task/:taskId/interview`,
     { schema: { body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string' } } } } },

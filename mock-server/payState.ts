@@ -1,4 +1,5 @@
 import type { ScenarioSeed, StandInState } from './types'
+import { extendMembership, markBookingPaid } from './communityState'
 
 /** A bean recharge package. */
 export interface GoldRechargeSetRecord {
@@ -31,7 +32,7 @@ export interface GoldLedgerRow {
 export interface PayOrderRecord {
   orderNo: string
   userId: number
-  kind: 'goldRecharge' | 'booking'
+  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking'
   /** Yuan. */
   amount: number
   /** `PayStatus`: 0 unpaid, 1 paid. */
@@ -40,6 +41,8 @@ export interface PayOrderRecord {
   gold?: number
   /** The task whose booking a booking order pays. */
   taskId?: number
+  /** The community booking an area booking order pays. */
+  areaOrderId?: number
   createTime: number
   payTime?: number
 }
@@ -156,7 +159,7 @@ export function moveGold(state: StandInState, userId: number, gold: number, clas
 }
 
 export function newOrder(state: StandInState, order: Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>): PayOrderRecord {
-  const prefix = order.kind === 'goldRecharge' ? 'GR' : 'TB'
+  const prefix = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB' }[order.kind]
   const serial = String(state.pay.nextSerial++).padStart(6, '0')
   const record: PayOrderRecord = { ...order, orderNo: `${prefix}${Date.now()}${serial}`, payStatus: 0, createTime: Date.now() }
   state.pay.orders.set(record.orderNo, record)
@@ -180,5 +183,7 @@ export function payOrder(state: StandInState, orderNo: string): PayResult {
     const task = state.tasks.find((t) => t.taskId === order.taskId)
     if (task) task.payStatus = 1
   }
+  if (order.kind === 'memberUpgrade') extendMembership(state, order.userId)
+  if (order.kind === 'areaBooking' && order.areaOrderId) markBookingPaid(state, order.areaOrderId)
   return 'paid'
 }

@@ -9,6 +9,8 @@ export interface StandInServices {
   pushToCid(cid: string, payload: PushPayload): number
   /** Keeps an uploaded file and answers its server-relative path under /file/uploadPath/. */
   storeUpload(file: UploadedFile): string
+  /** Closes the signalling room of a call that ended. */
+  closeVideoRoom(roomId: string): void
 }
 
 export interface HandlerContext<L extends boolean = boolean> {

@@ -1,7 +1,10 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
+import { withWorkLog } from './workLogSeeds'
+import { communityAccounts, defaultCommunitySeed } from './communitySeeds'
 import { newerReleases } from './meState'
 import { INSURANCE_SCENARIO, withHall } from './hallSeeds'
+import { bookingPaidWorld } from './videoSeeds'
 
 /** Seeded accounts by role, for tests and the start-up banner. */
 export const demoAccounts = {
@@ -46,6 +49,7 @@ function users(): UserAccount[] {
     account(10005, '13800000005', '刘桂芳', { realAuth: 1 }),
     account(10006, '13800000006', '赵美玲', { realAuth: 1 }),
     account(10007, '13800000007', '王建国', { realAuth: 1 }),
+    ...communityAccounts(account),
   ]
 }
 
@@ -239,14 +243,18 @@ function userScenes(): UserSceneRecord[] {
 
 /** Named seeds; each call builds fresh records, so a reset never shares objects with an earlier run. */
 export const scenarios: Record<string, () => ScenarioSeed> = {
-  default: () => withHall({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects(), complaints: complaints() }),
+  default: () => withHall({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects(), complaints: complaints(), community: defaultCommunitySeed() }),
   empty: () => withHall({ users: users(), projects: projects(), workers: workers(), tasks: [], sessions: {}, wechatAccounts: wechatAccounts() }),
   // The default world with two bean give-aways, so the start view opens their popup.
   giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),
   // The default world with the customer's beans spent, so a video interview asks for a recharge.
   beansShort: () => ({ ...scenarios.default!(), goldLedger: spentCustomerLedger() }),
+  // The default world with the demo worker's orders of this month in every status and a worker with an empty résumé.
+  workLog: () => withWorkLog(scenarios.default!()),
   // The default world with a user app newer than the one built, so the release check offers it.
   newerRelease: () => ({ ...scenarios.default!(), releases: newerReleases() }),
   // The default world where the server asks a worker for insurance before a take.
   [INSURANCE_SCENARIO]: () => scenarios.default!(),
+  // The default world with the interview task's booking paid, so its takers can be video-called.
+  interviewReady: () => bookingPaidWorld(scenarios.default!()),
 }

@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
+import { createWorkLogState } from './workLogState'
+import { createCommunityState } from './communityState'
 import { createMeState } from './meState'
 import { createHallState } from './hallState'
+import { createVideoState } from './videoState'
 import type { StandInState } from './types'
 
 export const scenarioNames = (): string[] => Object.keys(scenarios)
@@ -37,8 +40,11 @@ function seeded(scenario: string): StandInState {
     requests: [],
     nextId: 90001,
     pay: createPayState(seed),
+    workLog: createWorkLogState(seed),
+    community: createCommunityState(seed.community),
     me: createMeState(seed),
     hall: createHallState(),
+    video: createVideoState(),
   }
 }
 

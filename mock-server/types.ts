@@ -1,6 +1,9 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
+import type { WorkLogState } from './workLogState'
+import type { CommunitySeed, CommunityState } from './communityState'
 import type { MeState, ReleaseRecord } from './meState'
 import type { HallState } from './hallState'
+import type { VideoState } from './videoState'
 
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
@@ -200,6 +203,10 @@ export interface ScenarioSeed {
   collects?: Record<number, number[]>
   /** Complaints already filed about the seeded tasks. */
   complaints?: ComplaintRecord[]
+  /** Takes the workers gave up, as "taskId:workerId". */
+  cancelledTakes?: string[]
+  /** The community programme: communities, memberships, products, staff and bookings. */
+  community?: CommunitySeed
   /** The app releases the release check answers; the built version when absent. */
   releases?: ReleaseRecord[]
   /** Real-name records already sent, by user id. */
@@ -400,8 +407,13 @@ export interface StandInState {
   nextId: number
   /** Beans, pay orders and give-aways. */
   pay: PayState
+  /** The workers' given-up takes. */
+  workLog: WorkLogState
+  community: CommunityState
   /** App releases. */
   me: MeState
   /** Worker positions and head-image changes of the task hall. */
   hall: HallState
+  /** Video interview calls. */
+  video: VideoState
 }

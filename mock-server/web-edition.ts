@@ -20,6 +20,7 @@ export const WEB_EDITION_PAGES: Record<string, string> = {
   '/pages/zysc/my/yaoqing': '我的好友',
   '/pages/member/zhifubao': '提现账号',
   '/other/pages/kefu': '客服',
+  '/video/video.html': '视频面试',
 }
 
 const escapeHtml = (s: string) =>

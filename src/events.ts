@@ -23,6 +23,8 @@ export interface AppEvents {
   showGuide: [key: string]
   /** The caller's video interview ended. */
   interviewVideoLeave: []
+  /** A call screen asks the candidate screen to show a text. */
+  interviewVideoShowToast: [text: string]
   /** The customer's log tab picked a status segment (its index). */
   customerLogsCurrent: [index: number]
   /** After a paid bean recharge. */
@@ -43,6 +45,10 @@ export interface AppEvents {
   itemSelect: [scene: UserScene]
   /** The location service stored a new own position for the employer information form. */
   reloadLocation: []
+  /** The location service stored a new own position for the resident home. */
+  reloadLocationMemberIndex: []
+  /** The location service stored a new own position for the staff console. */
+  reloadLocationMemberService: []
   /** The location service stored a new own position for the task hall. */
   flushLocation: []
   /** The order-taking intentions were saved: the task hall switches order taking on. */

@@ -155,7 +155,7 @@ export const candidateEndpoints = [
   }),
 ]
 
-/** Records an ended interview, as the call pages will once they exist; answers its id or why not. */
+/** Records an ended interview (an answered call that ended, or the control API); answers it or why not. */
 export function recordInterview(state: StandInState, taskId: number, workerId: number): VideoInterviewRecord | string {
   const task = state.tasks.find((t) => t.taskId === taskId)
   if (!task) return `no task ${taskId}`

@@ -6,6 +6,8 @@ import { inviteEndpoints } from './invite'
 import { loginOutEndpoints } from './loginOut'
 import { meEndpoints } from './me'
 import { apiEndpoints } from './api'
+import { areaProductEndpoints } from './areaProduct'
+import { areaProductStaffEndpoints } from './areaProductStaff'
 import { payEndpoints } from './pay'
 import { publishEndpoints } from './publish'
 import { publicsEndpoints } from './publics'
@@ -14,8 +16,11 @@ import { taskEndpoints } from './task'
 import { taskLogEndpoints } from './taskLog'
 import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
+import { workLogEndpoints } from './workLog'
+import { resumeSectionEndpoints } from './resumeSections'
 import { hallEndpoints } from './hall'
 import { workerAuthEndpoints } from './workerAuth'
+import { videoEndpoints } from './video'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints]

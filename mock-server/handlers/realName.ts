@@ -126,6 +126,7 @@ export const realNameEndpoints = [
           realAuth: user.realAuth,
           realName,
           receiveTask: worker?.receiveTask ?? 0,
+          evaluation: worker?.evaluation ?? 0,
           headImgUrl: absoluteUrl(origin, worker?.headImgUrl ?? user.imageUrl) ?? '',
         },
         '查询成功',

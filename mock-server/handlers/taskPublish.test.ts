@@ -55,7 +55,7 @@ describe('project catalogue', () => {
     expect(nanny.data.every((p) => p.parentId === 2 && p.suggestPrice !== '')).toBe(true)
 
     expect((await form('task/projectList', { parentId: 999 })).data).toEqual([])
-    expect((await form('task/projectList', {})).status).not.toBe('0')
+    expect((await form('task/projectList', { parentId: 'x' })).status).not.toBe('0')
   })
 
   it('answers the flat list with categories and sub-projects alike', async () => {

@@ -169,6 +169,13 @@ export const taskPublishEndpoints = [
     path: 'task/projectList',
     login: true,
     handler: ({ fields, state, origin }) => {
+      // Without a parent the whole catalogue comes back as a tree: the categories, each with its sub-projects.
+      if (text(fields, 'parentId') === '') {
+        const tree = state.projects
+          .filter((p) => p.parentId === 0)
+          .map((c) => ({ ...projectAnswer(origin, c), subProject: state.projects.filter((p) => p.parentId === c.id).map((p) => projectAnswer(origin, p)) }))
+        return ok(tree)
+      }
       const parentId = int(fields, 'parentId')
       if (parentId === null) return refuse('parentId不能为空')
       return ok(state.projects.filter((p) => p.parentId === parentId).map((p) => projectAnswer(origin, p)))

@@ -33,5 +33,22 @@ export function check(key: FirstUseKey, text: string): boolean {
   return true
 }
 
-export const $firstUse = { check }
+/**
+ * The same notice for a caller that goes on once it is read: resolves when the notice is closed
+ * (true) or at once when it was confirmed before (false), so a permission dialog that follows
+ * never lies under it.
+ */
+export async function checkAndWait(key: FirstUseKey, text: string): Promise<boolean> {
+  const seen = platform.storage.get(key)
+  if (seen !== null && seen !== '') return false
+  try {
+    const res = await platform.dialogs.showModal({ title: '功能首次使用提示', content: text, confirmText: '知道了', showCancel: false })
+    if (res.confirm) platform.storage.set(key, '1')
+  } catch (err) {
+    debugWarn(`首次使用提示未能显示: ${String(err)}`, 'app/firstUse.ts')
+  }
+  return true
+}
+
+export const $firstUse = { check, checkAndWait }
 export type FirstUse = typeof $firstUse

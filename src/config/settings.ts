@@ -1,3 +1,5 @@
+import type { VideoEngineKind } from '@/platform/videoCall/web'
+
 /**
  * Deployment settings, read from Vite env variables at build time so one build
  * can be pointed at any back end. Defaults for the stand-in live in .env.*.
@@ -15,6 +17,12 @@ export interface Settings {
   officialInvitationCode: string
   /** The WeChat authorisation page the web sign-in opens. */
   wechatAuthPage: string
+  /** The engine of video interviews: "webrtc" (the back end's signalling) or "zego" (the vendor's SDK). */
+  videoEngine: VideoEngineKind
+  /** The video engine's server: the signalling socket for "webrtc", the vendor's server address for "zego". */
+  videoServer: string
+  /** The display name every participant gives at room login. */
+  videoUserName: string
 }
 
 const list = (v: string | undefined): string[] =>
@@ -33,6 +41,9 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     webEditionHost: (env.VITE_WEB_EDITION_HOST ?? '').replace(/\/+$/, ''),
     officialInvitationCode: env.VITE_OFFICIAL_INVITATION_CODE ?? '',
     wechatAuthPage: env.VITE_WECHAT_AUTH_PAGE ?? '',
+    videoEngine: env.VITE_VIDEO_ENGINE === 'zego' ? 'zego' : 'webrtc',
+    videoServer: env.VITE_VIDEO_SERVER ?? '',
+    videoUserName: env.VITE_VIDEO_USER_NAME || 'Zembrio',
   }
 }
 

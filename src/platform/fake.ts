@@ -12,6 +12,8 @@ import { createFakeVideo, type FakeVideo } from './video/fake'
 import { createFakeWebView, type FakeWebView } from './webview/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
 import { createFakePhone, type FakePhone } from './phone/fake'
+import { createFakeScanner, type FakeScanner } from './scanner/fake'
+import { createFakeVideoCall, type FakeVideoCall } from './videoCall/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import type { HttpClient } from './http/types'
 import { findRoute } from '@/pages'
@@ -30,6 +32,8 @@ export interface FakePlatform extends Platform {
   webview: FakeWebView
   media: FakeMedia
   phone: FakePhone
+  scanner: FakeScanner
+  videoCall: FakeVideoCall
 }
 
 /** The test composition root: every facility scriptable; HTTP fake unless a real client is given. */
@@ -49,5 +53,7 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     webview: createFakeWebView(),
     media: createFakeMedia(),
     phone: createFakePhone(),
+    scanner: createFakeScanner(),
+    videoCall: createFakeVideoCall(),
   }
 }

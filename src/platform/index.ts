@@ -12,6 +12,8 @@ import type { SystemFacility } from './system/types'
 import type { WechatFacility } from './wechat/types'
 import type { PhoneFacility } from './phone/types'
 import type { MediaFacility } from './media/types'
+import type { ScannerFacility } from './scanner/types'
+import type { VideoCallFacility } from './videoCall/types'
 
 /** Every device facility the app reaches; screens never touch browser APIs directly. */
 export interface Platform {
@@ -29,6 +31,8 @@ export interface Platform {
   webview: WebViewFacility
   media: MediaFacility
   phone: PhoneFacility
+  scanner: ScannerFacility
+  videoCall: VideoCallFacility
 }
 
 let installed: Partial<Platform> = {}

@@ -12,6 +12,8 @@ import { createWebVideo } from './video/web'
 import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
+import { createWebScanner } from './scanner/web'
+import { createWebVideoCall } from './videoCall/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
 import { kitConfig } from '@/config/kit'
@@ -29,6 +31,8 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
     openableFromOutside: OPENABLE_FROM_OUTSIDE,
     exitApp: () => system.exitApp(),
   })
+  // Browser tests open screens whose entries other screens have not offered yet.
+  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __zemNavigateTo: (url: string) => nav.navigation.navigateTo(url) })
   return {
     platform: {
       navigation: nav.navigation,
@@ -45,6 +49,8 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       webview: createWebWebView(),
       media: createWebMedia(),
       phone: createWebPhone(),
+      scanner: createWebScanner(),
+      videoCall: createWebVideoCall({ kind: settings.videoEngine, server: settings.videoServer }),
     },
     startNavigation: nav.start,
   }

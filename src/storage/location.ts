@@ -112,6 +112,11 @@ function isFresh(now: number): boolean {
   return storedAt !== null && now - storedAt < LOCATION_FRESH_MS
 }
 
+/** The stored own position while it is fresh (younger than 600000 ms), else null. */
+export function getFreshLocationSelf(now = Date.now()): LocationRecord | null {
+  return isFresh(now) ? getLocationSelf() : null
+}
+
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function coordinate(v: unknown, fallback: number): number {

@@ -42,8 +42,18 @@ export interface PollVariant {
   oncePerScreen?: boolean
 }
 
-/** What a paying screen sets in the shared cashier routine. */
-export interface CashierConfig {
+interface CashierCommon {
+  /** Runs when a way is chosen, before anything else; false stops there with the chooser open. */
+  beforePay?(way: PayWay): Promise<boolean>
+  /** Whether a refused order request shows its `msg` (the task screens show nothing). */
+  toastOrderRefusal?: boolean
+  poll: PollVariant
+  /** The screen's ending after "支付成功". */
+  onPaid(): void
+}
+
+/** A screen that asks the server for its order. */
+interface OrderedCashier extends CashierCommon {
   /** The screen's order request; its success `data` is a `PayOrderRef`. */
   order(): CallSpec
   /**
@@ -53,14 +63,16 @@ export interface CashierConfig {
    * the order is granted).
    */
   orderAt: 'payTap' | 'wayChosen'
-  /** Runs when a way is chosen, before anything else; false stops there with the chooser open. */
-  beforePay?(way: PayWay): Promise<boolean>
-  /** Whether a refused order request shows its `msg` (the task screens show nothing). */
-  toastOrderRefusal?: boolean
-  poll: PollVariant
-  /** The screen's ending after "支付成功". */
-  onPaid(): void
 }
+
+/** A screen handed its order (the route names it): the pay button opens the chooser for it, and a way closes it at once. */
+interface GivenOrderCashier extends CashierCommon {
+  orderAt: 'given'
+  givenOrder(): PayOrderRef
+}
+
+/** What a paying screen sets in the shared cashier routine. */
+export type CashierConfig = OrderedCashier | GivenOrderCashier
 
 interface RunningPoll {
   timer: ReturnType<typeof setInterval>
@@ -78,6 +90,8 @@ export function useCashierPay(config: CashierConfig) {
   const isCheckPay = ref(true)
   const chooserShown = ref(false)
   const orderNo = ref('')
+  /** The amount of the latest order, as the server (or the route) gives it; shown in the chooser. */
+  const payAmount = ref<number | string>('')
   /** The pay button's order request is under way. */
   const ordering = ref(false)
   /** A chosen way is being worked through (check, order, cashier address). */
@@ -173,18 +187,32 @@ export function useCashierPay(config: CashierConfig) {
     return no === undefined || no === null ? '' : String(no)
   }
 
+  function takeAmount(data: unknown) {
+    const amount = (data as Partial<PayOrderRef> | null)?.amount
+    payAmount.value = amount === undefined || amount === null ? '' : amount
+  }
+
   async function requestOrder(): Promise<string | null> {
+    if (config.orderAt === 'given') return null
     const call = config.order()
     const out = await sendAction<PayOrderRef>(call.api, call.data)
     if (!alive) return null
     if (out.kind === 'refusal' && config.toastOrderRefusal) toast(out.res.msg)
     if (out.kind !== 'success') return null
+    takeAmount(out.res.data)
     return orderNumberOf(out.res.data)
   }
 
   /** The screen's pay button. */
   async function openPayPopup() {
     if (config.orderAt === 'wayChosen') {
+      chooserShown.value = true
+      return
+    }
+    if (config.orderAt === 'given') {
+      const given = config.givenOrder()
+      orderNo.value = orderNumberOf(given)
+      takeAmount(given)
       chooserShown.value = true
       return
     }
@@ -197,7 +225,7 @@ export function useCashierPay(config: CashierConfig) {
   }
 
   async function runWay(way: PayWay) {
-    if (config.orderAt === 'payTap') {
+    if (config.orderAt !== 'wayChosen') {
       chooserShown.value = false
       if (way === 'aliPay') openAlipay(orderNo.value)
       else await openWechatPay(orderNo.value)
@@ -240,6 +268,7 @@ export function useCashierPay(config: CashierConfig) {
     isCheckPay,
     chooserShown,
     orderNo,
+    payAmount,
     ordering,
     choosing,
     openPayPopup,

@@ -32,9 +32,31 @@ export type ChooseImageResult =
     }
   | { ok: false; reason: ChooseImageFailure }
 
+export interface ChooseVideoOptions {
+  /** Both by default: the device offers the album and the camera. */
+  sourceType?: ImageSource[]
+}
+
+export type ChooseVideoResult =
+  | {
+      ok: true
+      /** A local file reference for `http.upload`; hand it to `releaseFile` once it is no longer needed. */
+      filePath: string
+      /** Bytes of the file. */
+      size: number
+      /** Seconds; 0 when the device could not read it. */
+      duration: number
+      /** Pixels of the picture; 0 and 0 when the device could not read them. */
+      width: number
+      height: number
+    }
+  | { ok: false; reason: ChooseImageFailure }
+
 export interface MediaFacility {
   /** Lets the user pick one picture; never rejects, every refusal is a result. One picker at a time: a new call cancels an open one. */
   chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
-  /** Frees a file reference `chooseImage` handed out; unknown references are ignored. */
+  /** Lets the user pick one video, as it was recorded; never rejects. Shares the one picker with `chooseImage`. */
+  chooseVideo(options?: ChooseVideoOptions): Promise<ChooseVideoResult>
+  /** Frees a file reference `chooseImage` or `chooseVideo` handed out; unknown references are ignored. */
   releaseFile(filePath: string): void
 }

@@ -5,7 +5,7 @@ import type { ChooseImageResult } from './types'
 const picture = (bytes: number, type = 'image/jpeg') => new File([new Uint8Array(bytes)], 'photo.jpg', { type })
 
 /** A browser with a scripted decoder and encoder; the picker is the hidden input the facility adds. */
-function browser(o: { size?: [number, number] | null; encodedBytes?: number | null } = {}) {
+function browser(o: { size?: [number, number] | null; encodedBytes?: number | null; video?: { duration: number; width: number; height: number } } = {}) {
   const closed: DecodedImage[] = []
   const encodes: [number, number, number][] = []
   const urls: Blob[] = []
@@ -27,6 +27,7 @@ function browser(o: { size?: [number, number] | null; encodedBytes?: number | nu
       return `blob:test/${urls.length}`
     },
     revokeObjectURL: (url) => void revoked.push(url),
+    readVideo: async () => o.video ?? { duration: 0, width: 0, height: 0 },
   }
   return { media: createWebMedia(deps), closed, encodes, urls, revoked }
 }
@@ -156,5 +157,40 @@ describe('web image picker', () => {
     const b = browser()
     void b.media.chooseImage({ sourceType: ['camera'] })
     expect(inputs()[0].getAttribute('capture')).toBe('environment')
+  })
+})
+
+describe('web video picker', () => {
+  beforeEach(() => inputs().forEach((i) => i.remove()))
+  const video = (name = 'clip.mp4', type = 'video/mp4') => new File([new Uint8Array(3000)], name, { type })
+
+  it('hands out the picked video as recorded, with its length and pixel size', async () => {
+    const b = browser({ video: { duration: 12.5, width: 720, height: 1280 } })
+    const pending = b.media.chooseVideo({ sourceType: ['album', 'camera'] })
+    const [input] = inputs()
+    expect(input.accept).toBe('video/*')
+    choose(input, video())
+    expect(await pending).toEqual({ ok: true, filePath: 'blob:test/1', size: 3000, duration: 12.5, width: 720, height: 1280 })
+    expect(b.encodes).toEqual([])
+  })
+
+  it.each([
+    ['a video the browser cannot read', video('clip.mov', ''), { ok: true, width: 0, height: 0 }],
+    ['a file that is no video', video('notes.pdf', 'application/pdf'), { ok: false, reason: 'unavailable' }],
+  ])('answers %s', async (_case, file, expected) => {
+    const b = browser()
+    const pending = b.media.chooseVideo()
+    choose(inputs()[0], file)
+    expect(await pending).toMatchObject(expected)
+  })
+
+  it('shares the one picker with pictures: a video pick cancels an open picture pick', async () => {
+    const b = browser()
+    const picture = b.media.chooseImage()
+    const clip = b.media.chooseVideo()
+    expect(await picture).toEqual({ ok: false, reason: 'cancelled' })
+    expect(inputs()).toHaveLength(1)
+    choose(inputs()[0], video())
+    expect(await clip).toMatchObject({ ok: true })
   })
 })

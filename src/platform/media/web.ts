@@ -1,4 +1,4 @@
-import type { ChooseImageOptions, ChooseImageResult, MediaFacility } from './types'
+import type { ChooseImageFailure, ChooseImageOptions, ChooseImageResult, ChooseVideoResult, ImageSource, MediaFacility } from './types'
 
 /** Longest edge, in pixels, a compressed picture keeps: enough to read an ID card, far below a phone camera's. */
 export const COMPRESS_MAX_EDGE = 1920
@@ -16,8 +16,17 @@ export interface DecodedImage {
   close(): void
 }
 
+/** What the browser could read of a picked video; zeros where it could not. */
+export interface VideoFacts {
+  duration: number
+  width: number
+  height: number
+}
+
 export interface WebMediaDeps {
   document?: Document
+  /** Reads a picked video's length and pixel size; zeros for what the browser cannot read. */
+  readVideo?: (file: Blob) => Promise<VideoFacts>
   /** Decodes a picked file; null when it is no picture the browser can read. */
   readImage?: (file: Blob) => Promise<DecodedImage | null>
   /** Draws the picture at the given size and encodes it as JPEG; null when the browser cannot. */
@@ -48,6 +57,34 @@ async function defaultReadImage(file: Blob): Promise<DecodedImage | null> {
   }
 }
 
+/** How long the browser may take to read a video's first facts before the pick goes on without them. */
+export const VIDEO_FACTS_WAIT_MS = 5000
+
+function defaultReadVideo(doc: Document | undefined) {
+  return (file: Blob): Promise<VideoFacts> =>
+    new Promise((resolve) => {
+      if (!doc) return resolve({ duration: 0, width: 0, height: 0 })
+      const url = URL.createObjectURL(file)
+      const video = doc.createElement('video')
+      const done = (facts: VideoFacts) => {
+        clearTimeout(timer)
+        video.removeAttribute('src')
+        URL.revokeObjectURL(url)
+        resolve(facts)
+      }
+      const whole = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0)
+      video.preload = 'metadata'
+      video.muted = true
+      video.onloadedmetadata = () => done({ duration: whole(video.duration), width: whole(video.videoWidth), height: whole(video.videoHeight) })
+      // A format the browser cannot play still uploads; only its facts stay unknown.
+      video.onerror = () => done({ duration: 0, width: 0, height: 0 })
+      const timer = setTimeout(() => done({ duration: 0, width: 0, height: 0 }), VIDEO_FACTS_WAIT_MS)
+      video.src = url
+    })
+}
+
+const VIDEO_NAME = /\.(mp4|mov|m4v|3gp|webm|mkv|avi)$/i
+
 function defaultEncodeJpeg(doc: Document) {
   return (image: DecodedImage, width: number, height: number, quality: number): Promise<Blob | null> => {
     const canvas = doc.createElement('canvas')
@@ -71,8 +108,8 @@ export function compressedSize(width: number, height: number, maxEdge = COMPRESS
 
 /**
  * The browser's picker: a hidden file input that lives only while a pick is open. A browser
- * offers the album and, on phones, the camera from the same input. Pictures come back as
- * object URLs, which `http.upload` reads with fetch.
+ * offers the album and, on phones, the camera from the same input. Pictures and videos come
+ * back as object URLs, which `http.upload` reads with fetch; videos go as they were recorded.
  */
 export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
   const doc = deps.document ?? globalThis.document
@@ -80,6 +117,7 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
   const encodeJpeg = deps.encodeJpeg ?? (doc ? defaultEncodeJpeg(doc) : async () => null)
   const createObjectURL = deps.createObjectURL ?? ((b: Blob) => URL.createObjectURL(b))
   const revokeObjectURL = deps.revokeObjectURL ?? ((u: string) => URL.revokeObjectURL(u))
+  const readVideo = deps.readVideo ?? defaultReadVideo(doc)
   const handedOut = new Set<string>()
   let closeOpenPicker: (() => void) | null = null
 
@@ -112,57 +150,73 @@ export function createWebMedia(deps: WebMediaDeps = {}): MediaFacility {
     }
   }
 
+  /** Opens the one picker for files of `accept`; a pick still open is cancelled first. */
+  function openPicker<R extends { ok: boolean }>(accept: string, sources: ImageSource[], read: (file: File) => Promise<R>, failed: (reason: ChooseImageFailure) => R): Promise<R> {
+    if (!doc?.body) return Promise.resolve(failed('unavailable'))
+    closeOpenPicker?.()
+    return new Promise<R>((resolve) => {
+      const input = doc.createElement('input')
+      input.type = 'file'
+      input.accept = accept
+      if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.setAttribute('aria-hidden', 'true')
+      input.tabIndex = -1
+      // Not display:none: some mobile browsers will not open the picker of an input that is not rendered.
+      input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0;'
+      const view = doc.defaultView
+      let graceTimer: ReturnType<typeof setTimeout> | undefined
+      let settled = false
+
+      const finish = (result: R | Promise<R>) => {
+        if (settled) return
+        settled = true
+        clearTimeout(graceTimer)
+        view?.removeEventListener('focus', onFocus)
+        input.remove()
+        if (closeOpenPicker === cancel) closeOpenPicker = null
+        resolve(result)
+      }
+      const cancel = () => finish(failed('cancelled'))
+      // Older browsers say nothing when the picker is dismissed; the page getting its focus back is the sign.
+      const onFocus = () => {
+        clearTimeout(graceTimer)
+        graceTimer = setTimeout(() => {
+          if (!input.files?.length) cancel()
+        }, CANCEL_GRACE_MS)
+      }
+
+      input.addEventListener('change', () => {
+        const file = input.files?.[0]
+        if (!file) return cancel()
+        finish(read(file).catch(() => failed('unavailable')))
+      })
+      input.addEventListener('cancel', cancel)
+      if (!('oncancel' in input)) view?.addEventListener('focus', onFocus)
+      closeOpenPicker = cancel
+      doc.body.appendChild(input)
+      try {
+        input.click()
+      } catch {
+        finish(failed('unavailable'))
+      }
+    })
+  }
+
+  async function toVideoResult(file: File): Promise<ChooseVideoResult> {
+    if (!file.type.startsWith('video/') && !VIDEO_NAME.test(file.name)) return { ok: false, reason: 'unavailable' }
+    const facts = await readVideo(file)
+    const filePath = createObjectURL(file)
+    handedOut.add(filePath)
+    return { ok: true, filePath, size: file.size, ...facts }
+  }
+
   return {
     chooseImage(o = {}) {
-      if (!doc?.body) return Promise.resolve({ ok: false, reason: 'unavailable' })
-      closeOpenPicker?.()
-      return new Promise<ChooseImageResult>((resolve) => {
-        const input = doc.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        const sources = o.sourceType ?? ['album', 'camera']
-        if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
-        input.setAttribute('aria-hidden', 'true')
-        input.tabIndex = -1
-        // Not display:none: some mobile browsers will not open the picker of an input that is not rendered.
-        input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0;'
-        const view = doc.defaultView
-        let graceTimer: ReturnType<typeof setTimeout> | undefined
-        let settled = false
+      return openPicker<ChooseImageResult>('image/*', o.sourceType ?? ['album', 'camera'], (file) => toResult(file, o), (reason) => ({ ok: false, reason }))
+    },
 
-        const finish = (result: ChooseImageResult | Promise<ChooseImageResult>) => {
-          if (settled) return
-          settled = true
-          clearTimeout(graceTimer)
-          view?.removeEventListener('focus', onFocus)
-          input.remove()
-          if (closeOpenPicker === cancel) closeOpenPicker = null
-          resolve(result)
-        }
-        const cancel = () => finish({ ok: false, reason: 'cancelled' })
-        // Older browsers say nothing when the picker is dismissed; the page getting its focus back is the sign.
-        const onFocus = () => {
-          clearTimeout(graceTimer)
-          graceTimer = setTimeout(() => {
-            if (!input.files?.length) cancel()
-          }, CANCEL_GRACE_MS)
-        }
-
-        input.addEventListener('change', () => {
-          const file = input.files?.[0]
-          if (!file) return cancel()
-          finish(toResult(file, o).catch((): ChooseImageResult => ({ ok: false, reason: 'unavailable' })))
-        })
-        input.addEventListener('cancel', cancel)
-        if (!('oncancel' in input)) view?.addEventListener('focus', onFocus)
-        closeOpenPicker = cancel
-        doc.body.appendChild(input)
-        try {
-          input.click()
-        } catch {
-          finish({ ok: false, reason: 'unavailable' })
-        }
-      })
+    chooseVideo(o = {}) {
+      return openPicker<ChooseVideoResult>('video/*', o.sourceType ?? ['album', 'camera'], toVideoResult, (reason) => ({ ok: false, reason }))
     },
 
     releaseFile(filePath) {

@@ -47,9 +47,10 @@ export function createWebPosition(deps: WebPositionDeps = {}): PositionFacility 
         }
       })
     },
-    openMap({ latitude, longitude, name }) {
+    openMap({ latitude, longitude, name, address }) {
       const q = new URLSearchParams({ position: `${longitude},${latitude}`, coordinate: 'gaode', callnative: '1' })
-      if (name) q.set('name', name)
+      // The map page's marker has one label; the address stands in when the place has no name.
+      if (name || address) q.set('name', name || address || '')
       openUrl(`${MAP_PAGE}?${q.toString()}`)
     },
   }

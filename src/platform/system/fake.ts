@@ -19,6 +19,7 @@ export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
       appName: kitConfig.appName,
       appVersion: kitConfig.appVersion,
       userAgent: 'Mozilla/5.0 (Linux; Android 12) Zembrio-test',
+      model: 'Zembrio-Test-Phone',
       ...info,
     },
     network: 'wifi',

@@ -12,6 +12,8 @@ export interface SystemInfo {
   appVersion: string
   /** The browser's (or web view's) user agent. */
   userAgent: string
+  /** The device model, e.g. "EML-AL00"; empty when the device does not tell. */
+  model: string
 }
 
 export interface SystemFacility {

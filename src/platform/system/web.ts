@@ -8,12 +8,34 @@ export function platformFromUserAgent(ua: string): DevicePlatform {
   return /iPhone|iPad|iPod|Mac OS X.*Mobile/i.test(ua) ? 'ios' : 'android'
 }
 
+/**
+ * The model an Android user agent names ("Linux; Android 10; EML-AL00 Build/…"). Browsers that
+ * shorten the user agent name no model there ("K"), which counts as none.
+ */
+export function modelFromUserAgent(ua: string): string {
+  const m = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/i.exec(ua)
+  const model = m?.[1]?.trim() ?? ''
+  return model === 'K' || /^wv$/i.test(model) ? '' : model
+}
+
+interface UserAgentDataLike {
+  getHighEntropyValues?(hints: string[]): Promise<{ model?: string }>
+}
+
 interface NetworkInformationLike {
   type?: string
   effectiveType?: string
 }
 
 export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacility {
+  // The user agent data answers the model only asynchronously; it is asked once, at start, so the
+  // synchronous system information can carry it from then on.
+  let reportedModel = ''
+  const uaData = (navigator as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData
+  uaData
+    ?.getHighEntropyValues?.(['model'])
+    .then((v) => (reportedModel = v.model?.trim() ?? ''))
+    .catch(() => {})
   return {
     getSystemInfo() {
       const ua = navigator.userAgent
@@ -26,6 +48,7 @@ export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacili
         appName: kitConfig.appName,
         appVersion: kitConfig.appVersion,
         userAgent: ua,
+        model: reportedModel || modelFromUserAgent(ua),
       }
     },
     async getNetworkType(): Promise<NetworkType> {

@@ -177,6 +177,12 @@ describe('candidate screen against the stand-in', () => {
       expect(byId('interviewPraisePopup').exists() && byId('interviewPraisePopup').isVisible()).toBe(false)
     })
 
+    it('shows what a call screen asks it to show', async () => {
+      await openOnFirst()
+      emitAppEvent('interviewVideoShowToast', '对方已离开面试')
+      expect(fakes.dialogs.toastTexts()).toEqual(['对方已离开面试'])
+    })
+
     it('keeps the popup open with the server\u2019s reason when the rating is refused', async () => {
       await openOnFirst()
       const { id } = await interviewEnded()

@@ -39,6 +39,9 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
   }
 
   useAppEvent('interviewVideoLeave', () => void getUnPraiseInterview())
+  useAppEvent('interviewVideoShowToast', (text) => {
+    if (text) platform.dialogs.showToast(text)
+  })
 
   function choose(level: number): void {
     popupParam.praiseLevel = level

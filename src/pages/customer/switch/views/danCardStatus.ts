@@ -1,6 +1,7 @@
-import { findOne } from '@/morwen/jsonFind'
-import { dateFromat } from '@/morwen/util'
-import type { ProjectName, TaskLogRecord } from './taskLogTypes'
+import { codeOf as num, complaintAction as sharedComplaintAction } from '@/components/order/orderCardText'
+import type { TaskLogRecord } from './taskLogTypes'
+
+export { amountText, maskPhone, placeText, projectName, startDate } from '@/components/order/orderCardText'
 
 /** What a button of the card does. */
 export type CardAction = 'cancel' | 'choose' | 'confirmArrival' | 'confirmFinish' | 'praise' | 'viewPraise' | 'complain' | 'viewComplain'
@@ -37,15 +38,8 @@ const AUDIT_WORDS: Record<number, { word: string; fill: number }> = {
   2: { word: '审核不通过', fill: 40 },
 }
 
-const num = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
-
 /** The complaint button: 我要投诉 before any complaint, 查看投诉 once there is one, none for other codes. */
-export function complaintAction(complainStatus: unknown): CardAction | null {
-  const c = num(complainStatus)
-  if (c === 0) return 'complain'
-  if (c === 1 || c === 2 || c === 3) return 'viewComplain'
-  return null
-}
+export const complaintAction = (complainStatus: unknown): CardAction | null => sharedComplaintAction(complainStatus)
 
 /** The pay word of a cancelled task, or null for a pay status the card does not know. */
 export function payWord(item: Pick<TaskLogRecord, 'payStatus' | 'totalAmount' | 'refundAmount'>): string | null {
@@ -93,35 +87,4 @@ export function cardView(item: TaskLogRecord): CardView {
     default:
       return NONE
   }
-}
-
-/**
- * The phone as the card shows it: the first run of eleven digits keeps its first three and
- * last four digits around "****"; a number without such a run shows unchanged.
- */
-export function maskPhone(phone: string | null | undefined): string {
-  if (!phone) return ''
-  return String(phone).replace(/\d{11}/, (run) => run.slice(0, 3) + '****' + run.slice(7))
-}
-
-/** The project's name from the project list; empty when the list lacks it. */
-export function projectName(list: readonly ProjectName[] | null | undefined, projectId: unknown): string {
-  return findOne(list ?? [], 'id', projectId)?.project ?? ''
-}
-
-/** The amount and unit, such as "3天": time units count `timeNum`, others `buyNum`. */
-export function amountText(item: Pick<TaskLogRecord, 'priceUnit' | 'timeNum' | 'buyNum' | 'priceUnitName'>): string {
-  const amount = num(item.priceUnit) <= 4 ? item.timeNum : item.buyNum
-  return `${amount ?? ''}${item.priceUnitName ?? ''}`
-}
-
-/** The service place: `address`, then "-" and `addressTitle` when there is one. */
-export function placeText(item: Pick<TaskLogRecord, 'address' | 'addressTitle'>): string {
-  return (item.address ?? '') + (item.addressTitle ? '-' + item.addressTitle : '')
-}
-
-/** The start date as "2024-03-09". */
-export function startDate(item: Pick<TaskLogRecord, 'startTimeTime'>): string {
-  const t = num(item.startTimeTime)
-  return Number.isFinite(t) ? dateFromat(t, 'yyyy-MM-DD') : ''
 }

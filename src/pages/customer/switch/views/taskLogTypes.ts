@@ -42,8 +42,4 @@ export interface CollectedWorker {
   workYear?: number | string
 }
 
-/** The fields of a `task.projectDirectList` row that name a project. */
-export interface ProjectName {
-  id: number | string
-  project: string
-}
+export type { ProjectName } from '@/components/order/orderCardText'

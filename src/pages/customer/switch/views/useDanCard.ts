@@ -1,9 +1,10 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api, type ApiEndpoint } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
-import { maskPhone, type CardAction } from './danCardStatus'
+import { confirmDial, maskPhone } from '@/components/order/orderCardText'
+import { askToConfirm, useCardActions, withTaskId } from '@/components/order/useCardActions'
+import type { CardAction } from './danCardStatus'
 import type { TaskLogRecord } from './taskLogTypes'
 
 export interface DanCardEvents {
@@ -12,35 +13,22 @@ export interface DanCardEvents {
   popup2Show(item: TaskLogRecord): void
 }
 
-const ask = (content: string) => platform.dialogs.showModal({ title: '提示', content, confirmText: '确定', cancelText: '取消' })
-
-const withTask = (route: string, id: TaskLogRecord['id']) => `/${route}?taskId=${encodeURIComponent(String(id))}`
+const ask = askToConfirm
+const withTask = withTaskId
 
 /**
  * The order card's actions. One action runs at a time: while a dialog or a request of the card
  * is open, further taps on it do nothing, and every outcome frees it again.
  */
 export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
-  const busy = ref<CardAction | 'dial' | null>(null)
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
-
-  async function exclusive(action: CardAction | 'dial', run: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = action
-    try {
-      await run()
-    } finally {
-      busy.value = null
-    }
-  }
+  const { busy, exclusive, alive } = useCardActions<CardAction | 'dial'>()
 
   /** Asks, sends the step and, once the server has taken it, reloads the log. */
   const confirmStep = (action: CardAction, question: string, api: ApiEndpoint, data: Record<string, unknown>, toast: string) =>
     exclusive(action, async () => {
       if (!(await ask(question)).confirm) return
       const out = await send(api, data)
-      if (out.kind !== 'success' || !alive) return
+      if (out.kind !== 'success' || !alive()) return
       platform.dialogs.showToast(toast, { icon: 'none' })
       events.flush()
     })
@@ -67,11 +55,9 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   const dial = () =>
     exclusive('dial', async () => {
       const out = await send<{ phone?: string } | null>($api.task.getTaskConnection, { taskId: taskId() })
-      if (out.kind !== 'success' || !alive) return
+      if (out.kind !== 'success' || !alive()) return
       const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
-      if (!phone) return
-      const answer = await platform.dialogs.showModal({ title: '是否拨打电话', content: maskPhone(phone), confirmText: '拨打', cancelText: '取消' })
-      if (answer.confirm) platform.phone.makePhoneCall(phone)
+      await confirmDial(phone, maskPhone(phone))
     })
 
   function openResume() {

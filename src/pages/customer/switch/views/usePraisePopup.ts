@@ -3,15 +3,9 @@ import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { TaskLogRecord } from './taskLogTypes'
+import { praiseLevelOf } from '@/components/praise/praiseLevels'
 
-/** The five levels of a service rating, 1 to 5. */
-export const PRAISE_LEVELS = Object.freeze([
-  { level: 1, label: '差评' },
-  { level: 2, label: '一般' },
-  { level: 3, label: '好评' },
-  { level: 4, label: '很好' },
-  { level: 5, label: '非常好' },
-] as const)
+export { PRAISE_LEVELS } from '@/components/praise/praiseLevels'
 
 /** The log's two rating panels: rating a finished task, and looking at a given rating. */
 export function usePraisePopup(onRated: () => void) {
@@ -23,10 +17,7 @@ export function usePraisePopup(onRated: () => void) {
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
-  const levelOf = (item: TaskLogRecord) => {
-    const n = Number(item.praiseLevel)
-    return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0
-  }
+  const levelOf = (item: TaskLogRecord) => praiseLevelOf(item.praiseLevel)
 
   /** 点击评价: every panel starts from the card's own level, so an earlier pick does not carry over. */
   function openPraise(item: TaskLogRecord) {

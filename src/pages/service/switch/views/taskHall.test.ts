@@ -308,7 +308,8 @@ describe('the task hall', () => {
       await tick(999)
       expect(fakes.navigation.log).toEqual([])
       await tick(1)
-      await vi.waitFor(() => expect(fakes.navigation.log).toEqual(url ? [`push ${url}`] : []))
+      // The step's screen loads its code first, which under a full parallel run takes a while.
+      await vi.waitFor(() => expect(fakes.navigation.log).toEqual(url ? [`push ${url}`] : []), { timeout: 5000 })
     })
 
     it('with order taking off it only asks to start taking orders', async () => {

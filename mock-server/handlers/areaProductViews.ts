@@ -1,0 +1,46 @@
+import { absoluteUrl } from '../envelope'
+import { chinaTimeText } from '../payState'
+import type { AreaOrderRecord, AreaProductRecord, AreaServiceRecord, CommunityRecord, ServiceApplicationRecord } from '../communityState'
+import type { StandInState } from '../types'
+
+/** `AreaProduct` as the app reads it. */
+export function productView(p: AreaProductRecord, origin: string) {
+  return { ...p, imgUrl: absoluteUrl(origin, p.imgUrl) }
+}
+
+const placeOf = (c: CommunityRecord | undefined) => ({
+  area: c?.name ?? '', province: c?.province ?? '', city: c?.city ?? '', district: c?.district ?? '', town: c?.town ?? '',
+  latitude: c?.latitude ?? 0, longitude: c?.longitude ?? 0,
+})
+
+export const communityById = (state: StandInState, id: number) => state.community.communities.find((c) => c.id === id)
+
+/** `AreaService` as the app reads it. */
+export function serviceView(state: StandInState, s: AreaServiceRecord, origin: string) {
+  const { communityId, ...rest } = s
+  return { ...rest, ...placeOf(communityById(state, communityId)), headImg: absoluteUrl(origin, s.headImg), createTime: chinaTimeText(s.createTime) }
+}
+
+/** `AreaOrder` as the app reads it; staff lists read `areaName` too. */
+export function orderView(state: StandInState, o: AreaOrderRecord, origin: string) {
+  const product = state.community.products.find((p) => p.id === o.prodId)
+  const service = state.community.services.find((s) => s.id === o.serviceId)
+  const { orderNo: _orderNo, ...rest } = o
+  return {
+    ...rest,
+    prodName: product?.prodName ?? '',
+    content: product?.content ?? '',
+    imgUrl: absoluteUrl(origin, product?.imgUrl ?? null),
+    marketPrice: product?.marketPrice ?? 0,
+    payPrice: product?.payPrice ?? 0,
+    payTime: o.payTime === null ? '' : chinaTimeText(o.payTime),
+    createTime: chinaTimeText(o.createTime),
+    areaName: service ? (communityById(state, service.communityId)?.name ?? '') : '',
+  }
+}
+
+/** `ServiceApplication` as the app reads it. */
+export function applicationView(state: StandInState, a: ServiceApplicationRecord, origin: string) {
+  const { communityId, ...rest } = a
+  return { ...rest, ...placeOf(communityById(state, communityId)), headImg: absoluteUrl(origin, a.headImg), status: 1, createTime: chinaTimeText(a.createTime) }
+}

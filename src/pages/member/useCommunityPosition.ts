@@ -1,0 +1,61 @@
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { platform } from '@/platform'
+import { emitAppEvent } from '@/events'
+import { checkAndWait, FIRST_USE_TEXTS } from '@/app/firstUse'
+import { readNumber, STORAGE_KEYS } from '@/storage/keys'
+import { getFreshLocationSelf } from '@/storage/location'
+import { REQUEST_GAP_MS } from '@/pages/public/useLocationService'
+import { emptyPosition, type PositionFields } from './communityTypes'
+
+/** "locationPermission" after a failed fix marked elsewhere: a failure, not the user's refusal. */
+const FAILED_MARK = -1
+const ALLOWED = 1
+
+/** The two screens' position requests: the text for the location service and the event it answers with. */
+export const POSITION_REQUESTS = {
+  memberIndex: { text: '小区服务需要您当前所在位置index', callbackEvent: 'reloadLocationMemberIndex' },
+  memberService: { text: '小区服务需要您当前所在位置', callbackEvent: 'reloadLocationMemberService' },
+} as const
+
+export type PositionRequestKind = keyof typeof POSITION_REQUESTS
+
+/**
+ * The position of a community screen: the stored own position while fresh, else a request to
+ * the location service, at most one per 3000 ms. The user's answer to the consent dialog stays
+ * as given: a refusal is never turned into a consent, and with nothing stored the location
+ * service asks, after the first-use notice has been read.
+ */
+export function useCommunityPosition(kind: PositionRequestKind) {
+  const request = POSITION_REQUESTS[kind]
+  const position = reactive<PositionFields>(emptyPosition())
+  let reloadTime = 0
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  /** Copies a fresh stored position into `position`; false when there is none. */
+  function readFresh(): boolean {
+    const record = getFreshLocationSelf()
+    if (!record) return false
+    Object.assign(position, {
+      province: record.province ?? '',
+      city: record.city ?? '',
+      district: record.district ?? '',
+      address: record.address ?? '',
+      poiName: record.addressTitle ?? '',
+    })
+    return true
+  }
+
+  /** Asks the location service for a new position ("重新定位" too); the answer comes as the screen's event. */
+  async function requestNew(): Promise<void> {
+    const now = Date.now()
+    if (reloadTime > 0 && now - reloadTime < REQUEST_GAP_MS) return
+    reloadTime = now
+    if (readNumber(STORAGE_KEYS.locationPermission) === FAILED_MARK) platform.storage.set(STORAGE_KEYS.locationPermission, ALLOWED)
+    await checkAndWait('areaProduct-location', FIRST_USE_TEXTS['areaProduct-location'])
+    if (!alive) return
+    emitAppEvent('openLocationPop', request.text, request.callbackEvent)
+  }
+
+  return { position, readFresh, requestNew, callbackEvent: request.callbackEvent }
+}

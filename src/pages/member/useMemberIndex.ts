@@ -1,0 +1,111 @@
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { useAppEvent } from '@/events'
+import { useTimers } from '@/composables/timers'
+import { ROUTES } from '@/pages'
+import { bookingRefusal } from './bookingGuard'
+import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
+import { useCommunityPosition } from './useCommunityPosition'
+import { useLeaveGuard } from './useLeaveGuard'
+
+export const MEMBER_TABS = [
+  { id: 0, title: '服务预约' },
+  { id: 1, title: '我的预约' },
+  { id: 2, title: '预约记录' },
+] as const
+
+/** How long the pull-down indicator stays, whatever the answers do. */
+export const PULL_DOWN_MS = 1000
+/** The wait after the location service's answer before the new position is read. */
+export const RELOCATED_READ_MS = 1000
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+
+/** The resident home: membership, position, products near it and the two booking lists. */
+export function useMemberIndex() {
+  const member = ref<MemberInfo>({ expireDate: '', level: 0, status: 0 })
+  const isMember = computed(() => Number(member.value.status) === 1)
+  const level = computed(() => Number(member.value.level))
+  const prodList = ref<AreaProduct[]>([])
+  const preOrder = ref<AreaOrder[]>([])
+  const completeOrder = ref<AreaOrder[]>([])
+  const tabIndex = ref(0)
+  const { position, readFresh, requestNew, callbackEvent } = useCommunityPosition('memberIndex')
+  const timers = useTimers()
+  const guard = useLeaveGuard()
+  // Products follow the position; an answer for an older position must not replace a newer one.
+  let prodSeq = 0
+
+  async function getMemberInfo() {
+    const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
+    if (out.kind === 'refusal') toast(out.res.msg)
+    const info = out.kind === 'success' ? recordOf<MemberInfo>(out.res.data) : null
+    if (info) member.value = { ...info, expireDate: info.expireDate ?? '' }
+  }
+
+  async function getProdList() {
+    const seq = ++prodSeq
+    const out = await send<AreaProduct[]>($api.areaProduct.getProdList, { ...position })
+    if (seq !== prodSeq) return
+    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'success') prodList.value = rowsOf<AreaProduct>(out.res.data)
+  }
+
+  async function getUserOrder(type: 0 | 1) {
+    const out = await send<AreaOrder[]>($api.areaProduct.getUserOrder, { type })
+    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind !== 'success') return
+    const rows = rowsOf<AreaOrder>(out.res.data)
+    if (type === 1) preOrder.value = rows
+    else completeOrder.value = rows
+  }
+
+  function positionStep() {
+    if (readFresh()) void getProdList()
+    else void requestNew()
+  }
+
+  useAppEvent(callbackEvent, () => {
+    timers.setTimeout(() => {
+      positionStep()
+      toast('已重新定位')
+    }, RELOCATED_READ_MS)
+  })
+
+  function load() {
+    void getMemberInfo()
+    positionStep()
+    void getProdList()
+  }
+
+  function show() {
+    void getUserOrder(0)
+    void getUserOrder(1)
+  }
+
+  function pullDown() {
+    void getMemberInfo()
+    positionStep()
+    void getProdList()
+    timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), PULL_DOWN_MS)
+  }
+
+  function book(product: AreaProduct) {
+    if (guard.leaving) return
+    const refusal = bookingRefusal(member.value.expireDate, position.address)
+    if (refusal) return toast(refusal)
+    void guard.go(`/${ROUTES.memberPrebook}?prodId=${encodeURIComponent(String(product.id))}`)
+  }
+
+  return {
+    member, isMember, level, position, prodList, preOrder, completeOrder, tabIndex,
+    load, show, pullDown, book,
+    relocate: () => void requestNew(),
+    upgrade: () => void guard.go('/' + ROUTES.memberUpgrade),
+    toService: () => void guard.go('/' + ROUTES.memberService, 'replace'),
+    toSetMember: () => void guard.go('/' + ROUTES.memberSetMember, 'replace'),
+    openOrder: (order: AreaOrder) => void guard.go(`/${ROUTES.memberOrderDetail}?orderId=${encodeURIComponent(String(order.id))}`),
+  }
+}

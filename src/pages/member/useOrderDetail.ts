@@ -1,0 +1,94 @@
+import { computed, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
+import { bookingBounds } from './communityDates'
+import { bookingDetailWord } from './communityWords'
+import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
+import { redeemCodeText } from './redeemCode'
+
+/** Sent whole with every call of the screen; a moved day goes along with the later calls too. */
+export interface OrderDetailParam {
+  orderId: string
+  bookTimeStr: string
+}
+
+export const CANCEL_QUESTION = '确认取消该预约吗？'
+export const REFUND_NOTE = '取消后，您已支付的费用将由平台原路退回。'
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+
+/** One booking of the resident: its words, the change of day, cancelling, calling, paying, the redeem code. */
+export function useOrderDetail() {
+  const requestParam = reactive<OrderDetailParam>({ orderId: '', bookTimeStr: '' })
+  const order = ref<AreaOrder | null>(null)
+  const service = ref<AreaService | null>(null)
+  const status = computed(() => (order.value ? Number(order.value.status) : null))
+  const orderStatus = computed(() => (status.value === null ? null : bookingDetailWord(status.value)))
+  const qrStr = computed(() => (order.value && status.value === 1 ? redeemCodeText(order.value.id) : ''))
+  const bounds = bookingBounds()
+  const editBookDate = ref(false)
+  const busy = ref(false)
+
+  async function getOrder() {
+    const out = await send<{ order?: unknown; service?: unknown }>($api.areaProduct.getOrder, { ...requestParam })
+    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind !== 'success') return
+    const data = recordOf<{ order?: unknown; service?: unknown }>(out.res.data)
+    const next = recordOf<AreaOrder>(data?.order)
+    if (!next) return
+    order.value = next
+    service.value = recordOf<AreaService>(data?.service)
+  }
+
+  const cashier = useCommunityPay({
+    order: () => ({ api: $api.areaProduct.getPayOrder, data: { ...requestParam } }),
+    onPaid: () => void getOrder(),
+  })
+
+  function load(query: { orderId?: string }) {
+    requestParam.orderId = query.orderId ?? ''
+    void getOrder()
+  }
+
+  async function changeDay(day: string) {
+    requestParam.bookTimeStr = day
+    const out = await send($api.areaProduct.updateBookTime, { ...requestParam })
+    if (out.kind === 'success') {
+      toast('修改成功')
+      editBookDate.value = false
+      void getOrder()
+      return
+    }
+    // The picker stays up for another day; the server says why this one would not do.
+    editBookDate.value = true
+    if (out.kind === 'refusal') toast(out.res.msg)
+  }
+
+  /** "取消预约": asked first, and a paid booking is told where its money goes. */
+  async function cancel() {
+    if (busy.value || !order.value) return
+    busy.value = true
+    try {
+      const paid = Number(order.value.status) === 1
+      const answer = await platform.dialogs.showModal({ title: '提示', content: paid ? `${CANCEL_QUESTION}${REFUND_NOTE}` : CANCEL_QUESTION })
+      if (!answer.confirm) return
+      const out = await send($api.areaProduct.cancelOrder, { ...requestParam })
+      if (out.kind === 'refusal') toast(out.res.msg)
+      if (out.kind === 'success') await getOrder()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function callService() {
+    const phone = service.value?.phone
+    if (phone) platform.phone.makePhoneCall(String(phone))
+  }
+
+  return {
+    requestParam, order, service, status, orderStatus, qrStr, bounds, editBookDate, busy, cashier, title: COMMUNITY_PAY_TITLE.booking,
+    load, getOrder, changeDay, cancel, callService, pay: () => void cashier.openPayPopup(),
+  }
+}

@@ -1,0 +1,140 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import type { ApiEndpoint } from '@/morwen/request/api'
+import { useAppEvent } from '@/events'
+import { useTimers } from '@/composables/timers'
+import { ROUTES } from '@/pages'
+import { dateStrip, type DateStripEntry } from './communityDates'
+import { recordOf, rowsOf, type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
+import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
+import { useCommunityPosition } from './useCommunityPosition'
+import { useLeaveGuard } from './useLeaveGuard'
+import { PULL_DOWN_MS } from './useMemberIndex'
+
+export const CONSOLE_TABS = [
+  { id: 0, title: '我的小区' },
+  { id: 1, title: '服务预约' },
+  { id: 2, title: '服务记录' },
+] as const
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+
+/** The staff console: served communities, applications, the day's bookings, records and redeeming. */
+export function useServiceConsole() {
+  const tabIndex = ref(0)
+  const areaList = ref<DateStripEntry[]>([])
+  const areaTabIndex = ref(0)
+  const serviceList = ref<AreaService[]>([])
+  const applyList = ref<ServiceApplication[]>([])
+  const preOrder = ref<AreaOrder[]>([])
+  const completeOrder = ref<AreaOrder[]>([])
+  const member = ref<MemberInfo | null>(null)
+  const scanning = ref(false)
+  const { position, readFresh, requestNew, callbackEvent } = useCommunityPosition('memberService')
+  const timers = useTimers()
+  const guard = useLeaveGuard()
+  // Two quick strip taps: only the answer for the day now selected fills the list.
+  let daySeq = 0
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
+    const out = await send<T[]>(api, data)
+    if (out.kind === 'refusal') toast(out.res.msg)
+    return out.kind === 'success' ? rowsOf<T>(out.res.data) : null
+  }
+
+  async function getMemberInfo() {
+    const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
+    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'success') member.value = recordOf<MemberInfo>(out.res.data)
+  }
+
+  async function getRecords() {
+    const rows = await fetchRows<AreaOrder>($api.areaProduct.getServiceOrder, { status: 2, dateStr: '' })
+    if (rows) completeOrder.value = rows
+  }
+
+  async function getDayOrders() {
+    const seq = ++daySeq
+    const day = areaList.value[areaTabIndex.value]
+    const rows = await fetchRows<AreaOrder>($api.areaProduct.getServiceOrder, { status: 1, dateStr: day?.title ?? '' })
+    if (rows && seq === daySeq) preOrder.value = rows
+  }
+
+  async function getAreas() {
+    const [served, applied] = await Promise.all([
+      fetchRows<AreaService>($api.areaProduct.serviceList),
+      fetchRows<ServiceApplication>($api.areaProduct.serviceApplyList),
+    ])
+    if (served) serviceList.value = served
+    if (applied) applyList.value = applied
+  }
+
+  function readPosition() {
+    if (!readFresh()) void requestNew()
+  }
+
+  useAppEvent(callbackEvent, () => {
+    readFresh()
+    toast('已重新定位')
+  })
+
+  function load() {
+    void getMemberInfo()
+    areaList.value = dateStrip()
+    areaTabIndex.value = 0
+    readPosition()
+    void getRecords()
+    void getDayOrders()
+    void getAreas()
+  }
+
+  function pullDown() {
+    void getMemberInfo()
+    readPosition()
+    void getRecords()
+    void getDayOrders()
+    void getAreas()
+    timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), PULL_DOWN_MS)
+  }
+
+  function selectDay(id: number) {
+    areaTabIndex.value = id
+    void getDayOrders()
+  }
+
+  /** Redeems the booking of a scanned code; a cancelled or failed scan does nothing. */
+  async function scanRedeem() {
+    if (scanning.value) return
+    scanning.value = true
+    try {
+      const scan = await platform.scanner.scanQrCode()
+      if (!scan.ok || !alive) return
+      if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
+      const out = await send($api.areaProduct.scanOrder, { code: scan.text })
+      if (out.kind === 'refusal') toast(out.res.msg)
+      // A console closed meanwhile must not replace the screen now on top.
+      if (out.kind !== 'success' || !alive) return
+      toast('核销成功')
+      void platform.navigation.redirectTo('/' + ROUTES.memberService)
+    } finally {
+      scanning.value = false
+    }
+  }
+
+  const open = (route: string, key: string, id: number | string) => void guard.go(`/${route}?${key}=${encodeURIComponent(String(id))}`)
+
+  return {
+    tabIndex, areaList, areaTabIndex, position, serviceList, applyList, preOrder, completeOrder, member, scanning,
+    load, pullDown, selectDay, scanRedeem,
+    relocate: () => void requestNew(),
+    toUser: () => void guard.go('/' + ROUTES.memberHome, 'replace'),
+    openService: (row: AreaService) => open(ROUTES.memberServiceDetail, 'serviceId', row.id),
+    openApply: (row: ServiceApplication) => open(ROUTES.memberServiceApply, 'applyId', row.id),
+    newApply: () => open(ROUTES.memberServiceApply, 'applyId', 0),
+    openOrder: (row: AreaOrder) => open(ROUTES.memberServiceOrder, 'orderId', row.id),
+  }
+}

@@ -1,0 +1,76 @@
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { ROUTES } from '@/pages'
+import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
+import { rowsOf } from './communityTypes'
+
+/** The benefit text of the yearly membership. */
+export const MEMBER_BENEFIT = '升级社区会员后，可在社区福利中心预约家政保洁服务，享受全市超优惠的上门服务，品质有保障，价格更实惠！'
+
+/** What every call of the screen sends: empty until a scan, then the scanned text as `code`. */
+export interface UpgradeParam {
+  code?: string
+}
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+
+/** The membership upgrade: the bound community, the yearly fee, the scan to bind and the payment. */
+export function useUpgrade() {
+  /** The yearly fee; null until the server has named it, so no "0元" shows for a fee not known. */
+  const fee = ref<string | null>(null)
+  const relationArea = ref('')
+  const requestParam = reactive<UpgradeParam>({})
+  const scanning = ref(false)
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  const cashier = useCommunityPay({
+    order: () => ({ api: $api.areaProduct.memberUpgrade, data: { ...requestParam } }),
+    onPaid: useReplaceAfterPaid('/' + ROUTES.memberHome),
+  })
+
+  async function getBindArea() {
+    const out = await send<{ area?: string }[]>($api.areaProduct.getBindArea, { ...requestParam })
+    if (out.kind !== 'success') return
+    const first = rowsOf<{ area?: unknown }>(out.res.data)[0]
+    if (first && typeof first.area === 'string') relationArea.value = first.area
+  }
+
+  async function getMemberFee() {
+    const out = await send<unknown>($api.areaProduct.getMemberFee, { ...requestParam })
+    if (out.kind !== 'success') return
+    const value = out.res.data
+    if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) fee.value = String(value)
+  }
+
+  function load() {
+    void getBindArea()
+    void getMemberFee()
+  }
+
+  /** "扫码关联": the scanned text goes to the server whole; a cancelled scan does nothing. */
+  async function scanBind() {
+    if (scanning.value) return
+    scanning.value = true
+    try {
+      const scan = await platform.scanner.scanQrCode()
+      // A screen left during the scan binds nothing.
+      if (!scan.ok || !alive) return
+      requestParam.code = scan.text
+      const out = await send($api.areaProduct.scanBindArea, { ...requestParam })
+      if (out.kind === 'refusal') toast(out.res.msg)
+      if (out.kind === 'success') await getBindArea()
+    } finally {
+      scanning.value = false
+    }
+  }
+
+  function upgrade() {
+    if (!relationArea.value) return toast('请关联小区后再升级会员')
+    void cashier.openPayPopup()
+  }
+
+  return { fee, relationArea, requestParam, scanning, cashier, title: COMMUNITY_PAY_TITLE.upgrade, load, scanBind, upgrade }
+}

@@ -1,0 +1,34 @@
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { recordsOf, sameId } from './resumeLists'
+
+/** A category of the catalogue tree (`task.projectList` without a parent) with its sub-projects. */
+export interface CatalogueCategory {
+  id: number | string
+  project: string
+  subProject?: { id: number | string; project: string }[] | null
+}
+
+/** A row of the flat catalogue (`task.projectDirectList`). */
+export interface CatalogueEntry {
+  id: number | string
+  project: string
+}
+
+/** The sub-projects of a category, none when it has no list. */
+export const subProjectsOf = (category: CatalogueCategory | undefined): CatalogueEntry[] => recordsOf<CatalogueEntry>(category?.subProject)
+
+/** A name from the flat catalogue, ids compared by value; empty when it lacks the id. */
+export const nameIn = (flat: readonly CatalogueEntry[], id: unknown): string => flat.find((p) => sameId(p.id, id))?.project ?? ''
+
+/**
+ * The tree, then the flat catalogue, as the résumé's project screens load them: each answer's
+ * `data` is taken whatever its status; a lost answer stops the chain (null).
+ */
+export async function loadCatalogues(): Promise<{ tree: CatalogueCategory[]; flat: CatalogueEntry[] } | null> {
+  const tree = await send<unknown>($api.task.projectList)
+  if (tree.kind === 'failure' || tree.kind === 'redirected') return null
+  const flat = await send<unknown>($api.task.projectDirectList)
+  if (flat.kind === 'failure' || flat.kind === 'redirected') return null
+  return { tree: recordsOf<CatalogueCategory>(tree.res.data), flat: recordsOf<CatalogueEntry>(flat.res.data) }
+}

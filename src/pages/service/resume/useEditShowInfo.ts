@@ -1,0 +1,163 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { useTimers } from '@/composables/timers'
+import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
+import { PICK_FAILURE_TOAST, uploadImage, type UploadOutcome } from '@/components/upload/imageUpload'
+import type { ChooseImageFailure } from '@/platform/media/types'
+import { parseTextList, SAVE_LOST_TOAST } from './resumeLists'
+
+/** The show images a résumé holds at most. */
+export const MAX_SHOW_IMAGES = 5
+
+/** `task.getUpdateShowInfo`: the worker's last submitted show media. */
+export interface ShowInfo {
+  showImage?: string | null
+  showVideo?: string | null
+  videoWidth?: number | string
+  videoHeight?: number | string
+}
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+const size = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? Math.round(n) : 0
+}
+
+/**
+ * The show media step: up to five images and one video, each uploaded as it is picked, and
+ * saved whole. Only an upload the server stored changes a list; a video's pixel size travels
+ * with its address, so the size saved is always that of the video saved.
+ */
+export function useEditShowInfo() {
+  const timers = useTimers()
+  const images = ref<string[]>([])
+  const videos = ref<string[]>([])
+  const videoWidth = ref(0)
+  const videoHeight = ref(0)
+  const videoUploading = ref(false)
+  /** Image uploads on their way; a save waits for them. */
+  const imageUploads = ref(0)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  // A slow first answer must not wipe what the worker has already picked or removed.
+  let edited = false
+
+  async function open(): Promise<void> {
+    const out = await send<ShowInfo | null>($api.task.getUpdateShowInfo)
+    if (closed || edited || out.kind !== 'success' || !out.res.data) return
+    const info = out.res.data
+    images.value = parseTextList(info.showImage).slice(0, MAX_SHOW_IMAGES)
+    videos.value = parseTextList(info.showVideo).slice(0, 1)
+    // Kept, so that saving new images later does not wipe the saved video's size.
+    if (videos.value.length) {
+      videoWidth.value = size(info.videoWidth)
+      videoHeight.value = size(info.videoHeight)
+    }
+  }
+
+  const pickFailed = (reason: ChooseImageFailure) => {
+    if (!closed && reason !== 'cancelled') toast(PICK_FAILURE_TOAST[reason])
+  }
+  const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
+    if (closed) return
+    if (out.kind === 'refused' && out.msg) toast(out.msg)
+    else if (out.kind !== 'stored' && lostText) toast(lostText)
+  }
+
+  /** Picks and uploads one image; the stored address, or null. */
+  async function uploadOneImage(): Promise<string | null> {
+    if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return null
+    const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+    if (!pick.ok) return pickFailed(pick.reason), null
+    if (closed) return platform.media.releaseFile(pick.filePath), null
+    imageUploads.value++
+    const out = await uploadImage(pick.filePath, timers, $api.publics.upload)
+    imageUploads.value--
+    platform.media.releaseFile(pick.filePath)
+    if (out.kind === 'stored') return closed ? null : out.url
+    uploadFailed(out, null)
+    return null
+  }
+
+  async function addImage(): Promise<void> {
+    if (images.value.length >= MAX_SHOW_IMAGES) return toast(`最多${MAX_SHOW_IMAGES}张图片`)
+    const url = await uploadOneImage()
+    // A second add may have filled the list while this picture was going up.
+    if (url && !images.value.includes(url) && images.value.length < MAX_SHOW_IMAGES) {
+      edited = true
+      images.value = [...images.value, url]
+    }
+  }
+
+  async function replaceImage(index: number): Promise<void> {
+    const old = images.value[index]
+    if (old === undefined) return
+    const url = await uploadOneImage()
+    // The tapped image may have moved or gone meanwhile; it is found again by its address.
+    const at = images.value.indexOf(old)
+    if (url && at >= 0) {
+      edited = true
+      images.value = images.value.map((a, i) => (i === at ? url : a))
+    }
+  }
+
+  async function confirmRemove(): Promise<boolean> {
+    const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除', confirmText: '确定', cancelText: '取消' })
+    if (!answer.confirm || closed) return false
+    toast('删除成功')
+    return true
+  }
+
+  async function removeImage(index: number): Promise<void> {
+    const target = images.value[index]
+    if (target === undefined || !(await confirmRemove())) return
+    edited = true
+    images.value = images.value.filter((a) => a !== target)
+  }
+
+  async function removeVideo(): Promise<void> {
+    if (!videos.value.length || !(await confirmRemove())) return
+    edited = true
+    videos.value = []
+    videoWidth.value = 0
+    videoHeight.value = 0
+  }
+
+  async function pickVideo(): Promise<void> {
+    if (videoUploading.value) return
+    if (check('camera-album-video', FIRST_USE_TEXTS['camera-album-video'])) return
+    const pick = await platform.media.chooseVideo({ sourceType: ['album', 'camera'] })
+    if (!pick.ok) return pickFailed(pick.reason)
+    if (closed) return platform.media.releaseFile(pick.filePath)
+    videoUploading.value = true
+    const out = await uploadImage(pick.filePath, timers, $api.publics.upload)
+    platform.media.releaseFile(pick.filePath)
+    if (closed) return
+    videoUploading.value = false
+    if (out.kind !== 'stored') return uploadFailed(out, '上传失败')
+    edited = true
+    videos.value = [out.url]
+    videoWidth.value = pick.width
+    videoHeight.value = pick.height
+  }
+
+  /** Whether a picture or the video is still going up; saving now would leave it out. */
+  const uploading = () => videoUploading.value || imageUploads.value > 0
+
+  /** Sends the section whole; a refusal's `msg` is the caller's to show, a lost save is told here. */
+  async function save() {
+    const out = await send($api.task.setShowInfo, {
+      showImage: JSON.stringify(images.value),
+      showVideo: JSON.stringify(videos.value),
+      videoWidth: videos.value.length ? videoWidth.value : 0,
+      videoHeight: videos.value.length ? videoHeight.value : 0,
+    })
+    if (!closed && out.kind === 'failure') toast(SAVE_LOST_TOAST)
+    if (!closed && out.kind === 'refusal' && !out.res.msg) toast('保存失败')
+    return out
+  }
+
+  return { images, videos, videoWidth, videoHeight, videoUploading, open, addImage, replaceImage, removeImage, removeVideo, pickVideo, uploading, save }
+}

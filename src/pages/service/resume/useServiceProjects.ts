@@ -1,0 +1,103 @@
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { emitAppEvent } from '@/events'
+import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
+import { recordsOf, SAVE_LOST_TOAST, sameId } from './resumeLists'
+
+/** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
+export interface UserServiceProject {
+  parentProjectId: number | string
+  subList: (number | string)[]
+  [more: string]: unknown
+}
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+
+/**
+ * The service projects step: the worker's list, saved whole after each change. What the
+ * server refuses or never hears of is taken back: the list returns to what the server holds.
+ */
+export function useServiceProjects() {
+  const tree = shallowRef<CatalogueCategory[]>([])
+  const flat = shallowRef<CatalogueEntry[]>([])
+  const list = shallowRef<UserServiceProject[]>([])
+  const panelShown = ref(false)
+  const chosenCategory = ref<CatalogueCategory | null>(null)
+  const chosenSubs = ref<(number | string)[]>([])
+  const saving = ref(false)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  const offered = computed(() => subProjectsOf(chosenCategory.value ?? undefined))
+
+  async function loadList(): Promise<void> {
+    const out = await send<unknown>($api.task.getUserServiceProjectList)
+    if (!closed && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
+  }
+
+  async function open(): Promise<void> {
+    const catalogues = await loadCatalogues()
+    if (closed || !catalogues) return
+    tree.value = catalogues.tree
+    flat.value = catalogues.flat
+    await loadList()
+  }
+
+  const categoryName = (entry: UserServiceProject) => nameIn(flat.value, entry.parentProjectId)
+  const subNames = (entry: UserServiceProject) => (Array.isArray(entry.subList) ? entry.subList : []).map((id) => nameIn(flat.value, id)).join('、')
+
+  function openPanel(): void {
+    chosenCategory.value = null
+    chosenSubs.value = []
+    panelShown.value = true
+  }
+
+  function tapCategory(category: CatalogueCategory): void {
+    if (chosenCategory.value && sameId(chosenCategory.value.id, category.id)) return
+    chosenCategory.value = category
+    chosenSubs.value = []
+  }
+
+  function tapSub(id: number | string): void {
+    chosenSubs.value = chosenSubs.value.some((s) => sameId(s, id)) ? chosenSubs.value.filter((s) => !sameId(s, id)) : [...chosenSubs.value, id]
+  }
+
+  async function saveList(next: UserServiceProject[]): Promise<void> {
+    saving.value = true
+    list.value = next
+    const out = await send($api.task.saveUserServiceProject, { data: JSON.stringify(next) })
+    if (closed) return
+    saving.value = false
+    if (out.kind === 'success') {
+      toast('操作成功')
+      emitAppEvent('refreshData')
+      return
+    }
+    if (out.kind === 'refusal') toast(String(out.res.msg || '保存失败'))
+    else if (out.kind === 'failure') toast(SAVE_LOST_TOAST)
+    // The screen must not show a list the server does not hold.
+    await loadList()
+  }
+
+  async function confirmAdd(): Promise<void> {
+    if (saving.value) return
+    const category = chosenCategory.value
+    if (!category) return toast('请选择行业')
+    if (!chosenSubs.value.length) return toast('请选择服务项目')
+    if (list.value.some((e) => sameId(e.parentProjectId, category.id))) return toast('该行业已添加')
+    panelShown.value = false
+    await saveList([...list.value, { parentProjectId: String(category.id), subList: [...chosenSubs.value] }])
+  }
+
+  async function remove(index: number): Promise<void> {
+    const target = list.value[index]
+    if (!target || saving.value) return
+    const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此服务项目？', confirmText: '确定', cancelText: '取消' })
+    if (!answer.confirm || closed || saving.value) return
+    await saveList(list.value.filter((e) => e !== target))
+  }
+
+  return { tree, flat, list, panelShown, chosenCategory, chosenSubs, offered, saving, open, categoryName, subNames, openPanel, tapCategory, tapSub, confirmAdd, remove }
+}

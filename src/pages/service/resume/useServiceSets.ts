@@ -1,0 +1,117 @@
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { emitAppEvent } from '@/events'
+import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
+import { recordsOf, SAVE_LOST_TOAST, sameId } from './resumeLists'
+
+/** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
+export interface UserServiceSet {
+  id: number | string
+  userId: number | string
+  parentProjectId: number | string
+  projectId: number | string
+  workTime: string
+  price: number | string
+  /** Free text such as "26天", not a price unit id. */
+  priceUnit: string
+  setMeal: string
+  content: string
+  [more: string]: unknown
+}
+
+/** The longest service description the form takes. */
+export const SET_CONTENT_MAX = 100
+
+const emptyForm = (): UserServiceSet => ({ id: '', userId: '', parentProjectId: '', projectId: '', workTime: '', price: '', priceUnit: '', setMeal: '', content: '' })
+const toast = (text: string) => platform.dialogs.showToast(text)
+
+/**
+ * The service standards step: rows added, changed and deleted one request each. The form
+ * edits a copy, so a row changes on screen only once the server has taken the change.
+ */
+export function useServiceSets() {
+  const tree = shallowRef<CatalogueCategory[]>([])
+  const flat = shallowRef<CatalogueEntry[]>([])
+  const rows = shallowRef<UserServiceSet[]>([])
+  const form = reactive<UserServiceSet>(emptyForm())
+  const formShown = ref(false)
+  const sending = ref(false)
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+
+  const changing = computed(() => form.id !== '' && form.id !== null && form.id !== undefined)
+  const offered = computed(() => subProjectsOf(tree.value.find((c) => sameId(c.id, form.parentProjectId))))
+
+  async function loadRows(): Promise<void> {
+    const out = await send<unknown>($api.task.getUserServiceSet)
+    if (!closed && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
+  }
+
+  async function open(): Promise<void> {
+    const catalogues = await loadCatalogues()
+    if (closed || !catalogues) return
+    tree.value = catalogues.tree
+    flat.value = catalogues.flat
+    await loadRows()
+  }
+
+  const projectName = (row: UserServiceSet) => nameIn(flat.value, row.projectId)
+
+  function fill(values: UserServiceSet): void {
+    for (const key of Object.keys(form)) delete form[key]
+    Object.assign(form, values)
+  }
+
+  function openAdd(): void {
+    fill(emptyForm())
+    formShown.value = true
+  }
+
+  /** The form on a copy of the row, its sub-project offered from the row's own category. */
+  function openChange(row: UserServiceSet): void {
+    fill({ ...emptyForm(), ...row })
+    formShown.value = true
+  }
+
+  function chooseCategory(id: string): void {
+    form.parentProjectId = id
+    form.projectId = ''
+  }
+
+  async function submit(): Promise<void> {
+    if (sending.value) return
+    sending.value = true
+    const out = await send($api.task.addUserServiceSet, { ...form })
+    if (closed) return
+    sending.value = false
+    if (out.kind === 'success') {
+      toast('添加成功')
+      emitAppEvent('refreshData')
+      formShown.value = false
+      await loadRows()
+      return
+    }
+    if (out.kind === 'refusal') toast(String(out.res.msg || '保存失败'))
+    else if (out.kind === 'failure') toast(SAVE_LOST_TOAST)
+  }
+
+  async function remove(row: UserServiceSet): Promise<void> {
+    const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此服务标准吗？', confirmText: '确定', cancelText: '取消' })
+    if (!answer.confirm || closed) return
+    const out = await send($api.task.delUserServiceSet, { id: row.id })
+    if (closed) return
+    if (out.kind === 'success') {
+      toast('删除成功')
+      formShown.value = false
+      emitAppEvent('refreshData')
+      await loadRows()
+      return
+    }
+    if (out.kind === 'refusal') toast(String(out.res.msg || '删除失败'))
+    else if (out.kind === 'failure') toast('网络异常，删除失败')
+  }
+
+  return { tree, flat, rows, form, formShown, sending, changing, offered, open, projectName, openAdd, openChange, chooseCategory, submit, remove }
+}

@@ -1,0 +1,72 @@
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { navTo } from '@/morwen/util'
+import { confirmDial } from '@/components/order/orderCardText'
+import { askToConfirm, useCardActions, withTaskId } from '@/components/order/useCardActions'
+import { workOrderView, type TaskOrder, type WorkOrderAction } from './workOrder'
+
+export interface WorkOrderCardEvents {
+  flush(): void
+  popup2Show(order: TaskOrder): void
+}
+
+/** The toast after a cancel that did not go through: the server's reason, or why no answer came. */
+export const CANCEL_FAILED_TOAST = '网络异常，取消失败'
+
+/** The zoom of the system map opened at the customer's address. */
+export const MAP_SCALE = 28
+
+
+/** The worker's order card actions, one at a time. */
+export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEvents) {
+  const { busy, exclusive, alive } = useCardActions<WorkOrderAction | 'dial'>()
+
+  const taskId = () => order().id
+
+  const cancel = () =>
+    exclusive('cancel', async () => {
+      if (!(await askToConfirm('确认取消该订单吗？')).confirm) return
+      const out = await send($api.task.cancelTaskOrder, { taskId: taskId() })
+      if (!alive()) return
+      if (out.kind === 'success') {
+        platform.dialogs.showToast('取消成功', { icon: 'none' })
+        events.flush()
+        return
+      }
+      // The worker must learn that the order still stands, and why.
+      if (out.kind === 'refusal') platform.dialogs.showToast(String(out.res.msg || '取消失败'))
+      else if (out.kind === 'failure') platform.dialogs.showToast(CANCEL_FAILED_TOAST)
+    })
+
+  function openMap() {
+    const o = order()
+    const latitude = Number(o.latitude)
+    const longitude = Number(o.longitude)
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
+    platform.position.openMap({ latitude, longitude, name: o.addressTitle ?? '', address: o.address ?? '', scale: MAP_SCALE })
+  }
+
+  const actions: Record<WorkOrderAction, () => void | Promise<void>> = {
+    map: openMap,
+    cancel,
+    complain: () => navTo(withTaskId('pages/customer/complain-task/complain-task', taskId())),
+    viewComplain: () => navTo(withTaskId('pages/customer/view-complain-task/view-complain-task', taskId())),
+    viewPraise: () => events.popup2Show(order()),
+  }
+
+  function run(action: WorkOrderAction): void {
+    if (busy.value) return
+    void actions[action]()
+  }
+
+  /** Statuses 1 and 2 only: the customer's full number is asked about before it is dialled. */
+  const dial = () =>
+    exclusive('dial', async () => {
+      const o = order()
+      if (!workOrderView(o)?.contact || !o.telPhone) return
+      await confirmDial(String(o.telPhone))
+    })
+
+  return { busy, run, dial }
+}

@@ -1,0 +1,89 @@
+import { codeOf, complaintAction, type OrderCardFields } from '@/components/order/orderCardText'
+
+/**
+ * One row of `task.getTaskOrderList`: the worker's take of a task with the task's fields.
+ * Its `id` is the task's, sent as `taskId` by every action.
+ */
+export interface TaskOrder extends OrderCardFields {
+  id: number | string
+  /** `TaskOrderStatus`: 0 taken, 1 待上户, 2 服务中, 3 已完成, 4 已评价, -1 cancelled. */
+  status: number | string
+  taskPrice?: number | string
+  latitude?: number | string
+  longitude?: number | string
+  /** The customer's phone; the server sends it in statuses 1 and 2 only. */
+  telPhone?: string | null
+  /** `ComplainStatus`. */
+  complainStatus?: number | string
+  /** `PraiseLevel`; 0 while the customer has not rated. */
+  praiseLevel?: number | string
+}
+
+/** The work log's status segments: the label, the `status` sent, and whether only unrated rows count. */
+export const WORK_LOG_SEGMENTS = Object.freeze([
+  { label: '最新订单', status: '-2', unratedOnly: false },
+  { label: '接单中', status: '0', unratedOnly: false },
+  { label: '待上户', status: '1', unratedOnly: false },
+  { label: '服务中', status: '2', unratedOnly: false },
+  { label: '已完成', status: '3', unratedOnly: false },
+  // Waiting for a rating are the finished orders the customer has not rated yet; a rated one is done with.
+  { label: '待评价', status: '3', unratedOnly: true },
+] as const)
+
+/** What a button of the worker's card does. */
+export type WorkOrderAction = 'map' | 'cancel' | 'complain' | 'viewComplain' | 'viewPraise'
+
+export const WORK_ORDER_ACTION_LABELS: Readonly<Record<WorkOrderAction, string>> = Object.freeze({
+  map: '地图导航',
+  cancel: '取消订单',
+  complain: '我要投诉',
+  viewComplain: '查看投诉',
+  viewPraise: '查看评价',
+})
+
+/** A place of the button row: an action, a dimmed word that does nothing, or nothing. */
+export type ButtonPlace = { action: WorkOrderAction } | { dimmed: string } | null
+
+export interface WorkOrderView {
+  progressWord: string
+  fill: number
+  left: ButtonPlace
+  middle: ButtonPlace
+  right: ButtonPlace
+  /** The phone line; a tap on the card dials the customer. */
+  contact: boolean
+}
+
+const act = (action: WorkOrderAction | null): ButtonPlace => (action ? { action } : null)
+
+/** Whether the customer has rated the order. */
+export const isRated = (order: Pick<TaskOrder, 'praiseLevel'>): boolean => codeOf(order.praiseLevel) > 0
+
+/** The card's face for an order, or null for an order that is not drawn at all (cancelled). */
+export function workOrderView(order: TaskOrder): WorkOrderView | null {
+  const complaint = act(complaintAction(order.complainStatus))
+  const base = { left: null, middle: null, right: null, contact: false }
+  switch (codeOf(order.status)) {
+    case -1:
+      return null
+    case 0:
+      return { ...base, progressWord: '接单中', fill: 25, right: act('cancel') }
+    case 1:
+      return { progressWord: '待上户', fill: 50, left: act('map'), middle: act('cancel'), right: { dimmed: '待上户' }, contact: true }
+    case 2:
+      return { ...base, progressWord: '服务中', fill: 70, middle: complaint, right: { dimmed: '服务中' }, contact: true }
+    case 3:
+      return { ...base, progressWord: '已完成', fill: 100, middle: complaint, right: isRated(order) ? act('viewPraise') : { dimmed: '待评价' } }
+    case 4:
+      // Rated comes after finished: the bar stays full, and the worker may read the rating.
+      return { ...base, progressWord: '已评价', fill: 100, middle: complaint, right: act('viewPraise') }
+    default:
+      return { ...base, progressWord: '', fill: 25 }
+  }
+}
+
+/** The orders a segment shows, in the server's order; cancelled ones draw no card. */
+export function shownOrders(rows: readonly TaskOrder[], segment: number): TaskOrder[] {
+  const unratedOnly = WORK_LOG_SEGMENTS[segment]?.unratedOnly ?? false
+  return rows.filter((o) => workOrderView(o) !== null && (!unratedOnly || !isRated(o)))
+}

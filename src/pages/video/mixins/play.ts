@@ -1,0 +1,7 @@
+import type { CallState } from './callState'
+
+/** Asks for the other party's stream; not waited for. */
+export function onClickPlay(state: CallState): void {
+  state.engine?.startPlayingStream(state.playStreamID)
+  state.isPlayingStream = true
+}
