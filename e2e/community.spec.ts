@@ -1,62 +1,12 @@
-import { mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { test, expect, seedStorage, type StandInControl } from './support'
-import { qrImage, writeY4m, type GrayImage } from './fakeCamera'
+import type { Page } from '@playwright/test'
+import { test, expect } from './support'
+import { qrImage, type GrayImage } from './fakeCamera'
+import { closePhones, onTop, openCommunity, payAtCashier, phoneDir, phoneFilming } from './communityPhone'
 
 const RESIDENT = '13800000032'
 const STAFF = '13800000033'
 const XUHUI_COMMUNITY_CODE = 'scanBindArea3001'
-
-/** A fresh own position at 徐汇苑, as the location service would have stored it. */
-const XUHUI_POSITION = JSON.stringify({
-  latitude: 31.1885, longitude: 121.4365, address_component: {}, adcode: '310104',
-  province: '上海市', city: '上海市', district: '徐汇区', town: '漕溪北路88号', addressTitle: '徐汇苑', address: '上海市上海市徐汇区漕溪北路88号',
-})
-
-const videos = mkdtempSync(join(tmpdir(), 'zem-camera-'))
-const browsers: Browser[] = []
-
-/** A phone whose camera films the given picture: Chromium with a fake camera playing a Y4M file of it. */
-async function phoneFilming(picture: GrayImage, name: string, baseURL: string): Promise<Page> {
-  const video = join(videos, `${name}.y4m`)
-  writeY4m(video, picture)
-  const browser = await chromium.launch({
-    executablePath: readFileSync(new URL('./.browser-path', import.meta.url), 'utf8').trim(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  })
-  browsers.push(browser)
-  const context = await browser.newContext({
-    baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN',
-    // The back end counts booking days in China; so does the phone.
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['camera'],
-  })
-  return context.newPage()
-}
-
-/** A test id on the screen on top: the screens below stay mounted, hidden, as on a phone. */
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
-
-/** Signs the account in on the customer home and opens a community screen by its route. */
-async function openCommunity(page: Page, standIn: StandInControl, phone: string, route: string) {
-  const token = await standIn.login(phone)
-  await seedStorage(page, {
-    token, 'identity.selected': 'customer', 'c-index': '1', 'areaProduct-location': '1',
-    locationSelf: XUHUI_POSITION, locationSelf_time: Date.now(),
-  })
-  await page.goto('/')
-  await expect(page.getByTestId('customerHome')).toBeVisible()
-  await page.evaluate((url) => (window as unknown as { __zemNavigateTo(u: string): Promise<unknown> }).__zemNavigateTo(url), route)
-}
-
-/** Pays the order of the cashier page on top, then waits for the poll to find it. */
-async function payAtCashier(page: Page) {
-  await page.getByTestId('alipayRowBtn').click()
-  await page.frameLocator('[data-testid="cashierPage"] iframe').getByTestId('cashierPayBtn').click()
-  await expect(page.getByText('支付成功').first()).toBeVisible({ timeout: 20000 })
-}
 
 /** The QR code the screen drew, as the camera of another phone would see it. */
 async function drawnQr(page: Page): Promise<GrayImage> {
@@ -80,9 +30,7 @@ async function drawnQr(page: Page): Promise<GrayImage> {
   }, src)
 }
 
-test.afterAll(async () => {
-  await Promise.all(browsers.map((b) => b.close()))
-})
+test.afterAll(closePhones)
 
 test('a resident binds by scan, upgrades, books and pays; the staff redeems the drawn code once', async ({ standIn, baseURL }) => {
   test.setTimeout(150000)
@@ -126,7 +74,7 @@ test('a resident binds by scan, upgrades, books and pays; the staff redeems the 
   const code = (await qr.getAttribute('data-qr-text'))!
   expect(code).toMatch(/^scanOrder\d+$/)
   const bookingId = code.slice('scanOrder'.length)
-  await resident.screenshot({ path: join(videos, 'detail.png'), animations: 'disabled' })
+  await resident.screenshot({ path: join(phoneDir, 'detail.png'), animations: 'disabled' })
 
   // The staff member's phone films the code on the resident's screen.
   const staff = await phoneFilming(await drawnQr(resident), 'redeem-code', baseURL!)

@@ -105,3 +105,18 @@ test('a worker without real-name data is led to the personal data, fills it with
   // The personal data is in: the résumé check now asks for the show pictures.
   expect((await callApi(token, 'task/checkVerifyInfo')).status).toBe('2')
 })
+
+test('a take refused for missing insurance leads to the insurance screen with the worker\'s policy', async ({ page, standIn }) => {
+  await standIn.reset('insurance')
+  const token = await openHall(page, standIn, COMPLETE_WORKER)
+  expect((await callApi(token, 'task/setReceiveTask', { receiveTask: 1 })).status).toBe('0')
+  await page.reload()
+  await expectCard(page, 52001)
+  await page.getByTestId('hallTakeBtn').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('接此订单需要先购买服务保险，是否前往购买？')).toBeVisible()
+  await page.getByRole('button', { name: '去购买' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/pages/public/insure')
+  await expect(page.getByTestId('insureCard')).toHaveCount(1)
+  await expect(page.getByTestId('insureCard')).toContainText('保险单号：PA2024020100789')
+})

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { notLoggedIn, refuse } from './envelope'
+import { isRawBody, notLoggedIn, refuse } from './envelope'
 import { normalisePath } from './registry'
 import type { AnyEndpoint, StandInServices } from './registry'
 import { userIdForToken } from './state'
-import type { Envelope, Fault, RequestLogEntry, StandInState, UploadedFile } from './types'
+import type { Envelope, Fault, RawBody, RequestLogEntry, StandInState, UploadedFile } from './types'
 
 /** Paths that belong to the file server, the control API or the push channel, never to the API. */
 const RESERVED = new Set(['file', '__control', 'push'])
@@ -100,7 +100,7 @@ export function registerApi(app: FastifyInstance, state: StandInState, services:
     byPath.set(def.path, def)
   }
 
-  async function answer(def: AnyEndpoint | undefined, req: FastifyRequest, path: string, read: ReadRequest): Promise<Envelope> {
+  async function answer(def: AnyEndpoint | undefined, req: FastifyRequest, path: string, read: ReadRequest): Promise<Envelope | RawBody> {
     if (!def || def.method !== req.method) {
       const msg = def ? `请求方式不支持: ${req.method} ${path}` : `接口未实现: ${path}`
       console.warn(`[stand-in] ${msg}`)
@@ -129,6 +129,7 @@ export function registerApi(app: FastifyInstance, state: StandInState, services:
       const fault = takeFault(state, path)
       if (fault) return injectFault(fault, req, reply)
       const envelope = await answer(byPath.get(path), req, path, read)
+      if (isRawBody(envelope)) return reply.type(envelope.mimeType).send(envelope.raw)
       return reply.header(ENVELOPE_STATUS_HEADER, envelope.status).send(envelope)
     },
   })

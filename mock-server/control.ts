@@ -3,6 +3,7 @@ import { normalisePath } from './registry'
 import { findUserByPhone, openSession, resetState, scenarioNames } from './state'
 import type { PushHub } from './push'
 import { registerTaskControl } from './control-tasks'
+import { registerAreaControl } from './control-area'
 import { registerMeControl } from './control-me'
 import type { FaultKind, StandInState } from './types'
 
@@ -92,5 +93,6 @@ export function registerControl(app: FastifyInstance, state: StandInState, hub: 
   })
 
   registerTaskControl(app, state, p)
+  registerAreaControl(app, state, p)
   registerMeControl(app, state, p)
 }

@@ -1,4 +1,4 @@
-import type { Envelope } from './types'
+import type { Envelope, RawBody } from './types'
 
 export const STATUS_OK = '0'
 export const STATUS_NOT_LOGGED_IN = '-102'
@@ -20,3 +20,10 @@ export function absoluteUrl(origin: string, path: string | null): string | null 
   if (path === null || path === '' || /^https?:\/\//.test(path)) return path
   return origin + (path.startsWith('/') ? path : `/${path}`)
 }
+
+/** An answer that is not an envelope: raw bytes, as the QR code endpoint answers its picture. */
+export function rawBody(data: Buffer, mimeType: string): RawBody {
+  return { raw: data, mimeType }
+}
+
+export const isRawBody = (v: Envelope | RawBody): v is RawBody => 'raw' in v

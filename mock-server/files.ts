@@ -20,13 +20,13 @@ export function storeUpload(state: StandInState, file: UploadedFile): string {
 
 /** The file server: assets, agreements and help from files/, uploads from memory (then files/uploadPath/). */
 export async function registerFiles(app: FastifyInstance, state: StandInState): Promise<void> {
-  // The screens name their pictures "….png"; our own pictures are drawn as SVG. A missing
-  // PNG with an SVG of the same name is answered with the SVG, which an <img> shows alike.
+  // The screens name their pictures "….png" or "….jpg"; our own pictures are drawn as SVG. A
+  // missing picture with an SVG of the same name is answered with the SVG, which an <img> shows alike.
   app.addHook('onRequest', (req, reply, done) => {
     const path = decodeURIComponent(req.url.split('?')[0] ?? '')
-    if (!path.startsWith('/file/static/') || !path.endsWith('.png') || path.includes('..')) return done()
+    if (!path.startsWith('/file/static/') || !/\.(png|jpe?g)$/.test(path) || path.includes('..')) return done()
     const rel = path.slice('/file/'.length)
-    const svg = rel.replace(/\.png$/, '.svg')
+    const svg = rel.replace(/\.(png|jpe?g)$/, '.svg')
     if (existsSync(join(FILES_DIR, rel)) || !existsSync(join(FILES_DIR, svg))) return done()
     void reply.type('image/svg+xml').sendFile(svg)
   })

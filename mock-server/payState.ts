@@ -1,4 +1,5 @@
 import type { ScenarioSeed, StandInState } from './types'
+import { markClaimPaid } from './areaState'
 import { extendMembership, markBookingPaid } from './communityState'
 
 /** A bean recharge package. */
@@ -32,7 +33,7 @@ export interface GoldLedgerRow {
 export interface PayOrderRecord {
   orderNo: string
   userId: number
-  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking'
+  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking' | 'areaClaim'
   /** Yuan. */
   amount: number
   /** `PayStatus`: 0 unpaid, 1 paid. */
@@ -41,6 +42,8 @@ export interface PayOrderRecord {
   gold?: number
   /** The task whose booking a booking order pays. */
   taskId?: number
+  /** The claim application whose fee an area claim order pays. */
+  applyId?: number
   /** The community booking an area booking order pays. */
   areaOrderId?: number
   createTime: number
@@ -159,7 +162,7 @@ export function moveGold(state: StandInState, userId: number, gold: number, clas
 }
 
 export function newOrder(state: StandInState, order: Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>): PayOrderRecord {
-  const prefix = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB' }[order.kind]
+  const prefix = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB', areaClaim: 'AC' }[order.kind]
   const serial = String(state.pay.nextSerial++).padStart(6, '0')
   const record: PayOrderRecord = { ...order, orderNo: `${prefix}${Date.now()}${serial}`, payStatus: 0, createTime: Date.now() }
   state.pay.orders.set(record.orderNo, record)
@@ -185,5 +188,6 @@ export function payOrder(state: StandInState, orderNo: string): PayResult {
   }
   if (order.kind === 'memberUpgrade') extendMembership(state, order.userId)
   if (order.kind === 'areaBooking' && order.areaOrderId) markBookingPaid(state, order.areaOrderId)
+  if (order.kind === 'areaClaim' && order.applyId) markClaimPaid(state, order.applyId)
   return 'paid'
 }

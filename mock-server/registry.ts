@@ -1,4 +1,4 @@
-import type { Envelope, PushPayload, StandInState, UploadedFile } from './types'
+import type { Envelope, PushPayload, RawBody, StandInState, UploadedFile } from './types'
 
 /** Side effects a handler may cause beyond the state: messages that leave the back end. */
 export interface StandInServices {
@@ -34,7 +34,7 @@ export interface EndpointDef<L extends boolean> {
   path: string
   method: HttpMethod
   login: L
-  handler: (ctx: HandlerContext<L>) => Envelope | Promise<Envelope>
+  handler: (ctx: HandlerContext<L>) => Envelope | RawBody | Promise<Envelope | RawBody>
 }
 
 export type AnyEndpoint = EndpointDef<true> | EndpointDef<false>

@@ -1,5 +1,6 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
+import { defaultAreaSeed, partnerAccounts } from './areaState'
 import { withWorkLog } from './workLogSeeds'
 import { communityAccounts, defaultCommunitySeed } from './communitySeeds'
 import { newerReleases } from './meState'
@@ -50,6 +51,7 @@ function users(): UserAccount[] {
     account(10006, '13800000006', '赵美玲', { realAuth: 1 }),
     account(10007, '13800000007', '王建国', { realAuth: 1 }),
     ...communityAccounts(account),
+    ...partnerAccounts(account),
   ]
 }
 
@@ -243,7 +245,7 @@ function userScenes(): UserSceneRecord[] {
 
 /** Named seeds; each call builds fresh records, so a reset never shares objects with an earlier run. */
 export const scenarios: Record<string, () => ScenarioSeed> = {
-  default: () => withHall({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects(), complaints: complaints(), community: defaultCommunitySeed() }),
+  default: () => withHall({ users: users(), projects: projects(), workers: workers(), tasks: tasks(), sessions: {}, adverts: adverts(), wechatAccounts: wechatAccounts(), userScenes: userScenes(), collects: collects(), complaints: complaints(), community: defaultCommunitySeed(), area: defaultAreaSeed() }),
   empty: () => withHall({ users: users(), projects: projects(), workers: workers(), tasks: [], sessions: {}, wechatAccounts: wechatAccounts() }),
   // The default world with two bean give-aways, so the start view opens their popup.
   giveaway: () => ({ ...scenarios.default!(), goldActivities: demoGoldActivities() }),

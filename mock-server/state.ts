@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
+import { createAreaState } from './areaState'
 import { createWorkLogState } from './workLogState'
 import { createCommunityState } from './communityState'
+import { createContentState } from './contentState'
 import { createMeState } from './meState'
 import { createHallState } from './hallState'
 import { createVideoState } from './videoState'
@@ -40,8 +42,10 @@ function seeded(scenario: string): StandInState {
     requests: [],
     nextId: 90001,
     pay: createPayState(seed),
+    area: createAreaState(seed.area),
     workLog: createWorkLogState(seed),
     community: createCommunityState(seed.community),
+    content: createContentState(),
     me: createMeState(seed),
     hall: createHallState(),
     video: createVideoState(),

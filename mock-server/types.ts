@@ -1,6 +1,8 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
+import type { AreaSeed, AreaState } from './areaState'
 import type { WorkLogState } from './workLogState'
 import type { CommunitySeed, CommunityState } from './communityState'
+import type { ContentState } from './contentState'
 import type { MeState, ReleaseRecord } from './meState'
 import type { HallState } from './hallState'
 import type { VideoState } from './videoState'
@@ -10,6 +12,12 @@ export interface Envelope<T = unknown> {
   status: string
   msg: string
   data: T
+}
+
+/** Bytes answered as they are, not wrapped in an envelope. */
+export interface RawBody {
+  raw: Buffer
+  mimeType: string
 }
 
 /** What the app pushes to the device: 1 and 2 ring the chime, 4 announces a video call. */
@@ -203,6 +211,8 @@ export interface ScenarioSeed {
   collects?: Record<number, number[]>
   /** Complaints already filed about the seeded tasks. */
   complaints?: ComplaintRecord[]
+  /** The partner programme's applications, claims and profits. */
+  area?: AreaSeed
   /** Takes the workers gave up, as "taskId:workerId". */
   cancelledTakes?: string[]
   /** The community programme: communities, memberships, products, staff and bookings. */
@@ -407,9 +417,12 @@ export interface StandInState {
   nextId: number
   /** Beans, pay orders and give-aways. */
   pay: PayState
+  /** The partner programme. */
+  area: AreaState
   /** The workers' given-up takes. */
   workLog: WorkLogState
   community: CommunityState
+  content: ContentState
   /** App releases. */
   me: MeState
   /** Worker positions and head-image changes of the task hall. */

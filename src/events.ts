@@ -49,6 +49,10 @@ export interface AppEvents {
   reloadLocationMemberIndex: []
   /** The location service stored a new own position for the staff console. */
   reloadLocationMemberService: []
+  /** The location service stored a new own position for the application to serve a community. */
+  reloadLocationServiceApply: []
+  /** A course video played to its end and was reported; the learning tab reloads its courses. */
+  taskVideo2Go: []
   /** The location service stored a new own position for the task hall. */
   flushLocation: []
   /** The order-taking intentions were saved: the task hall switches order taking on. */

@@ -2,6 +2,7 @@ import type { AnyEndpoint } from '../registry'
 import { apploginEndpoints } from './applogin'
 import { candidateEndpoints } from './candidates'
 import { complainEndpoints } from './complain'
+import { contentEndpoints } from './content'
 import { inviteEndpoints } from './invite'
 import { loginOutEndpoints } from './loginOut'
 import { meEndpoints } from './me'
@@ -11,6 +12,9 @@ import { areaProductStaffEndpoints } from './areaProductStaff'
 import { payEndpoints } from './pay'
 import { publishEndpoints } from './publish'
 import { publicsEndpoints } from './publics'
+import { qrcodeEndpoints } from './qrcode'
+import { areaProductApplyEndpoints } from './areaProductApply'
+import { taskAreaEndpoints } from './taskArea'
 import { realNameEndpoints } from './realName'
 import { taskEndpoints } from './task'
 import { taskLogEndpoints } from './taskLog'
@@ -23,4 +27,4 @@ import { workerAuthEndpoints } from './workerAuth'
 import { videoEndpoints } from './video'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints, ...contentEndpoints]

@@ -12,6 +12,7 @@ import { createFakeVideo, type FakeVideo } from './video/fake'
 import { createFakeWebView, type FakeWebView } from './webview/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
 import { createFakePhone, type FakePhone } from './phone/fake'
+import { createFakePoster, type FakePoster } from './poster/fake'
 import { createFakeScanner, type FakeScanner } from './scanner/fake'
 import { createFakeVideoCall, type FakeVideoCall } from './videoCall/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   webview: FakeWebView
   media: FakeMedia
   phone: FakePhone
+  poster: FakePoster
   scanner: FakeScanner
   videoCall: FakeVideoCall
 }
@@ -53,6 +55,7 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     webview: createFakeWebView(),
     media: createFakeMedia(),
     phone: createFakePhone(),
+    poster: createFakePoster(),
     scanner: createFakeScanner(),
     videoCall: createFakeVideoCall(),
   }

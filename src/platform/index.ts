@@ -12,6 +12,7 @@ import type { SystemFacility } from './system/types'
 import type { WechatFacility } from './wechat/types'
 import type { PhoneFacility } from './phone/types'
 import type { MediaFacility } from './media/types'
+import type { PosterFacility } from './poster/types'
 import type { ScannerFacility } from './scanner/types'
 import type { VideoCallFacility } from './videoCall/types'
 
@@ -31,6 +32,7 @@ export interface Platform {
   webview: WebViewFacility
   media: MediaFacility
   phone: PhoneFacility
+  poster: PosterFacility
   scanner: ScannerFacility
   videoCall: VideoCallFacility
 }

@@ -12,6 +12,7 @@ import { createWebVideo } from './video/web'
 import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
+import { createWebPoster } from './poster/web'
 import { createWebScanner } from './scanner/web'
 import { createWebVideoCall } from './videoCall/web'
 import { createWebNavigation } from './navigation/web'
@@ -49,6 +50,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       webview: createWebWebView(),
       media: createWebMedia(),
       phone: createWebPhone(),
+      poster: createWebPoster(),
       scanner: createWebScanner(),
       videoCall: createWebVideoCall({ kind: settings.videoEngine, server: settings.videoServer }),
     },

@@ -1,5 +1,5 @@
-import { request } from '@/morwen/request'
 import { platform } from '@/platform'
+import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { kitConfig } from '@/config/kit'
 import type { ApiEndpoint } from '@/morwen/request/api'
@@ -84,4 +84,18 @@ export function uploadImage(
       fail: () => settle({ kind: 'failed' }),
     })
   })
+}
+
+/**
+ * Uploads a picked file behind the blocking "上传中" veil and answers the stored address, or null.
+ * The veil always closes, even when the screen has gone meanwhile; anything but a stored file says
+ * "上传失败" (unless `quiet()` says the screen is gone).
+ */
+export async function uploadBehindVeil(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint, quiet: () => boolean = () => false): Promise<string | null> {
+  platform.dialogs.showLoading('上传中')
+  const out = await uploadImage(filePath, timers, api)
+  platform.dialogs.hideLoading()
+  if (out.kind === 'stored') return out.url
+  if (!quiet()) platform.dialogs.showToast('上传失败', { icon: 'error' })
+  return null
 }

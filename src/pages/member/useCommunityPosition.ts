@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
 import { checkAndWait, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
-import { getFreshLocationSelf } from '@/storage/location'
+import { getFreshLocationSelf, type LocationRecord } from '@/storage/location'
 import { REQUEST_GAP_MS } from '@/pages/public/useLocationService'
 import { emptyPosition, type PositionFields } from './communityTypes'
 
@@ -11,10 +11,11 @@ import { emptyPosition, type PositionFields } from './communityTypes'
 const FAILED_MARK = -1
 const ALLOWED = 1
 
-/** The two screens' position requests: the text for the location service and the event it answers with. */
+/** The screens' position requests: the text for the location service and the event it answers with. */
 export const POSITION_REQUESTS = {
   memberIndex: { text: '小区服务需要您当前所在位置index', callbackEvent: 'reloadLocationMemberIndex' },
   memberService: { text: '小区服务需要您当前所在位置', callbackEvent: 'reloadLocationMemberService' },
+  serviceApply: { text: '小区服务需要您当前所在位置', callbackEvent: 'reloadLocationServiceApply' },
 } as const
 
 export type PositionRequestKind = keyof typeof POSITION_REQUESTS
@@ -32,10 +33,10 @@ export function useCommunityPosition(kind: PositionRequestKind) {
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
-  /** Copies a fresh stored position into `position`; false when there is none. */
-  function readFresh(): boolean {
+  /** Copies a fresh stored position into `position` and answers its whole record; null when there is none. */
+  function readFreshRecord(): LocationRecord | null {
     const record = getFreshLocationSelf()
-    if (!record) return false
+    if (!record) return null
     Object.assign(position, {
       province: record.province ?? '',
       city: record.city ?? '',
@@ -43,8 +44,11 @@ export function useCommunityPosition(kind: PositionRequestKind) {
       address: record.address ?? '',
       poiName: record.addressTitle ?? '',
     })
-    return true
+    return record
   }
+
+  /** Copies a fresh stored position into `position`; false when there is none. */
+  const readFresh = (): boolean => readFreshRecord() !== null
 
   /** Asks the location service for a new position ("重新定位" too); the answer comes as the screen's event. */
   async function requestNew(): Promise<void> {
@@ -57,5 +61,5 @@ export function useCommunityPosition(kind: PositionRequestKind) {
     emitAppEvent('openLocationPop', request.text, request.callbackEvent)
   }
 
-  return { position, readFresh, requestNew, callbackEvent: request.callbackEvent }
+  return { position, readFresh, readFreshRecord, requestNew, callbackEvent: request.callbackEvent }
 }

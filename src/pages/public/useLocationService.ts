@@ -34,9 +34,11 @@ export interface GaodeRegeocode {
   aois?: { name?: unknown }[]
 }
 
-type Fix = Extract<PositionResult, { ok: true }>
+/** A position the device answered. */
+export type Fix = Extract<PositionResult, { ok: true }>
 
-interface AddressParts {
+/** The parts of a fix's address: province down to the street number, and the place's name. */
+export interface AddressParts {
   province: string
   city: string
   district: string
@@ -91,6 +93,23 @@ function partsOfAnswer(data: LocationInfo, ac: AddressComponent): AddressParts {
     number: text(ac.street_number),
     title: text(data.title) || text(formatted.recommend) || text(data.address),
   }
+}
+
+/**
+ * The address of a fix: the device's own when it looked one up, else the back end's reverse
+ * geocoding (always so in a browser). Null when the back end gives none.
+ */
+export async function addressOfFix(fix: Fix): Promise<{ parts: AddressParts; ac: AddressComponent; adcode: string } | null> {
+  const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
+  const out = await send<LocationInfo>($api.api.getLocationInfo, { ...req })
+  if (out.kind !== 'success' || !isRecord(out.res.data)) return null
+  const data = out.res.data
+  const ac: AddressComponent = isRecord(data.address_component) ? { ...data.address_component } : {}
+  const a = fix.address
+  const parts = a
+    ? { province: text(a.province), city: text(a.city), district: text(a.district), street: text(a.street), number: text(a.streetNum), title: text(a.poiName) }
+    : partsOfAnswer(data, ac)
+  return { parts, ac, adcode: text(data.ad_info?.adcode) }
 }
 
 /**
@@ -152,16 +171,9 @@ export function useLocationService(page: { readonly id: number }): void {
   async function androidFix() {
     const fix = await locate(true)
     if (!fix) return
-    const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
-    const out = await send<LocationInfo>($api.api.getLocationInfo, { ...req })
-    if (!alive || out.kind !== 'success' || !isRecord(out.res.data)) return
-    const data = out.res.data
-    const ac: AddressComponent = isRecord(data.address_component) ? { ...data.address_component } : {}
-    const a = fix.address
-    const parts = a
-      ? { province: text(a.province), city: text(a.city), district: text(a.district), street: text(a.street), number: text(a.streetNum), title: text(a.poiName) }
-      : partsOfAnswer(data, ac)
-    store(fullRecord(fix, ac, text(data.ad_info?.adcode), parts))
+    const found = await addressOfFix(fix)
+    if (!alive || !found) return
+    store(fullRecord(fix, found.ac, found.adcode, found.parts))
   }
 
   async function iosFix() {

@@ -31,8 +31,8 @@ export interface PromptResult {
 export interface ToastOptions {
   /** Milliseconds; default 1500. */
   duration?: number
-  /** Plain text unless 'success' asks for the success mark. */
-  icon?: 'none' | 'success'
+  /** Plain text unless 'success' or 'error' asks for its mark. */
+  icon?: 'none' | 'success' | 'error'
   /** The screen takes no taps while the toast shows. */
   mask?: boolean
 }

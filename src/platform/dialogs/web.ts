@@ -82,7 +82,7 @@ export function createWebDialogs(): Dialogs {
       dismissShown?.()
     },
     showToast(text, o = {}) {
-      showToast({ message: text, duration: o.duration ?? 1500, type: o.icon === 'success' ? 'success' : 'text', forbidClick: !!o.mask })
+      showToast({ message: text, duration: o.duration ?? 1500, type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text', forbidClick: !!o.mask })
     },
     hideToast() {
       closeToast()

@@ -1,0 +1,141 @@
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { useTimers } from '@/composables/timers'
+import { useAppEvent } from '@/events'
+import { uploadBehindVeil } from '@/components/upload/imageUpload'
+import { usePicturePick } from '@/components/upload/usePicturePick'
+import { auditWord } from './communityWords'
+import { recordOf, type ServiceApplication } from './communityTypes'
+import { useCommunityPosition } from './useCommunityPosition'
+import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
+
+/** The longest introduction the server takes. */
+export const TEXT_LIMIT = 200
+
+/** What `areaProduct.serviceApply` is sent. */
+export interface ServiceApplyRequest extends Required<StaffApplicationRecord> {
+  latitude: number
+  longitude: number
+  status: number
+}
+
+/** The checks of "提交申请", in the order they run; the first that fails is the one told. */
+export const SUBMIT_CHECKS: readonly [keyof ServiceApplyRequest, string][] = [
+  ['area', '小区名称不能为空'],
+  ['headImg', '头像不能为空'],
+  ['name', '姓名不能为空'],
+  ['phone', '手机号不能为空'],
+  ['introduce', '个人介绍不能为空'],
+  ['service', '服务介绍不能为空'],
+]
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+
+/**
+ * A staff member's application to serve a community: a new one, placed by the position, or a
+ * stored one shown read-only. Opened with an id above 0 the screen only reads.
+ */
+export function useServiceApply(applyIdText: string) {
+  const applyId = Number(applyIdText) > 0 ? Number(applyIdText) : 0
+  const disable = applyId > 0
+  const timers = useTimers()
+  const place = useCommunityPosition('serviceApply')
+  const picture = usePicturePick()
+  const requestParam = reactive({ applyId, town: '', latitude: 0, longitude: 0 })
+  const apply = reactive<ServiceApplyRequest>({
+    area: '', province: '', city: '', district: '', town: '', latitude: 0, longitude: 0,
+    headImg: '', name: '', phone: '', introduce: '', service: '', status: 0,
+  })
+  const reviewed = ref<ServiceApplication | null>(null)
+  const uploading = ref(false)
+  const submitting = ref(false)
+  // Once the user typed a street, a later fix must not take it away.
+  let townEdited = false
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
+
+  function readPosition(): boolean {
+    const record = place.readFreshRecord()
+    if (!record) return false
+    requestParam.latitude = Number(record.latitude) || 0
+    requestParam.longitude = Number(record.longitude) || 0
+    if (!townEdited) requestParam.town = record.town ?? ''
+    return true
+  }
+
+  useAppEvent('reloadLocationServiceApply', () => {
+    readPosition()
+    toast('已重新定位')
+  })
+
+  async function readApplication() {
+    const out = await send<unknown>($api.areaProduct.getServiceApply, { applyId, ...place.position })
+    if (closed) return
+    if (out.kind === 'refusal') return toast(String(out.res.msg ?? ''))
+    const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null
+    if (found) reviewed.value = found
+  }
+
+  function load() {
+    if (disable) return void readApplication()
+    // A stored application is only shown: it needs no position, so none is asked for.
+    if (!readPosition()) void place.requestNew()
+  }
+
+  function setField(key: keyof StaffApplicationRecord, value: string) {
+    if (disable) return
+    if (key === 'town') {
+      townEdited = true
+      requestParam.town = value
+      return
+    }
+    apply[key] = key === 'introduce' || key === 'service' ? value.slice(0, TEXT_LIMIT) : value
+  }
+
+  async function pickAvatar(): Promise<void> {
+    if (disable || uploading.value) return
+    const filePath = await picture.pick()
+    if (!filePath) return
+    uploading.value = true
+    const url = await uploadBehindVeil(filePath, timers, $api.publics.upload, () => closed)
+    platform.media.releaseFile(filePath)
+    uploading.value = false
+    // Only a stored picture replaces the avatar; anything else keeps the one there was.
+    if (!closed && url) apply.headImg = url
+  }
+
+  async function submit(): Promise<void> {
+    if (disable || submitting.value) return
+    if (!place.position.address) return toast('先获取位置信息')
+    const failed = SUBMIT_CHECKS.find(([key]) => apply[key] === '')
+    if (failed) return toast(failed[1])
+    Object.assign(apply, {
+      province: place.position.province, city: place.position.city, district: place.position.district,
+      town: requestParam.town, longitude: requestParam.longitude, latitude: requestParam.latitude,
+    })
+    submitting.value = true
+    const out = await send($api.areaProduct.serviceApply, { ...apply })
+    if (closed) return
+    if (out.kind === 'success') {
+      toast('提交成功')
+      // Stays busy: the screen is on its way back and must not file the application twice.
+      return void platform.navigation.navigateBack()
+    }
+    submitting.value = false
+    if (out.kind === 'refusal') toast(String(out.res.msg ?? ''))
+  }
+
+  /** What the form shows: the request record's place while new, the stored application's when read-only. */
+  function shown(): StaffApplicationRecord {
+    if (disable) return reviewed.value ?? {}
+    return { ...apply, province: place.position.province, city: place.position.city, district: place.position.district, town: requestParam.town }
+  }
+
+  return {
+    disable, place, apply, reviewed, uploading, submitting, load, setField, pickAvatar, submit, shown,
+    reviewWord: () => (reviewed.value ? auditWord(Number(reviewed.value.authStatus)) : ''),
+    requestNew: () => void place.requestNew(),
+  }
+}

@@ -1,0 +1,87 @@
+import { reactive, ref, watch } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import type { MemberInfo, MemberLevel } from './communityTypes'
+
+/** The words of each member level. */
+export const MEMBER_LEVEL_TEXT: Readonly<Record<MemberLevel, string>> = { 0: '普通用户', 1: '升级会员', 2: '服务人员', 3: '管理员' }
+
+/** The levels an administrator may hand out here; nobody is made an administrator from the app. */
+export const SETTABLE_LEVELS = [
+  { level: 0, text: '设为普通用户' },
+  { level: 1, text: '设为升级会员' },
+  { level: 2, text: '设为服务人员' },
+] as const
+
+/** `areaProduct.getMemberByPhone` and `areaProduct.setMember`. */
+export interface MemberLevelRequest {
+  mobile: string
+  level: number
+}
+
+/** The text of a level; a level the app does not know is named as such rather than left blank. */
+export function memberLevelText(level: unknown): string {
+  return MEMBER_LEVEL_TEXT[level as MemberLevel] ?? `未知身份(${String(level)})`
+}
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+
+/**
+ * Looking a user up by phone and setting the level. A level is only ever set for the user on
+ * screen: the buttons wait for a successful lookup, and editing the number drops the user shown.
+ */
+export function useSetMember() {
+  const requestParam = reactive<MemberLevelRequest>({ mobile: '', level: 0 })
+  const member = ref<MemberInfo | null>(null)
+  const memberLevel = ref('')
+  const noUser = ref(true)
+  const setting = ref(false)
+  // The number the shown user was found under; a lookup answer for another number is stale.
+  let lookupSeq = 0
+
+  watch(
+    () => requestParam.mobile,
+    () => {
+      lookupSeq++
+      forget()
+    },
+  )
+
+  function forget() {
+    member.value = null
+    memberLevel.value = ''
+    noUser.value = true
+  }
+
+  async function lookUp(): Promise<void> {
+    const seq = ++lookupSeq
+    const out = await send<MemberInfo>($api.areaProduct.getMemberByPhone, { ...requestParam })
+    if (seq !== lookupSeq) return
+    if (out.kind === 'success' && out.res.data && typeof out.res.data === 'object') {
+      member.value = out.res.data
+      memberLevel.value = memberLevelText(out.res.data.level)
+      noUser.value = false
+      return
+    }
+    if (out.kind !== 'refusal') return
+    forget()
+    toast(String(out.res.msg ?? ''))
+  }
+
+  async function setLevel(level: number): Promise<void> {
+    if (setting.value) return
+    if (noUser.value) return toast('用户不存在')
+    requestParam.level = level
+    setting.value = true
+    const out = await send($api.areaProduct.setMember, { mobile: requestParam.mobile, level })
+    setting.value = false
+    if (out.kind === 'success') {
+      toast('设置成功')
+      return lookUp()
+    }
+    if (out.kind === 'refusal') toast(String(out.res.msg ?? ''))
+  }
+
+  return { requestParam, member, memberLevel, noUser, setting, lookUp, setLevel }
+}

@@ -1,0 +1,190 @@
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { ROUTES } from '@/pages'
+import { buildUrl } from '@/platform/navigation/url'
+import { useTimers } from '@/composables/timers'
+import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
+import { uploadBehindVeil } from '@/components/upload/imageUpload'
+import type { PayOrderRef } from '@/components/pay/useCashierPay'
+import { addressOfFix } from '@/pages/public/useLocationService'
+import { readAgentCode } from './agentCode'
+
+/** The relations a partner may have to the community. */
+export const RELATIONS = ['居民', '物业', '外部'] as const
+
+/** `taskArea.areaApply`: the whole application. */
+export interface AreaApplyRequest {
+  userName: string
+  phone: string
+  area: string
+  familyNum: string
+  relation: string
+  address: string
+  country: string
+  province: string
+  city: string
+  district: string
+  town: string
+  longitude: number
+  latitude: number
+  videoUrl: string
+  setId: string
+  agentId: number | string
+}
+
+/** A district agent as `taskAgent.queryAgent` answers it. */
+export interface DistrictAgent {
+  agentId: number | string
+  companyName: string
+}
+
+/** `taskAgent.queryAgent`: the id read from the code and the whole decoded text. */
+export interface QueryAgentRequest {
+  agentId: string
+  code: string
+}
+
+const NO_AGENT = '未关联代理'
+
+/** The picked video's file name where its path ends in one (a device path); a browser's object URL has none. */
+export function videoLabel(filePath: string): string {
+  const last = filePath.split(/[/\\]/).pop() ?? ''
+  return /\.[A-Za-z0-9]{2,5}$/.test(last) ? last : '已选择的视频'
+}
+
+/** The checks of "申请认领", in the order they run; the first that fails is the one told. */
+export const APPLY_CHECKS: readonly [keyof AreaApplyRequest, string][] = [
+  ['userName', '请填写姓名'],
+  ['phone', '请填写电话'],
+  ['address', '请先获取小区定位'],
+  ['area', '请填写小区全称'],
+  ['relation', '请选择与小区关系'],
+  ['familyNum', '请填写居民户数'],
+  ['agentId', '请扫码关联区县'],
+  ['videoUrl', '请上传视频'],
+]
+
+const isBlank = (v: unknown) => v === '' || v === null || v === undefined || v === 0 || v === '0'
+const toast = (text: string) => platform.dialogs.showToast(text)
+
+/** The claim application form: position, agent code, gate video, checks and the application. */
+export function useClaimApply(setId: string) {
+  const timers = useTimers()
+  const requestParam = reactive<AreaApplyRequest>({
+    userName: '', phone: '', area: '', familyNum: '', relation: '',
+    address: '', country: '', province: '', city: '', district: '', town: '', longitude: 0, latitude: 0,
+    videoUrl: '', setId, agentId: 0,
+  })
+  const agentInfo = reactive({ agentId: '' as string | number, companyName: NO_AGENT })
+  const selectFile = ref('')
+  const isUploadVideo = ref(false)
+  const locating = ref(false)
+  const submitting = ref(false)
+  // Two scans in a row: only the later one's answer may link an agent.
+  let scanSeq = 0
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
+
+  async function locate(): Promise<void> {
+    if (requestParam.address || locating.value) return
+    locating.value = true
+    try {
+      const fix = await platform.position.getLocation({ geocode: true })
+      if (closed || !fix.ok) return
+      const found = await addressOfFix(fix)
+      if (closed || !found) return
+      const p = found.parts
+      Object.assign(requestParam, {
+        address: p.province + p.city + p.district + p.street + p.number + '•' + p.title,
+        country: String(found.ac.nation ?? ''),
+        province: p.province,
+        city: p.city,
+        district: p.district,
+        town: p.street + p.number,
+        longitude: fix.longitude,
+        latitude: fix.latitude,
+      })
+    } finally {
+      locating.value = false
+    }
+  }
+
+  function unlinkAgent() {
+    agentInfo.companyName = NO_AGENT
+    agentInfo.agentId = ''
+    requestParam.agentId = 0
+  }
+
+  async function scanAgent(): Promise<void> {
+    const scan = await platform.scanner.scanQrCode()
+    if (closed || !scan.ok) return
+    const code = readAgentCode(scan.text)
+    if (code.kind === 'invalid') return toast('无效的代理二维码')
+    if (code.kind === 'other') return
+    const seq = ++scanSeq
+    agentInfo.agentId = code.agentId
+    const req: QueryAgentRequest = { agentId: code.agentId, code: code.text }
+    const out = await send<DistrictAgent>($api.taskAgent.queryAgent, { ...req })
+    if (closed || seq !== scanSeq) return
+    if (out.kind === 'success' && out.res.data && !isBlank(out.res.data.agentId)) {
+      agentInfo.agentId = out.res.data.agentId
+      agentInfo.companyName = ' 关联代理：' + out.res.data.companyName
+      requestParam.agentId = out.res.data.agentId
+      return
+    }
+    // Whatever was linked before is not what the partner just scanned.
+    unlinkAgent()
+    if (out.kind === 'refusal' && out.res.msg) toast(String(out.res.msg))
+  }
+
+  async function pickVideo(): Promise<void> {
+    if (check('camera-album-video', FIRST_USE_TEXTS['camera-album-video'])) return
+    if (isUploadVideo.value) return
+    isUploadVideo.value = true
+    try {
+      const pick = await platform.media.chooseVideo({ sourceType: ['album', 'camera'] })
+      if (closed) {
+        if (pick.ok) platform.media.releaseFile(pick.filePath)
+        return
+      }
+      if (!pick.ok) {
+        if (pick.reason !== 'cancelled') toast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
+        return
+      }
+      const url = await uploadBehindVeil(pick.filePath, timers, $api.publics.upload, () => closed)
+      platform.media.releaseFile(pick.filePath)
+      // Anything but a stored video keeps the earlier one as the one the application names.
+      if (closed || !url) return
+      requestParam.videoUrl = url
+      selectFile.value = videoLabel(pick.filePath)
+    } finally {
+      isUploadVideo.value = false
+    }
+  }
+
+  function removeVideo() {
+    selectFile.value = ''
+    requestParam.videoUrl = ''
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    const failed = APPLY_CHECKS.find(([key]) => isBlank(requestParam[key]))
+    if (failed) return toast(failed[1])
+    submitting.value = true
+    const out = await send<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
+    if (closed) return
+    const ref = out.kind === 'success' ? out.res.data?.data : undefined
+    if (ref) {
+      // Stays busy: the form is on its way out and must not file a second application.
+      void platform.navigation.redirectTo(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo), area: requestParam.area }))
+      return
+    }
+    submitting.value = false
+    if (out.kind === 'refusal' && out.res.msg) toast(String(out.res.msg))
+  }
+
+  return { requestParam, agentInfo, selectFile, isUploadVideo, locating, submitting, locate, scanAgent, pickVideo, removeVideo, submit }
+}

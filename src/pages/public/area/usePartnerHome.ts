@@ -1,0 +1,167 @@
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { ROUTES } from '@/pages'
+import { buildUrl } from '@/platform/navigation/url'
+import type { PayOrderRef } from '@/components/pay/useCashierPay'
+import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
+
+/** The partner's figures. */
+export interface AreaStat {
+  totalAmount: number | string
+  totalProfit: number | string
+  publishAmount: number | string
+  serviceAmount: number | string
+  settleAmount: number | string
+  cancelAmount: number | string
+}
+
+/** A claim package. Yuan. */
+export interface AreaSet {
+  id: number
+  price: number | string
+  payAmount: number | string
+  setName: string
+  content: string
+}
+
+/** `taskArea.getApplyPayOrder` and `taskArea.cancelApply`. */
+export interface ApplyIdRequest {
+  applyId: number
+}
+
+const EMPTY_STAT: AreaStat = { totalAmount: 0, totalProfit: 0, publishAmount: 0, serviceAmount: 0, settleAmount: 0, cancelAmount: 0 }
+const placeholder = (): AreaSet => ({ id: 0, price: 0, payAmount: 0, setName: '待加载', content: '待加载' })
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const firstOf = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
+const toast = (text: string) => platform.dialogs.showToast(text)
+const showRefusal = (msg: unknown) => {
+  if (msg) toast(String(msg))
+}
+
+/** The confirmations before an application is withdrawn; a second application starts from the packages. */
+export const WITHDRAW_CONFIRM = {
+  cancel: '确定取消该认领申请吗？',
+  reapply: '重新申请将撤回当前申请，确定吗？',
+} as const
+
+/** The partner home: the claim with what its state allows, the figures and the packages. */
+export function usePartnerHome() {
+  const found = shallowRef<ClaimRecord>(null)
+  const stat = ref<AreaStat>({ ...EMPTY_STAT })
+  const setList = ref<AreaSet[]>([placeholder(), placeholder()])
+  const setsLoaded = ref(false)
+  const busy = ref(false)
+  const claim = computed(() => claimStateOf(found.value))
+  const area = computed(() => found.value?.area ?? null)
+  // Readings overlap when the screen shows again while one is out; only the latest may land.
+  let readSeq = 0
+  let leaving = false
+  let closed = false
+  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
+
+  async function readApplications(seq = ++readSeq): Promise<void> {
+    const out = await send<unknown>($api.taskArea.getApplyList)
+    if (closed || seq !== readSeq) return
+    if (out.kind === 'refusal') return showRefusal(out.res.msg)
+    if (out.kind !== 'success') return
+    const app = firstOf<AreaApplication>(out.res.data)
+    found.value = app ? { kind: 'applied', area: app } : null
+  }
+
+  async function readClaim(): Promise<void> {
+    const seq = ++readSeq
+    const out = await send<unknown>($api.taskArea.getUserAreaList)
+    if (closed || seq !== readSeq) return
+    if (out.kind === 'refusal') return showRefusal(out.res.msg)
+    if (out.kind !== 'success') return
+    const claimed = firstOf<UserArea>(out.res.data)
+    if (claimed) found.value = { kind: 'claimed', area: claimed }
+    else await readApplications(seq)
+  }
+
+  async function readStat() {
+    const out = await send<AreaStat>($api.taskArea.getUserAreaStat)
+    if (!closed && out.kind === 'success' && isRecord(out.res.data)) stat.value = { ...EMPTY_STAT, ...out.res.data }
+  }
+
+  async function readSets() {
+    const out = await send<unknown>($api.taskArea.getSetList)
+    if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
+    setList.value = out.res.data.filter(isRecord) as unknown as AreaSet[]
+    setsLoaded.value = true
+  }
+
+  function mount() {
+    void readStat()
+    void readSets()
+  }
+
+  function show() {
+    leaving = false
+    void readClaim()
+  }
+
+  function leave(url: string) {
+    if (leaving) return
+    leaving = true
+    void platform.navigation.navigateTo(url).then((res) => {
+      if (!res.ok) leaving = false
+    })
+  }
+
+  function toApply(set: AreaSet) {
+    // Before the packages are in, the form would go out for package 0, which the server refuses.
+    if (!setsLoaded.value || !set.id) {
+      toast('套餐加载中，请稍候')
+      return void readSets()
+    }
+    leave(buildUrl(ROUTES.claimApply, { setId: String(set.id) }))
+  }
+
+  async function toPay() {
+    const app = found.value
+    if (app?.kind !== 'applied' || busy.value || leaving) return
+    busy.value = true
+    const req: ApplyIdRequest = { applyId: app.area.id }
+    const out = await send<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
+    busy.value = false
+    if (closed) return
+    if (out.kind === 'refusal') return showRefusal(out.res.msg)
+    const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
+    if (!ref) return
+    leave(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
+  }
+
+  async function withdraw(kind: keyof typeof WITHDRAW_CONFIRM) {
+    const app = found.value
+    if (app?.kind !== 'applied' || busy.value) return
+    busy.value = true
+    try {
+      const answer = await platform.dialogs.showModal({ title: '提示', content: WITHDRAW_CONFIRM[kind] })
+      if (!answer.confirm || closed) return
+      const req: ApplyIdRequest = { applyId: app.area.id }
+      const out = await send($api.taskArea.cancelApply, { ...req })
+      if (closed) return
+      if (out.kind === 'refusal') return showRefusal(out.res.msg)
+      if (out.kind === 'success') await readApplications()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  const toShare = () => {
+    const a = area.value
+    if (a) leave(buildUrl(ROUTES.areaPoster, { areaId: String(a.id), area: a.area ?? '' }))
+  }
+
+  return {
+    area, claim, stat, setList, setsLoaded, busy, mount, show, toApply, toPay, toShare,
+    cancelApply: () => withdraw('cancel'),
+    reapply: () => withdraw('reapply'),
+    renew: () => toast('续费功能暂未开启'),
+    toProfit: () => leave('/' + ROUTES.profitLedger),
+  }
+}

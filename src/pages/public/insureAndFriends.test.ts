@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakes, mountScreen } from '@/test/harness'
+import { isShown as visible, textOf as text, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
+import { createFakeHttp } from '@/platform/http/fake'
+import type { HttpOutcome } from '@/platform/http/types'
+import { demoAccounts } from '../../../mock-server/scenarios'
+
+const s = useScreenStandIn()
+useFakeScreenTimers()
+unmountScreensAfterEach()
+
+const all = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
+
+describe('the insurance screen', () => {
+  it('shows the seeded policies in the server order, each with its four lines', async () => {
+    const fakes = installFakes({ http: s.http })
+    fakes.storage.set('token', await s.login(demoAccounts.worker.phone))
+    await mountScreen(fakes, '/pages/public/insure')
+    await until(() => all('insureCard').length === 2)
+    const [first] = all('insureCard')
+    expect(first!.textContent).toContain('家政服务人员意外险')
+    expect(first!.textContent).toContain('￥30')
+    expect(first!.textContent).toContain('保险单号：PA2025030100123')
+    expect(first!.textContent).toContain('生效时间：2025-03-01 00:00:00')
+    expect(first!.textContent).toContain('失效时间：2026-02-28 23:59:59')
+  })
+
+  it('with no policy says so; a refused reload keeps the cards and says why; a pull-down ends after 500 ms', async () => {
+    let answer: (o: HttpOutcome) => void = () => {}
+    let calls = 0
+    const http = createFakeHttp(() => {
+      calls++
+      if (calls === 1) return { ok: true, statusCode: 200, header: {}, data: { status: '0', msg: '', data: [] } }
+      return new Promise<HttpOutcome>((resolve) => (answer = resolve))
+    })
+    const fakes = installFakes({ http })
+    fakes.storage.set('token', 'token-1')
+    await mountScreen(fakes, '/pages/public/insure')
+    await until(() => visible('insureEmpty'))
+    expect(text('insureEmpty')).toBe('暂未购买保险，或保单数据正在更新中')
+
+    const page = fakes.navigation.stack.at(-1)!
+    page.refreshing.value = true
+    page.fire('pullDownRefresh')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(page.refreshing.value).toBe(false)
+    answer({ ok: true, statusCode: 200, header: {}, data: { status: '1', msg: '保单服务维护中', data: null } })
+    await flushPromises()
+    expect(fakes.dialogs.toastTexts()).toContain('保单服务维护中')
+    expect(visible('insureEmpty')).toBe(true)
+  })
+})
+
+describe('the friends lists', () => {
+  it.each([
+    ['/pages/public/friends', 'friendRow'],
+    ['/pages/public/invite-list', 'inviteeRow'],
+  ])('%s shows masked phones and the default avatar for a friend without one', async (route, row) => {
+    const fakes = installFakes({ http: s.http })
+    fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
+    await mountScreen(fakes, route)
+    await until(() => all(row).length === 2)
+    expect(all(row)[0]!.textContent).toContain('139****5678')
+    expect(all(row)[0]!.querySelector('img')!.getAttribute('src')).toMatch(/image\/default_avatar\.svg$/)
+  })
+
+  it('a friend list refusal is said on the friends screen only', async () => {
+    for (const route of ['/pages/public/friends', '/pages/public/invite-list']) {
+      const fakes = installFakes({ http: createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: { status: '1', msg: '请稍后再试', data: null } })) })
+      fakes.storage.set('token', 'token-1')
+      await mountScreen(fakes, route)
+      await flushPromises()
+      expect(fakes.dialogs.toastTexts().includes('请稍后再试')).toBe(route.endsWith('friends'))
+    }
+  })
+})

@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakes, mountScreen } from '@/test/harness'
+import { isShown as visible, tapTestId as tap, unmountScreensAfterEach, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
+import type { FakePlatform } from '@/platform/fake'
+import { createFakeHttp } from '@/platform/http/fake'
+import type { HttpOutcome } from '@/platform/http/types'
+import { POSTER_BACKGROUNDS } from './useInvitation'
+import { demoAccounts } from '../../../mock-server/scenarios'
+
+const s = useScreenStandIn()
+useFakeScreenTimers()
+unmountScreensAfterEach()
+
+const SCREEN = '/pages/public/invitation'
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])
+
+/** An app whose QR requests wait until the test answers them. */
+function withQrAnswers() {
+  const answers: ((o: HttpOutcome) => void)[] = []
+  const http = createFakeHttp(() => new Promise<HttpOutcome>((resolve) => answers.push(resolve)))
+  return { http, answers }
+}
+const bytes = (data: Uint8Array | string): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: typeof data === 'string' ? new TextEncoder().encode(data).buffer : data.buffer })
+
+describe('the invitation posters', () => {
+  let fakes: FakePlatform
+
+  it('draws each poster from the bundled background and the server\'s QR of the user, once both are in', async () => {
+    fakes = installFakes({ http: s.http })
+    fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
+    await mountScreen(fakes, SCREEN)
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(fakes.poster.rendered).toHaveLength(2))
+    const [first] = fakes.poster.rendered
+    expect(first!.layers.map((l) => (l.kind === 'image' ? l.src.slice(0, 22) : l.kind))).toEqual([POSTER_BACKGROUNDS[0]!.slice(0, 22), 'data:image/png;base64,'])
+    const qr = first!.layers[1]!
+    expect(qr.kind === 'image' && qr.x + qr.width / 2).toBeCloseTo(first!.width / 2)
+    expect((await s.requests('api/QRcode')).map((r) => r.fields)).toEqual([{ size: '200' }, { size: '200' }])
+  })
+
+  it('waits for a QR answer slower than the 500 ms before drawing', async () => {
+    const { http, answers } = withQrAnswers()
+    fakes = installFakes({ http })
+    fakes.storage.set('token', 'token-1')
+    await mountScreen(fakes, SCREEN)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakes.poster.rendered).toHaveLength(0)
+    await tap('invitationSaveBtn')
+    expect(fakes.dialogs.modals).toHaveLength(0)
+    answers[0]!(bytes(PNG))
+    answers[1]!(bytes(PNG))
+    await flushPromises()
+    expect(fakes.poster.rendered).toHaveLength(2)
+  })
+
+  it('a QR answer that is no PNG makes no poster and says so on saving', async () => {
+    const { http, answers } = withQrAnswers()
+    fakes = installFakes({ http })
+    fakes.storage.set('token', 'token-1')
+    await mountScreen(fakes, SCREEN)
+    answers[0]!(bytes('{"status":"-102","msg":"请登录"}'))
+    answers[1]!(bytes(PNG))
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(fakes.poster.rendered).toHaveLength(1)
+    expect(visible('invitePoster-0')).toBe(true)
+    await tap('invitationSaveBtn')
+    expect(fakes.dialogs.toastTexts()).toContain('海报生成失败，请稍后重试')
+    expect(fakes.poster.saved).toHaveLength(0)
+  })
+
+  it('saves the shown poster after the one-time notice and the question, and says "已保存"', async () => {
+    fakes = installFakes({ http: s.http })
+    fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
+    await mountScreen(fakes, SCREEN)
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(fakes.poster.rendered).toHaveLength(2))
+    await flushPromises()
+
+    await tap('invitationSaveBtn')
+    expect(fakes.dialogs.modals.map((m) => m.content)).toEqual(['保存到手机需要使用存储权限'])
+    fakes.dialogs.answerModals('cancel')
+    await tap('invitationSaveBtn')
+    expect(fakes.poster.saved).toHaveLength(0)
+    await tap('invitationSaveBtn')
+    expect(fakes.dialogs.modals.at(-1)!.content).toBe('确定保存到相册吗')
+    expect(fakes.poster.saved.map((x) => x.options.fileName)).toEqual(['invitation-1'])
+    expect(fakes.dialogs.toastTexts()).toContain('已保存')
+  })
+
+  it('sends the user to the permission settings when the album refuses', async () => {
+    fakes = installFakes({ http: s.http })
+    fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
+    fakes.storage.set('use-storge', '1')
+    await mountScreen(fakes, SCREEN)
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(fakes.poster.rendered).toHaveLength(2))
+    await flushPromises()
+    fakes.poster.answerSaves({ ok: false, reason: 'denied' })
+    fakes.poster.albumGrantedAfterSettings = false
+    await tap('invitationSaveBtn')
+    await flushPromises()
+    expect(fakes.poster.settingsOpened).toBe(1)
+    expect(fakes.dialogs.modals.at(-1)!.content).toBe('获取权限失败，无法保存')
+  })
+})

@@ -1,0 +1,40 @@
+import { shallowRef } from 'vue'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { platform } from '@/platform'
+import { useTimers } from '@/composables/timers'
+
+/** One policy of `task.getUserInsurance`. */
+export interface UserInsurance {
+  content: string
+  /** Yuan. */
+  amount: number | string
+  orderNo: string
+  startTime: string
+  endTime: string
+}
+
+/** The pull-down indicator closes by then, whether or not the answer has come. */
+export const INSURE_PULL_DOWN_CLOSE_MS = 500
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The user's policies as the server holds them; a refusal keeps the cards shown and says why. */
+export function useInsure() {
+  const userInsurance = shallowRef<UserInsurance[]>([])
+  const timers = useTimers()
+
+  async function load() {
+    const out = await send<unknown>($api.task.getUserInsurance)
+    if (out.kind === 'refusal') platform.dialogs.showToast(out.res.msg)
+    if (out.kind !== 'success') return
+    userInsurance.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as UserInsurance[]) : []
+  }
+
+  function pullDown() {
+    timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), INSURE_PULL_DOWN_CLOSE_MS)
+    void load()
+  }
+
+  return { userInsurance, load, pullDown }
+}

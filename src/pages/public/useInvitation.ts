@@ -1,0 +1,92 @@
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { rpxToPx } from '@/morwen/util'
+import { useTimers } from '@/composables/timers'
+import { confirmAndSavePoster, requestQrImage } from '@/components/poster/posterFlow'
+import type { Poster, PosterSpec } from '@/platform/poster/types'
+import posterBackground1 from '@/assets/images/invite-poster-1.svg'
+import posterBackground2 from '@/assets/images/invite-poster-2.svg'
+
+/** The posters' layout in design units, 750 across the screen. */
+export const INVITE_POSTER_RPX = { width: 551.2, height: 975, qrSize: 200, qrBottomGap: 400 } as const
+/** The wait before drawing, as the screen has always had it. */
+export const INVITE_DRAW_DELAY_MS = 500
+export const POSTER_BACKGROUNDS = [posterBackground1, posterBackground2] as const
+
+/** One poster: the background at full size and the server's QR code centred above its bottom band. */
+export function invitePosterSpec(background: string, qrCode: string): PosterSpec {
+  const width = rpxToPx(INVITE_POSTER_RPX.width)
+  const height = rpxToPx(INVITE_POSTER_RPX.height)
+  const q = rpxToPx(INVITE_POSTER_RPX.qrSize)
+  return {
+    width,
+    height,
+    layers: [
+      { kind: 'image', src: background, x: 0, y: 0, width, height },
+      { kind: 'image', src: qrCode, x: width / 2 - q / 2, y: rpxToPx(INVITE_POSTER_RPX.height - INVITE_POSTER_RPX.qrBottomGap), width: q, height: q },
+    ],
+  }
+}
+
+type PosterState = { kind: 'waiting' } | { kind: 'drawn'; poster: Poster } | { kind: 'failed' }
+
+/**
+ * The two invitation posters. Each is drawn once both its background and its QR image are in (the
+ * 500 ms wait alone would draw a poster without its code when the answer is slow); a QR answer that
+ * is no PNG makes no poster at all rather than one with a broken code.
+ */
+export function useInvitation() {
+  const posters = shallowRef<PosterState[]>([{ kind: 'waiting' }, { kind: 'waiting' }])
+  const swiperCurrent = ref(0)
+  const saving = ref(false)
+  const timers = useTimers()
+  let closed = false
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      closed = true
+      for (const p of posters.value) if (p.kind === 'drawn') platform.poster.release(p.poster)
+    })
+  }
+
+  function setPoster(index: number, state: PosterState) {
+    posters.value = posters.value.map((p, i) => (i === index ? state : p))
+  }
+
+  async function makePoster(index: number, qr: Promise<string>, waited: Promise<void>) {
+    const [qrCode] = await Promise.all([qr, waited])
+    if (closed) return
+    if (!qrCode) return setPoster(index, { kind: 'failed' })
+    const out = await platform.poster.render(invitePosterSpec(POSTER_BACKGROUNDS[index]!, qrCode))
+    if (closed) {
+      if (out.ok) platform.poster.release(out.poster)
+      return
+    }
+    // A poster whose code could not be drawn would invite nobody.
+    if (!out.ok || out.missingImages > 0) {
+      if (out.ok) platform.poster.release(out.poster)
+      return setPoster(index, { kind: 'failed' })
+    }
+    setPoster(index, { kind: 'drawn', poster: out.poster })
+  }
+
+  function mount() {
+    const waited = new Promise<void>((resolve) => timers.setTimeout(resolve, INVITE_DRAW_DELAY_MS))
+    void makePoster(0, requestQrImage({ size: 200 }), waited)
+    void makePoster(1, requestQrImage({ size: 200 }), waited)
+  }
+
+  async function save() {
+    if (saving.value) return
+    const shown = posters.value[swiperCurrent.value]
+    if (!shown || shown.kind === 'waiting') return
+    if (shown.kind === 'failed') return platform.dialogs.showToast('海报生成失败，请稍后重试')
+    saving.value = true
+    try {
+      await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, () => closed)
+    } finally {
+      saving.value = false
+    }
+  }
+
+  return { posters, swiperCurrent, saving, mount, save }
+}

@@ -1,0 +1,35 @@
+import { shallowRef } from 'vue'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { platform } from '@/platform'
+import { $viewFile } from '@/app/viewFile'
+
+/** One user who joined through the invitation. */
+export interface InviteUser {
+  imgUrl?: string | null
+  /** As the server sends it (masked). */
+  phone: string
+  createTime: string
+}
+
+/** The avatar of an invited user, or the default one when the server has none. */
+export function inviteAvatar(user: InviteUser): string {
+  return user.imgUrl ? user.imgUrl : $viewFile('image/default_avatar.svg')
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * The invited users, asked once. The friends screen sends an empty record and says why a refusal
+ * came; the invitee list sends nothing and stays quiet.
+ */
+export function useInviteList(mode: 'friends' | 'invitees') {
+  const list = shallowRef<InviteUser[]>([])
+  async function load() {
+    const out = mode === 'friends' ? await send<unknown>($api.user.getInviteList, {}) : await send<unknown>($api.user.getInviteList)
+    if (out.kind === 'refusal' && mode === 'friends') platform.dialogs.showToast(out.res.msg)
+    if (out.kind !== 'success') return
+    list.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as InviteUser[]) : []
+  }
+  return { list, load }
+}

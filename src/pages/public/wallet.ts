@@ -1,0 +1,86 @@
+import { ref } from 'vue'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { platform } from '@/platform'
+import { usePaginator } from '@/composables/usePaginator'
+import { useTimers } from '@/composables/timers'
+
+/** Yuan figures of `user.userProfitStat`. */
+export interface UserProfitStat {
+  dayProfit: number | string
+  weekProfit: number | string
+  monthProfit: number | string
+  yearProfit: number | string
+}
+
+/** One ledger entry of `user.getMoneyDetail`; `type` 1 income, 2 expense; `money` without sign. */
+export interface MoneyDetail {
+  title: string
+  content: string
+  createTime: string
+  type: number
+  money: number | string
+}
+
+/** Yuan with two decimals; a value that is not a number shows as it came. */
+export function yuan(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n.toFixed(2) : String(value ?? '')
+}
+
+/** The amount line of an entry: "￥ -" or "￥ +", a space and the amount; none for another type. */
+export function amountLine(entry: MoneyDetail): string | null {
+  if (entry.type === 1) return `￥ + ${yuan(entry.money)}`
+  if (entry.type === 2) return `￥ - ${yuan(entry.money)}`
+  return null
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The wallet's figures: asked once when it opens; a refusal or failure leaves them at 0. */
+export function useMoneyBox() {
+  const money = ref<number | string>(0)
+  const profit = ref<UserProfitStat>({ dayProfit: 0, weekProfit: 0, monthProfit: 0, yearProfit: 0 })
+
+  async function load() {
+    const stat = await send<unknown>($api.user.userProfitStat)
+    // The figures sit one level deeper than in other answers.
+    if (stat.kind === 'success' && isRecord(stat.res.data) && isRecord(stat.res.data.data)) {
+      profit.value = { ...profit.value, ...(stat.res.data.data as Partial<UserProfitStat>) }
+    }
+    const balance = await send<unknown>($api.task.getBalance)
+    if (balance.kind === 'success' && isRecord(balance.res.data) && balance.res.data.money !== undefined) {
+      money.value = balance.res.data.money as number | string
+    }
+  }
+
+  return { money, profit, load }
+}
+
+export const LEDGER_PAGE_SIZE = 50
+/** The pull-down indicator closes by then even when the first page is slow. */
+export const PULL_DOWN_CLOSE_MS = 1500
+
+/**
+ * The money ledger, 50 entries a page from page 0. The page number moves on only once a page
+ * has arrived, so a failed page is asked again at the next bottom reach; a pull-down starts a
+ * new list whose pages an answer to an older request can never join.
+ */
+export function useMoneyLedger() {
+  const timers = useTimers()
+  const list = usePaginator<MoneyDetail>(async (page) => {
+    const out = await send<unknown>($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
+    platform.navigation.stopPullDownRefresh()
+    if (out.kind === 'refusal') platform.dialogs.showToast(out.res.msg)
+    if (out.kind !== 'success') return null
+    const content = isRecord(out.res.data) && Array.isArray(out.res.data.content) ? out.res.data.content.filter(isRecord) : []
+    return { items: content as unknown as MoneyDetail[], finished: content.length < LEDGER_PAGE_SIZE }
+  })
+
+  function pullDown() {
+    timers.setTimeout(() => platform.navigation.stopPullDownRefresh(), PULL_DOWN_CLOSE_MS)
+    void list.reload()
+  }
+
+  return { ...list, pullDown }
+}
