@@ -11,8 +11,8 @@ export default defineConfig({
   plugins: [
     vantIconFont(),
     vue(),
-    // The entry page of the kit configuration (src/config/kit.ts).
-    preloadEntryScreen('/src/pages/init/identity-select.vue'),
+    // The entry page of the kit configuration (src/config/kit.ts) and its slide, the largest thing it draws.
+    preloadEntryScreen('/src/pages/init/identity-select.vue', ['image/admin/2.png']),
     // Vant components written in templates come with only their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

@@ -11,12 +11,19 @@ interface ChunkLike {
 
 /**
  * The first screen is loaded lazily like every other, so without help the browser learns of its
- * files only after the entry script ran: a round trip for nothing. The page names them up front.
+ * files only after the entry script ran: a round trip for nothing. The page names them up front,
+ * and the pictures it draws first (paths on the file server, as `$viewFile` takes them), which
+ * would otherwise be asked for only once the screen is drawn.
  */
-export function preloadEntryScreen(screenModule: string): Plugin {
+export function preloadEntryScreen(screenModule: string, images: readonly string[] = []): Plugin {
+  let assetBase = ''
   return {
     name: 'zem-preload-entry-screen',
     apply: 'build',
+    configResolved(config) {
+      const base = String(config.env.VITE_ASSET_BASE ?? '')
+      assetBase = base.endsWith('/') ? base : base + '/'
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -43,6 +50,7 @@ export function preloadEntryScreen(screenModule: string): Plugin {
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           // In the CORS mode of the stylesheet link the module loader adds later, or the browser fetches it again.
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...images.map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: assetBase + path }, injectTo: 'head' as const })),
         ]
         return tags
       },
