@@ -1,12 +1,9 @@
-import { test, expect, seedStorage } from './support'
+import { expect, openServiceHome, test } from './support'
 
 const WORKER = '13800000002'
 
 test('a worker plays the first must-learn video to its end, then a course, and both read as learnt', async ({ page, standIn }) => {
-  const token = await standIn.login(WORKER)
-  await seedStorage(page, { token, 'identity.selected': 'service', 's-index': '1' })
-  await page.goto('/')
-  await expect(page.getByTestId('serviceHome')).toBeVisible()
+  await openServiceHome(page, standIn, WORKER)
   await page.getByTestId('tabCell-pageLearn').click()
 
   const tab = page.getByTestId('learnTab')

@@ -1,22 +1,20 @@
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { closeAdverts, expect, openCustomerHome, seedStorage, test } from './support'
+import { closeAdverts, expect, openCustomerHome, openServiceHome, test, type StandInControl } from './support'
 import { E2E } from './playwright.config'
 
 const WORKER = '13800000002'
 
 /** Opens the worker's Me tab, as an earlier run would have left the app signed in. */
-async function openMeTab(page: import('@playwright/test').Page, token: string, storage: Record<string, unknown> = {}) {
-  await seedStorage(page, { token, 'identity.selected': 'service', 's-index': '1', ...storage })
-  await page.goto('/')
-  await expect(page.getByTestId('serviceHome')).toBeVisible()
+async function openMeTab(page: import('@playwright/test').Page, standIn: StandInControl, phone: string) {
+  await openServiceHome(page, standIn, phone)
   await page.getByTestId('tabCell-pageHome').click()
   await expect(page.getByTestId('pageHome')).toBeVisible()
 }
 
 test('a worker opens the wallet from the Me tab and pages through the ledger to its end', async ({ page, standIn }) => {
-  await openMeTab(page, await standIn.login(WORKER))
+  await openMeTab(page, standIn, WORKER)
   await page.getByTestId('meBalance-money').click()
   await expect(page.getByTestId('walletTile-yearProfit')).toHaveText('￥18230.75')
   await page.getByTestId('walletDetailBtn').click()

@@ -19,7 +19,7 @@ const routeTable = [
   { path: 'pages/customer/complain-task/complain-task', title: '', subsystem: 2, options: { customBar: true }, load: () => import('@/pages/customer/complain-task/complain-task.vue') },
   { path: 'pages/customer/interview/interview', title: '接单人选', subsystem: 2, options: {}, load: () => import('@/pages/customer/interview/interview.vue') },
   // Kept routable, though no screen opens it.
-  { path: 'pages/customer/interview/interview3', title: '面试次数购买', subsystem: 2, options: {}, load: placeholder },
+  { path: 'pages/customer/interview/interview3', title: '面试次数购买', subsystem: 2, options: {}, load: () => import('@/pages/customer/interview/interview3.vue') },
   { path: 'pages/customer/view-complain-task/view-complain-task', title: '查看投诉状态', subsystem: 2, options: { customBar: true }, load: () => import('@/pages/customer/view-complain-task/view-complain-task.vue') },
   { path: 'pages/service/write-brief-introduction-header', title: '简介完善-个人信息', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-header.vue') },
   { path: 'pages/service/write-brief-introduction-introduce', title: '简介完善-自我介绍', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-introduce.vue') },
@@ -30,7 +30,7 @@ const routeTable = [
   { path: 'pages/init/identity-select2', title: '选择身份', subsystem: 1, options: {}, load: () => import('@/pages/init/identity-select2.vue') },
   { path: 'pages/public/video-interview', title: '面试', subsystem: 4, options: { customBar: true }, load: () => import('@/pages/public/video-interview.vue') },
   { path: 'pages/login/appLoginByCode', title: '微信授权登录', subsystem: 1, options: {}, load: () => import('@/pages/login/appLoginByCode.vue') },
-  { path: 'pages/customer/interview/interview-2', title: '', subsystem: 2, options: { customBar: true, whiteTitle: true }, load: placeholder },
+  { path: 'pages/customer/interview/interview-2', title: '', subsystem: 2, options: { customBar: true, whiteTitle: true }, load: () => import('@/pages/customer/interview/interview-2.vue') },
   { path: 'pages/public/money-box', title: '钱包', subsystem: 6, options: {}, load: () => import('@/pages/public/money-box.vue') },
   { path: 'pages/shop/shop-web-view', title: '正在加载中', subsystem: 6, options: {}, load: () => import('@/pages/shop/shop-web-view.vue') },
   { path: 'pages/service/editShowInfo', title: '编辑展示图', subsystem: 3, options: {}, load: () => import('@/pages/service/editShowInfo.vue') },

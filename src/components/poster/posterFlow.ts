@@ -3,7 +3,7 @@ import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import type { Poster } from '@/platform/poster/types'
-import { pngDataAddress } from '@/pages/public/area/posterImage'
+import { pngDataAddress } from './posterImage'
 
 /**
  * Asks `api.QRcode` for the picture itself and answers it as a PNG data address, or '' when no

@@ -4,7 +4,7 @@ import { tapTestId as tap, byTestId as q, unmountScreensAfterEach, until, useScr
 import type { FakePlatform } from '@/platform/fake'
 import type { PosterImageLayer } from '@/platform/poster/types'
 import { demoPartners, DEMO_CLAIMED_AREA_ID } from '../../../../mock-server/areaState'
-import { pngDataAddress } from './posterImage'
+import { pngDataAddress } from '@/components/poster/posterImage'
 
 const s = useScreenStandIn()
 unmountScreensAfterEach()

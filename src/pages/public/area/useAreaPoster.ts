@@ -1,11 +1,8 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { request } from '@/morwen/request'
-import { $api } from '@/morwen/request/api'
 import { rpxToPx } from '@/morwen/util'
-import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
+import { confirmAndSavePoster, requestQrImage } from '@/components/poster/posterFlow'
 import type { Poster, PosterLayer, PosterSpec } from '@/platform/poster/types'
-import { pngDataAddress } from './posterImage'
 
 /** `api.QRcode`: a PNG of a QR code of `content`, `size` pixels square. */
 export interface QrCodeRequest {
@@ -29,8 +26,6 @@ export function posterSpec(qrCode: string): PosterSpec {
   layers.push({ kind: 'text', ...POSTER_TEXT })
   return { width, height: rpxToPx(POSTER_RPX.height), background: '#fff', layers }
 }
-
-const modal = (content: string, showCancel = true) => platform.dialogs.showModal({ title: '提示', content, showCancel })
 
 /** The community's share poster: the server's QR code and a line of text, drawn once, saved on request. */
 export function useAreaPoster(areaId: string) {
@@ -61,17 +56,10 @@ export function useAreaPoster(areaId: string) {
 
   function load() {
     const req: QrCodeRequest = { size: 300, content: bindAreaCode(areaId) }
-    const ended = (address: string) => {
+    void requestQrImage(req).then((address) => {
       qrCode = address
       qrDone = true
       void draw()
-    }
-    request({
-      api: $api.api.QRcode,
-      data: { ...req },
-      responseType: 'arraybuffer',
-      success: (raw) => ended(pngDataAddress(raw.data)),
-      fail: () => ended(''),
     })
   }
 
@@ -82,18 +70,9 @@ export function useAreaPoster(areaId: string) {
 
   async function save(): Promise<void> {
     if (!poster.value || saving.value) return
-    if (check('use-storge', FIRST_USE_TEXTS['use-storge'])) return
     saving.value = true
     try {
-      const answer = await modal('确定保存到相册吗')
-      if (!answer.confirm || closed || !poster.value) return
-      const out = await platform.poster.save(poster.value, { fileName: `area-${areaId}` })
-      if (closed) return
-      if (out.ok) return platform.dialogs.showToast('已保存')
-      if (out.reason !== 'denied') return
-      const { albumGranted } = await platform.poster.openPermissionSettings()
-      if (closed) return
-      await modal(albumGranted ? '获取权限成功，再次点击图片即可保存' : '获取权限失败，无法保存', false)
+      await confirmAndSavePoster(poster.value, `area-${areaId}`, () => closed)
     } finally {
       saving.value = false
     }
