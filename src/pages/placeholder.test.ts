@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
+import { installPlatform } from '@/platform'
+import { createFakeNavigation } from '@/platform/navigation/fake'
+import { findRoute } from '@/pages'
+import type { RouteDef } from '@/platform/navigation/types'
 
-// An unbuilt route that draws its own bar.
-const UNBUILT = 'pages/customer/interview/interview-2'
+// A route not built yet that draws its own bar, beside the app's routes (every such route has its screen by now).
+const UNBUILT = 'pages/unbuilt/own-bar'
+const unbuilt: RouteDef = { path: UNBUILT, title: '', subsystem: 2, options: { customBar: true }, load: () => import('@/pages/Placeholder.vue') }
 
 describe('the unbuilt-screen placeholder on a route without a title bar', () => {
   let wrapper: VueWrapper | undefined
@@ -14,6 +19,8 @@ describe('the unbuilt-screen placeholder on a route without a title bar', () => 
     ['opened alone goes to the entry page', false, 'pages/init/identity-select'],
   ])('%s', async (_label, over, expected) => {
     const fakes = installFakes()
+    fakes.navigation = createFakeNavigation((p) => (p.replace(/^\//, '').split('?')[0] === UNBUILT ? unbuilt : findRoute(p)))
+    installPlatform({ navigation: fakes.navigation })
     wrapper = await mountScreen(fakes, over ? '/pages/init/identity-select' : `/${UNBUILT}`)
     if (over) await fakes.navigation.navigateTo(`/${UNBUILT}`)
     await flushPromises()

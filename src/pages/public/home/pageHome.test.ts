@@ -72,8 +72,8 @@ describe('Me tab', () => {
     // The side is stored before a container opens (by the entry or the side choice); the tab reads it.
     fakes.storage.set('identity.selected', side)
     wrapper = await mountScreen(fakes, url)
-    // The tab's code loads when it is chosen; its first answers come after.
-    await vi.waitFor(() => expect(byTestId('pageHome')).toBeTruthy())
+    // The tab's code loads when it is chosen (the first load of a file in a busy run may take a while); its first answers come after.
+    await vi.waitFor(() => expect(byTestId('pageHome')).toBeTruthy(), { timeout: 5000 })
     await flushPromises()
     return wrapper
   }
