@@ -1,4 +1,4 @@
-import { callApi, closeAdverts, expect, openCustomerHome, openServiceHome, openTaskLog, screenOf, test, TEST_PICTURE, topRoute, type StandInControl } from './support'
+import { callApi, closeAdverts, expect, openCustomerHome, openServiceHome, openTaskLog, pickFile, screenOf, test, TEST_PICTURE, topRoute, type StandInControl } from './support'
 import type { Page } from '@playwright/test'
 
 const COMPLETE_WORKER = '13800000010'
@@ -60,13 +60,6 @@ test('a complete worker steps through the hall, takes a task and the customer se
   await expect(page.getByTestId('candidateRow-nativePlace')).toHaveText('籍贯：湖南省邵阳市')
 })
 
-/** Picks a picture for a tile through the browser's file chooser. */
-async function pickPicture(page: Page, tile: ReturnType<Page['getByTestId']>, name: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await tile.click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: TEST_PICTURE })
-}
-
 test('a worker without real-name data is led to the personal data, fills it with both card pictures and submits it', async ({ page, standIn }) => {
   test.setTimeout(60000)
   const token = await openHall(page, standIn, '13800000011', { 'camera-album': '1' })
@@ -77,7 +70,7 @@ test('a worker without real-name data is led to the personal data, fills it with
 
   const form = screenOf(page, 'pages/service/write-brief-introduction-header')
   await expect(form.getByTestId('personalSubmitBtn')).toHaveText('确定提交')
-  await pickPicture(page, form.getByTestId('headImageTile'), 'head.png')
+  await pickFile(page, form.getByTestId('headImageTile'), { name: 'head.png', mimeType: 'image/png', buffer: TEST_PICTURE })
   await expect(form.getByTestId('headImagePicture')).toHaveAttribute('src', /\/file\/uploadPath\//)
 
   const phone = '13911113333'
@@ -90,11 +83,11 @@ test('a worker without real-name data is led to the personal data, fills it with
   await expect(form.getByTestId('personalWorkStartField').locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
   await form.getByTestId('education-4').click()
 
-  await pickPicture(page, form.getByTestId('workerCardTile-front'), 'front.png')
+  await pickFile(page, form.getByTestId('workerCardTile-front'), { name: 'front.png', mimeType: 'image/png', buffer: TEST_PICTURE })
   await expect(page.getByText('识别成功')).toBeVisible()
   await expect(form.getByTestId('personalIdCardNoField').locator('input')).toHaveValue('11010519491231002X')
   await expect(form.getByTestId('personalNameField').locator('input')).toHaveValue('王晓明')
-  await pickPicture(page, form.getByTestId('workerCardTile-back'), 'back.png')
+  await pickFile(page, form.getByTestId('workerCardTile-back'), { name: 'back.png', mimeType: 'image/png', buffer: TEST_PICTURE })
   await expect(form.getByTestId('workerCardPicture-back')).toBeVisible()
 
   await form.getByTestId('personalSubmitBtn').click()

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /** The stand-in's address; a private run on other ports names it in E2E_STANDIN. */
 export const STANDIN = process.env.E2E_STANDIN ?? 'http://127.0.0.1:8797'
@@ -110,7 +110,7 @@ export async function openServiceHome(page: Page, standIn: StandInControl, phone
     'identity.selected': 'service',
     's-index': '1',
     oldUser: '1',
-    locationSelf: JSON.stringify({ ...NEAR_HALL, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
+    locationSelf: JSON.stringify({ ...NEAR_HALL, address_component: { district: '黄浦区' }, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
     locationSelf_time: Date.now(),
   })
   await page.goto('/')
@@ -149,3 +149,29 @@ export const TEST_PICTURE = Buffer.from(
 
 /** The section of the stack that draws a route; pages below the top stay mounted, so lookups are scoped. */
 export const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
+
+/** A file for a picker: the test picture unless told otherwise. */
+export interface PickedFile {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
+/** Taps a control that opens the browser's file chooser and picks a file in it. */
+export async function pickFile(page: Page, control: Locator, file: PickedFile = { name: 'picture.png', mimeType: 'image/png', buffer: TEST_PICTURE }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await control.click()
+  await (await chooser).setFiles(file)
+}
+
+/** Adds the standard row "日常保洁, 4小时, ￥200, 1次" on the service standards screen. */
+export async function addDailyCleaningStandard(page: Page, sets: Locator): Promise<void> {
+  await sets.getByTestId('serviceSetAddBtn').click()
+  const form = page.getByTestId('serviceSetForm')
+  await form.getByTestId('serviceSetCategorySelect').selectOption('1')
+  await form.getByTestId('serviceSetProjectSelect').selectOption({ label: '日常保洁' })
+  await form.getByTestId('serviceSetWorkTime').locator('input').fill('4小时')
+  await form.getByTestId('serviceSetPriceInput').locator('input').fill('200')
+  await form.getByTestId('serviceSetUnit').locator('input').fill('1次')
+  await form.getByTestId('serviceSetConfirmBtn').click()
+}

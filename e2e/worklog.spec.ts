@@ -1,5 +1,5 @@
-import { callApi, expect, openServiceHome, screenOf, test, TEST_PICTURE, topRoute } from './support'
-import type { Locator, Page } from '@playwright/test'
+import { addDailyCleaningStandard, callApi, expect, openServiceHome, pickFile, screenOf, test, TEST_PICTURE, topRoute } from './support'
+import type { Page } from '@playwright/test'
 
 const WORKER = '13800000002'
 const NEW_WORKER = '13800000009'
@@ -7,12 +7,6 @@ const LOG = 'pages/service/switch/static'
 
 /** "yyyy-MM" of today in China, where the seeded orders of this month are. */
 const month = () => new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 7)
-
-async function pickFile(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser')
-  await button.click()
-  await (await chooser).setFiles(file)
-}
 
 const cardIds = async (page: Page) =>
   (await page.getByTestId('workLogList').locator('[data-testid^="workCard-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).map((id) => Number(id!.slice('workCard-'.length)))
@@ -125,14 +119,7 @@ test('a worker with an empty résumé is led through show media, introduction, s
 
   await take('请先添加服务标准')
   const sets = screenOf(page, 'pages/service/write-brief-introduction-user-service-set')
-  await sets.getByTestId('serviceSetAddBtn').click()
-  const form = page.getByTestId('serviceSetForm')
-  await form.getByTestId('serviceSetCategorySelect').selectOption('1')
-  await form.getByTestId('serviceSetProjectSelect').selectOption({ label: '日常保洁' })
-  await form.getByTestId('serviceSetWorkTime').locator('input').fill('4小时')
-  await form.getByTestId('serviceSetPriceInput').locator('input').fill('200')
-  await form.getByTestId('serviceSetUnit').locator('input').fill('1次')
-  await form.getByTestId('serviceSetConfirmBtn').click()
+  await addDailyCleaningStandard(page, sets)
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect(sets.locator('[data-testid^="serviceSet-"]').getByTestId('serviceSetProject')).toHaveText('日常保洁')
   await page.goBack()

@@ -24,6 +24,7 @@ const SUBJECTS: Record<PayOrderRecord['kind'], (o: PayOrderRecord) => string> = 
   booking: (o) => `服务预约 任务${o.taskId ?? ''}`,
   memberUpgrade: () => '社区会员 1年',
   areaBooking: (o) => `社区服务预约 ${o.areaOrderId ?? ''}`,
+  certVerify: () => '第三方认证',
   areaClaim: (o) => `小区认领费用 申请${o.applyId ?? ''}`,
 }
 const subject = (o: PayOrderRecord) => SUBJECTS[o.kind](o)

@@ -3,6 +3,7 @@ import { normalisePath } from './registry'
 import { findUserByPhone, openSession, resetState, scenarioNames } from './state'
 import type { PushHub } from './push'
 import { registerTaskControl } from './control-tasks'
+import { registerResumeControl } from './control-resume'
 import { registerAreaControl } from './control-area'
 import { registerMeControl } from './control-me'
 import type { FaultKind, StandInState } from './types'
@@ -93,6 +94,7 @@ export function registerControl(app: FastifyInstance, state: StandInState, hub: 
   })
 
   registerTaskControl(app, state, p)
+  registerResumeControl(app, state, p)
   registerAreaControl(app, state, p)
   registerMeControl(app, state, p)
 }

@@ -33,7 +33,7 @@ export interface GoldLedgerRow {
 export interface PayOrderRecord {
   orderNo: string
   userId: number
-  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking' | 'areaClaim'
+  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking' | 'areaClaim' | 'certVerify'
   /** Yuan. */
   amount: number
   /** `PayStatus`: 0 unpaid, 1 paid. */
@@ -161,8 +161,10 @@ export function moveGold(state: StandInState, userId: number, gold: number, clas
   state.pay.ledger.push({ id, userId, classify, type: gold >= 0 ? 1 : 2, title: content, content, gold, lastBalance: balance, referId, createTime: Date.now() })
 }
 
+const ORDER_PREFIX: Record<PayOrderRecord['kind'], string> = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB', areaClaim: 'AC', certVerify: 'CV' }
+
 export function newOrder(state: StandInState, order: Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>): PayOrderRecord {
-  const prefix = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB', areaClaim: 'AC' }[order.kind]
+  const prefix = ORDER_PREFIX[order.kind]
   const serial = String(state.pay.nextSerial++).padStart(6, '0')
   const record: PayOrderRecord = { ...order, orderNo: `${prefix}${Date.now()}${serial}`, payStatus: 0, createTime: Date.now() }
   state.pay.orders.set(record.orderNo, record)
@@ -188,6 +190,11 @@ export function payOrder(state: StandInState, orderNo: string): PayResult {
   }
   if (order.kind === 'memberUpgrade') extendMembership(state, order.userId)
   if (order.kind === 'areaBooking' && order.areaOrderId) markBookingPaid(state, order.areaOrderId)
+  // The outside body's check is paid for; the badge shows from now on.
+  if (order.kind === 'certVerify') {
+    const worker = state.workers.get(order.userId)
+    if (worker) worker.platformVerify = 1
+  }
   if (order.kind === 'areaClaim' && order.applyId) markClaimPaid(state, order.applyId)
   return 'paid'
 }

@@ -1,5 +1,6 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
 import { demoGoldActivities, spentCustomerLedger } from './payState'
+import { withCertsAndIntentions } from './resumeSeeds'
 import { defaultAreaSeed, partnerAccounts } from './areaState'
 import { withWorkLog } from './workLogSeeds'
 import { communityAccounts, defaultCommunitySeed } from './communitySeeds'
@@ -117,7 +118,7 @@ function resume(userId: number, base: Omit<WorkerResume, 'userId' | 'headImgUrl'
 }
 
 function workers(): WorkerResume[] {
-  return [
+  return withCertsAndIntentions([
     resume(10002, {
       realName: '张秀英', sex: 0, age: 46, nativePlace: '安徽省六安市', education: 3, workYear: 8,
       introduce: '从事家政服务八年，擅长家常菜和日常保洁，做事细心，有耐心。',
@@ -143,7 +144,7 @@ function workers(): WorkerResume[] {
       introduce: '退伍军人，身体好，照顾过卧床老人，会做鲁菜。',
       projectIds: [501, 503, 601], evaluation: 5, receiveTask: 1,
     }),
-  ]
+  ])
 }
 
 function task(taskId: number, userId: number, projectId: number, parentProjectId: number, extra: Partial<TaskRecord>): TaskRecord {

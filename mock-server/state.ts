@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { scenarios } from './scenarios'
 import { createPayState } from './payState'
+import { createResumeState } from './resumeState'
 import { createAreaState } from './areaState'
 import { createWorkLogState } from './workLogState'
 import { createCommunityState } from './communityState'
@@ -42,6 +43,7 @@ function seeded(scenario: string): StandInState {
     requests: [],
     nextId: 90001,
     pay: createPayState(seed),
+    resume: createResumeState(),
     area: createAreaState(seed.area),
     workLog: createWorkLogState(seed),
     community: createCommunityState(seed.community),

@@ -1,4 +1,5 @@
 import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
+import type { ResumeState } from './resumeState'
 import type { AreaSeed, AreaState } from './areaState'
 import type { WorkLogState } from './workLogState'
 import type { CommunitySeed, CommunityState } from './communityState'
@@ -417,6 +418,8 @@ export interface StandInState {
   nextId: number
   /** Beans, pay orders and give-aways. */
   pay: PayState
+  /** The résumé's share keys. */
+  resume: ResumeState
   /** The partner programme. */
   area: AreaState
   /** The workers' given-up takes. */

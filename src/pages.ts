@@ -1,8 +1,5 @@
 import type { RouteDef } from '@/platform/navigation/types'
 
-/** Stands in for every screen not built yet: a route gets its own screen by pointing its `load` at its file. */
-const placeholder: RouteDef['load'] = () => import('@/pages/Placeholder.vue')
-
 // One line per route, in the kit's order. Screens load lazily, so a route costs nothing until it is opened.
 const routeTable = [
   { path: 'pages/init/identity-select', title: '身份选择', subsystem: 1, options: { quit: true }, load: () => import('@/pages/init/identity-select.vue') },
@@ -24,9 +21,9 @@ const routeTable = [
   { path: 'pages/service/write-brief-introduction-header', title: '简介完善-个人信息', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-header.vue') },
   { path: 'pages/service/write-brief-introduction-introduce', title: '简介完善-自我介绍', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-introduce.vue') },
   { path: 'pages/service/write-brief-introduction-user-service-set', title: '简介完善-服务标准', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-user-service-set.vue') },
-  { path: 'pages/service/write-brief-introduction-cert', title: '简介完善-资历证书', subsystem: 3, options: {}, load: placeholder },
+  { path: 'pages/service/write-brief-introduction-cert', title: '简介完善-资历证书', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-cert.vue') },
   { path: 'pages/service/write-brief-introduction-user-service-project-list', title: '简介完善-服务项目', subsystem: 3, options: {}, load: () => import('@/pages/service/write-brief-introduction-user-service-project-list.vue') },
-  { path: 'pages/service/expect-info', title: '接单意向', subsystem: 3, options: { background: '#F3F3F3' }, load: placeholder },
+  { path: 'pages/service/expect-info', title: '接单意向', subsystem: 3, options: { background: '#F3F3F3' }, load: () => import('@/pages/service/expect-info.vue') },
   { path: 'pages/init/identity-select2', title: '选择身份', subsystem: 1, options: {}, load: () => import('@/pages/init/identity-select2.vue') },
   { path: 'pages/public/video-interview', title: '面试', subsystem: 4, options: { customBar: true }, load: () => import('@/pages/public/video-interview.vue') },
   { path: 'pages/login/appLoginByCode', title: '微信授权登录', subsystem: 1, options: {}, load: () => import('@/pages/login/appLoginByCode.vue') },
@@ -35,8 +32,8 @@ const routeTable = [
   { path: 'pages/shop/shop-web-view', title: '正在加载中', subsystem: 6, options: {}, load: () => import('@/pages/shop/shop-web-view.vue') },
   { path: 'pages/service/editShowInfo', title: '编辑展示图', subsystem: 3, options: {}, load: () => import('@/pages/service/editShowInfo.vue') },
   // Also the résumé tab of the service home container.
-  { path: 'pages/service/switch/views/brief-introduction', title: '个人简介', subsystem: 3, options: {}, load: placeholder },
-  { path: 'pages/service/brief-introduction-user-show', title: '简介', subsystem: 3, options: {}, load: placeholder },
+  { path: 'pages/service/switch/views/brief-introduction', title: '个人简介', subsystem: 3, options: {}, load: () => import('@/pages/service/switch/views/brief-introduction.vue') },
+  { path: 'pages/service/brief-introduction-user-show', title: '简介', subsystem: 3, options: {}, load: () => import('@/pages/service/brief-introduction-user-show.vue') },
   { path: 'pages/customer/task-publish/perfect', title: '雇主信息完善', subsystem: 2, options: {}, load: () => import('@/pages/customer/task-publish/perfect.vue') },
   { path: 'pages/public/a-app-download', title: '用户APP下载', subsystem: 6, options: { titleBarColor: '#ff9900', whiteTitle: true }, load: () => import('@/pages/public/a-app-download.vue') },
   { path: 'pages/public/b-app-download', title: '企业APP下载', subsystem: 6, options: { titleBarColor: '#2979ff', whiteTitle: true }, load: () => import('@/pages/public/b-app-download.vue') },

@@ -1,6 +1,7 @@
 import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
+import { matchesIntentions } from './expectInfo'
 import { INSURANCE_SCENARIO } from '../hallSeeds'
 import { logRow } from './taskLog'
 import type { Envelope, StandInState, TaskRecord, WorkerResume } from '../types'
@@ -123,7 +124,7 @@ export const hallEndpoints = [
       const at = state.hall.positions.get(userId)
       return ok(
         state.tasks
-          .filter((t) => isVisibleTo(t, userId) && (!at || distanceMetres(at, t) <= NEAR_METRES))
+          .filter((t) => isVisibleTo(t, userId) && matchesIntentions(state, t, userId) && (!at || distanceMetres(at, t) <= NEAR_METRES))
           .sort((a, b) => b.createTime - a.createTime || b.taskId - a.taskId)
           .map((t) => t.taskId),
       )

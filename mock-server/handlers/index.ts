@@ -20,6 +20,10 @@ import { taskEndpoints } from './task'
 import { taskLogEndpoints } from './taskLog'
 import { taskPublishEndpoints } from './taskPublish'
 import { userEndpoints } from './user'
+import { resumeEndpoints } from './resume'
+import { certEndpoints } from './cert'
+import { expectInfoEndpoints } from './expectInfo'
+import { areaEndpoints } from './area'
 import { workLogEndpoints } from './workLog'
 import { resumeSectionEndpoints } from './resumeSections'
 import { hallEndpoints } from './hall'
@@ -27,4 +31,4 @@ import { workerAuthEndpoints } from './workerAuth'
 import { videoEndpoints } from './video'
 
 /** Every implemented endpoint; a new group file adds its list here. */
-export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints, ...contentEndpoints]
+export const allEndpoints: AnyEndpoint[] = [...userEndpoints, ...apploginEndpoints, ...inviteEndpoints, ...taskEndpoints, ...taskLogEndpoints, ...taskPublishEndpoints, ...publishEndpoints, ...publicsEndpoints, ...apiEndpoints, ...realNameEndpoints, ...complainEndpoints, ...payEndpoints, ...candidateEndpoints, ...resumeEndpoints, ...certEndpoints, ...expectInfoEndpoints, ...areaEndpoints, ...meEndpoints, ...loginOutEndpoints, ...hallEndpoints, ...workerAuthEndpoints, ...videoEndpoints, ...workLogEndpoints, ...resumeSectionEndpoints, ...areaProductEndpoints, ...areaProductStaffEndpoints, ...taskAreaEndpoints, ...qrcodeEndpoints, ...areaProductApplyEndpoints, ...contentEndpoints]

@@ -4,6 +4,7 @@ import { text } from '../fields'
 import { endpoint } from '../registry'
 import type { StandInState } from '../types'
 import { isPhone, spendSmsCode } from './user'
+import { resumeFields } from './resume'
 import { ensureResume, readWorkerAuthFields } from './workerAuth'
 
 /** The purpose an SMS code must have been sent for to confirm these registrations. */
@@ -122,6 +123,7 @@ export const realNameEndpoints = [
       const realName = state.customInfos.get(userId)?.realName ?? worker?.realName ?? ''
       return ok(
         {
+          ...(worker ? resumeFields(state, worker, origin) : {}),
           id: user.id,
           realAuth: user.realAuth,
           realName,

@@ -16,6 +16,7 @@ import { createFakePoster, type FakePoster } from './poster/fake'
 import { createFakeScanner, type FakeScanner } from './scanner/fake'
 import { createFakeVideoCall, type FakeVideoCall } from './videoCall/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
+import { createFakeShare, type FakeShare } from './share/fake'
 import type { HttpClient } from './http/types'
 import { findRoute } from '@/pages'
 
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   webview: FakeWebView
   media: FakeMedia
   phone: FakePhone
+  share: FakeShare
   poster: FakePoster
   scanner: FakeScanner
   videoCall: FakeVideoCall
@@ -55,6 +57,7 @@ export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform 
     webview: createFakeWebView(),
     media: createFakeMedia(),
     phone: createFakePhone(),
+    share: createFakeShare(),
     poster: createFakePoster(),
     scanner: createFakeScanner(),
     videoCall: createFakeVideoCall(),

@@ -12,6 +12,7 @@ import type { SystemFacility } from './system/types'
 import type { WechatFacility } from './wechat/types'
 import type { PhoneFacility } from './phone/types'
 import type { MediaFacility } from './media/types'
+import type { ShareFacility } from './share/types'
 import type { PosterFacility } from './poster/types'
 import type { ScannerFacility } from './scanner/types'
 import type { VideoCallFacility } from './videoCall/types'
@@ -32,6 +33,7 @@ export interface Platform {
   webview: WebViewFacility
   media: MediaFacility
   phone: PhoneFacility
+  share: ShareFacility
   poster: PosterFacility
   scanner: ScannerFacility
   videoCall: VideoCallFacility

@@ -12,6 +12,7 @@ import { createWebVideo } from './video/web'
 import { createWebWebView } from './webview/web'
 import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
+import { createWebShare } from './share/web'
 import { createWebPoster } from './poster/web'
 import { createWebScanner } from './scanner/web'
 import { createWebVideoCall } from './videoCall/web'
@@ -26,6 +27,7 @@ export const OPENABLE_FROM_OUTSIDE = ['pages/login/login-download', 'pages/login
 /** The browser composition root. */
 export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void> } {
   const system = createWebSystem()
+  const dialogs = createWebDialogs()
   const nav = createWebNavigation({
     findRoute,
     entryPage: kitConfig.entryPage,
@@ -40,7 +42,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       events: createEventBus(),
       storage: createWebStorage(),
       http: createWebHttp(),
-      dialogs: createWebDialogs(),
+      dialogs,
       system,
       push: createWebPush(settings.rootWebSocketAddressList[0]),
       wechat: createWebWechat(settings.wechatAuthPage),
@@ -50,6 +52,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       webview: createWebWebView(),
       media: createWebMedia(),
       phone: createWebPhone(),
+      share: createWebShare({ navigator, document, notify: (text) => dialogs.showToast(text) }),
       poster: createWebPoster(),
       scanner: createWebScanner(),
       videoCall: createWebVideoCall({ kind: settings.videoEngine, server: settings.videoServer }),

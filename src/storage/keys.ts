@@ -32,6 +32,9 @@ export const FIRST_USE_KEYS = [
 ] as const
 export type FirstUseKey = (typeof FIRST_USE_KEYS)[number]
 
+/** The mark that the certificate verification's poll of one order has ended. */
+export const certOrderCheckKey = (orderNo: string): string => `orderNo:${orderNo}:isCheck`
+
 /** A stored number, or null when absent or not a number (never throws). */
 export function readNumber(key: string): number | null {
   const v: StoredValue = platform.storage.get(key)

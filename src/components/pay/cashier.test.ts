@@ -10,6 +10,8 @@ import { useZemBeanBox } from '@/pages/customer/interview/useZemBeanBox'
 import { useInterview2 } from '@/pages/customer/interview/useInterview2'
 import { useCashierPay, CASHIER_PAGE_MS, type CashierPay } from './useCashierPay'
 import { communityOrderPoll } from './cashierVariants'
+import { useCertificates } from '@/pages/service/cert/useCertificates'
+import { WIZARD_END_URL } from '@/pages/service/wizard/wizardChain'
 
 // The screen's timers are fake; the answers' promises run as usual.
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
@@ -72,6 +74,8 @@ function install(extra: Record<string, Route> = {}) {
     'task/projectDirectList': () => ({ status: '0', data: [] }),
     'task/getTaskPayOrder': () => ({ status: '0', data: { orderNo: 'TB1', amount: 55 } }),
     'task/checkTaskPayStatus': pollWithHold,
+    'task/getCertPayOrder': () => ({ status: '0', data: { orderNo: 'CV1', amount: 99 } }),
+    'task/getUserCertList': () => ({ status: '0', data: [] }),
     ...extra,
   })
   fakes = installFakes({ http })
@@ -109,9 +113,21 @@ async function bookingPaying() {
   return booking.cashier
 }
 
+/** The certificate verification, paying by Alipay. */
+async function certPaying() {
+  const screen = scope.run(() => useCertificates())!
+  await screen.cashier.openPayPopup()
+  await screen.cashier.toAlipay()
+  return screen.cashier
+}
+
+type Meaning = 'paid' | 'counted' | 'ignored'
+
 const VARIANTS = [
-  { name: 'bean recharge', pollPath: 'task/getPayOrder', start: beanRechargePaying, unpaid: UNPAID_ORDER, paid: PAID_ORDER, counted: REFUSED, endsWithBalanceEvent: true },
-  { name: 'booking payment', pollPath: 'task/checkTaskPayStatus', start: bookingPaying, unpaid: TASK_UNPAID, paid: { status: '0' } as Reply, counted: TASK_UNPAID, endsWithBalanceEvent: false },
+  { name: 'bean recharge', pollPath: 'task/getPayOrder', start: beanRechargePaying, unpaid: UNPAID_ORDER, paid: PAID_ORDER, counted: REFUSED, endsWithBalanceEvent: true, leavesBack: true, unpaidMeans: 'ignored' as Meaning, refusalMeans: 'counted' as Meaning },
+  { name: 'booking payment', pollPath: 'task/checkTaskPayStatus', start: bookingPaying, unpaid: TASK_UNPAID, paid: { status: '0' } as Reply, counted: TASK_UNPAID, endsWithBalanceEvent: false, leavesBack: true, unpaidMeans: 'counted' as Meaning, refusalMeans: 'counted' as Meaning },
+  // Unpaid answers count and refusals change nothing: the server refuses while it cannot tell.
+  { name: 'certificate verification', pollPath: 'task/getPayOrder', start: certPaying, unpaid: UNPAID_ORDER, paid: PAID_ORDER, counted: UNPAID_ORDER, endsWithBalanceEvent: false, leavesBack: false, unpaidMeans: 'counted' as Meaning, refusalMeans: 'ignored' as Meaning },
 ] as const
 
 describe.each(VARIANTS)('the $name poll', (variant) => {
@@ -134,10 +150,10 @@ describe.each(VARIANTS)('the $name poll', (variant) => {
     expect(cashier.polling()).toBe(true)
   })
 
-  const answerTable: [string, Reply, 'paid' | 'counted' | 'ignored'][] = [
+  const answerTable: [string, Reply, Meaning][] = [
     ['a paid answer', variant.paid, 'paid'],
-    ['an unpaid answer', variant.unpaid, variant.name === 'bean recharge' ? 'ignored' : 'counted'],
-    ['a refusal', REFUSED, 'counted'],
+    ['an unpaid answer', variant.unpaid, variant.unpaidMeans],
+    ['a refusal', REFUSED, variant.refusalMeans],
     // Mended: a lost answer is one unanswered check, not a failed payment.
     ['a transport failure', 'network', 'counted'],
     ['an HTTP 500', 500, 'ignored'],
@@ -155,7 +171,7 @@ describe.each(VARIANTS)('the $name poll', (variant) => {
     if (meaning === 'paid') {
       expect(toasts()).toEqual(['支付成功'])
       expect(cashier.polling()).toBe(false)
-      expect(back).toHaveBeenCalledTimes(1)
+      expect(back).toHaveBeenCalledTimes(variant.leavesBack ? 1 : 0)
       expect(emitted('userBalanceChange')).toBe(variant.endsWithBalanceEvent ? 1 : 0)
       return
     }
@@ -463,5 +479,80 @@ describe('a community-style variant', () => {
     await cashier.toAlipay()
     await tick(3000)
     expect(sent('task/getPayOrder')).toHaveLength(2)
+  })
+})
+
+describe('the certificate verification', () => {
+  const FLAG = 'orderNo:CV1:isCheck'
+  const flag = () => fakes.storage.data.get(FLAG) ?? null
+  const polls = () => sent('task/getPayOrder').length
+
+  beforeEach(() => install())
+
+  it('marks a paid order, replaces the stack with the résumé tab 1000 ms later, and removes the mark when the screen goes', async () => {
+    const relaunch = vi.spyOn(fakes.navigation, 'reLaunch')
+    const cashier = await certPaying()
+    expect(cashier.payAmount.value).toBe(99)
+    pollQueue.push(PAID_ORDER)
+    await tick()
+    expect(toasts()).toEqual(['支付成功'])
+    expect(flag()).toBe('1')
+    await tick(999)
+    expect(relaunch).not.toHaveBeenCalled()
+    await tick(1)
+    expect(relaunch).toHaveBeenCalledWith(WIZARD_END_URL)
+    scope.stop()
+    expect(flag()).toBeNull()
+  })
+
+  it('marks an order given up at the limit', async () => {
+    const cashier = await certPaying()
+    for (let i = 0; i < 101; i++) await tick()
+    expect(toasts()).toEqual(['支付失败'])
+    expect(cashier.polling()).toBe(false)
+    expect(flag()).toBe('1')
+  })
+
+  it('leaves quietly, asking nothing, at a tick that finds the order marked ended elsewhere; the mark is cleared', async () => {
+    const cashier = await certPaying()
+    await tick()
+    expect(cashier.isCheckPay.value).toBe(false)
+    fakes.storage.set(FLAG, '1')
+    const before = polls()
+    await tick()
+    expect(polls()).toBe(before)
+    expect(cashier.polling()).toBe(false)
+    expect(cashier.isCheckPay.value).toBe(true)
+    expect(flag()).toBeNull()
+    expect(toasts()).toEqual([])
+  })
+
+  // Mended: a mark left from an earlier poll of a reopened order used to end the new poll unasked,
+  // so a payment made now was never seen.
+  it('clears a stale mark as a payment starts, so the paid order is seen', async () => {
+    fakes.storage.set(FLAG, '1')
+    await certPaying()
+    expect(flag()).toBeNull()
+    pollQueue.push(PAID_ORDER)
+    await tick()
+    expect(polls()).toBe(1)
+    expect(toasts()).toEqual(['支付成功'])
+  })
+
+  it('shows a refused order request and opens no chooser', async () => {
+    install({ 'task/getCertPayOrder': () => ({ status: '-1', msg: '您已支付第三方认证费用，请等待审核' }) })
+    const screen = scope.run(() => useCertificates())!
+    await screen.cashier.openPayPopup()
+    expect(toasts()).toEqual(['您已支付第三方认证费用，请等待审核'])
+    expect(screen.cashier.chooserShown.value).toBe(false)
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', ''])('shows no cashier page and starts no poll for the WeChat address %j', async (value) => {
+    install({ 'common/type/325': () => ({ status: '0', data: { value } }) })
+    const screen = scope.run(() => useCertificates())!
+    await screen.cashier.openPayPopup()
+    await screen.cashier.toWechatPay()
+    expect(screen.cashier.webViewSrc.value).toBe('')
+    expect(screen.cashier.polling()).toBe(false)
   })
 })

@@ -1,7 +1,9 @@
 import type { RequestOutcome } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { requestConfig } from '@/morwen/request/config'
-import type { PollVariant, PollVerdict } from './useCashierPay'
+import { platform } from '@/platform'
+import { certOrderCheckKey } from '@/storage/keys'
+import type { PollEndMark, PollVariant, PollVerdict } from './useCashierPay'
 
 /** The `data` of `task.getPayOrder`; only `payStatus` is read, 1 meaning paid. */
 export interface PayOrder {
@@ -63,4 +65,26 @@ export const communityOrderPoll: PollVariant = {
   oncePerScreen: true,
   request: (orderNo) => ({ api: $api.task.getPayOrder, data: { orderNo } }),
   judge: (outcome) => (outcome.kind === 'success' && isPaidOrder(outcome.res.data) ? 'paid' : 'ignored'),
+}
+
+/** The certificate verification's marks: "1" under "orderNo:" + order number + ":isCheck". */
+const certOrderCheckMark: PollEndMark = {
+  isSet: (orderNo) => platform.storage.get(certOrderCheckKey(orderNo)) === '1',
+  set: (orderNo) => platform.storage.set(certOrderCheckKey(orderNo), '1'),
+  clear: (orderNo) => platform.storage.remove(certOrderCheckKey(orderNo)),
+}
+
+/**
+ * The certificate verification's poll of `task.getPayOrder`: unpaid answers count toward the
+ * limit, refusals change nothing, and a lost answer is one unanswered check, as on the task screens.
+ */
+export const certPayStatusPoll: PollVariant = {
+  ...TASK_POLL,
+  endMark: certOrderCheckMark,
+  request: (orderNo) => ({ api: $api.task.getPayOrder, data: { orderNo } }),
+  judge(outcome) {
+    if (outcome.kind === 'success') return isPaidOrder(outcome.res.data) ? 'paid' : 'counted'
+    if (outcome.kind === 'refusal') return 'ignored'
+    return countedOrIgnored(outcome)
+  },
 }

@@ -40,6 +40,20 @@ export interface PollVariant {
   overlay: boolean
   /** true: the screen starts one poll in its life; a later cashier page leaves it polling the newest order. */
   oncePerScreen?: boolean
+  /** A mark, per order, that a poll of that order has ended (paid or given up). */
+  endMark?: PollEndMark
+}
+
+/**
+ * Where a variant keeps its per-order "this poll has ended" marks. A poll clears its order's
+ * stale mark as it starts, leaves quietly at a tick that finds the mark set (a twin poll of the
+ * same order ended elsewhere), sets it when it ends by payment or limit, and the screen removes
+ * the marks its polls set when it closes, so none stay behind in storage.
+ */
+export interface PollEndMark {
+  isSet(orderNo: string): boolean
+  set(orderNo: string): void
+  clear(orderNo: string): void
 }
 
 interface CashierCommon {
@@ -98,8 +112,16 @@ export function useCashierPay(config: CashierConfig) {
   const choosing = ref(false)
 
   const timers = useTimers()
+  const endMark = config.poll.endMark
+  /** Orders whose end this screen marked; the marks go with the screen. */
+  const marked = new Set<string>()
   let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      alive = false
+      for (const no of marked) endMark?.clear(no)
+    })
+  }
 
   let poll: RunningPoll | null = null
   let pollsStarted = 0
@@ -122,7 +144,13 @@ export function useCashierPay(config: CashierConfig) {
     }, CASHIER_PAGE_MS)
   }
 
-  function onAnswer(own: RunningPoll, outcome: RequestOutcome) {
+  function markEnded(no: string) {
+    if (!endMark) return
+    endMark.set(no)
+    marked.add(no)
+  }
+
+  function onAnswer(own: RunningPoll, no: string, outcome: RequestOutcome) {
     // A poll that has ended, or a screen that has closed, hears nothing more.
     if (!alive || poll !== own) return
     const verdict = config.poll.judge(outcome)
@@ -130,6 +158,7 @@ export function useCashierPay(config: CashierConfig) {
       isCheckPay.value = true
       toast(PAY_SUCCESS_TEXT)
       stopPoll()
+      markEnded(no)
       config.onPaid()
       return
     }
@@ -142,6 +171,7 @@ export function useCashierPay(config: CashierConfig) {
       toast(PAY_FAILURE_TEXT)
       stopPoll()
       isCheckPay.value = true
+      markEnded(no)
     }
   }
 
@@ -152,12 +182,25 @@ export function useCashierPay(config: CashierConfig) {
     stopPoll()
     isCheckPay.value = true
     pollsStarted++
+    // A mark left by an earlier poll of a reopened order would end this one unasked.
+    if (endMark && orderNo.value) {
+      endMark.clear(orderNo.value)
+      marked.delete(orderNo.value)
+    }
     const own: RunningPoll = {
       counted: 0,
       // Ticks go out on the period whether or not the previous answer is in.
       timer: timers.setInterval(() => {
-        const call = config.poll.request(orderNo.value)
-        void send(call.api, call.data).then((outcome) => onAnswer(own, outcome))
+        const no = orderNo.value
+        if (endMark?.isSet(no)) {
+          endMark.clear(no)
+          marked.delete(no)
+          stopPoll()
+          isCheckPay.value = true
+          return
+        }
+        const call = config.poll.request(no)
+        void send(call.api, call.data).then((outcome) => onAnswer(own, no, outcome))
       }, config.poll.periodMs),
     }
     poll = own

@@ -1,0 +1,66 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+
+/** One administrative area of `area.search`. */
+export interface Area {
+  code: string
+  name: string
+}
+
+/** `area.search` asks a level: 0 provinces, 1 the cities of a province, 2 the districts of a city. */
+export type AreaLevel = 0 | 1 | 2
+
+const isArea = (v: unknown): v is Area => typeof v === 'object' && v !== null && 'code' in v && 'name' in v
+
+/** The areas of a level under a parent; null when the server gave none (refusal or no answer). */
+export async function searchAreas(lv: AreaLevel, parentCode?: string): Promise<Area[] | null> {
+  const out = await send<unknown>($api.area.search, lv === 0 ? { lv } : { lv, parentCode })
+  if (out.kind !== 'success' || !Array.isArray(out.res.data)) return null
+  return out.res.data.filter(isArea).map((a) => ({ code: String(a.code), name: String(a.name) }))
+}
+
+/**
+ * The three columns of the area picker. It keeps its columns and highlights for the life of
+ * the screen, so it reopens as it was left.
+ */
+export function useAreaPicker(onDistrict: (area: Area) => void) {
+  const shown = ref(false)
+  const columns = ref<[Area[], Area[], Area[]]>([[], [], []])
+  const chosen = ref<[string, string, string]>(['', '', ''])
+  // One counter per column: an answer for a province or city tapped before the latest is dropped.
+  const asked = [0, 0, 0]
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  async function fill(level: AreaLevel, parentCode?: string) {
+    const seq = ++asked[level]!
+    const rows = await searchAreas(level, parentCode)
+    if (!alive || seq !== asked[level] || rows === null) return
+    columns.value[level] = rows
+  }
+
+  /** A tap in a column: a province fills the cities, a city the districts, a district is handed on. */
+  function choose(level: AreaLevel, area: Area) {
+    chosen.value[level] = area.code
+    if (level === 2) return onDistrict(area)
+    // What lay below belongs to the former choice.
+    for (let below = level + 1; below <= 2; below++) {
+      columns.value[below] = []
+      chosen.value[below] = ''
+      asked[below]!++
+    }
+    void fill((level + 1) as AreaLevel, area.code)
+  }
+
+  return {
+    shown,
+    columns,
+    chosen,
+    /** The provinces, asked as the screen opens. */
+    start: () => fill(0),
+    choose,
+    open: () => (shown.value = true),
+    close: () => (shown.value = false),
+  }
+}

@@ -1,0 +1,202 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { emitAppEvent, useAppEvent } from '@/events'
+import { getLocationSelf } from '@/storage/location'
+import { navTo } from '@/morwen/util'
+import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
+import { mayPublish } from '@/pages/customer/task-publish/publishRecord'
+import { rowsWith, type ResumeProfile, type UserServiceProject } from '../resume/resumeTypes'
+import { searchAreas, useAreaPicker, type Area } from './useAreaPicker'
+import {
+  areaRefusal,
+  cityOf,
+  completeResumeTarget,
+  NO_EXPECT_INFO,
+  projectListJson,
+  savedCodes,
+  UNCHECKED,
+  type ExpectInfo,
+  type VerifyCheck,
+} from './expectInfo'
+
+const toast = (text: string) => platform.dialogs.showToast(text)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The order-taking intentions: areas, arrival and lodging, the projects offered, and their save. */
+export function useExpectInfo() {
+  const chips = ref<Area[]>([])
+  const arriveWay = ref(NO_EXPECT_INFO.arriveWay)
+  const workWay = ref(NO_EXPECT_INFO.workWay)
+  const check = ref<VerifyCheck>({ ...UNCHECKED })
+  const profile = ref<ResumeProfile>({})
+  const projects = ref<UserServiceProject[]>([])
+  /** Chosen rows by their category id, in the order chosen. */
+  const chosenIds = ref<string[]>([])
+  const catalogue = ref<Project[]>([])
+  const ownDistrict = ref<Area>({ code: '', name: '' })
+  const submitting = ref(false)
+
+  // Choices the worker made here and has not saved survive a reload of the saved intention.
+  const touched = { arriveWay: false, workWay: false }
+  let chipsFromSaved = false
+  let listening = false
+  let alive = true
+  const asked = { check: 0, expect: 0, profile: 0, projects: 0 }
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  const picker = useAreaPicker((area) => addArea(area))
+
+  function addArea(area: Area) {
+    const refusal = areaRefusal(chips.value, area)
+    if (refusal) toast(refusal)
+    // Without a name nothing changes, an open picker included.
+    if (!area.name) return
+    if (!refusal) chips.value = [...chips.value, { code: area.code, name: area.name }]
+    picker.close()
+  }
+
+  /** Chips for the areas saved before, named from the area table as its answers come. */
+  async function showSavedAreas(expectCity: string) {
+    const codes = savedCodes(expectCity).filter((code) => !chips.value.some((c) => c.code === code))
+    if (codes.length === 0) return
+    chips.value = [...chips.value, ...codes.map((code) => ({ code, name: code }))]
+    for (const city of new Set(codes.map(cityOf))) {
+      const districts = await searchAreas(2, city)
+      if (!alive || !districts) continue
+      chips.value = chips.value.map((chip) => (chip.name === chip.code ? { ...chip, name: districts.find((d) => d.code === chip.code)?.name ?? chip.name } : chip))
+    }
+  }
+
+  async function loadCheck() {
+    const seq = ++asked.check
+    const out = await send<unknown>($api.task.checkVerifyInfo)
+    if (!alive || seq !== asked.check || out.kind === 'failure' || out.kind === 'redirected') return
+    check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
+    if (out.kind === 'refusal' && Number(out.res.data) === -1) toast(out.res.msg)
+  }
+
+  async function loadExpectInfo() {
+    const seq = ++asked.expect
+    const out = await send<unknown>($api.task.getExpectInfo)
+    if (!alive || seq !== asked.expect || out.kind !== 'success') return
+    const saved: ExpectInfo = isRecord(out.res.data) ? { ...NO_EXPECT_INFO, ...(out.res.data as Partial<ExpectInfo>) } : NO_EXPECT_INFO
+    if (!touched.arriveWay) arriveWay.value = Number(saved.arriveWay) || 0
+    if (!touched.workWay) workWay.value = Number(saved.workWay) || 0
+    if (!chipsFromSaved) {
+      chipsFromSaved = true
+      void showSavedAreas(String(saved.expectCity ?? ''))
+    }
+  }
+
+  async function loadProfile() {
+    const seq = ++asked.profile
+    const out = await send<ResumeProfile>($api.task.getTaskUserInfo)
+    if (!alive || seq !== asked.profile) return
+    if (out.kind === 'refusal') return toast(out.res.msg)
+    if (out.kind === 'success' && isRecord(out.res.data)) profile.value = out.res.data
+  }
+
+  async function loadProjects() {
+    const seq = ++asked.projects
+    const out = await send<unknown>($api.task.getUserServiceProjectList)
+    if (!alive || seq !== asked.projects || out.kind !== 'success') return
+    projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
+  }
+
+  function reload() {
+    void loadExpectInfo()
+    void loadProfile()
+    void loadProjects()
+    void loadCheck()
+  }
+
+  useAppEvent('refreshData', () => {
+    if (listening) reload()
+  })
+
+  /** Opening: the check and the provinces at once; the rest once the catalogue has answered. */
+  async function open() {
+    void loadCheck()
+    void picker.start()
+    const out = await send<unknown>($api.task.projectDirectList)
+    if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
+    catalogue.value = projectsOf(out.res.data)
+    void loadExpectInfo()
+    void loadProfile()
+    void loadProjects()
+    listening = true
+    const own = getLocationSelf()
+    ownDistrict.value = { code: String(own?.adcode ?? ''), name: String(own?.address_component?.district ?? '') }
+  }
+
+  function setArriveWay(id: number) {
+    arriveWay.value = id
+    touched.arriveWay = true
+  }
+
+  function setWorkWay(id: number) {
+    workWay.value = id
+    touched.workWay = true
+  }
+
+  async function removeChip(chip: Area) {
+    const answer = await platform.dialogs.showModal({ title: '是否确认删除?', content: chip.name })
+    if (!answer.confirm || !alive) return
+    chips.value = chips.value.filter((c) => c.code !== chip.code)
+  }
+
+  function toggleProject(row: UserServiceProject) {
+    const id = String(row.parentProjectId)
+    chosenIds.value = chosenIds.value.includes(id) ? chosenIds.value.filter((c) => c !== id) : [...chosenIds.value, id]
+  }
+
+  async function submit() {
+    if (submitting.value) return
+    // The chips are the whole field: a removed chip is no longer saved.
+    const expectCity = chips.value.map((c) => c.code).join(',')
+    if (!expectCity) return toast('请选择城市')
+    // Both passed states count: a real name passed after review (2) may take orders as well as 1.
+    if (!mayPublish(profile.value)) return toast('请完善个人简历')
+    submitting.value = true
+    const out = await send($api.task.saveExpectInfo, {
+      expectCity,
+      arriveWay: arriveWay.value,
+      workWay: workWay.value,
+      projectListJson: projectListJson(projects.value, chosenIds.value),
+    })
+    submitting.value = false
+    if (!alive) return
+    if (out.kind === 'refusal') return toast(out.res.msg)
+    if (out.kind !== 'success') return
+    touched.arriveWay = touched.workWay = false
+    emitAppEvent('setReceiveTask')
+    void platform.navigation.navigateBack(1)
+  }
+
+  return {
+    chips,
+    arriveWay,
+    workWay,
+    check,
+    profile,
+    projects,
+    chosenIds,
+    catalogue,
+    ownDistrict,
+    submitting,
+    picker,
+    open,
+    addArea,
+    /** "添加同城": the own position's district. */
+    addOwnDistrict: () => addArea(ownDistrict.value),
+    removeChip,
+    setArriveWay,
+    setWorkWay,
+    toggleProject,
+    submit,
+    completeResume: () => navTo(completeResumeTarget(check.value)),
+    addProjects: () => navTo('/pages/service/write-brief-introduction-user-service-project-list'),
+  }
+}

@@ -1,0 +1,77 @@
+import type { Project } from '@/pages/customer/task-publish/project'
+import { findOne } from '@/morwen/jsonFind'
+
+/** One service project of a worker: a category and the ids of its chosen sub-projects. */
+export interface UserServiceProject {
+  parentProjectId: number | string
+  subList: (number | string)[]
+  [field: string]: unknown
+}
+
+/** One service standard row; `priceUnit` is free text. */
+export interface UserServiceSet {
+  id?: number | string
+  projectId: number | string
+  parentProjectId?: number | string
+  workTime?: string
+  price?: string | number
+  priceUnit?: string
+  setMeal?: string
+  content?: string
+}
+
+/** `AuditStatus` of the platform's review: 0 pending, 1 approved, 2 rejected. */
+export type AuditStatus = 0 | 1 | 2
+
+/** One certificate of a worker. */
+export interface UserCert {
+  id: number | string
+  certName: string
+  certUrl?: string
+  authStatus: AuditStatus | number
+  authNote?: string
+}
+
+/** A worker's task-side profile with the résumé fields, as the résumé screens read it. */
+export interface ResumeProfile {
+  id?: number | string
+  realAuth?: number | string
+  realName?: string
+  headImgUrl?: string
+  platformVerify?: number | string
+  age?: number | string
+  creditScore?: number | string
+  evaluation?: number | string
+  nativePlace?: string
+  nation?: string
+  education?: number | string
+  animal?: string
+  starSign?: string
+  workAge?: number | string
+  /** JSON text of a list of label texts. */
+  labels?: string
+  introduce?: string
+  /** JSON texts of lists of addresses. */
+  showImage?: string
+  showVideo?: string
+  videoWidth?: number
+  videoHeight?: number
+  [field: string]: unknown
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The rows of an answer's `data` that carry `key`; anything that is no list reads as none. */
+export function rowsWith<T>(data: unknown, key: string): T[] {
+  return Array.isArray(data) ? (data.filter((row) => isRecord(row) && key in row) as T[]) : []
+}
+
+/** The name of a project id in the flat catalogue; '' for an id it lacks (ids compare by value). */
+export function projectName(catalogue: readonly Project[], id: unknown): string {
+  return findOne(catalogue, 'id', id)?.project ?? ''
+}
+
+/** The names of a service project's sub-projects, in their order, joined by "、". */
+export function subProjectNames(catalogue: readonly Project[], row: UserServiceProject): string {
+  return (Array.isArray(row.subList) ? row.subList : []).map((id) => projectName(catalogue, id)).join('、')
+}

@@ -1,0 +1,71 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { send } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import type { PageQuery } from '@/platform/navigation/types'
+import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
+import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from './resumeTypes'
+
+/** The merchant that referred the worker. */
+export interface ReferMerchant {
+  merchantId?: number | string
+  name: string
+}
+
+/** The whole résumé of one worker in one answer. */
+export interface TaskUserDetail {
+  taskUser: ResumeProfile
+  serviceSetList: UserServiceSet[]
+  serviceProjectList: UserServiceProject[]
+  userCertList: UserCert[]
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The public résumé view: one worker's résumé by user id or share key, read once as it opens. */
+export function useResumeShow() {
+  const profile = ref<ResumeProfile>({ showImage: '[]', showVideo: '[]' })
+  const projects = ref<UserServiceProject[]>([])
+  const sets = ref<UserServiceSet[]>([])
+  const certs = ref<UserCert[]>([])
+  const catalogue = ref<Project[]>([])
+  const merchant = ref<ReferMerchant | null>(null)
+  const loaded = ref(false)
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  async function loadDetail(query: PageQuery) {
+    const out = query.shareKey
+      ? await send<unknown>($api.task.getShareUserDetail, { key: query.shareKey })
+      : await send<unknown>($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
+    if (!alive || out.kind !== 'success' || !isRecord(out.res.data)) return
+    const detail = out.res.data as Partial<TaskUserDetail>
+    profile.value = isRecord(detail.taskUser) ? detail.taskUser : {}
+    sets.value = rowsWith<UserServiceSet>(detail.serviceSetList, 'projectId')
+    projects.value = rowsWith<UserServiceProject>(detail.serviceProjectList, 'parentProjectId')
+    certs.value = rowsWith<UserCert>(detail.userCertList, 'id')
+    loaded.value = true
+  }
+
+  async function loadCatalogue() {
+    const first = await send<unknown>($api.task.projectList)
+    if (!alive || first.kind === 'failure' || first.kind === 'redirected') return
+    const directory = await send<unknown>($api.task.projectDirectList)
+    if (!alive || directory.kind === 'failure' || directory.kind === 'redirected') return
+    catalogue.value = projectsOf(directory.res.data)
+  }
+
+  async function loadMerchant(userId: string) {
+    const out = await send<unknown>($api.task.getReferMerchant, { userId })
+    if (!alive) return
+    merchant.value = out.kind === 'success' && isRecord(out.res.data) && typeof out.res.data.name === 'string' ? (out.res.data as unknown as ReferMerchant) : null
+  }
+
+  /** The three loads, side by side; a share key decides over a user id, and asks for no merchant. */
+  function open(query: PageQuery) {
+    void loadDetail(query)
+    void loadCatalogue()
+    if (!query.shareKey) void loadMerchant(query.userId ?? '')
+  }
+
+  return { profile, projects, sets, certs, catalogue, merchant, loaded, open }
+}

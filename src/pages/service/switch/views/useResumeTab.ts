@@ -1,0 +1,139 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { send, type RequestOutcome } from '@/morwen/request'
+import { $api } from '@/morwen/request/api'
+import { emitAppEvent, useAppEvent } from '@/events'
+import { useTimers } from '@/composables/timers'
+import { navTo } from '@/morwen/util'
+import { settings } from '@/config/settings'
+import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
+import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/pages/service/resume/resumeTypes'
+
+/** When the tab asks for its guide video. */
+export const RESUME_GUIDE_DELAY_MS = 1000
+
+/** The path of the public résumé page on the web edition, before the share key. */
+export const SHARE_PATH = '/body/pages/service/brief-introduction-user-show?shareKey='
+
+/** The pages the pencils open, each stand-alone. */
+export const EDIT_ROUTES = {
+  media: '/pages/service/editShowInfo',
+  personal: '/pages/service/write-brief-introduction-header',
+  avatar: '/pages/service/write-brief-introduction-avatar',
+  introduce: '/pages/service/write-brief-introduction-introduce',
+  projects: '/pages/service/write-brief-introduction-user-service-project-list',
+  sets: '/pages/service/write-brief-introduction-user-service-set',
+  certs: '/pages/service/write-brief-introduction-cert',
+} as const
+
+export type EditTarget = keyof typeof EDIT_ROUTES
+
+/** What the profile holds before its first answer. */
+const EMPTY_PROFILE: ResumeProfile = { showImage: '[]', showVideo: '[]' }
+
+/** The share link card of a worker's résumé; a missing field adds nothing to the title or the summary. */
+export function shareCard(profile: ResumeProfile, shareKey: string) {
+  const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+  return {
+    kind: 'link' as const,
+    url: settings.webEditionHost + SHARE_PATH + encodeURIComponent(shareKey),
+    title: '【Zembrio】' + (present(profile.realName) ? String(profile.realName) : ''),
+    summary: [profile.nativePlace, profile.age].filter(present).map(String).join(' '),
+    imageUrl: present(profile.headImgUrl) ? String(profile.headImgUrl) : undefined,
+  }
+}
+
+const transportLost = (out: RequestOutcome) => out.kind === 'failure' || out.kind === 'redirected'
+
+/** The worker's own résumé tab: its loads, its share key and the pencils' ways out. */
+export function useResumeTab() {
+  const timers = useTimers()
+  const profile = ref<ResumeProfile>({ ...EMPTY_PROFILE })
+  const catalogue = ref<Project[]>([])
+  const projects = ref<UserServiceProject[]>([])
+  const sets = ref<UserServiceSet[]>([])
+  const certs = ref<UserCert[]>([])
+  const shareKey = ref('')
+  const shareReady = ref(false)
+  let alive = true
+  let hearsRefresh = false
+  const asked = { catalogue: 0, profile: 0, sets: 0, projects: 0, certs: 0 }
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+
+  /** Sends a call and hands its outcome on only while it is the latest of its kind on a live tab. */
+  async function latest<T>(kind: keyof typeof asked, call: () => Promise<RequestOutcome<T>>): Promise<RequestOutcome<T> | null> {
+    const seq = ++asked[kind]
+    const out = await call()
+    return alive && seq === asked[kind] ? out : null
+  }
+
+  async function loadProfile() {
+    const out = await latest('profile', () => send<ResumeProfile>($api.task.getTaskUserInfo))
+    if (out?.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
+    profile.value = out.res.data
+    const key = await send<unknown>($api.task.shareUserDetail)
+    if (!alive || key.kind !== 'success' || key.res.data === null || key.res.data === undefined || key.res.data === '') return
+    shareKey.value = String(key.res.data)
+    shareReady.value = true
+  }
+
+  /** The worker's own records, four at once. */
+  function loadWorkerParts() {
+    void loadProfile()
+    void latest('sets', () => send<unknown>($api.task.getUserServiceSet)).then((out) => {
+      if (out?.kind === 'success') sets.value = rowsWith<UserServiceSet>(out.res.data, 'projectId')
+    })
+    void latest('projects', () => send<unknown>($api.task.getUserServiceProjectList)).then((out) => {
+      if (out?.kind === 'success') projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
+    })
+    void latest('certs', () => send<unknown>($api.task.getUserCertList)).then((out) => {
+      if (out?.kind === 'success') certs.value = rowsWith<UserCert>(out.res.data, 'id')
+    })
+  }
+
+  /** The catalogue's two steps, then the worker's parts. */
+  async function fullLoad() {
+    const seq = ++asked.catalogue
+    const first = await send<unknown>($api.task.projectList)
+    // A lost catalogue still leaves the tab listening: the worker's edits must show on coming back.
+    const ended = () => {
+      if (alive) hearsRefresh = true
+    }
+    if (!alive || seq !== asked.catalogue) return
+    if (transportLost(first)) return ended()
+    const directory = await send<unknown>($api.task.projectDirectList)
+    if (!alive || seq !== asked.catalogue) return
+    if (transportLost(directory)) return ended()
+    catalogue.value = directory.kind === 'success' || directory.kind === 'refusal' ? projectsOf(directory.res.data) : []
+    loadWorkerParts()
+    hearsRefresh = true
+  }
+
+  useAppEvent('flush', () => void fullLoad())
+  useAppEvent('onPullDownRefresh', () => void fullLoad())
+  useAppEvent('refreshData', () => {
+    if (hearsRefresh) loadWorkerParts()
+  })
+
+  function open() {
+    void fullLoad()
+    timers.setTimeout(() => emitAppEvent('showGuide', 's-resume'), RESUME_GUIDE_DELAY_MS)
+  }
+
+  async function share() {
+    if (!shareReady.value) return
+    await platform.share.share(shareCard(profile.value, shareKey.value))
+  }
+
+  return {
+    profile,
+    catalogue,
+    projects,
+    sets,
+    certs,
+    shareReady,
+    open,
+    share,
+    edit: (target: EditTarget) => navTo(EDIT_ROUTES[target]),
+  }
+}
