@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import fastifyCors from '@fastify/cors'
@@ -25,6 +26,8 @@ export interface StandInOptions {
   log?: boolean
   /** Called for every SMS code the stand-in "sends"; main prints it, tests read it through the control API. */
   onSms?: (phone: string, code: string) => void
+  /** Text answers gzipped for callers that accept it, as the real back end's edge sends them (the bench's network). */
+  gzip?: boolean
 }
 
 export interface StandIn {
@@ -66,6 +69,15 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       done(Object.assign(error as Error, { statusCode: 400 }), undefined)
     }
   })
+
+  if (opts.gzip) {
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (typeof payload !== 'string' || payload.length < 1024 || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+      reply.header('content-encoding', 'gzip')
+      reply.removeHeader('content-length')
+      return gzipSync(payload)
+    })
+  }
 
   if (opts.log) {
     app.addHook('onResponse', async (req, reply) => {

@@ -4,7 +4,7 @@ import { installFakes } from '@/test/harness'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http/types'
-import { CID_REPORT_AFTER_MS, start } from './launch'
+import { CID_REPORT_AFTER_MS, restartOnAccountChangeElsewhere, start } from './launch'
 
 const T0 = 1_800_000_000_000
 
@@ -77,5 +77,22 @@ describe('login probe at launch', () => {
     start(() => T0)
     await flushPromises()
     expect((http.sent[0] as HttpRequest).header).toMatchObject({ token: 'tok-1', 'content-type': 'application/x-www-form-urlencoded' })
+  })
+})
+
+describe('account changed in another tab', () => {
+  it.each([
+    ['a sign-in or sign-out (the token)', 'token', 1],
+    ['a side change', 'identity.selected', 1],
+    ['a clear of everything', null, 1],
+    ['a position cache update', 'locationSelf', 0],
+  ])('%s restarts this tab %i time(s)', (_label, key, restarts) => {
+    const fakes = installFakes({ http: answering('0') })
+    const stop = restartOnAccountChangeElsewhere()
+    fakes.storage.changeElsewhere(key, 'x')
+    expect(fakes.system.restarts).toBe(restarts)
+    stop()
+    fakes.storage.changeElsewhere('token', 'y')
+    expect(fakes.system.restarts).toBe(restarts)
   })
 })

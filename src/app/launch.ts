@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { request } from '@/morwen/request'
+import { getToken, request } from '@/morwen/request'
+import { likelyNextScreen, warmUp } from '@/pages/init/routing'
 import { STORAGE_KEYS, readNumber } from '@/storage/keys'
 import { businessOpt } from './businessOpt'
 
@@ -33,8 +34,34 @@ async function reportClientId(now: () => number): Promise<void> {
   request({ api: $api.task.pushSaveCid, data: { cid: cid.clientId, timeStamp: now() }, isNoInterceptor: true })
 }
 
-/** The shell's launch handler: the probe, then push messages to their dispatcher. Returns the push stop. */
+/** The keys that say whom the open screens act for. */
+const ACCOUNT_KEYS: readonly string[] = [STORAGE_KEYS.token, STORAGE_KEYS.identity]
+
+/**
+ * A sign-in, sign-out or side change in another tab changes the account this tab's screens would
+ * act for, without them knowing: start again at the entry page, as that account.
+ */
+export function restartOnAccountChangeElsewhere(): () => void {
+  return (
+    platform.storage.onChangedElsewhere?.((key) => {
+      if (key === null || ACCOUNT_KEYS.includes(key)) platform.system.restartApp()
+    }) ?? (() => {})
+  )
+}
+
+/**
+ * The shell's launch handler: the probe, the watch on other tabs, then push messages to their
+ * dispatcher. Returns the stop. The entry screen's own files are on their way from the page; the
+ * screen it most likely leads to starts loading now rather than once the entry screen is up.
+ */
 export function onLaunch(): () => void {
   start()
-  return platform.push.onMessage(businessOpt)
+  const next = likelyNextScreen(!!getToken())
+  if (next) warmUp(next)
+  const stopWatch = restartOnAccountChangeElsewhere()
+  const stopPush = platform.push.onMessage(businessOpt)
+  return () => {
+    stopWatch()
+    stopPush()
+  }
 }

@@ -300,7 +300,7 @@ describe('the cashier page', () => {
   it.each([
     ['refused', { status: '-1', msg: '微信支付暂不可用' } as Reply, ['微信支付暂不可用']],
     ['not a web address', { status: '0', data: { value: '' } } as Reply, []],
-    ['lost', 'network' as Reply, []],
+    ['lost', 'network' as Reply, ['网络异常，请稍后重试']],
   ])('WeChat Pay address %s: no page, no poll', async (_label, reply, shown) => {
     install({ 'common/type/325': () => reply })
     const box = scope.run(() => useZemBeanBox())!
@@ -315,9 +315,10 @@ describe('the cashier page', () => {
 
 describe('the bean recharge order', () => {
   it.each([
-    ['refused', { status: '-1', msg: '套餐已下架' } as Reply],
-    ['lost', 'network' as Reply],
-  ])('%s: nothing shows and "充值" works again', async (_label, reply) => {
+    ['refused', { status: '-1', msg: '套餐已下架' } as Reply, []],
+    // The tap got no answer at all: the user hears so.
+    ['lost', 'network' as Reply, ['网络异常，请稍后重试']],
+  ])('%s: no chooser, %j shown, and "充值" works again', async (_label, reply, shown) => {
     let first = true
     install({
       'task/getGoldRechargePayOrder': () => {
@@ -331,7 +332,7 @@ describe('the bean recharge order', () => {
     await box.cashier.openPayPopup()
     expect(box.cashier.chooserShown.value).toBe(false)
     expect(box.cashier.ordering.value).toBe(false)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
     await box.cashier.openPayPopup()
     expect(box.cashier.chooserShown.value).toBe(true)
   })

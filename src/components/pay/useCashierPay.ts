@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, type RequestOutcome } from '@/morwen/request'
+import { send, sendAction, type RequestOutcome } from '@/morwen/request'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
@@ -212,7 +212,7 @@ export function useCashierPay(config: CashierConfig) {
   }
 
   async function openWechatPay(no: string) {
-    const out = await send<{ value?: unknown }>($api.api.wechatPay.wechatPayH5)
+    const out = await sendAction<{ value?: unknown }>($api.api.wechatPay.wechatPayH5)
     if (!alive) return
     if (out.kind === 'refusal') {
       toast(out.res.msg)
@@ -238,7 +238,7 @@ export function useCashierPay(config: CashierConfig) {
   async function requestOrder(): Promise<string | null> {
     if (config.orderAt === 'given') return null
     const call = config.order()
-    const out = await send<PayOrderRef>(call.api, call.data)
+    const out = await sendAction<PayOrderRef>(call.api, call.data)
     if (!alive) return null
     if (out.kind === 'refusal' && config.toastOrderRefusal) toast(out.res.msg)
     if (out.kind !== 'success') return null

@@ -88,14 +88,14 @@ describe.each(SCREENS)('SMS-code button on the %s', (_name, route, phoneInput) =
     expect(button().text()).toBe('重新获取(60秒)')
   })
 
-  it('a second tap while the request is out sends nothing more; a transport failure leaves it ready', async () => {
+  it('a second tap while the request is out sends nothing more; a transport failure says so and leaves it ready', async () => {
     wrapper = await mountScreen(fakes, route)
     await tap()
     await tap()
     expect(codeRequests()).toHaveLength(1)
     release!({ ok: false, error: { kind: 'network', errMsg: 'offline' } })
     await flushPromises()
-    expect(fakes.dialogs.toastTexts()).toEqual([])
+    expect(fakes.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
     expect(button().text()).toBe('获取验证码')
   })
 

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send } from '@/morwen/request'
+import { sendAction } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 
 /** Seconds the button waits after a code went out before it offers another. */
@@ -53,7 +53,7 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
   async function sendMsgForm(phone: string): Promise<void> {
     if (sending.value || counting.value) return
     sending.value = true
-    const out = await send($api.user.sendMsgForm, { phone, state: o.state })
+    const out = await sendAction($api.user.sendMsgForm, { phone, state: o.state })
     // A late answer must neither toast nor count down on a screen that is gone.
     if (closed) return
     sending.value = false

@@ -47,8 +47,20 @@ export function readUploadAnswer(body: unknown): UploadOutcome {
   return typeof url === 'string' && url.trim() !== '' ? { kind: 'stored', url: url.trim() } : { kind: 'unreadable' }
 }
 
-/** Uploads a picked picture (by default with `publics.uploadImg`); always settles, and never throws. */
-export function uploadImage(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint = $api.publics.uploadImg): Promise<UploadOutcome> {
+/** Said when an answer came that names no stored picture; a transport failure is told by the request layer. */
+export const UNREADABLE_UPLOAD_TOAST = '图片上传失败，请重试'
+
+/**
+ * Uploads a picked picture (by default with `publics.uploadImg`); always settles, and never throws.
+ * The user picked the picture, so a failed upload is told here, once for every screen; a refusal's
+ * wording stays the screen's. A screen with its own words for every failure asks for `quiet`.
+ */
+export function uploadImage(
+  filePath: string,
+  timers: ReturnType<typeof useTimers>,
+  api: ApiEndpoint = $api.publics.uploadImg,
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<UploadOutcome> {
   return new Promise((resolve) => {
     let done = false
     const settle = (outcome: UploadOutcome) => {
@@ -62,8 +74,13 @@ export function uploadImage(filePath: string, timers: ReturnType<typeof useTimer
       api,
       name: 'file',
       filePath,
+      userAction: !quiet,
       // Every HTTP 200 answer comes here first, the unreadable ones alone.
-      success: (raw) => settle(readUploadAnswer(raw.data)),
+      success: (raw) => {
+        const outcome = readUploadAnswer(raw.data)
+        if (outcome.kind === 'unreadable' && !done && !quiet) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
+        settle(outcome)
+      },
       fail: () => settle({ kind: 'failed' }),
     })
   })

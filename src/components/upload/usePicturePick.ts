@@ -37,12 +37,8 @@ export function usePicturePick() {
     platform.media.releaseFile(filePath)
     if (closed) return null
     if (out.kind === 'stored') return out.url
-    if (out.kind === 'refused') {
-      if (out.msg) platform.dialogs.showToast(out.msg)
-    } else if (out.kind === 'unreadable') {
-      platform.dialogs.showToast('图片上传失败，请重试')
-    }
-    // A transport failure shows nothing: the tile keeps what it had, and a tap tries again.
+    if (out.kind === 'refused' && out.msg) platform.dialogs.showToast(out.msg)
+    // Any other outcome was told by the upload itself: the tile keeps what it had, and a tap tries again.
     return null
   }
 

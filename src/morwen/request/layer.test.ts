@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandInHandle } from '@/test/standin'
 import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
@@ -115,6 +115,28 @@ describe('not logged in ("-102")', () => {
   })
 })
 
+describe('a stored token that no header can carry', () => {
+  it.each([
+    ['non-ASCII', '令牌'],
+    ['a line break', 'abc\r\nx-evil: 1'],
+    ['hundreds of kB', 'a'.repeat(300_000)],
+  ])('(%s) is cleared and the login screen opens, as for "-102"', async (_label, token) => {
+    fakes.storage.set('token', token)
+    const out = await layer.send($api.user.getUserInfoSelf)
+    expect(out.kind).toBe('redirected')
+    expect(fakes.storage.get('token')).toBeNull()
+    await vi.waitFor(() => expect(fakes.navigation.top()).toMatchObject({ route: 'pages/login/login', query: { isBack: 'true' } }))
+  })
+
+  it('on the login screen the call goes out signed out', async () => {
+    await fakes.navigation.navigateTo('/pages/login/login')
+    fakes.storage.set('token', 'bad\ntoken')
+    const out = await layer.send($api.user.getUserInfoSelf)
+    expect(out.kind).toBe('refusal')
+    expect((await lastRequest('user/getUserinfoSelf'))?.headers.token).toBeUndefined()
+  })
+})
+
 describe('answers that are not a usable envelope', () => {
   it.each([
     ['HTTP 500', 'http500', { kind: 'http', statusCode: 500 }],
@@ -134,6 +156,76 @@ describe('answers that are not a usable envelope', () => {
     const r = await call($api.user.getUserInfoSelf)
     expect(r.seen).toEqual(['success', 'fail'])
     expect(r.err?.kind).toBe('bad-body')
+  })
+})
+
+describe('a call the user asked for', () => {
+  const userLayer = () =>
+    createRequestLayer(
+      createRequestConfig([ROOT]),
+      { http: () => platform.http, storage: () => platform.storage, navigation: () => platform.navigation, dialogs: () => platform.dialogs },
+      400,
+    )
+
+  it.each([
+    ['HTTP 500', 'http500', 'failure'],
+    ['a body that is not JSON', 'notJson', 'failure'],
+    ['a dropped connection', 'drop', 'failure'],
+    ['a time-out', 'hang', 'failure'],
+  ] as const)('%s is told to the user once and still reaches the caller', async (_label, kind, outcome) => {
+    fakes.storage.set('token', await s.login('13800000001'))
+    await s.fault('user/getUserinfoSelf', kind)
+    const out = await userLayer().sendAction($api.user.getUserInfoSelf)
+    expect(out.kind).toBe(outcome)
+    expect(fakes.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
+  })
+
+  it.each([
+    // The refusal's wording is the screen's to choose.
+    ['a refusal of a user action', $api.task.publish, false, true, 'refusal'],
+    ['a success of a user action', $api.user.getUserInfoSelf, false, true, 'success'],
+    ['a background load failing', $api.user.getUserInfoSelf, true, false, 'failure'],
+  ] as const)('%s shows nothing from the layer', async (_label, api, broken, userAction, outcome) => {
+    fakes.storage.set('token', await s.login('13800000001'))
+    if (broken) await s.fault(api.path, 'http500')
+    const out = await userLayer().send(api, {}, { userAction })
+    expect(out.kind).toBe(outcome)
+    expect(fakes.dialogs.toastTexts()).toEqual([])
+  })
+})
+
+describe('a callback that throws', () => {
+  it.each([
+    ['success', 'none', ['success', 'statusSuccess']],
+    ['statusSuccess', 'none', ['success', 'statusSuccess']],
+    ['statusFail', 'refusal', ['success', 'statusFail']],
+    ['fail', 'http500', ['fail']],
+  ] as const)('(%s) is reported once and brings no second outcome', async (thrower, answer, expected) => {
+    const reported: unknown[] = []
+    const own = createRequestLayer(
+      createRequestConfig([ROOT]),
+      { http: () => platform.http, storage: () => platform.storage, navigation: () => platform.navigation, reportError: (e) => reported.push(e) },
+      400,
+    )
+    fakes.storage.set('token', await s.login('13800000001'))
+    if (answer === 'http500') await s.fault('user/getUserinfoSelf', 'http500')
+    const seen: string[] = []
+    const cb = (name: string) => () => {
+      seen.push(name)
+      if (name === thrower) throw new Error(`${name} broke`)
+    }
+    await new Promise<void>((resolve) => {
+      own.request({
+        api: answer === 'refusal' ? $api.task.publish : $api.user.getUserInfoSelf,
+        success: cb('success'),
+        statusSuccess: cb('statusSuccess'),
+        statusFail: cb('statusFail'),
+        fail: cb('fail'),
+      })
+      setTimeout(resolve, 300)
+    })
+    expect(seen).toEqual(expected)
+    expect(reported).toEqual([new Error(`${thrower} broke`)])
   })
 })
 
@@ -185,5 +277,50 @@ describe('status values compare loosely', () => {
     installFakes({ http: createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: { status, msg: 'm', data: null } })) })
     const r = await call($api.task.getBalance)
     expect(r.seen).toEqual(['success', expected])
+  })
+})
+
+describe('look-ups in flight together', () => {
+  const lookupLayer = (http: ReturnType<typeof createFakeHttp>) =>
+    createRequestLayer(createRequestConfig([ROOT]), { http: () => http, storage: () => platform.storage, navigation: () => platform.navigation }, 400)
+  const envelope = (status: string) => ({ ok: true as const, statusCode: 200, header: {}, data: { status, msg: '', data: { id: 1 } } })
+
+  it('share one exchange, each caller with its own outcome; the next call after the answer goes out anew', async () => {
+    let answer: (o: ReturnType<typeof envelope>) => void = () => {}
+    const http = createFakeHttp(() => new Promise((resolve) => (answer = resolve)))
+    const spy = vi.spyOn(http, 'request')
+    const own = lookupLayer(http)
+    platform.storage.set('token', 'abc')
+    const both = [own.send($api.user.getUserInfoSelf), own.send($api.user.getUserInfoSelf)]
+    expect(spy).toHaveBeenCalledTimes(1)
+    answer(envelope('0'))
+    const outs = await Promise.all(both)
+    expect(outs.map((o) => o.kind)).toEqual(['success', 'success'])
+    expect(outs[0]).not.toBe(outs[1])
+    void own.send($api.user.getUserInfoSelf)
+    expect(spy).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a call that changes something', $api.task.publish, {}, {}],
+    ['look-ups that send different fields', $api.user.getUserInfoSelf, { a: 1 }, { a: 2 }],
+  ])('never merges %s', async (_what, api, first, second) => {
+    const http = createFakeHttp(() => envelope('0'))
+    const spy = vi.spyOn(http, 'request')
+    const own = lookupLayer(http)
+    await Promise.all([own.send(api, first), own.send(api, second)])
+    expect(spy).toHaveBeenCalledTimes(2)
+  })
+
+  it('a shared "-102" opens one login screen and redirects both callers', async () => {
+    let answer: (o: ReturnType<typeof envelope>) => void = () => {}
+    const http = createFakeHttp(() => new Promise((resolve) => (answer = resolve)))
+    const own = lookupLayer(http)
+    platform.storage.set('token', 'gone')
+    const both = Promise.all([own.send($api.user.getUserInfoSelf), own.send($api.user.getUserInfoSelf)])
+    answer(envelope('-102'))
+    expect((await both).map((o) => o.kind)).toEqual(['redirected', 'redirected'])
+    await fakes.navigation.idle()
+    expect(fakes.navigation.log.filter((l) => l.includes('pages/login/login'))).toHaveLength(1)
   })
 })

@@ -1,23 +1,42 @@
 import type { HttpClient, HttpOutcome } from '@/platform/http/types'
 import type { KeyValueStorage } from '@/platform/storage/types'
 import type { Navigation } from '@/platform/navigation/types'
+import type { Dialogs } from '@/platform/dialogs/types'
 import { normaliseRoute } from '@/platform/navigation/url'
 import { debugLog } from '../log'
 import type { ApiEndpoint } from './api'
 import type { RequestConfig } from './config'
-import type { ApiResponse, RawAnswer, RequestError, RequestOptions, RequestOutcome } from './types'
+import type { ApiResponse, RawAnswer, RequestError, RequestOptions, RequestOutcome, SendExtra } from './types'
 
 export interface RequestLayerDeps {
   http(): HttpClient
   storage(): KeyValueStorage
   navigation(): Navigation
+  /** Where a user action's failure is told; without it such failures only reach `fail`. */
+  dialogs?(): Dialogs
+  /** Where a caller's callback that threw is reported; by default it is rethrown outside the layer. */
+  reportError?(err: unknown): void
 }
+
+/** The longest token worth sending; real ones are a few dozen characters. */
+export const MAX_TOKEN_LENGTH = 4096
+
+/**
+ * Whether a token can travel in a header: visible ASCII only, within a sane length. Anything
+ * else (non-ASCII, CR/LF, a huge value) the HTTP layer refuses to send, and every call would fail.
+ */
+export const isSendableToken = (token: string): boolean => token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token)
+
+/** What the user hears when a call of theirs got no usable answer. */
+export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试'
 
 export interface RequestLayer {
   /** Sends one call; every outcome arrives through the callbacks, nothing is thrown or returned. */
   request<T = unknown>(options: RequestOptions<T>): void
   /** The same call as a promise of its outcome. */
-  send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra?: Pick<RequestOptions, 'isNoInterceptor' | 'header'>): Promise<RequestOutcome<T>>
+  send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra?: SendExtra): Promise<RequestOutcome<T>>
+  /** `send` for a call the user tapped for: a failure is told to the user (`userAction`). */
+  sendAction<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra?: Omit<SendExtra, 'userAction'>): Promise<RequestOutcome<T>>
   /** What storage holds under the token key: the token, '' when never stored, null once cleared. */
   getToken(): string | null
   setToken(token: string | null): void
@@ -35,6 +54,26 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
   // first redirect is under way the others only clear the token.
   let redirecting = false
   const onRedirect = new WeakMap<object, () => void>()
+  // Identical look-ups in flight, by what they send: a second caller rides on the first exchange.
+  const lookupsInFlight = new Map<string, Promise<HttpOutcome>>()
+
+  // A callback that throws is the caller's fault, not the network's: it must not turn one outcome
+  // into two (success and then fail). It is reported once, as the program error it is.
+  const report =
+    deps.reportError ??
+    ((err: unknown) =>
+      queueMicrotask(() => {
+        throw err
+      }))
+  const guarded =
+    <A>(cb: ((arg: A) => void) | undefined) =>
+    (arg: A) => {
+      try {
+        cb?.(arg)
+      } catch (err) {
+        report(err)
+      }
+    }
 
   const getToken = (): string | null => {
     const v = deps.storage().get(config.tokenStroageKey)
@@ -59,32 +98,68 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
       .finally(() => (redirecting = false))
   }
 
+  /** The caller's `fail`, told to the user first when the user asked for the call. */
+  const failOf = <T>(o: RequestOptions<T>) => (error: RequestError) => {
+    if (o.userAction) deps.dialogs?.().showToast(NETWORK_FAILURE_TOAST)
+    guarded(o.fail)(error)
+  }
+
   function request<T = unknown>(o: RequestOptions<T>): void {
     const header: Record<string, string> = {}
     for (const [k, v] of Object.entries(o.header ?? {})) if (k.toLowerCase() !== 'content-type') header[k] = v
     header['content-type'] = o.api.contentType
-    const token = getToken()
+    let token = getToken()
+    if (token && !isSendableToken(token)) {
+      // A stored token that cannot be sent is no login: back to the login screen, as for "-102";
+      // where that answer would be an ordinary refusal, the call goes out signed out instead.
+      if (o.isNoInterceptor || (!redirecting && loginOnTop())) {
+        setToken(null)
+        token = null
+      } else {
+        redirectToLogin()
+        onRedirect.get(o)?.()
+        return
+      }
+    }
     if (token) header[config.headerField.token] = token
 
     // The path goes on unchanged: a path with its own leading "/" gives two slashes.
     const url = getRootAddress() + '/' + o.api.path
     const http = deps.http()
-    const pending: Promise<HttpOutcome> = o.api.isUploadFile
-      ? http.upload({ url, header, filePath: o.filePath ?? '', name: o.name ?? 'file', timeoutMs })
-      : http.request({ url, method: o.api.method, header, data: o.data, responseType: o.responseType, timeoutMs })
+    const exchange = (): Promise<HttpOutcome> =>
+      o.api.isUploadFile
+        ? http.upload({ url, header, filePath: o.filePath ?? '', name: o.name ?? 'file', timeoutMs })
+        : http.request({ url, method: o.api.method, header, data: o.data, responseType: o.responseType, timeoutMs })
+    let pending: Promise<HttpOutcome>
+    if (o.api.lookup && !o.api.isUploadFile) {
+      const key = JSON.stringify([o.api.method, url, header, o.data ?? null, o.responseType ?? 'json'])
+      const shared = lookupsInFlight.get(key)
+      if (shared) pending = shared
+      else {
+        pending = exchange()
+        lookupsInFlight.set(key, pending)
+        const forget = () => void lookupsInFlight.delete(key)
+        pending.then(forget, forget)
+      }
+    } else pending = exchange()
 
-    void pending.then((out) => complete(o, out)).catch((err: unknown) => o.fail?.({ kind: 'network', errMsg: String(err) }))
+    void pending.then(
+      (out) => complete(o, out),
+      (err: unknown) => failOf(o)({ kind: 'network', errMsg: String(err) }),
+    )
   }
 
   function complete<T>(o: RequestOptions<T>, out: HttpOutcome): void {
+    const fail = failOf(o)
+    const success = guarded(o.success)
     if (!out.ok) {
-      o.fail?.(out.error)
+      fail(out.error)
       return
     }
     if (out.statusCode !== 200) {
       // A gateway or server error must not leave the caller waiting forever.
       const error: RequestError = { kind: 'http', statusCode: out.statusCode, errMsg: `request:fail http ${out.statusCode}` }
-      o.fail?.(error)
+      fail(error)
       return
     }
     const raw: RawAnswer = { statusCode: out.statusCode, data: out.data, header: out.header }
@@ -94,16 +169,16 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
         envelope = JSON.parse(String(out.data))
       } catch {
         // Not JSON text: the upload's caller reads the raw answer alone.
-        o.success?.(raw)
+        success(raw)
         return
       }
     } else if (o.responseType === 'arraybuffer') {
-      o.success?.(raw)
+      success(raw)
       return
     }
     if (!isEnvelope(envelope)) {
-      o.success?.(raw)
-      o.fail?.({ kind: 'bad-body', errMsg: 'request:fail answer is not an envelope' })
+      success(raw)
+      fail({ kind: 'bad-body', errMsg: 'request:fail answer is not an envelope' })
       return
     }
     const status = String(envelope[config.responseDataField.statusCode as 'status'])
@@ -112,12 +187,12 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
       onRedirect.get(o)?.()
       return
     }
-    o.success?.(raw)
-    if (status === config.statusCode.success) o.statusSuccess?.(envelope as ApiResponse<T>)
-    else o.statusFail?.(envelope)
+    success(raw)
+    if (status === config.statusCode.success) guarded(o.statusSuccess)(envelope as ApiResponse<T>)
+    else guarded(o.statusFail)(envelope)
   }
 
-  function send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: Pick<RequestOptions, 'isNoInterceptor' | 'header'> = {}): Promise<RequestOutcome<T>> {
+  function send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: SendExtra = {}): Promise<RequestOutcome<T>> {
     return new Promise((resolve) => {
       const options: RequestOptions<T> = {
         api,
@@ -133,5 +208,8 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
     })
   }
 
-  return { request, send, getToken, setToken, getRootAddress }
+  const sendAction = <T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: Omit<SendExtra, 'userAction'> = {}) =>
+    send<T>(api, data, { ...extra, userAction: true })
+
+  return { request, send, sendAction, getToken, setToken, getRootAddress }
 }

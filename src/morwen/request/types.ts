@@ -30,6 +30,13 @@ export interface RequestOptions<T = unknown> {
   responseType?: 'arraybuffer'
   /** true: a "-102" answer is an ordinary refusal, no login redirect. */
   isNoInterceptor?: boolean
+  /**
+   * true: the user tapped to make this call. When it gets no usable answer (transport failure, time-out,
+   * an HTTP status other than 200, a body that is no envelope) the layer tells the user so with
+   * `NETWORK_FAILURE_TOAST` before `fail` runs. Refusals stay the caller's: their wording differs by screen.
+   * Background loads leave it off and stay quiet.
+   */
+  userAction?: boolean
   /** Uploads: the form field of the file ("file") and the picked file's reference. */
   name?: string
   filePath?: string
@@ -38,6 +45,9 @@ export interface RequestOptions<T = unknown> {
   statusFail?: (res: ApiResponse) => void
   fail?: (err: RequestError) => void
 }
+
+/** The options `send` takes beside the endpoint and its data. */
+export type SendExtra = Pick<RequestOptions, 'isNoInterceptor' | 'header' | 'userAction'>
 
 /** One call's outcome, for code that prefers to await. */
 export type RequestOutcome<T = unknown> =

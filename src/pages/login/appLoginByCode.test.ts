@@ -166,10 +166,11 @@ describe('the WeChat authorisation screen', () => {
     expect(isDisabled('launchAppBtn')).toBe(true)
   })
 
-  it('without an id in the link does not ask WeChat at all', async () => {
+  it('without an id in the link does not ask WeChat at all and says the link is not valid', async () => {
     await open(AUTH_SCREEN, await wechatCode())
     expect(fakes.wechat.calls.loginForCode).toBe(0)
     expect(isDisabled('launchAppBtn')).toBe(true)
+    expect(q('launchAppBtn')?.textContent?.trim()).toBe('授权链接无效，请从APP重新发起')
   })
 
   it('a code that arrives after the screen closed is not sent', async () => {

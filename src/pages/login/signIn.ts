@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { setToken } from '@/morwen/request'
+import { isSendableToken, setToken } from '@/morwen/request'
 import type { ApiResponse } from '@/morwen/request'
 import { STORAGE_KEYS } from '@/storage/keys'
 
@@ -20,12 +20,12 @@ export interface WechatRequestJson {
 export const STATUS_PHONE_NOT_BOUND = '-101'
 
 /**
- * Stores the login token a sign-in answered. An answer without one is no sign-in:
- * storing it would leave the app holding "undefined" as its login.
+ * Stores the login token a sign-in answered. An answer without one is no sign-in: storing it
+ * would leave the app holding "undefined" as its login. Nor is one that no header can carry.
  */
 export function storeLoginToken(res: ApiResponse<LoginAnswer>): boolean {
   const token = (res.data as Partial<LoginAnswer> | null)?.uuid
-  if (typeof token !== 'string' || token === '') return false
+  if (typeof token !== 'string' || !isSendableToken(token)) return false
   setToken(token)
   return true
 }

@@ -5,6 +5,8 @@ import { send } from '@/morwen/request'
 import type { PageQuery } from '@/platform/navigation/types'
 import { toastRefusal } from './signIn'
 
+export const INVALID_LINK_TEXT = '授权链接无效，请从APP重新发起'
+
 /**
  * The WeChat side of the hand-over: a WeChat authorisation code, bound on the back end to the
  * landing's id from the link, after which the screen offers to open the app.
@@ -14,12 +16,18 @@ export function useAppLoginByCode() {
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
   const isLoginSuccess = ref(false)
+  /** Opened without the landing's id: nothing can ever be authorised from here. */
+  const isInvalidLink = ref(false)
 
   /** Runs once, on load; a WeChat failure leaves the button disabled, as a refusal does. */
   async function wechatLogin(query: PageQuery): Promise<void> {
     const uuid = query.uuid ?? ''
-    // Without an id there is nothing to bind a code to, so WeChat is not asked at all.
-    if (!uuid) return
+    // Without an id there is nothing to bind a code to, so WeChat is not asked at all; the
+    // screen says so rather than waiting for ever.
+    if (!uuid) {
+      isInvalidLink.value = true
+      return
+    }
     const auth = await platform.wechat.loginForCode()
     if (closed || !auth.ok) return
     const out = await send($api.applogin.wechatLoginOfApp, { code: auth.code, uuid }, { isNoInterceptor: true })
@@ -28,7 +36,7 @@ export function useAppLoginByCode() {
     else if (out.kind === 'refusal') toastRefusal(out.res)
   }
 
-  const buttonText = computed(() => (isLoginSuccess.value ? '已成功授权，返回APP' : '正在获取授权中...'))
+  const buttonText = computed(() => (isLoginSuccess.value ? '已成功授权，返回APP' : isInvalidLink.value ? INVALID_LINK_TEXT : '正在获取授权中...'))
 
-  return { isLoginSuccess, buttonText, wechatLogin }
+  return { isLoginSuccess, isInvalidLink, buttonText, wechatLogin }
 }

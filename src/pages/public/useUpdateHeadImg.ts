@@ -55,7 +55,8 @@ export function useUpdateHeadImg(shownUrl: string) {
     }
     veil = true
     platform.dialogs.showLoading('上传中...')
-    const upload = await uploadImage(picked.filePath, timers, $api.publics.upload)
+    // The avatar screen has its own word for a lost upload and none for an unreadable answer.
+    const upload = await uploadImage(picked.filePath, timers, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(picked.filePath)
     if (closed) return
     if (upload.kind === 'refused') return say(upload.msg || AVATAR_FAILED_TOAST)

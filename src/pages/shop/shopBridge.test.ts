@@ -24,6 +24,37 @@ describe('shop bridge address', () => {
     expect(shopAddress(path, token, HOST)).toBe(expected)
   })
 
+  // Server-given paths that joined as text would name another host.
+  it.each([
+    ['http://web.test', '@evil.example/x'],
+    ['http://web.test', '.evil.example/x'],
+    ['http://web.test', ':8443@evil.example/x'],
+    ['http://web.test', 'HTTPS://evil.example/x'],
+    ['http://web.test', '//evil.example/x'],
+    ['http://web.test', 'javascript:alert(1)'],
+    ['http://web.test/web', '@evil.example/x'],
+    ['http://web.test/web', '/../admin/x'],
+    ['http://web.test/web', 'HTTP://web.test/other/x'],
+    ['http://web.test/web', 'http://web.test/webshop/x'],
+    ['http://web.test/web', 'HTTPS://evil.example/x'],
+  ])('host %s, path %s: the token goes to no other host or path', (host, path) => {
+    const address = shopAddress(path, 'T', host)
+    if (!address.includes('token=')) return
+    // Where the browser would really send it.
+    const target = new URL(address)
+    expect(target.origin).toBe(new URL(host).origin)
+    expect(target.pathname.startsWith(new URL(host).pathname.replace(/\/$/, ''))).toBe(true)
+  })
+
+  it.each([
+    ['http://web.test', '/pages/feedback', 'http://web.test/pages/feedback?token=T'],
+    ['http://web.test', 'pages/feedback', 'http://web.test/pages/feedback?token=T'],
+    ['http://web.test/web/', '/pages/feedback', 'http://web.test/web/pages/feedback?token=T'],
+    ['http://WEB.test/web', 'HTTP://web.test/web/pages/feedback', 'HTTP://web.test/web/pages/feedback?token=T'],
+  ])('host %s, path %s: a web-edition page keeps its token', (host, path, expected) => {
+    expect(shopAddress(path, 'T', host)).toBe(expected)
+  })
+
   it('with a relative web-edition host, only relative paths carry the token', () => {
     expect(shopAddress('/pages/feedback', 'T', '/web')).toBe('/web/pages/feedback?token=T')
     expect(shopAddress('http://web.test/web/pages/feedback', 'T', '/web')).toBe('http://web.test/web/pages/feedback')

@@ -13,20 +13,31 @@ function failure(err: unknown, timedOut: boolean): HttpFailure {
   return { ok: false, error: { kind: timedOut ? 'timeout' : 'network', errMsg: timedOut ? 'request:fail timeout' : `request:fail ${msg}` } }
 }
 
-async function send(fetchFn: FetchFn, url: string, init: RequestInit, timeoutMs: number): Promise<{ res: Response; text?: string; bytes?: ArrayBuffer } | HttpFailure> {
+/**
+ * One limit for the whole exchange, from sending to the last byte of the body: a server that
+ * answers headers and then stalls must fail in the same time as one that never answers.
+ */
+function deadline(timeoutMs: number) {
   const ctl = new AbortController()
   let timedOut = false
+  let expire: (f: HttpFailure) => void = () => {}
+  const expired = new Promise<HttpFailure>((resolve) => (expire = resolve))
   const timer = setTimeout(() => {
     timedOut = true
     ctl.abort()
+    expire(failure(new Error('timeout'), true))
   }, timeoutMs)
+  return { signal: ctl.signal, timedOut: () => timedOut, expired, clear: () => clearTimeout(timer) }
+}
+
+type Deadline = ReturnType<typeof deadline>
+
+async function send(fetchFn: FetchFn, url: string, init: RequestInit, limit: Deadline): Promise<{ res: Response } | HttpFailure> {
   try {
-    const res = await fetchFn(url, { ...init, signal: ctl.signal })
+    const res = await fetchFn(url, { ...init, signal: limit.signal })
     return { res }
   } catch (err) {
-    return failure(err, timedOut)
-  } finally {
-    clearTimeout(timer)
+    return failure(err, limit.timedOut())
   }
 }
 
@@ -36,19 +47,11 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-async function readBody<T>(res: Response, read: (r: Response) => Promise<T>, timeoutMs: number): Promise<T | HttpFailure> {
-  // The body may still be streaming when the time-out would have fired; a body that
-  // stalls counts as no answer, like a stalled connection.
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const stalled = new Promise<HttpFailure>((resolve) => {
-    timer = setTimeout(() => resolve(failure(new Error('timeout'), true)), timeoutMs)
-  })
+async function readBody<T>(res: Response, read: (r: Response) => Promise<T>, limit: Deadline): Promise<T | HttpFailure> {
   try {
-    return await Promise.race([read(res), stalled])
+    return await Promise.race([read(res), limit.expired])
   } catch (err) {
-    return failure(err, false)
-  } finally {
-    clearTimeout(timer)
+    return failure(err, limit.timedOut())
   }
 }
 
@@ -66,17 +69,22 @@ export function createWebHttp(
       else if (contentType.includes('json')) body = JSON.stringify(req.data ?? {})
       else body = toSearchParams(req.data).toString()
 
-      const sent = await send(fetchFn, url, { method: req.method.toUpperCase(), headers: req.header, body }, req.timeoutMs)
-      if ('ok' in sent) return sent
-      const { res } = sent
-      if (req.responseType === 'arraybuffer') {
-        const bytes = await readBody(res, (r) => r.arrayBuffer(), req.timeoutMs)
-        if (bytes instanceof ArrayBuffer) return { ok: true, statusCode: res.status, data: bytes, header: headersOf(res) }
-        return bytes
+      const limit = deadline(req.timeoutMs)
+      try {
+        const sent = await send(fetchFn, url, { method: req.method.toUpperCase(), headers: req.header, body }, limit)
+        if ('ok' in sent) return sent
+        const { res } = sent
+        if (req.responseType === 'arraybuffer') {
+          const bytes = await readBody(res, (r) => r.arrayBuffer(), limit)
+          if (bytes instanceof ArrayBuffer) return { ok: true, statusCode: res.status, data: bytes, header: headersOf(res) }
+          return bytes
+        }
+        const text = await readBody(res, (r) => r.text(), limit)
+        if (typeof text !== 'string') return text
+        return { ok: true, statusCode: res.status, data: parseBody(text), header: headersOf(res) }
+      } finally {
+        limit.clear()
       }
-      const text = await readBody(res, (r) => r.text(), req.timeoutMs)
-      if (typeof text !== 'string') return text
-      return { ok: true, statusCode: res.status, data: parseBody(text), header: headersOf(res) }
     },
 
     async upload(req): Promise<HttpOutcome<string>> {
@@ -90,11 +98,16 @@ export function createWebHttp(
       form.append(req.name, blob, req.filePath.split('/').pop() || 'file')
       // The browser sets the multipart boundary itself: drop our content-type.
       const header = Object.fromEntries(Object.entries(req.header).filter(([k]) => k !== 'content-type'))
-      const sent = await send(fetchFn, req.url, { method: 'POST', headers: header, body: form }, req.timeoutMs)
-      if ('ok' in sent) return sent
-      const text = await readBody(sent.res, (r) => r.text(), req.timeoutMs)
-      if (typeof text !== 'string') return text
-      return { ok: true, statusCode: sent.res.status, data: text, header: headersOf(sent.res) }
+      const limit = deadline(req.timeoutMs)
+      try {
+        const sent = await send(fetchFn, req.url, { method: 'POST', headers: header, body: form }, limit)
+        if ('ok' in sent) return sent
+        const text = await readBody(sent.res, (r) => r.text(), limit)
+        if (typeof text !== 'string') return text
+        return { ok: true, statusCode: sent.res.status, data: text, header: headersOf(sent.res) }
+      } finally {
+        limit.clear()
+      }
     },
   }
 }

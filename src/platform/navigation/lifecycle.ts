@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
 import type { LifecycleName, PageEntry } from './stack'
 import type { PageQuery } from './types'
 
@@ -33,8 +33,22 @@ function hook(name: LifecycleName) {
 }
 
 const loadHook = hook('load')
-/** Runs once when the screen has opened, with its query. */
-export const onPageLoad = (fn: (query: PageQuery) => void) => loadHook((q) => fn(q as PageQuery))
+/**
+ * Runs once when the screen has opened, with its query. A component of the opening screen hears
+ * it before its own first render, so a screen that picks its children by the query never builds
+ * the wrong one first; the frame's own "load" then finds it done.
+ */
+export const onPageLoad = (fn: (query: PageQuery) => void) => {
+  const page = inject(PAGE_KEY, null)
+  let ran = false
+  const once = (q: unknown) => {
+    if (ran) return
+    ran = true
+    fn(q as PageQuery)
+  }
+  if (page && !page.loaded && getCurrentInstance()) onBeforeMount(() => once(page.query))
+  loadHook(once)
+}
 /** Runs when the screen opens and each time it comes back on top. */
 export const onPageShow: (fn: () => void) => void = hook('show')
 /** Runs when another screen opens over this one. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, onMounted, onUnmounted } from 'vue'
+import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createFakeNavigation } from './fake'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, usePageQuery } from './lifecycle'
@@ -56,17 +56,41 @@ describe('navigation stack', () => {
     await flushPromises()
     expect(wrapper.find('[data-testid="screen-b"]').exists()).toBe(false)
     expect(events).toEqual([
-      'a:mounted',
+      // The query is known before the first render.
       'a:load:{}',
+      'a:mounted',
       'a:show',
       'a:hide',
-      'b:mounted',
       'b:load:{"id":"7","name":"家"}',
+      'b:mounted',
       'b:show',
       'b:unload',
       'a:show',
       'b:unmounted',
     ])
+    wrapper.unmount()
+  })
+
+  it('a screen that picks its child in its load hook builds only that child, and hears load once', async () => {
+    const built: string[] = []
+    const child = (name: string) => defineComponent({ setup: () => (built.push(name), () => h('i', name)) })
+    const [start, logs] = [child('start'), child('logs')]
+    let loads = 0
+    const container = defineComponent({
+      setup() {
+        const shown = ref('start')
+        onPageLoad((q) => {
+          loads++
+          shown.value = q.tab || 'start'
+        })
+        return () => h(shown.value === 'logs' ? logs : start)
+      },
+    })
+    const fakes = installFakes()
+    fakes.navigation = createFakeNavigation((p) => (p === 'pages/home' ? { ...route('pages/home'), load: async () => ({ default: container }) } : find(p)))
+    const wrapper = await mountScreen(fakes, '/pages/home?tab=logs')
+    expect(built).toEqual(['logs'])
+    expect(loads).toBe(1)
     wrapper.unmount()
   })
 

@@ -16,6 +16,8 @@ export interface PageEntry {
   readonly pullDownEnabled: Ref<boolean>
   readonly refreshing: Ref<boolean>
   readonly hooks: { [K in LifecycleName]: ((arg?: unknown) => void)[] }
+  /** Whether "load" has fired: a hook registered after it never hears it. */
+  readonly loaded: boolean
   /** Runs every hook of a lifecycle step. */
   fire(name: LifecycleName, arg?: unknown): void
 }
@@ -45,7 +47,11 @@ let nextId = 1
 
 function createEntry(def: RouteDef, query: PageQuery, component: Component): PageEntry {
   const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
+  let loaded = false
   return {
+    get loaded() {
+      return loaded
+    },
     id: nextId++,
     route: def.path,
     query,
@@ -56,6 +62,7 @@ function createEntry(def: RouteDef, query: PageQuery, component: Component): Pag
     refreshing: ref(false),
     hooks,
     fire(name, arg) {
+      if (name === 'load') loaded = true
       for (const fn of [...hooks[name]]) fn(arg)
     },
   }

@@ -37,3 +37,20 @@ describe('web storage', () => {
     expect(createWebStorage(window.localStorage).get('legacy')).toBe('not json {')
   })
 })
+
+describe('web storage changed in another tab', () => {
+  it('names our changed key, null for a clear, and nothing for other storage or foreign keys', () => {
+    const events = new EventTarget()
+    const s = createWebStorage(window.localStorage, events as unknown as Window)
+    const heard: (string | null)[] = []
+    const stop = s.onChangedElsewhere!((k) => heard.push(k))
+    const fire = (key: string | null, storageArea: Storage = window.localStorage) => events.dispatchEvent(new StorageEvent('storage', { key, storageArea }))
+    fire('zem:token')
+    fire('platform.push.cid')
+    fire(null)
+    fire('zem:token', window.sessionStorage)
+    stop()
+    fire('zem:identity.selected')
+    expect(heard).toEqual(['token', null])
+  })
+})

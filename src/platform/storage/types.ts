@@ -12,4 +12,10 @@ export interface KeyValueStorage {
   /** Removes every key the app wrote. */
   clear(): void
   keys(): string[]
+  /**
+   * Calls `listener` when another instance of the app (a second browser tab) changed a key:
+   * with the key, or null when it cleared everything. Returns the stop. Absent where nothing
+   * else can share the storage.
+   */
+  onChangedElsewhere?(listener: (key: string | null) => void): () => void
 }

@@ -4,8 +4,18 @@ import type { KeyValueStorage, StoredValue } from './types'
 // itself (the push client id of the device) alone.
 const PREFIX = 'zem:'
 
-export function createWebStorage(backing: Storage = window.localStorage): KeyValueStorage {
+export function createWebStorage(backing: Storage = window.localStorage, events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): KeyValueStorage {
   return {
+    onChangedElsewhere(listener) {
+      // The browser fires "storage" only in the other tabs, never in the one that wrote.
+      const onStorage = (e: StorageEvent) => {
+        if (e.storageArea !== backing) return
+        if (e.key === null) listener(null)
+        else if (e.key.startsWith(PREFIX)) listener(e.key.slice(PREFIX.length))
+      }
+      events.addEventListener('storage', onStorage)
+      return () => events.removeEventListener('storage', onStorage)
+    },
     get(key) {
       const raw = backing.getItem(PREFIX + key)
       if (raw === null) return ''

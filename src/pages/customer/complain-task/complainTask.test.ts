@@ -72,19 +72,19 @@ describe('complaint form', () => {
     })
 
     it.each([
-      ['refused', envelope('-1', null, '只能上传图片')],
-      ['answered with no JSON', { ok: true, statusCode: 200, header: {}, data: '<html>502 Bad Gateway</html>' } as HttpOutcome],
-      ['answered success without an address', envelope('0', '')],
-      ['answered success with no data', envelope('0', null)],
-      ['answered an address under a refusal', envelope('500', stored('x'), '')],
-      ['answered HTTP 500', { ok: true, statusCode: 500, header: {}, data: 'oops' } as HttpOutcome],
-      ['lost in transport', lost],
-    ])('an upload that was %s leaves the slot empty, silently, and a tap tries again', async (_case, answer) => {
+      ['refused', envelope('-1', null, '只能上传图片'), []],
+      ['answered with no JSON', { ok: true, statusCode: 200, header: {}, data: '<html>502 Bad Gateway</html>' } as HttpOutcome, ['图片上传失败，请重试']],
+      ['answered success without an address', envelope('0', ''), ['图片上传失败，请重试']],
+      ['answered success with no data', envelope('0', null), ['图片上传失败，请重试']],
+      ['answered an address under a refusal', envelope('500', stored('x'), ''), []],
+      ['answered HTTP 500', { ok: true, statusCode: 500, header: {}, data: 'oops' } as HttpOutcome, ['网络异常，请稍后重试']],
+      ['lost in transport', lost, ['网络异常，请稍后重试']],
+    ])('an upload that was %s leaves the slot empty, tells %j, and a tap tries again', async (_case, answer, toasts) => {
       server.uploads.push(answer)
       await pick('complainUrl1')
       expect(form.requestParam.complainUrl1).toBe('')
       expect(form.uploading.complainUrl1).toBe(false)
-      expect(fakes.dialogs.toastTexts()).toEqual([])
+      expect(fakes.dialogs.toastTexts()).toEqual(toasts)
       await pick('complainUrl1')
       expect(form.requestParam.complainUrl1).toBe(stored('p1'))
     })

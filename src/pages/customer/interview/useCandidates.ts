@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { NETWORK_FAILURE_TOAST, send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus, type ProjectEntry, type TaskCandidate } from './candidate'
@@ -9,7 +9,7 @@ import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus,
 export const FADE_IN_MS = 500
 
 const FIRST_POSITION = '0'
-const NETWORK_TOAST = '网络异常，请稍后重试'
+const NETWORK_TOAST = NETWORK_FAILURE_TOAST
 
 const isCandidate = (v: unknown): v is TaskCandidate =>
   typeof v === 'object' && v !== null && 'taskOrderId' in v && v.taskOrderId !== null && v.taskOrderId !== undefined && String(v.taskOrderId) !== ''

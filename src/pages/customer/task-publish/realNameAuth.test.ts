@@ -70,7 +70,8 @@ describe('real-name check', () => {
       ['answered with no JSON', { ok: true, statusCode: 200, header: {}, data: '<html><body>502 Bad Gateway</body></html>' } as HttpOutcome, ['图片上传失败，请重试']],
       ['answered success without an address', envelope('0', ''), ['图片上传失败，请重试']],
       ['answered success with no data', envelope('0', null), ['图片上传失败，请重试']],
-      ['lost in transport', { ok: false, error: { kind: 'network', errMsg: 'offline' } } as HttpOutcome, []],
+      ['answered HTTP 500', { ok: true, statusCode: 500, header: {}, data: 'oops' } as HttpOutcome, ['网络异常，请稍后重试']],
+      ['lost in transport', { ok: false, error: { kind: 'network', errMsg: 'offline' } } as HttpOutcome, ['网络异常，请稍后重试']],
     ])('that was %s keeps the earlier picture and asks no reading', async (_case, answer, toasts) => {
       await pick(side)
       const earlier = auth.form[field]

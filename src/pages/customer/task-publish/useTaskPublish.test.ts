@@ -303,7 +303,7 @@ describe('"发布"', () => {
 
   it.each([
     ['a refusal shows its words', () => refuseReply('账号实名后可发布任务需求'), ['账号实名后可发布任务需求']],
-    ['a transport failure shows nothing', () => 'fail' as const, []],
+    ['a transport failure says so', () => 'fail' as const, ['网络异常，请稍后重试']],
   ])('%s, keeps every value and lets the customer tap again', async (_name, reply, toasts) => {
     server.route('task/publish', reply)
     await openForm()

@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/navigation/types'
-import { send } from '@/morwen/request'
+import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { ROUTES } from '@/pages'
@@ -106,7 +106,7 @@ export function useTaskPublish() {
     if (failed) return platform.dialogs.showToast(failed)
     publishing.value = true
     try {
-      const out = await send<unknown>($api.task.publish, { ...requestParam })
+      const out = await sendAction<unknown>($api.task.publish, { ...requestParam })
       if (!alive) return
       if (out.kind === 'success') {
         platform.dialogs.showToast('发布成功')

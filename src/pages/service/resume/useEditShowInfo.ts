@@ -60,6 +60,7 @@ export function useEditShowInfo() {
   const pickFailed = (reason: ChooseImageFailure) => {
     if (!closed && reason !== 'cancelled') toast(PICK_FAILURE_TOAST[reason])
   }
+  // This screen words its own upload failures (none for a picture), so its uploads go quietly.
   const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
     if (closed) return
     if (out.kind === 'refused' && out.msg) toast(out.msg)
@@ -73,7 +74,7 @@ export function useEditShowInfo() {
     if (!pick.ok) return pickFailed(pick.reason), null
     if (closed) return platform.media.releaseFile(pick.filePath), null
     imageUploads.value++
-    const out = await uploadImage(pick.filePath, timers, $api.publics.upload)
+    const out = await uploadImage(pick.filePath, timers, $api.publics.upload, { quiet: true })
     imageUploads.value--
     platform.media.releaseFile(pick.filePath)
     if (out.kind === 'stored') return closed ? null : out.url
@@ -132,7 +133,7 @@ export function useEditShowInfo() {
     if (!pick.ok) return pickFailed(pick.reason)
     if (closed) return platform.media.releaseFile(pick.filePath)
     videoUploading.value = true
-    const out = await uploadImage(pick.filePath, timers, $api.publics.upload)
+    const out = await uploadImage(pick.filePath, timers, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(pick.filePath)
     if (closed) return
     videoUploading.value = false

@@ -26,6 +26,8 @@ describe('task log tab against the stand-in', () => {
 
   const open = async (query = '') => {
     wrapper = await mountScreen(fakes, LOGS + query)
+    // The tab's code loads when it is chosen; the first load of a file in a busy run may take a while.
+    await vi.waitFor(() => expect(wrapper!.find('[data-testid="pageLogs"]').exists()).toBe(true), { timeout: 5000 })
     await vi.waitFor(() => expect(wrapper!.find('[data-testid="logsLoading"]').exists()).toBe(false))
     return wrapper
   }
@@ -53,9 +55,11 @@ describe('task log tab against the stand-in', () => {
   it('each segment sends its own status filter and tells the container its index', async () => {
     await open()
     await server.control('DELETE', '/requests')
-    for (const i of [1, 2, 3, 4, 5, 0]) {
+    for (const [n, i] of [1, 2, 3, 4, 5, 0].entries()) {
       await tap(byId(`logsSegment-${i}`))
       await settle(() => expect(markedSegment()).toBe(i))
+      // Taps do not wait for answers: the log's order is the order the requests arrived in.
+      await settle(async () => expect(await listFilters()).toHaveLength(n + 1))
     }
     await settle(async () => expect(await listFilters()).toEqual(['0', '1', '2', '3', '-1', '-2']))
     expect(LOG_SEGMENTS.map((s) => s.label)).toEqual(['最新订单', '发布中', '待上门', '服务中', '已完成', '已撤销'])
@@ -203,6 +207,32 @@ describe('task log segments answered out of order', () => {
     const ids = wrapper.findAll('[data-testid^="danCard-"]').map((c) => c.attributes('data-testid'))
     expect(ids).toEqual(['danCard-7'])
     wrapper.unmount()
+  })
+})
+
+describe('a first favourites load that goes wrong', () => {
+  unmountScreensAfterEach()
+  const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
+  const ROW = { collectUserId: 10005, realName: '刘桂芳', sex: 0, evaluation: 5, workYear: 3, headImgUrl: '' }
+
+  it.each([
+    ['refused with words', envelope('-1', null, '收藏暂不可用'), '收藏暂不可用，点击重试'],
+    ['refused without words', envelope('-1', null), '无收藏，点击重试'],
+    ['lost', { ok: false, error: { kind: 'network', errMsg: 'offline' } } as HttpOutcome, '加载失败，点击重试'],
+  ])('(%s) ends the spinner with a way to retry', async (_label, first, shown) => {
+    const answers = [first, envelope('0', [ROW])]
+    const fakes = installFakes({
+      http: createFakeHttp((req) => (req.url.endsWith('task/collectUserList') ? answers.shift()! : envelope('0', []))),
+    })
+    fakes.storage.set('token', 't')
+    const wrapper = await mountScreen(fakes, LOGS)
+    const byId = (id: string) => wrapper.find(`[data-testid="${id}"]`)
+    await byId('logsTop-1').trigger('click')
+    await vi.waitFor(() => expect(byId('collectRetry').text()).toBe(shown))
+    expect(wrapper.find('[data-testid="collectList"] .van-loading').exists()).toBe(false)
+    await byId('collectRetry').trigger('click')
+    await vi.waitFor(() => expect(byId('collectRowBody-10005').exists()).toBe(true))
+    expect(byId('collectRetry').exists()).toBe(false)
   })
 })
 

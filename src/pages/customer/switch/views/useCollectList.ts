@@ -12,6 +12,8 @@ export function useCollectList() {
   const loaded = ref(false)
   const loading = ref(false)
   const failed = ref(false)
+  /** A refusal's words while nothing has loaded yet ('' when it gave none); null when not refused. */
+  const refusal = ref<string | null>(null)
   /** The favourite whose removal is under way; its button shows a spinner and takes no taps. */
   const removing = ref<CollectedWorker['collectUserId'] | null>(null)
   let seq = 0
@@ -23,6 +25,7 @@ export function useCollectList() {
     const mine = ++seq
     loading.value = true
     failed.value = false
+    refusal.value = null
     const out = await send<unknown>($api.task.collectUserList)
     if (!alive || mine !== seq) return
     loading.value = false
@@ -31,6 +34,9 @@ export function useCollectList() {
       loaded.value = true
     } else if (out.kind === 'failure') {
       failed.value = true
+    } else if (out.kind === 'refusal') {
+      // Without this a refused first load would leave the spinner up for good.
+      refusal.value = out.res.msg ? String(out.res.msg) : ''
     }
   }
 
@@ -55,5 +61,5 @@ export function useCollectList() {
     }
   }
 
-  return { collected, loaded, loading, failed, removing, load, openResume, remove }
+  return { collected, loaded, loading, failed, refusal, removing, load, openResume, remove }
 }
