@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'e2e/.browser-path', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'mock-server/files/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'e2e/.browser-path', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'mock-server/files/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -4,10 +4,15 @@ import { fileURLToPath, URL } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/postcss-rpx'
+import { vantIconFont } from './scripts/vant-icon-font'
+import { preloadEntryScreen } from './scripts/preload-entry'
 
 export default defineConfig({
   plugins: [
+    vantIconFont(),
     vue(),
+    // The entry page of the kit configuration (src/config/kit.ts) and its slide, the largest thing it draws.
+    preloadEntryScreen('/src/pages/init/identity-select.vue', ['image/admin/2.png']),
     // Vant components written in templates come with only their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

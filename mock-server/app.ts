@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import fastifyCors from '@fastify/cors'
@@ -37,6 +38,8 @@ export interface StandInOptions {
   tokenLifetimeMs?: number
   /** The most bytes all uploads together may take on disk. */
   uploadCapBytes?: number
+  /** Text answers gzipped for callers that accept it, as the real back end's edge sends them (the bench's network). */
+  gzip?: boolean
 }
 
 export interface StandIn {
@@ -85,6 +88,15 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       done(Object.assign(error as Error, { statusCode: 400 }), undefined)
     }
   })
+
+  if (opts.gzip) {
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (typeof payload !== 'string' || payload.length < 1024 || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+      reply.header('content-encoding', 'gzip')
+      reply.removeHeader('content-length')
+      return gzipSync(payload)
+    })
+  }
 
   if (opts.log) {
     app.addHook('onResponse', async (req, reply) => {

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { request } from '@/morwen/request'
+import { getToken, request } from '@/morwen/request'
+import { likelyNextScreen, warmUp } from '@/pages/init/routing'
 import { STORAGE_KEYS, readNumber } from '@/storage/keys'
 import { businessOpt } from './businessOpt'
 
@@ -55,9 +56,15 @@ export function restartOnAccountChangeElsewhere(): () => void {
   )
 }
 
-/** The shell's launch handler: the probe, the watch on other tabs, then push messages to their dispatcher. Returns the stop. */
+/**
+ * The shell's launch handler: the probe, the watch on other tabs, then push messages to their
+ * dispatcher. Returns the stop. The entry screen's own files are on their way from the page; the
+ * screen it most likely leads to starts loading now rather than once the entry screen is up.
+ */
 export function onLaunch(): () => void {
   start()
+  const next = likelyNextScreen(!!getToken())
+  if (next) warmUp(next)
   const stopWatch = restartOnAccountChangeElsewhere()
   const stopPush = platform.push.onMessage(businessOpt)
   return () => {

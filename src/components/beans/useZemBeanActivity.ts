@@ -1,6 +1,6 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentScope, inject, onScopeDispose, ref, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, type RequestOutcome } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 
 /** One bean give-away of `taskActivity.getGoldActivity`, as the popup uses it. */
@@ -15,6 +15,33 @@ export interface GoldActivity {
 
 export const RECEIVE_TOAST_MS = 500
 
+/** A give-away request started ahead of the popup, taken at most once. */
+export interface GoldActivityPrefetch {
+  start(): void
+  take(): Promise<RequestOutcome<unknown>> | null
+}
+
+/** Handed down by the home that starts the request while its start view is still being built. */
+export const GOLD_ACTIVITY_PREFETCH: InjectionKey<GoldActivityPrefetch> = Symbol('goldActivityPrefetch')
+
+/**
+ * Lets the home send the give-away request with its own first requests instead of after the
+ * start view has mounted, a round trip earlier on a slow link; a view built later asks anew.
+ */
+export function createGoldActivityPrefetch(): GoldActivityPrefetch {
+  let pending: Promise<RequestOutcome<unknown>> | null = null
+  return {
+    start() {
+      pending ??= send<unknown>($api.taskActivity.getGoldActivity)
+    },
+    take() {
+      const taken = pending
+      pending = null
+      return taken
+    },
+  }
+}
+
 const isActivity = (v: unknown): v is GoldActivity => typeof v === 'object' && v !== null && 'id' in v
 
 /** The give-away popup of the start view: the activities, the one on show, and taking it. */
@@ -28,9 +55,10 @@ export function useZemBeanActivity() {
 
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const prefetch = getCurrentScope() ? inject(GOLD_ACTIVITY_PREFETCH, null) : null
 
   async function getBodyData() {
-    const out = await send<unknown>($api.taskActivity.getGoldActivity)
+    const out = await (prefetch?.take() ?? send<unknown>($api.taskActivity.getGoldActivity))
     if (!alive || out.kind !== 'success') return
     const list = Array.isArray(out.res.data) ? out.res.data.filter(isActivity) : []
     bodyData.value = list

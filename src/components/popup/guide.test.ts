@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { installFakes, mountScreen } from '@/test/harness'
@@ -14,7 +14,11 @@ let fakes: FakePlatform
 let wrapper: VueWrapper | null = null
 
 const popupOpen = () => !!wrapper && wrapper.find('.guide-popup').exists() && wrapper.find('.guide-popup').isVisible()
-const videoSrc = () => wrapper?.find('[data-video-id="guideVideo"]').attributes('src')
+// The player's code loads when the guide first plays.
+const videoSrc = async () => {
+  await vi.waitFor(() => expect(wrapper?.find('[data-video-id="guideVideo"]').exists()).toBe(true))
+  return wrapper?.find('[data-video-id="guideVideo"]').attributes('src')
+}
 
 async function guide(key: string) {
   emitAppEvent('showGuide', key)
@@ -43,7 +47,7 @@ describe('guide popup', () => {
     expect(popupOpen()).toBe(false)
     await guide('select')
     expect(popupOpen()).toBe(true)
-    expect(videoSrc()).toBe(getRootAddress() + '/file/uploadPath/learnVideo/select-user.mp4')
+    expect(await videoSrc()).toBe(getRootAddress() + '/file/uploadPath/learnVideo/select-user.mp4')
     expect(fakes.video.log).toEqual(['play guideVideo'])
     expect(fakes.storage.get('select')).toBe('1')
     expect(wrapper!.text()).toContain('我是老用户👆点这里')
@@ -56,7 +60,7 @@ describe('guide popup', () => {
     ['s-resume', '/file/uploadPath/learnVideo/s-resume.mp4'],
   ])('"%s" plays on the first visit only, however often it is asked for', async (key, path) => {
     await guide(key)
-    expect(videoSrc()).toBe(getRootAddress() + path)
+    expect(await videoSrc()).toBe(getRootAddress() + path)
     await tap('guideCloseBtn')
     await guide(key)
     await guide(key)

@@ -53,14 +53,13 @@ export const UNREADABLE_UPLOAD_TOAST = '图片上传失败，请重试'
 /**
  * Uploads a picked picture (by default with `publics.uploadImg`); always settles, and never throws.
  * The user picked the picture, so a failed upload is told here, once for every screen; a refusal's
- * wording stays the screen's.
+ * wording stays the screen's. A screen with its own words for every failure asks for `quiet`.
  */
 export function uploadImage(
   filePath: string,
   timers: ReturnType<typeof useTimers>,
   api: ApiEndpoint = $api.publics.uploadImg,
-  /** `ownWords`: the caller tells an unreadable answer in its own words (a transport failure is still told here). */
-  o: { ownWords?: boolean } = {},
+  { quiet = false }: { quiet?: boolean } = {},
 ): Promise<UploadOutcome> {
   return new Promise((resolve) => {
     let done = false
@@ -75,11 +74,11 @@ export function uploadImage(
       api,
       name: 'file',
       filePath,
-      userAction: true,
+      userAction: !quiet,
       // Every HTTP 200 answer comes here first, the unreadable ones alone.
       success: (raw) => {
         const outcome = readUploadAnswer(raw.data)
-        if (outcome.kind === 'unreadable' && !done && !o.ownWords) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
+        if (outcome.kind === 'unreadable' && !done && !quiet) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
         settle(outcome)
       },
       fail: () => settle({ kind: 'failed' }),
@@ -89,14 +88,14 @@ export function uploadImage(
 
 /**
  * Uploads a picked file behind the blocking "上传中" veil and answers the stored address, or null.
- * The veil always closes, even when the screen has gone meanwhile; a refused or unreadable answer says
- * "上传失败" (unless `quiet()` says the screen is gone); a lost upload was told by the upload itself.
+ * The veil always closes, even when the screen has gone meanwhile; anything but a stored file says
+ * "上传失败" (unless `quiet()` says the screen is gone).
  */
 export async function uploadBehindVeil(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint, quiet: () => boolean = () => false): Promise<string | null> {
   platform.dialogs.showLoading('上传中')
-  const out = await uploadImage(filePath, timers, api, { ownWords: true })
+  const out = await uploadImage(filePath, timers, api)
   platform.dialogs.hideLoading()
   if (out.kind === 'stored') return out.url
-  if (out.kind !== 'failed' && !quiet()) platform.dialogs.showToast('上传失败', { icon: 'error' })
+  if (!quiet()) platform.dialogs.showToast('上传失败', { icon: 'error' })
   return null
 }

@@ -38,8 +38,7 @@ export function usePicturePick() {
     if (closed) return null
     if (out.kind === 'stored') return out.url
     if (out.kind === 'refused' && out.msg) platform.dialogs.showToast(out.msg)
-    // An unreadable answer or a transport failure was told by the upload itself: the tile keeps
-    // what it had, and a tap tries again.
+    // Any other outcome was told by the upload itself: the tile keeps what it had, and a tap tries again.
     return null
   }
 

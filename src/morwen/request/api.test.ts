@@ -81,6 +81,8 @@ function expectedEntries(): [string, object][] {
     if (!byName.has(name)) throw new Error(`exception names no listed entry: ${name}`)
     byName.set(name, isUpload ? { path, method, contentType, isUploadFile: true } : { path, method, contentType })
   }
+  // Read-only look-ups whose identical calls in flight may share one exchange; nothing that changes state.
+  for (const name of ['user.getUserInfoSelf']) byName.set(name, { ...byName.get(name)!, lookup: true })
   return [...byName]
 }
 

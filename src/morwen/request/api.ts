@@ -9,6 +9,11 @@ export interface ApiEndpoint {
   readonly contentType: ContentType
   /** Present (true) only on file uploads. */
   readonly isUploadFile?: true
+  /**
+   * Present (true) on read-only look-ups whose identical calls in flight at the same moment may
+   * share one exchange (each caller still gets its own outcome); never on calls that change anything.
+   */
+  readonly lookup?: true
 }
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -26,6 +31,11 @@ function json(path: string): ApiEndpoint {
 /** A GET; its fields travel in the query string. */
 function get(path: string): ApiEndpoint {
   return Object.freeze({ path, method: 'get', contentType: FORM })
+}
+
+/** A form POST that only reads, so identical calls in flight together may share one exchange. */
+function lookup(path: string): ApiEndpoint {
+  return Object.freeze({ path, method: 'post', contentType: FORM, lookup: true })
 }
 
 /** A multipart file upload. */
@@ -76,7 +86,8 @@ export const $api = Object.freeze({
     ],
     {
       // The server's own spellings: the key and the path differ on purpose.
-      getUserInfoSelf: post('user/getUserinfoSelf'),
+      // The shell's and the entry screen's start-up probes go out together.
+      getUserInfoSelf: lookup('user/getUserinfoSelf'),
       bindOpenid: json('user/bindOpenid'),
       // Served outside the usual prefix; the leading "/" yields a double slash after the root, which the server expects.
       getMoneyDetail: get('/user/selectUserDetails'),

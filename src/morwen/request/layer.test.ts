@@ -279,3 +279,48 @@ describe('status values compare loosely', () => {
     expect(r.seen).toEqual(['success', expected])
   })
 })
+
+describe('look-ups in flight together', () => {
+  const lookupLayer = (http: ReturnType<typeof createFakeHttp>) =>
+    createRequestLayer(createRequestConfig([ROOT]), { http: () => http, storage: () => platform.storage, navigation: () => platform.navigation }, 400)
+  const envelope = (status: string) => ({ ok: true as const, statusCode: 200, header: {}, data: { status, msg: '', data: { id: 1 } } })
+
+  it('share one exchange, each caller with its own outcome; the next call after the answer goes out anew', async () => {
+    let answer: (o: ReturnType<typeof envelope>) => void = () => {}
+    const http = createFakeHttp(() => new Promise((resolve) => (answer = resolve)))
+    const spy = vi.spyOn(http, 'request')
+    const own = lookupLayer(http)
+    platform.storage.set('token', 'abc')
+    const both = [own.send($api.user.getUserInfoSelf), own.send($api.user.getUserInfoSelf)]
+    expect(spy).toHaveBeenCalledTimes(1)
+    answer(envelope('0'))
+    const outs = await Promise.all(both)
+    expect(outs.map((o) => o.kind)).toEqual(['success', 'success'])
+    expect(outs[0]).not.toBe(outs[1])
+    void own.send($api.user.getUserInfoSelf)
+    expect(spy).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a call that changes something', $api.task.publish, {}, {}],
+    ['look-ups that send different fields', $api.user.getUserInfoSelf, { a: 1 }, { a: 2 }],
+  ])('never merges %s', async (_what, api, first, second) => {
+    const http = createFakeHttp(() => envelope('0'))
+    const spy = vi.spyOn(http, 'request')
+    const own = lookupLayer(http)
+    await Promise.all([own.send(api, first), own.send(api, second)])
+    expect(spy).toHaveBeenCalledTimes(2)
+  })
+
+  it('a shared "-102" opens one login screen and redirects both callers', async () => {
+    let answer: (o: ReturnType<typeof envelope>) => void = () => {}
+    const http = createFakeHttp(() => new Promise((resolve) => (answer = resolve)))
+    const own = lookupLayer(http)
+    platform.storage.set('token', 'gone')
+    const both = Promise.all([own.send($api.user.getUserInfoSelf), own.send($api.user.getUserInfoSelf)])
+    answer(envelope('-102'))
+    expect((await both).map((o) => o.kind)).toEqual(['redirected', 'redirected'])
+    await fakes.navigation.idle()
+    expect(fakes.navigation.log.filter((l) => l.includes('pages/login/login'))).toHaveLength(1)
+  })
+})

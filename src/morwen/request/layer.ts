@@ -54,6 +54,8 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
   // first redirect is under way the others only clear the token.
   let redirecting = false
   const onRedirect = new WeakMap<object, () => void>()
+  // Identical look-ups in flight, by what they send: a second caller rides on the first exchange.
+  const lookupsInFlight = new Map<string, Promise<HttpOutcome>>()
 
   // A callback that throws is the caller's fault, not the network's: it must not turn one outcome
   // into two (success and then fail). It is reported once, as the program error it is.
@@ -124,9 +126,22 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
     // The path goes on unchanged: a path with its own leading "/" gives two slashes.
     const url = getRootAddress() + '/' + o.api.path
     const http = deps.http()
-    const pending: Promise<HttpOutcome> = o.api.isUploadFile
-      ? http.upload({ url, header, filePath: o.filePath ?? '', name: o.name ?? 'file', timeoutMs })
-      : http.request({ url, method: o.api.method, header, data: o.data, responseType: o.responseType, timeoutMs })
+    const exchange = (): Promise<HttpOutcome> =>
+      o.api.isUploadFile
+        ? http.upload({ url, header, filePath: o.filePath ?? '', name: o.name ?? 'file', timeoutMs })
+        : http.request({ url, method: o.api.method, header, data: o.data, responseType: o.responseType, timeoutMs })
+    let pending: Promise<HttpOutcome>
+    if (o.api.lookup && !o.api.isUploadFile) {
+      const key = JSON.stringify([o.api.method, url, header, o.data ?? null, o.responseType ?? 'json'])
+      const shared = lookupsInFlight.get(key)
+      if (shared) pending = shared
+      else {
+        pending = exchange()
+        lookupsInFlight.set(key, pending)
+        const forget = () => void lookupsInFlight.delete(key)
+        pending.then(forget, forget)
+      }
+    } else pending = exchange()
 
     void pending.then(
       (out) => complete(o, out),

@@ -100,7 +100,7 @@ describe('entry screen over the stand-in', () => {
     expect(guidesAsked(fakes)).toEqual(['select'])
     expect(relaunches(fakes)).toEqual([ENTRY])
     // The popup the screen hosts plays the side-choice video.
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper!.find('[data-video-id="guideVideo"]').exists()).toBe(true))
     expect(wrapper.find('[data-video-id="guideVideo"]').attributes('src')).toMatch(/\/file\/uploadPath\/learnVideo\/select-user\.mp4$/)
   })
 

@@ -5,7 +5,7 @@ import { byTestId, fakeScreenTimers, tapTestId, textOf, typeInto, unmountScreens
 import type { FakePlatform } from '@/platform/fake'
 import { okReply, refuseReply, scriptedServer, type Reply, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
 import { demoAccounts } from '../../../mock-server/scenarios'
-import { BACK_AFTER_SAVE_MS } from './useUpdateHeadImg'
+import { AVATAR_FAILED_TOAST, BACK_AFTER_SAVE_MS } from './useUpdateHeadImg'
 import { BACK_AFTER_RENAME_MS } from './useUpdateNickName'
 import { BACK_AFTER_IMPORT_MS, readProfile } from './useWriteUserInfo'
 import { hasForbiddenChar } from './nickName'
@@ -62,9 +62,8 @@ describe('avatar screen against the stand-in', () => {
   })
 
   it.each([
-    // Told once, by the upload itself.
-    ['an HTTP error', 'http500' as const, '网络异常，请稍后重试'],
-    ['an answer that is no JSON', 'notJson' as const, '图片上传失败，请重试'],
+    ['an HTTP error', 'http500' as const, AVATAR_FAILED_TOAST],
+    ['an answer that is no JSON', 'notJson' as const, null],
   ])('an upload met by %s saves nothing and lifts the veil', async (_what, kind, toast) => {
     fakes.storage.set('updateHeadImg', '1')
     await stand.fault('alioss/upload', kind)
@@ -91,7 +90,7 @@ describe('avatar screen answers', () => {
 
   it.each([
     ['refused', { status: '-1', msg: '文件过大', data: 'http://files/x.png' }, '文件过大'],
-    ['accepted without an address', { status: '0', msg: '', data: '' }, '图片上传失败，请重试'],
+    ['accepted without an address', { status: '0', msg: '', data: '' }, null],
   ])('an upload %s is not saved', async (_what, reply, toast) => {
     upload(reply)
     await mountScreen(fakes, HEAD)

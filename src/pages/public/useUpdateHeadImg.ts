@@ -55,11 +55,13 @@ export function useUpdateHeadImg(shownUrl: string) {
     }
     veil = true
     platform.dialogs.showLoading('上传中...')
-    const upload = await uploadImage(picked.filePath, timers, $api.publics.upload)
+    // The avatar screen has its own word for a lost upload and none for an unreadable answer.
+    const upload = await uploadImage(picked.filePath, timers, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(picked.filePath)
     if (closed) return
     if (upload.kind === 'refused') return say(upload.msg || AVATAR_FAILED_TOAST)
-    // Any other failure was told by the upload itself.
+    // An answer that names no stored picture ends the attempt quietly; a lost one is worth a word.
+    if (upload.kind === 'failed') return say(AVATAR_FAILED_TOAST)
     if (upload.kind !== 'stored') return
     const saved = await send($api.user.updateImgUrl, { imgUrl: upload.url })
     if (closed) return

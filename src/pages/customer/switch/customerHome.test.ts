@@ -59,6 +59,16 @@ describe('customer home container', () => {
     expect((fakes.http as FakeHttp).sent.some((r) => r.url.endsWith('taskActivity/getGoldActivity'))).toBe(false)
   })
 
+  it('sends the give-away request with the advert request, once, and again only for a start view built anew', async () => {
+    const sent = () => (fakes.http as FakeHttp).sent.map((r) => r.url.split('/').slice(-2).join('/')).filter((u) => /getPopupAdvert|getGoldActivity/.test(u))
+    wrapper = await mountScreen(fakes, '/pages/customer/switch/static')
+    await flushPromises()
+    expect(sent()).toEqual(['task/getPopupAdvert', 'taskActivity/getGoldActivity'])
+    await tap('tabCell-pageLogs')
+    await tap('tabCell-pageIndex')
+    expect(sent()).toEqual(['task/getPopupAdvert', 'taskActivity/getGoldActivity', 'taskActivity/getGoldActivity'])
+  })
+
   it('a tab picked after an unknown one shows; the shown cell ignores taps', async () => {
     wrapper = await mountScreen(fakes, '/pages/customer/switch/static?pageComponent=nothing')
     await tap('tabCell-pageIndex')

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, provide, ref } from 'vue'
 import { platform } from '@/platform'
 import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,6 +6,7 @@ import { STORAGE_KEYS } from '@/storage/keys'
 import { useAppEvent } from '@/events'
 import { toShopWebView } from '@/app/common'
 import type { PageQuery } from '@/platform/navigation/types'
+import { createGoldActivityPrefetch, GOLD_ACTIVITY_PREFETCH } from '@/components/beans/useZemBeanActivity'
 
 /** One pop-up advert the server lists for the customer home. */
 export interface PopupAdvert {
@@ -26,6 +27,8 @@ export function useCustomerHome() {
   const popupAdvert = ref<PopupAdvert[]>([])
   const popupAdvertSelect = ref(-1)
   const currentAdvert = computed(() => popupAdvert.value[popupAdvertSelect.value] ?? null)
+  const goldActivity = createGoldActivityPrefetch()
+  provide(GOLD_ACTIVITY_PREFETCH, goldActivity)
 
   // The log tab reports its segment; the container keeps it so a rebuilt log reopens there.
   useAppEvent('customerLogsCurrent', (index) => {
@@ -38,6 +41,8 @@ export function useCustomerHome() {
     const logs = Number(query.logsCurrent)
     logsCurrent.value = query.logsCurrent && Number.isInteger(logs) && logs >= 0 && logs <= 5 ? logs : 0
     getPopupAdvert()
+    // The start view's give-away popup asks next; sent now, it travels with the advert request.
+    if (pageComponent.value === 'pageIndex') goldActivity.start()
   }
 
   function getPopupAdvert() {

@@ -120,12 +120,11 @@ describe('the claim application', () => {
 
   describe('a video upload that does not store the video', () => {
     it.each([
-      ['a refusal', { ok: true, statusCode: 200, header: {}, data: '{"status":"-1","msg":"文件过大","data":null}' }, '上传失败'],
-      ['an answer that is no JSON', { ok: true, statusCode: 200, header: {}, data: '<html>502</html>' }, '上传失败'],
-      ['success without an address', { ok: true, statusCode: 200, header: {}, data: '{"status":"0","msg":"","data":""}' }, '上传失败'],
-      // Told by the request layer, as every tapped-for call that gets no answer.
-      ['a failure', { ok: false, error: { kind: 'network', errMsg: 'down' } }, '网络异常，请稍后重试'],
-    ] as const)('%s: says %j, closes "上传中" and keeps the earlier video', async (_case, answer, said) => {
+      ['a refusal', { ok: true, statusCode: 200, header: {}, data: '{"status":"-1","msg":"文件过大","data":null}' }],
+      ['an answer that is no JSON', { ok: true, statusCode: 200, header: {}, data: '<html>502</html>' }],
+      ['success without an address', { ok: true, statusCode: 200, header: {}, data: '{"status":"0","msg":"","data":""}' }],
+      ['a failure', { ok: false, error: { kind: 'network', errMsg: 'down' } }],
+    ] as const)('%s: says "上传失败", closes "上传中" and keeps the earlier video', async (_case, answer) => {
       let failNext = false
       const http: HttpClient = {
         request: (r) => s.http.request(r),
@@ -138,9 +137,8 @@ describe('the claim application', () => {
       expect(first).toBe(1)
       failNext = true
       await tap('claimVideoBtn')
-      await until(() => toasts().includes(said))
-      expect(toasts().filter((t) => t === said || t === '上传失败')).toEqual([said])
-      if (said === '上传失败') expect(fakes.dialogs.toasts.at(-1)!.options.icon).toBe('error')
+      await until(() => toasts().includes('上传失败'))
+      expect(fakes.dialogs.toasts.at(-1)!.options.icon).toBe('error')
       expect(fakes.dialogs.loading).toBe(false)
       expect(text('claimVideo')).toContain('video-1.mp4')
     })

@@ -72,6 +72,9 @@ describe('Me tab', () => {
     // The side is stored before a container opens (by the entry or the side choice); the tab reads it.
     fakes.storage.set('identity.selected', side)
     wrapper = await mountScreen(fakes, url)
+    // The tab's code loads when it is chosen (the first load of a file in a busy run may take a while); its first answers come after.
+    await vi.waitFor(() => expect(byTestId('pageHome')).toBeTruthy(), { timeout: 5000 })
+    await flushPromises()
     return wrapper
   }
   const route = () => fakes.navigation.top()?.route
@@ -195,7 +198,8 @@ describe('Me tab', () => {
     await flushPromises()
     await fakes.navigation.idle()
     expect(fakes.navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/customer/switch/static', 'pages/public/write_user_info'])
-    expect(server.calls(INFO)).toHaveLength(3)
+    // The two reloads ask for the account at the same moment, and such look-ups share one exchange.
+    expect(server.calls(INFO)).toHaveLength(2)
     expect(server.calls(BALANCE)).toHaveLength(3)
     // Back on the tab, the next reload with a name still missing asks again.
     await fakes.navigation.navigateBack()

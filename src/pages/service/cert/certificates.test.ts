@@ -59,7 +59,7 @@ describe('the certificate screen', () => {
 
   // Mended: a refused upload's `data` used to become the photo address.
   it.each([
-    // A lost upload is told by the request layer, as every tapped-for call that gets no answer.
+    // The upload the user picked for tells a lost exchange as every tapped-for call does.
     ['lost', 'http500' as const, ['网络异常，请稍后重试']],
     ['not JSON', 'notJson' as const, ['图片上传失败，请重试']],
   ])('keeps no photo from an upload %s, and the server\'s refusal stays in the panel', async (_label, fault, told) => {

@@ -73,9 +73,8 @@ describe('résumé steps', () => {
 
     it.each([
       ['refused', envelope('-1', null, '只能上传图片'), ['只能上传图片']],
-      // Told once by the upload itself.
-      ['answered without an address', envelope('0', ''), ['图片上传失败，请重试']],
-      ['lost', lost, ['网络异常，请稍后重试']],
+      ['answered without an address', envelope('0', ''), []],
+      ['lost', lost, []],
     ])('an image upload that was %s adds or replaces nothing', async (_case, answer, toasts) => {
       const show = start({ 'task/getUpdateShowInfo': [envelope('0', saved)], upload: [answer, answer] }, useEditShowInfo)
       await show.open()
@@ -101,7 +100,7 @@ describe('résumé steps', () => {
       fakes.media.videoAnswer = { ok: true, filePath: 'fake-media://v3.mp4', size: 10, duration: 8, width: 400, height: 400 }
       await show.pickVideo()
       expect([show.videos.value, show.videoWidth.value, show.videoHeight.value, show.videoUploading.value]).toEqual([[stored('v2')], 1920, 1080, false])
-      expect(fakes.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
+      expect(fakes.dialogs.toastTexts()).toEqual(['上传失败'])
       expect(fakes.media.released).toEqual(['fake-media://v2.mp4', 'fake-media://v3.mp4'])
     })
 

@@ -60,11 +60,11 @@ export function useEditShowInfo() {
   const pickFailed = (reason: ChooseImageFailure) => {
     if (!closed && reason !== 'cancelled') toast(PICK_FAILURE_TOAST[reason])
   }
-  // A lost upload was told by the upload itself; an unreadable one too, unless `unreadableText` words it here.
-  const uploadFailed = (out: UploadOutcome, unreadableText: string | null) => {
+  // This screen words its own upload failures (none for a picture), so its uploads go quietly.
+  const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
     if (closed) return
     if (out.kind === 'refused' && out.msg) toast(out.msg)
-    else if (out.kind === 'unreadable' && unreadableText) toast(unreadableText)
+    else if (out.kind !== 'stored' && lostText) toast(lostText)
   }
 
   /** Picks and uploads one image; the stored address, or null. */
@@ -74,7 +74,7 @@ export function useEditShowInfo() {
     if (!pick.ok) return pickFailed(pick.reason), null
     if (closed) return platform.media.releaseFile(pick.filePath), null
     imageUploads.value++
-    const out = await uploadImage(pick.filePath, timers, $api.publics.upload)
+    const out = await uploadImage(pick.filePath, timers, $api.publics.upload, { quiet: true })
     imageUploads.value--
     platform.media.releaseFile(pick.filePath)
     if (out.kind === 'stored') return closed ? null : out.url
@@ -133,8 +133,7 @@ export function useEditShowInfo() {
     if (!pick.ok) return pickFailed(pick.reason)
     if (closed) return platform.media.releaseFile(pick.filePath)
     videoUploading.value = true
-    // A video's unreadable answer is worded here: the upload's own words speak of a picture.
-    const out = await uploadImage(pick.filePath, timers, $api.publics.upload, { ownWords: true })
+    const out = await uploadImage(pick.filePath, timers, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(pick.filePath)
     if (closed) return
     videoUploading.value = false

@@ -26,6 +26,8 @@ describe('task log tab against the stand-in', () => {
 
   const open = async (query = '') => {
     wrapper = await mountScreen(fakes, LOGS + query)
+    // The tab's code loads when it is chosen; the first load of a file in a busy run may take a while.
+    await vi.waitFor(() => expect(wrapper!.find('[data-testid="pageLogs"]').exists()).toBe(true), { timeout: 5000 })
     await vi.waitFor(() => expect(wrapper!.find('[data-testid="logsLoading"]').exists()).toBe(false))
     return wrapper
   }

@@ -1,0 +1,122 @@
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { findChromium } from '../../e2e/browser'
+import { openSession } from '../../mock-server/state'
+import type { StandIn } from '../../mock-server/app'
+
+/** A mid-range phone on a slow network, as the bench measures every page. */
+export const THROTTLE = { cpu: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 }
+
+export async function launch(): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: await findChromium(), args })
+}
+
+/** A fresh phone-sized context (empty cache and storage) with the throttling on. */
+export async function phonePage(browser: Browser, storage: Record<string, unknown> = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  if (Object.keys(storage).length) {
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem('zem:' + k, JSON.stringify(v))
+    }, storage)
+  }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLE.latencyMs,
+    downloadThroughput: (THROTTLE.downKbps * 1024) / 8,
+    uploadThroughput: (THROTTLE.upKbps * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
+  return page
+}
+
+/** Milliseconds from navigation start until `selector` is drawn with a size. */
+export async function paintedAt(page: Page, selector: string): Promise<number> {
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel)
+    return !!el && el.getBoundingClientRect().height > 0
+  }, selector, { polling: 'raf', timeout: 60000 })
+  return page.evaluate(() => performance.now())
+}
+
+/** The page's largest contentful paint so far, in ms from navigation start. */
+export function lcp(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let last = 0
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) last = e.startTime
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve(last), 300)
+      }),
+  )
+}
+
+/**
+ * The requests started before `until` (ms) and how many round trips they took: a request waits a
+ * trip for every request that had to finish before it could start.
+ */
+export async function requestsBefore(page: Page, until: number): Promise<{ requests: number; roundTrips: number }> {
+  const entries = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => ({
+      start: e.startTime,
+      end: (e as PerformanceResourceTiming).responseEnd,
+    })),
+  )
+  const early = entries.filter((e) => e.start < until).sort((a, b) => a.start - b.start)
+  const wave: number[] = []
+  early.forEach((e, i) => {
+    let w = 0
+    for (let j = 0; j < i; j++) if (early[j]!.end <= e.start) w = Math.max(w, wave[j]! + 1)
+    wave.push(w)
+  })
+  return { requests: early.length, roundTrips: early.length ? Math.max(...wave) + 1 : 0 }
+}
+
+/** Frames longer than two vsyncs while the element scrolls down for `ms` (frames come in whole vsyncs, so three or more). */
+export function droppedFramesWhileScrolling(page: Page, selector: string, ms: number): Promise<{ frames: number; dropped: number }> {
+  // Sent as source text: tsx would wrap a named inner function in a helper the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(selector)})
+    if (!el) return resolve({ frames: 0, dropped: 0 })
+    let frames = 0
+    let dropped = 0
+    let prev = performance.now()
+    const start = prev
+    requestAnimationFrame(function step(now) {
+      frames++
+      if (now - prev > 2.5 * (1000 / 60)) dropped++
+      prev = now
+      el.scrollTop += 12
+      if (now - start < ${ms}) requestAnimationFrame(step)
+      else resolve({ frames, dropped })
+    })
+  })`)
+}
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
+}
+
+/** Gives the seeded customer `n` published tasks and `n` favourite workers, and answers her token. */
+export function seedCustomerLists(standIn: StandIn, n: number): string {
+  const state = standIn.state
+  const customer = 10001
+  const model = state.tasks.find((t) => t.userId === customer && t.status === 0)!
+  state.tasks = state.tasks.filter((t) => t.userId !== customer)
+  for (let i = 0; i < n; i++) state.tasks.push({ ...model, taskId: 700000 + i, createTime: model.createTime - i * 60000, takerIds: [] })
+  const worker = [...state.workers.values()][0]!
+  const ids: number[] = []
+  for (let i = 0; i < n; i++) {
+    const id = 800000 + i
+    state.workers.set(id, { ...worker, userId: id, realName: `${worker.realName}${i + 1}` })
+    ids.push(id)
+  }
+  state.collects.set(customer, ids)
+  return openSession(state, customer)
+}
