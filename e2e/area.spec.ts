@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { test, expect } from './support'
+import { test, expect, VIDEO } from './support'
 import { qrImage } from './fakeCamera'
 import { closePhones, onTop, openCommunity, payAtCashier, phoneFilming } from './communityPhone'
 
@@ -35,7 +35,7 @@ test('a partner claims a community with an agent code and a video, pays, is appr
   await expect(onTop(partner, 'claimAgentName')).toHaveText('关联代理：徐汇区家政服务代理', { timeout: 15000 })
   const chooser = partner.waitForEvent('filechooser')
   await onTop(partner, 'claimVideoBtn').click()
-  await (await chooser).setFiles({ name: 'gate.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048, 7) })
+  await (await chooser).setFiles({ name: 'gate.mp4', mimeType: 'video/mp4', buffer: VIDEO })
   await expect(onTop(partner, 'claimVideo')).toContainText('已选择的视频')
   await onTop(partner, 'claimSubmitBtn').click()
 

@@ -65,7 +65,7 @@ test('a customer steps through the takers of her task, pays the booking and choo
   await page.getByRole('button', { name: '确定' }).click()
 
   await expect.poll(() => topRoute(page)).toBe('/pages/customer/switch/static?pageComponent=pageLogs&logsCurrent=2')
-  await expect(page.getByTestId('logsSegment-2')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab').filter({ has: page.getByTestId('logsSegment-2') })).toHaveAttribute('aria-selected', 'true')
   const card = page.getByTestId(`danCard-${TASK}`)
   await expect(card).toBeVisible()
   await expect(card.getByTestId('danCardProgress')).toContainText('待上门')

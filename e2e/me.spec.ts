@@ -49,8 +49,8 @@ test('a customer changes her avatar and nickname, rebinds her phone and signs in
   await page.getByTestId('nickSubmitBtn').click()
   await expect(page.getByTestId('meNickName')).toHaveText('雅雯的家')
 
+  // The pop-up adverts came once today already; the home opens without them.
   await page.reload()
-  await closeAdverts(page)
   await openMeTab(page)
   await expect(page.getByTestId('meNickName')).toHaveText('雅雯的家')
   await expect(page.getByTestId('meAvatar')).toHaveAttribute('src', avatar)

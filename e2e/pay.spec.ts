@@ -29,7 +29,7 @@ test('a task\'s booking is paid through the WeChat page, and the booking screen 
   await page.getByTestId('confirmInterviewBtn').click()
   await expect.poll(() => topRoute(page)).toBe(`/pages/customer/interview/interview2?taskId=${UNPAID_TASK}`)
   await expect(page.getByTestId('interviewAddress')).toContainText('上海市浦东新区张杨路1500号')
-  await expect(page.getByTestId('bookingAmount')).toHaveText('支付金额:￥55')
+  await expect(page.getByTestId('bookingAmount')).toHaveText('支付金额:￥220')
 
   await page.getByTestId('submitOrderBtn').click()
   await expect(page.getByTestId('payPopupTitle')).toHaveText('服务预约')
@@ -39,7 +39,7 @@ test('a task\'s booking is paid through the WeChat page, and the booking screen 
   await expect(page.locator('[data-testid="cashierPage"] iframe')).toHaveAttribute('src', /\/cashier\/wechatPayH5\?orderNo=TB\d+$/)
   const cashier = cashierPage(page)
   await expect(cashier.getByText('微信支付')).toBeVisible()
-  await expect(cashier.getByTestId('cashierAmount')).toHaveText('￥55.00')
+  await expect(cashier.getByTestId('cashierAmount')).toHaveText('￥220.00')
   await cashier.getByTestId('cashierPayBtn').click()
 
   await expect(page.getByText('支付成功')).toBeVisible()

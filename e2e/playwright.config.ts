@@ -28,7 +28,7 @@ export default defineConfig({
     {
       command: 'npx tsx mock-server/main.ts',
       cwd: '..',
-      env: { PORT: String(STANDIN_PORT), STANDIN_APP_ADDRESS: `http://127.0.0.1:${APP_PORT}/` },
+      env: { PORT: String(STANDIN_PORT), STANDIN_PUBLIC_ADDRESS: STANDIN, STANDIN_APP_ADDRESS: `http://127.0.0.1:${APP_PORT}/` },
       url: `http://127.0.0.1:${STANDIN_PORT}/file/protocol/user_agreement.html`,
       reuseExistingServer: false,
       timeout: 60000,

@@ -217,7 +217,7 @@ test('a new customer walks one task from sign-up to a complaint about it', async
   await test.step('publish and follow the task to its taker', async () => {
     // The log of a second home container, opened over the form, on 最新订单.
     await expect.poll(() => topRoute(page)).toBe('/pages/customer/switch/static?pageComponent=pageLogs')
-    await expect(logHome.getByTestId('logsSegment-0')).toHaveAttribute('aria-selected', 'true')
+    await expect(logHome.getByRole('tab').filter({ has: page.getByTestId('logsSegment-0') })).toHaveAttribute('aria-selected', 'true')
     const card = logHome.locator('[data-testid^="danCard-"]')
     await expect(card).toHaveCount(1)
     await expect(card.getByTestId('danCardProject')).toHaveText('钟点工-2小时')
@@ -290,7 +290,7 @@ test('a new customer walks one task from sign-up to a complaint about it', async
     // The whole stack is now one home container on 待上门.
     await expect.poll(() => topRoute(page)).toBe('/pages/customer/switch/static?pageComponent=pageLogs&logsCurrent=2')
     await expect(page.locator('section[data-route]')).toHaveCount(1)
-    await expect(logHome.getByTestId('logsSegment-2')).toHaveAttribute('aria-selected', 'true')
+    await expect(logHome.getByRole('tab').filter({ has: page.getByTestId('logsSegment-2') })).toHaveAttribute('aria-selected', 'true')
     await expect(taskCard().getByTestId('danCardProgress')).toContainText('待上门')
     await expect(taskCard().getByTestId('danCardPhone')).toContainText('138****0006')
     await shot(page, 'log-arrival')

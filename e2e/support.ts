@@ -23,6 +23,10 @@ export class StandInControl {
   requests(path: string) {
     return this.call<{ headers: Record<string, string>; fields: Record<string, unknown> }[]>('GET', `/requests?path=${encodeURIComponent(path)}`)
   }
+  /** The next `times` calls of an endpoint fail as told. */
+  fault(path: string, kind: 'http500' | 'hang' | 'drop' | 'notJson', times = 1) {
+    return this.call('POST', '/fault', { path, kind, times })
+  }
   async smsCode(phone: string): Promise<string> {
     return (await this.call<{ code: string }>('GET', `/sms/${phone}`)).code
   }
@@ -141,11 +145,11 @@ export const test = base.extend<{ standIn: StandInControl }>({
 
 export { expect }
 
-/** A 1×1 PNG: the picker decodes what it is given, so an uploaded file must be a real picture. */
-export const TEST_PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
+/** The same 1×1 PNG under the name some specs use. */
+export const TEST_PICTURE = PICTURE
+
+/** The start of an MP4 (its "ftyp" box) and some padding: the stand-in keeps only what the bytes prove a video. */
+export const VIDEO = Buffer.concat([Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0]), Buffer.alloc(2032, 7)])
 
 /** The section of the stack that draws a route; pages below the top stay mounted, so lookups are scoped. */
 export const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { addDailyCleaningStandard, callApi, closeAdverts, expect, openTaskLog, pickFile, screenOf, seedStorage, STANDIN, test, topRoute } from './support'
+import { addDailyCleaningStandard, callApi, closeAdverts, expect, openTaskLog, pickFile, screenOf, seedStorage, STANDIN, test, topRoute, VIDEO } from './support'
 
 // A phone number no scenario knows: the worker's road starts with a sign-up.
 const NEW_WORKER = '13955560001'
@@ -84,7 +84,7 @@ test('a new worker walks from sign-up through the résumé, the paid verificatio
     const show = screenOf(page, 'pages/service/editShowInfo')
     await pickFile(page, show.getByTestId('showImageAddBtn'))
     await expect(show.getByTestId('showImage-0')).toBeVisible()
-    await pickFile(page, show.getByTestId('showVideoBtn'), { name: 'me.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a film') })
+    await pickFile(page, show.getByTestId('showVideoBtn'), { name: 'me.mp4', mimeType: 'video/mp4', buffer: VIDEO })
     await expect(show.getByTestId('showVideoBtn')).toHaveText('更改视频')
     await show.getByTestId('showInfoSubmitBtn').click()
     await expect.poll(() => topRoute(page)).toBe('/pages/service/write-brief-introduction-introduce?isHasNext=true')

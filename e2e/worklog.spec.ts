@@ -1,4 +1,4 @@
-import { addDailyCleaningStandard, callApi, expect, openServiceHome, pickFile, screenOf, test, TEST_PICTURE, topRoute } from './support'
+import { addDailyCleaningStandard, callApi, expect, openServiceHome, pickFile, screenOf, test, TEST_PICTURE, topRoute, VIDEO } from './support'
 import type { Page } from '@playwright/test'
 
 const WORKER = '13800000002'
@@ -80,7 +80,7 @@ test('a worker with an empty résumé is led through show media, introduction, s
   await expect(show.getByTestId('showImage-0')).toBeVisible()
   await pickFile(page, show.getByTestId('showImageAddBtn'), { name: 'b.png', mimeType: 'image/png', buffer: TEST_PICTURE })
   await expect(show.getByTestId('showImage-1')).toBeVisible()
-  await pickFile(page, show.getByTestId('showVideoBtn'), { name: 'me.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a film') })
+  await pickFile(page, show.getByTestId('showVideoBtn'), { name: 'me.mp4', mimeType: 'video/mp4', buffer: VIDEO })
   await expect(show.getByTestId('showVideoBtn')).toHaveText('更改视频')
   await show.getByTestId('showInfoSubmitBtn').click()
   await expect(page.getByText('审核通过后显示')).toBeVisible()

@@ -3,7 +3,10 @@ import { isRawBody, notLoggedIn, refuse } from './envelope'
 import { normalisePath } from './registry'
 import type { AnyEndpoint, StandInServices } from './registry'
 import { userIdForToken } from './state'
+import { isAllowedOrigin, publicOriginOf } from './guard'
 import type { Envelope, Fault, RawBody, RequestLogEntry, StandInState, UploadedFile } from './types'
+
+const publicAddressOf = (req: FastifyRequest) => req.server.publicOrigin?.() || null
 
 /** Paths that belong to the file server, the control API or the push channel, never to the API. */
 const RESERVED = new Set(['file', '__control', 'push'])
@@ -49,17 +52,31 @@ async function readRequest(req: FastifyRequest): Promise<ReadRequest> {
   return { fields, files }
 }
 
+/** The longest text a log entry keeps of one value; the log holds summaries, not whole bodies. */
+export const MAX_LOGGED_VALUE = 512
+
+/** A value as the log keeps it: text cut to its first characters, records and lists by their values. */
+export function logValue(v: unknown, depth = 0): unknown {
+  if (typeof v === 'string') return v.length > MAX_LOGGED_VALUE ? `${v.slice(0, MAX_LOGGED_VALUE)}…(${v.length} chars)` : v
+  if (typeof v !== 'object' || v === null) return v
+  if (depth >= 3) return Array.isArray(v) ? `[list of ${v.length}]` : '[record]'
+  if (Array.isArray(v)) return v.slice(0, 50).map((x) => logValue(x, depth + 1))
+  return Object.fromEntries(Object.entries(v).slice(0, 100).map(([k, x]) => [k, logValue(x, depth + 1)]))
+}
+
+const logFields = (fields: Record<string, unknown>) => logValue(fields) as Record<string, unknown>
+
 function logEntry(req: FastifyRequest, path: string, rawPath: string, read: ReadRequest): RequestLogEntry {
   const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(req.headers)) headers[name] = headerText(value)
+  for (const [name, value] of Object.entries(req.headers)) headers[name] = logValue(headerText(value)) as string
   const entry: RequestLogEntry = {
     method: req.method,
     path,
     rawPath,
     contentType: req.headers['content-type'] ?? null,
     headers,
-    fields: read.fields,
-    query: isRecord(req.query) ? { ...req.query } : {},
+    fields: logFields(read.fields),
+    query: isRecord(req.query) ? logFields(req.query) : {},
     at: Date.now(),
   }
   if (read.files.length) {
@@ -81,10 +98,16 @@ function injectFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Fa
       return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error')
     case 'notJson':
       return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
-    case 'drop':
+    case 'drop': {
+      // Cut off after part of the answer: a connection closed before any byte is retried by the
+      // browser on its own, and the app would never meet the drop.
       reply.hijack()
-      req.raw.socket.destroy()
+      const origin = req.headers.origin
+      const cors = origin && isAllowedOrigin(origin, publicAddressOf(req)) ? `Access-Control-Allow-Origin: ${origin}\r\nVary: Origin\r\n` : ''
+      const head = `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 4096\r\n${cors}Connection: close\r\n\r\n`
+      req.raw.socket.write(head + '{"status":"0","msg":"","data":{', () => req.raw.socket.destroy())
       return reply
+    }
     case 'hang':
       // Left unanswered; the forced connection close on shutdown ends it.
       reply.hijack()
@@ -109,7 +132,7 @@ export function registerApi(app: FastifyInstance, state: StandInState, services:
     if (read.refusal) return read.refusal
     const token = headerText(req.headers.token) || null
     const userId = userIdForToken(state, token ?? undefined)
-    const base = { token, fields: read.fields, files: read.files, state, services, origin: `${req.protocol}://${req.host}` }
+    const base = { token, fields: read.fields, files: read.files, state, services, origin: publicOriginOf(req) }
     if (!def.login) return def.handler({ ...base, userId })
     if (userId === null) return notLoggedIn()
     return def.handler({ ...base, userId })

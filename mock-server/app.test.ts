@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
+import { existsSync } from 'node:fs'
 import { WebSocket } from 'undici'
 import { buildStandIn } from './app'
 import { demoAccounts } from './scenarios'
-import { useStandIn } from './testing'
+import { MP4_BYTES, PNG_BYTES, useStandIn } from './testing'
 import type { Envelope, RequestLogEntry } from './types'
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -94,7 +95,12 @@ describe('faults', () => {
       const body = await answer.text()
       expect(() => JSON.parse(body)).toThrow()
     }],
-    ['drop', (res: Promise<Response>) => expect(res).rejects.toThrow()],
+    // Part of the answer arrives, then the connection goes: the body never completes.
+    ['drop', async (res: Promise<Response>) => {
+      const answer = await res
+      expect(answer.status).toBe(200)
+      await expect(answer.text()).rejects.toThrow()
+    }],
   ] as const)('%s breaks only the next call of that path', async (kind, check) => {
     await control('POST', '/fault', { path: '//user/getUserinfoSelf', kind })
     await check(fetch(`${stand.base}/user/getUserinfoSelf`, { method: 'POST' }))
@@ -145,6 +151,15 @@ describe('request log', () => {
     expect(form.headers.token).toBe(token)
     expect((await requests('appLogin/loginApp'))[0]).toMatchObject({ contentType: 'application/json', fields: { openid: 'o1', n: 3 } })
     expect((await requests('user/selectUserDetails'))[0]).toMatchObject({ method: 'GET', fields: { pageNum: '2' }, query: { pageNum: '2' } })
+  })
+
+  it('keeps a summary of each request: large values are cut', async () => {
+    const big = 'x'.repeat(600 * 1024)
+    await post('/task/publish', { remarks: big, price: '120' }, await login(demoAccounts.customer.phone))
+    const [entry] = await requests('task/publish')
+    expect(entry.fields.price).toBe('120')
+    expect(String(entry.fields.remarks).length).toBeLessThan(1024)
+    expect(String(entry.fields.remarks)).toContain(`(${big.length} chars)`)
   })
 
   it('keeps control and file requests out, and clears on request', async () => {
@@ -203,14 +218,14 @@ describe('files', () => {
   const upload = async (path: string, file: Blob, name: string, token?: string) => (await stand.upload(path, file, name, token)).json() as Promise<Envelope<string>>
 
   it('stores an upload and serves it at the address it answers', async () => {
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    const bytes = PNG_BYTES
     const answer = await upload('/alioss/uploadImg', new Blob([bytes], { type: 'image/png' }), 'face.png', await login(demoAccounts.worker.phone))
     expect(answer).toMatchObject({ status: '0', msg: '上传成功' })
     expect(answer.data).toMatch(new RegExp(`^${stand.base}/file/uploadPath/[\\w]+\\.png$`))
     const served = await fetch(answer.data)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
-    expect((await requests('alioss/uploadImg'))[0].files).toEqual([{ field: 'file', filename: 'face.png', mimeType: 'image/png', size: 7 }])
+    expect((await requests('alioss/uploadImg'))[0].files).toEqual([{ field: 'file', filename: 'face.png', mimeType: 'image/png', size: PNG_BYTES.length }])
   })
 
   it.each([
@@ -225,6 +240,49 @@ describe('files', () => {
     'serves %s',
     async (path) => expect((await stand.get(path)).status).toBe(200),
   )
+
+  it.each([
+    ['a page posing as a picture', '/alioss/uploadImg', '<html><script>alert(1)</script></html>', 'text/html', 'photo.png', '只能上传图片'],
+    ['an SVG', '/alioss/uploadImg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml', 'a.svg', '只能上传图片'],
+    ['an SVG on the general upload', '/alioss/upload', '<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml', 'a.svg', '只能上传图片或视频'],
+    ['a video on the picture upload', '/alioss/uploadImg', MP4_BYTES, 'video/mp4', 'clip.mp4', '只能上传图片'],
+  ])('refuses %s, whatever it declares', async (_label, path, bytes, type, name, msg) => {
+    const answer = await upload(path, new Blob([bytes], { type }), name, await login(demoAccounts.worker.phone))
+    expect(answer).toMatchObject({ status: '-1', msg })
+    expect(stand.standIn.state.uploads.size).toBe(0)
+  })
+
+  it('keeps uploads on disk and serves them as their bytes say, never as a page', async () => {
+    const token = await login(demoAccounts.worker.phone)
+    // A real picture declared as HTML is still only a picture.
+    const picture = await upload('/alioss/upload', new Blob([PNG_BYTES], { type: 'text/html' }), 'x.html', token)
+    const video = await upload('/alioss/upload', new Blob([MP4_BYTES], { type: 'application/octet-stream' }), 'clip', token)
+    for (const [answer, type] of [[picture, 'image/png'], [video, 'video/mp4']] as const) {
+      const served = await fetch(answer.data)
+      expect(served.headers.get('content-type')).toBe(type)
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; img-src 'self'; media-src 'self'; sandbox")
+    }
+    for (const stored of stand.standIn.state.uploads.values()) {
+      expect(stored).not.toHaveProperty('data')
+      expect(existsSync(stored.path)).toBe(true)
+    }
+  })
+
+  it('refuses uploads past its total cap', async () => {
+    const own = await buildStandIn({ uploadCapBytes: 2 * PNG_BYTES.length })
+    const base = await own.listen(0)
+    const token = (await (await fetch(`${base}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: demoAccounts.worker.phone }) })).json()) as { token: string }
+    const send = async () => {
+      const form = new FormData()
+      form.append('file', new Blob([PNG_BYTES], { type: 'image/png' }), 'a.png')
+      return ((await (await fetch(`${base}/alioss/uploadImg`, { method: 'POST', headers: { token: token.token }, body: form })).json()) as Envelope).status
+    }
+    expect([await send(), await send(), await send()]).toEqual(['0', '0', '-1'])
+    const dir = own.state.uploads.values().next().value!.path.replace(/\/[^/]+$/, '')
+    await own.close()
+    expect(existsSync(dir)).toBe(false)
+  })
 
   it('answers 404 for a missing file', async () => {
     expect((await stand.get('/file/uploadPath/missing.png')).status).toBe(404)

@@ -9,10 +9,13 @@ import { ENVELOPE_STATUS_HEADER, registerApi } from './api'
 import { registerCashier } from './cashier'
 import { registerControl } from './control'
 import { registerFiles, storeUpload } from './files'
+import { createUploadStore, removeUploadStore } from './uploads'
 import { allEndpoints } from './handlers'
 import { PushHub, registerPush } from './push'
 import type { StandInServices } from './registry'
-import { createState } from './state'
+import { createState, DEFAULT_TOKEN_LIFETIME_MS } from './state'
+import { isAllowedOrigin, registerGuard } from './guard'
+import { CONTROL_PREFIX } from './control'
 import { registerWechat } from './wechat'
 import { registerWebEdition } from './web-edition'
 import { VideoRooms, registerVideoSignal } from './videoSignal'
@@ -26,6 +29,15 @@ export interface StandInOptions {
   log?: boolean
   /** Called for every SMS code the stand-in "sends"; main prints it, tests read it through the control API. */
   onSms?: (phone: string, code: string) => void
+  /**
+   * The address callers reach it under ("http://127.0.0.1:8787"): the base of every address it hands
+   * out, and with loopback names the only Host it answers. Default: the address it listens on.
+   */
+  publicAddress?: string
+  /** How long a login token lasts; default 7 days. */
+  tokenLifetimeMs?: number
+  /** The most bytes all uploads together may take on disk. */
+  uploadCapBytes?: number
   /** Text answers gzipped for callers that accept it, as the real back end's edge sends them (the bench's network). */
   gzip?: boolean
 }
@@ -42,7 +54,11 @@ const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
 
 export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const state = createState(opts.scenario ?? 'default')
+  state.settings.tokenLifetimeMs = opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS
+  let listening = ''
+  const publicAddress = () => (opts.publicAddress ?? listening).replace(/\/+$/, '') || null
   const hub = new PushHub()
+  const uploadStore = createUploadStore(opts.uploadCapBytes)
   const services: StandInServices = {
     sendSms(phone, code) {
       state.smsCodes.set(phone, code)
@@ -53,12 +69,15 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return cid === undefined ? 0 : hub.send(cid, payload)
     },
     pushToCid: (cid, payload) => hub.send(cid, payload),
-    storeUpload: (file) => storeUpload(state, file),
+    storeUpload: (file) => storeUpload(state, uploadStore, file),
     closeVideoRoom: (roomId) => rooms.close(roomId),
   }
   const rooms = new VideoRooms(state, () => sweepVideoCalls(state, services))
 
   const app = Fastify({ logger: false, forceCloseConnections: true })
+  app.addHook('onClose', async () => removeUploadStore(uploadStore))
+  app.decorate('publicOrigin', () => publicAddress() ?? '')
+  registerGuard(app, publicAddress, CONTROL_PREFIX)
 
   // The app sends an empty JSON body on some calls; the real back end reads that as no fields.
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
@@ -88,7 +107,8 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   await app.register(fastifyCors, {
-    origin: true,
+    // Only the app's own pages: any other page open in the developer's browser must not call in.
+    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin, publicAddress())),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['token', 'content-type'],
     exposedHeaders: [ENVELOPE_STATUS_HEADER],
@@ -110,7 +130,10 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   return {
     app,
     state,
-    listen: (port = 0) => app.listen({ port, host: '127.0.0.1' }),
+    listen: async (port = 0) => {
+      listening = await app.listen({ port, host: '127.0.0.1' })
+      return listening
+    },
     close: () => app.close(),
   }
 }

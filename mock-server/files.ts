@@ -1,24 +1,29 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { randomBytes } from 'node:crypto'
-import { existsSync } from 'node:fs'
-import { dirname, extname, join } from 'node:path'
+import { createReadStream, existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { StandInState, UploadedFile } from './types'
+import { storeUploadOnDisk, type UploadStore } from './uploads'
 
 // Built from the path, not new URL(): the app's tests load this module in a DOM environment whose URL is not Node's.
 export const FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'files') + '/'
 export const UPLOAD_PREFIX = '/file/uploadPath/'
 
-/** Keeps an upload in memory under a fresh name and answers its server-relative path. */
-export function storeUpload(state: StandInState, file: UploadedFile): string {
-  const ext = extname(file.filename).toLowerCase()
-  const name = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}${/^\.[a-z0-9]{1,5}$/.test(ext) ? ext : ''}`
-  state.uploads.set(name, { mimeType: file.mimeType || 'application/octet-stream', data: file.data })
-  return UPLOAD_PREFIX + name
+/** Keeps an upload on disk (see uploads.ts) and answers its server-relative path. */
+export function storeUpload(state: StandInState, store: UploadStore, file: UploadedFile): string {
+  return storeUploadOnDisk(state, store, file, UPLOAD_PREFIX)
 }
 
-/** The file server: assets, agreements and help from files/, uploads from memory (then files/uploadPath/). */
+// An upload is served as what its bytes are, and never as a page: a picture that a browser
+// would read as HTML must not run on the API's origin, where it could read a token.
+const UPLOAD_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src 'self'; media-src 'self'; sandbox",
+  'cache-control': 'private, max-age=3600',
+}
+
+/** The file server: assets, agreements and help from files/, uploads from disk (then files/uploadPath/). */
 export async function registerFiles(app: FastifyInstance, state: StandInState): Promise<void> {
   // The screens name their pictures "….png" or "….jpg"; our own pictures are drawn as SVG. A
   // missing picture with an SVG of the same name is answered with the SVG, which an <img> shows alike.
@@ -33,7 +38,7 @@ export async function registerFiles(app: FastifyInstance, state: StandInState): 
   await app.register(fastifyStatic, { root: FILES_DIR, prefix: '/file/', index: false })
   app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, (req, reply) => {
     const stored = state.uploads.get(req.params.name)
-    if (!stored) return reply.sendFile(`uploadPath/${req.params.name}`)
-    return reply.type(stored.mimeType).send(stored.data)
+    if (!stored) return reply.headers(UPLOAD_HEADERS).sendFile(`uploadPath/${req.params.name}`)
+    return reply.headers(UPLOAD_HEADERS).type(stored.mimeType).send(createReadStream(stored.path))
   })
 }

@@ -11,6 +11,9 @@ import { createHallState } from './hallState'
 import { createVideoState } from './videoState'
 import type { StandInState } from './types'
 
+/** A login token lasts a week unless the stand-in is told otherwise. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+
 export const scenarioNames = (): string[] => Object.keys(scenarios)
 
 function seeded(scenario: string): StandInState {
@@ -28,7 +31,10 @@ function seeded(scenario: string): StandInState {
     complaints: (seed.complaints ?? []).map((c) => ({ ...c })),
     interviews: [],
     adverts: seed.adverts ?? [],
+    advertDays: new Map(),
     sessions: new Map(Object.entries(seed.sessions)),
+    sessionOpenedAt: new Map(Object.keys(seed.sessions).map((t) => [t, Date.now()])),
+    settings: { tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS },
     smsCodes: new Map(),
     smsRequests: new Map(),
     wechatAccounts: new Map((seed.wechatAccounts ?? []).map((a) => [a.openid, a])),
@@ -60,19 +66,33 @@ export function createState(scenario = 'default'): StandInState {
 
 /** Resets in place, so every holder of the state object sees the new scenario. */
 export function resetState(state: StandInState, scenario = 'default'): void {
-  Object.assign(state, seeded(scenario))
+  const { settings } = state
+  Object.assign(state, seeded(scenario), { settings })
 }
 
 /** Opens a login session and returns its token. */
 export function openSession(state: StandInState, userId: number): string {
   const token = randomUUID().replaceAll('-', '')
   state.sessions.set(token, userId)
+  state.sessionOpenedAt.set(token, Date.now())
   return token
+}
+
+/** Ends a login session: its token is refused from now on. */
+export function endSession(state: StandInState, token: string): void {
+  state.sessions.delete(token)
+  state.sessionOpenedAt.delete(token)
 }
 
 export function userIdForToken(state: StandInState, token: string | undefined): number | null {
   if (!token) return null
   const userId = state.sessions.get(token)
+  const openedAt = state.sessionOpenedAt.get(token)
+  if (openedAt !== undefined && Date.now() - openedAt >= state.settings.tokenLifetimeMs) {
+    // Expired: the token is gone for good, as a real server forgets it.
+    endSession(state, token)
+    return null
+  }
   return userId !== undefined && state.users.has(userId) ? userId : null
 }
 

@@ -2,6 +2,11 @@ import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { buildStandIn, type StandIn, type StandInOptions } from './app'
 import type { Envelope } from './types'
 
+/** The smallest bytes the stand-in takes for a picture (a PNG signature and a little more). */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52])
+/** … and for a video (an MP4 "ftyp" box). */
+export const MP4_BYTES = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0])
+
 /** Fields of a form-encoded call; numbers go over the wire as text, as the app sends them. */
 export type FormFields = Record<string, string | number>
 

@@ -357,9 +357,12 @@ export interface UploadedFile {
   data: Buffer
 }
 
+/** An upload as kept: its checked type and where its bytes lie on disk. */
 export interface StoredFile {
   mimeType: string
-  data: Buffer
+  kind: 'image' | 'video'
+  size: number
+  path: string
 }
 
 /** One API request as received, for tests to assert on. */
@@ -376,6 +379,10 @@ export interface RequestLogEntry {
   at: number
 }
 
+export interface StandInSettings {
+  tokenLifetimeMs: number
+}
+
 export interface StandInState {
   scenario: string
   users: Map<number, UserAccount>
@@ -390,8 +397,14 @@ export interface StandInState {
   /** Every video interview, in the order the calls ended. */
   interviews: VideoInterviewRecord[]
   adverts: PopupAdvertSeed[]
+  /** user id → the China-time day ("2026-03-02") the pop-up adverts were last handed out to them */
+  advertDays: Map<number, string>
   /** token → user id */
   sessions: Map<string, number>
+  /** token → when its session was opened (ms); a session older than the token lifetime has ended. */
+  sessionOpenedAt: Map<string, number>
+  /** How the stand-in was started; kept across resets. */
+  settings: StandInSettings
   /** phone → last code sent */
   smsCodes: Map<string, string>
   /** phone → when and why the last code was sent, and whether it was spent */

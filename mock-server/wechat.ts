@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { absoluteUrl } from './envelope'
 import type { StandInState, WechatAccount } from './types'
+import { publicOriginOf } from './guard'
 
 /** What the authorisation page hands back: tokens, or (with `response_type=code`) an authorisation code. */
 type AuthMode = 'token' | 'code'
@@ -160,7 +161,7 @@ export function registerWechat(app: FastifyInstance, state: StandInState): void 
     // Only the registered app may show this page in a frame.
     reply.header('content-security-policy', `frame-ancestors ${origin}`)
     const mode: AuthMode = req.query.response_type === 'code' ? 'code' : 'token'
-    return reply.send(authorisationPage(state, origin, `${req.protocol}://${req.host}`, mode))
+    return reply.send(authorisationPage(state, origin, publicOriginOf(req), mode))
   })
 
   app.post(`/wechat/token`, (req, reply) => {
@@ -185,6 +186,6 @@ export function registerWechat(app: FastifyInstance, state: StandInState): void 
     const account = grant && grant.expiresAt > Date.now() && grant.openid === str(body.openid) ? state.wechatAccounts.get(grant.openid) : undefined
     if (!account) return reply.code(401).send({ errcode: 40001, errmsg: 'invalid access_token' })
     reply.header('cache-control', 'no-store')
-    return { openid: account.openid, unionid: account.unionid, nickname: account.nickName, headimgurl: absoluteUrl(`${req.protocol}://${req.host}`, account.avatarUrl) }
+    return { openid: account.openid, unionid: account.unionid, nickname: account.nickName, headimgurl: absoluteUrl(publicOriginOf(req), account.avatarUrl) }
   })
 }

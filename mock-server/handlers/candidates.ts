@@ -2,7 +2,7 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { goldOf } from '../payState'
-import { logRow } from './taskLog'
+import { taskFee } from './taskLog'
 import type { Envelope, StandInState, TaskRecord, VideoInterviewRecord } from '../types'
 
 /** `task/seeTaskUser`: nobody took the task; no candidate after the one named. */
@@ -50,7 +50,7 @@ function candidateView(state: StandInState, task: TaskRecord, workerId: number, 
     userId: workerId,
     taskOrderId: taskOrderIdOf(task.taskId, workerId),
     taskId: task.taskId,
-    taskPrice: logRow(state, task).taskPrice,
+    taskPrice: taskFee(task),
     headImgUrl: absoluteUrl(origin, w.headImgUrl),
     isCollect: (state.collects.get(customerId) ?? []).includes(workerId) ? 1 : 0,
     showImage: media(w.showImage),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing'
+import { PNG_BYTES, useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { COMPLAINT_MAX_CHARS } from './complain'
 
@@ -15,7 +15,7 @@ const OTHER_CUSTOMER = '13800000003'
 const FINISHED = 51005
 
 async function uploadPicture(token: string): Promise<string> {
-  const res = await stand.upload('/alioss/upload', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'proof.png', token)
+  const res = await stand.upload('/alioss/upload', new Blob([PNG_BYTES], { type: 'image/png' }), 'proof.png', token)
   return ((await res.json()) as Envelope<string>).data
 }
 

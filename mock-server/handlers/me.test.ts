@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
-import { useStandIn } from '../testing'
+import { MP4_BYTES, useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { CURRENT_APP_VERSION, NEWER_APP_VERSION } from '../meState'
 
@@ -18,7 +18,9 @@ async function code(phone: string, state: string): Promise<string> {
 }
 
 async function uploadImage(token: string, type = 'image/jpeg', name = 'a.jpg'): Promise<string> {
-  const res = await stand.upload('/alioss/upload', new Blob([new Uint8Array([255, 216, 255, 224])], { type }), name, token)
+  // The stand-in keeps what the bytes are: a JPEG's, or an MP4's for a video.
+  const bytes = type.startsWith('video/') ? MP4_BYTES : new Uint8Array([255, 216, 255, 224])
+  const res = await stand.upload('/alioss/upload', new Blob([bytes], { type }), name, token)
   return (JSON.parse(await res.text()) as Envelope<string>).data
 }
 

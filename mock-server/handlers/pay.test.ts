@@ -113,7 +113,7 @@ describe('booking payment', () => {
     const first = (await call<{ orderNo: string; amount: number }>('task/getTaskPayOrder', { taskId: UNPAID, setId: 0 })).data
     const second = (await call<{ orderNo: string }>('task/getTaskPayOrder', { taskId: UNPAID, setId: 0 })).data
     expect(second.orderNo).toBe(first.orderNo)
-    expect(first.amount).toBe(55)
+    expect(first.amount).toBe(220)
     await pay(alipayPage(first.orderNo))
     expect((await call('task/checkTaskPayStatus', { taskId: UNPAID })).status).toBe('0')
     expect(await call('task/getTaskPayOrder', { taskId: UNPAID, setId: 0 })).toMatchObject({ status: '-1', msg: '该订单已支付' })
@@ -132,7 +132,7 @@ describe('booking payment', () => {
 
   it('shows the task with its contact, project picture, start and amounts', async () => {
     const { data } = await call<Record<string, unknown>>('task/seeTask', { taskId: UNPAID })
-    expect(data).toMatchObject({ address: '上海市浦东新区张杨路1500号', name: '李雅雯', phone: '13800000001', projectId: 101, taskPrice: 55, totalAmount: 55 })
+    expect(data).toMatchObject({ address: '上海市浦东新区张杨路1500号', name: '李雅雯', phone: '13800000001', projectId: 101, taskPrice: 220, totalAmount: 220 })
     expect(data.startTimeTime).toBe(Date.parse('2025-03-01T09:00:00+08:00'))
     expect(String(data.projectImgUrl)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/file\/static\/image\/project\/cleaning\.svg$/)
   })
@@ -165,5 +165,19 @@ describe('bean give-aways', () => {
     // Another account still has both.
     expect((await call<unknown[]>('taskActivity/getGoldActivity', {}, other)).data).toHaveLength(2)
     expect((await call('taskActivity/receiveActivityGold', { activityId: 7 })).status).toBe('-1')
+  })
+})
+
+describe('one service fee', () => {
+  it('the log, the booking screen and the candidate screen show the same fee for every task of the customer', async () => {
+    const rows = (await call<{ id: number; taskPrice: number }[]>('task/getUserTaskList', { status: '0' })).data
+    expect(rows.length).toBeGreaterThan(1)
+    for (const row of rows) {
+      const seen = await call<{ taskPrice: number }>('task/seeTask', { taskId: row.id })
+      expect([row.id, seen.data.taskPrice]).toEqual([row.id, row.taskPrice])
+    }
+    const taken = rows.find((r) => r.id === 50001)!
+    const candidate = await call<{ taskPrice: number }>('task/seeTaskUser', { taskId: 50001, taskOrderId: 0, upOrDown: 1 })
+    expect(candidate.data.taskPrice).toBe(taken.taskPrice)
   })
 })

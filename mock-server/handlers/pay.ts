@@ -4,6 +4,7 @@ import { endpoint } from '../registry'
 import { CASHIER_WECHAT_PATH } from '../cashier'
 import { chinaTimeText, goldOf, moveGold, newOrder } from '../payState'
 import type { StandInState, TaskRecord } from '../types'
+import { taskFee } from './taskLog'
 
 /** `task/checkTaskPayStatus`: the booking is unpaid. */
 export const STATUS_TASK_UNPAID = '-98'
@@ -22,14 +23,9 @@ function chinaTime(textTime: string): number | null {
   return Number.isFinite(ms) ? ms : null
 }
 
-/** The service fee: the server's quote, or the unit price times the amount booked. */
-function serviceFee(task: TaskRecord): number {
-  return task.taskPrice ?? Math.round(task.price * Math.max(1, task.buyNum) * 100) / 100
-}
-
 /** What the customer pays for the booking. */
 export function bookingAmount(task: TaskRecord): number {
-  return task.totalAmount ?? serviceFee(task)
+  return task.totalAmount ?? taskFee(task)
 }
 
 function taskView(state: StandInState, task: TaskRecord, origin: string) {
@@ -44,7 +40,7 @@ function taskView(state: StandInState, task: TaskRecord, origin: string) {
     projectImgUrl: absoluteUrl(origin, project?.imgUrl ?? null),
     startTimeTime: chinaTime(task.startTimeStr),
     endTimeTime: chinaTime(task.endTimeStr),
-    taskPrice: serviceFee(task),
+    taskPrice: taskFee(task),
     totalAmount: bookingAmount(task),
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
-import { useStandIn } from '../testing'
+import { PNG_BYTES, useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { DEMO_CARD_BACK, DEMO_CARD_FRONT } from './realName'
 
@@ -15,7 +15,7 @@ async function authCode(phone: string, state = 'auth'): Promise<string> {
 
 /** Uploads a small picture as the app does and answers the raw text of the answer. */
 async function uploadText(token: string): Promise<string> {
-  return (await stand.upload('/alioss/uploadImg', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'card.png', token)).text()
+  return (await stand.upload('/alioss/uploadImg', new Blob([PNG_BYTES], { type: 'image/png' }), 'card.png', token)).text()
 }
 
 const upload = async (token: string) => (JSON.parse(await uploadText(token)) as Envelope<string>).data

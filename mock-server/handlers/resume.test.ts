@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
 import { openSession } from '../state'
-import { useStandIn, type FormFields } from '../testing'
+import { PNG_BYTES, useStandIn, type FormFields } from '../testing'
 import { birthSigns } from './resume'
 
 const stand = useStandIn()
@@ -19,7 +19,7 @@ const call = <T = unknown>(path: string, fields: FormFields = {}, token: string 
 interface Cert { id: number; certName: string; certUrl: string; authStatus: number }
 
 async function uploadedPicture(token = worker): Promise<string> {
-  const res = await stand.upload('alioss/upload', new Blob(['png'], { type: 'image/png' }), 'cert.png', token)
+  const res = await stand.upload('alioss/upload', new Blob([PNG_BYTES], { type: 'image/png' }), 'cert.png', token)
   return ((await res.json()) as { data: string }).data
 }
 

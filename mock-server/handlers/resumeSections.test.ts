@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing'
+import { MP4_BYTES, PNG_BYTES, useStandIn } from '../testing'
 
 const stand = useStandIn()
 const { login, post: call } = stand
@@ -9,7 +9,8 @@ const NEW_WORKER = '13800000009'
 const WORKER = '13800000002'
 
 const upload = async (token: string, name = 'a.jpg', type = 'image/jpeg') => {
-  const res = await stand.upload('alioss/upload', new Blob(['x'], { type }), name, token)
+  // The stand-in keeps only what the bytes prove: a picture's or a video's.
+  const res = await stand.upload('alioss/upload', new Blob([type.startsWith('video/') ? MP4_BYTES : PNG_BYTES], { type }), name, token)
   return ((await res.json()) as { data: string }).data
 }
 

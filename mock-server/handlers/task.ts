@@ -2,17 +2,25 @@ import { ok, refuse } from '../envelope'
 import { text } from '../fields'
 import { endpoint } from '../registry'
 
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+const chinaDay = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+
 export const taskEndpoints = [
   endpoint({
     path: 'task/getPopupAdvert',
     login: true,
-    handler: ({ origin, state }) =>
-      ok(
+    handler: ({ userId, origin, state }) => {
+      // As a real advert server caps them: once a day per user, not after every return to home.
+      const today = chinaDay(Date.now())
+      if (state.advertDays.get(userId) === today) return ok([])
+      if (state.adverts.length) state.advertDays.set(userId, today)
+      return ok(
         state.adverts.map((a) => ({
           ...a,
           imgUrl: origin + a.imgUrl,
         })),
-      ),
+      )
+    },
   }),
   endpoint({
     path: 'task/push/saveCid',

@@ -40,17 +40,27 @@ function priceUnitName(state: StandInState, task: TaskRecord): string {
   return pair?.[1] ?? TIME_UNIT_NAMES[task.priceUnit] ?? ''
 }
 
+/**
+ * A task's service fee, the one figure every endpoint shows: the server's quote, or the unit price
+ * times the time units between start and end (time units) or times the count booked (count units).
+ */
+export function taskFee(task: TaskRecord): number {
+  if (task.taskPrice !== undefined && task.taskPrice !== null) return task.taskPrice
+  const isTimeUnit = task.priceUnit >= 1 && task.priceUnit <= 4
+  const amount = isTimeUnit ? countedTimeNum(task) : Math.max(1, task.buyNum)
+  return Math.round(task.price * amount * 100) / 100
+}
+
 /** A task as the customer's log lists it. The worker's phone travels only while the customer may call. */
 export function logRow(state: StandInState, task: TaskRecord): Record<string, unknown> {
   const { takerIds, ...stored } = task
   const isTimeUnit = task.priceUnit >= 1 && task.priceUnit <= 4
   const timeNum = isTimeUnit ? countedTimeNum(task) : null
-  const amount = isTimeUnit ? (timeNum ?? 1) : task.buyNum
   const worker = task.serviceUserId ? state.users.get(task.serviceUserId) : undefined
   return {
     ...stored,
     id: task.taskId,
-    taskPrice: task.taskPrice ?? Math.round(task.price * amount * 100) / 100,
+    taskPrice: taskFee(task),
     startTimeTime: chinaTime(task.startTimeStr),
     endTimeTime: chinaTime(task.endTimeStr),
     timeNum,

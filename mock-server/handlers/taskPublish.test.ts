@@ -77,19 +77,29 @@ describe('api/getLocationSuggestion', () => {
   const suggest = (fields: Record<string, string>) => form<Suggestion[]>('api/getLocationSuggestion', { page_size: '20', ...fields })
 
   it('answers the places holding the keyword in the shape the place search reads', async () => {
-    const { status, data } = await suggest({ keyword: '医院' })
+    const { status, data } = await suggest({ keyword: '运河医院' })
     expect(status).toBe('0')
-    expect(data.map((p) => p.title)).toEqual(['徐汇中心医院', '海淀翠微医院', '拱墅运河医院'])
-    expect(data[2]).toEqual(
+    expect(data.map((p) => p.title)).toEqual(['拱墅运河医院'])
+    expect(data[0]).toEqual(
       expect.objectContaining({ address: '浙江省杭州市拱墅区莫干山路218号', province: '浙江省', city: '杭州市', district: '拱墅区', adcode: '330105', location: { lat: 30.29, lng: 120.145 } }),
     )
   })
 
   it.each([
-    ['the region', { region: '北京' }, ['朝阳花园小区']],
-    ['a district as region', { region: '滨江区' }, ['滨江星光花园']],
+    ['well-known places of several cities', { keyword: '外滩' }, ['外滩']],
+    ['a station by its common name', { keyword: '广州南站' }, ['广州南站']],
+    ['a landmark', { keyword: '灵隐寺' }, ['灵隐寺']],
+    ['a district of any province', { keyword: '五华区' }, ['五华区']],
+  ])('finds %s', async (_case, fields, titles) => {
+    const { data } = await suggest(fields)
+    expect(data.map((p) => p.title)).toEqual(titles)
+  })
+
+  it.each([
+    ['the region', { keyword: '花园小区', region: '北京' }, ['朝阳花园小区']],
+    ['a district as region', { keyword: '花园', region: '滨江区' }, ['滨江星光花园']],
   ])('filters by %s', async (_case, extra, titles) => {
-    const { data } = await suggest({ keyword: '花园', ...extra })
+    const { data } = await suggest(extra)
     expect(data.map((p) => p.title)).toEqual(titles)
   })
 

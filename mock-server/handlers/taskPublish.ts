@@ -3,6 +3,7 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
 import type { Project, StandInState, UserSceneRecord } from '../types'
+import { PLACES, type Place } from '../places'
 import { parseLocation } from './api'
 
 /** `task/getLocationSuggestion` answers this status when the keyword is missing. */
@@ -58,43 +59,10 @@ export function referSetsOf(projectId: number) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Place search: a small table of demo places stands in for the map service's suggestions.
+// Place search: a table of well-known places and every district stands in for the map service's suggestions.
 
-interface Place {
-  title: string
-  /** The street part; the answer's address puts the province, city and district before it. */
-  street: string
-  province: string
-  city: string
-  district: string
-  adcode: string
-  lat: number
-  lng: number
-  category: string
-}
-
-const place = (title: string, street: string, province: string, city: string, district: string, adcode: string, lat: number, lng: number, category: string): Place => ({
-  title, street, province, city, district, adcode, lat, lng, category,
-})
-
-export const DEMO_PLACES: readonly Place[] = [
-  place('阳光花园(浦东)', '锦绣路1200弄', SH, SH, '浦东新区', '310115', 31.212, 121.553, '房产小区:住宅区'),
-  place('滨江名苑', '滨江大道2888弄', SH, SH, '浦东新区', '310115', 31.238, 121.504, '房产小区:住宅区'),
-  place('世纪公园', '锦绣路1001号', SH, SH, '浦东新区', '310115', 31.2157, 121.5516, '旅游景点:公园'),
-  place('徐汇中心医院', '漕溪北路399号', SH, SH, '徐汇区', '310104', 31.19, 121.437, '医疗保健:综合医院'),
-  place('静安花园小区', '南京西路1688弄', SH, SH, '静安区', '310106', 31.229, 121.45, '房产小区:住宅区'),
-  place('黄浦江景公寓', '中山南路500号', SH, SH, '黄浦区', '310101', 31.225, 121.495, '房产小区:住宅区'),
-  place('朝阳花园小区', '建国路88号', BJ, BJ, '朝阳区', '110105', 39.908, 116.47, '房产小区:住宅区'),
-  place('朝阳公园', '朝阳公园南路1号', BJ, BJ, '朝阳区', '110105', 39.937, 116.478, '旅游景点:公园'),
-  place('海淀翠微医院', '中关村大街27号', BJ, BJ, '海淀区', '110108', 39.98, 116.315, '医疗保健:综合医院'),
-  place('东城胡同雅居', '王府井大街200号', BJ, BJ, '东城区', '110101', 39.92, 116.41, '房产小区:住宅区'),
-  place('西城金融街公寓', '金融大街15号', BJ, BJ, '西城区', '110102', 39.915, 116.36, '房产小区:住宅区'),
-  place('西湖花园小区', '文三路478号', '浙江省', HZ, '西湖区', '330106', 30.278, 120.13, '房产小区:住宅区'),
-  place('西溪湿地公园', '天目山路518号', '浙江省', HZ, '西湖区', '330106', 30.27, 120.065, '旅游景点:公园'),
-  place('滨江星光花园', '江南大道3850号', '浙江省', HZ, '滨江区', '330108', 30.208, 120.212, '房产小区:住宅区'),
-  place('上城湖滨公寓', '延安路98号', '浙江省', HZ, '上城区', '330102', 30.256, 120.165, '房产小区:住宅区'),
-  place('拱墅运河医院', '莫干山路218号', '浙江省', HZ, '拱墅区', '330105', 30.29, 120.145, '医疗保健:综合医院'),
-]
+/** The table of the place search: well-known places of several cities and every district. */
+export const DEMO_PLACES: readonly Place[] = PLACES
 
 const fullAddress = (p: Place) => (p.province === p.city ? '' : p.province) + p.city + p.district + p.street
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { hallAccounts } from '../hallSeeds'
-import { useStandIn } from '../testing'
+import { PNG_BYTES, useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { DEMO_CARD_FRONT } from './realName'
 
@@ -10,7 +10,7 @@ const { login, post } = stand
 const NEW_WORKER = hallAccounts.noRealName
 
 const upload = async (token: string, path = '/alioss/upload') =>
-  ((await (await stand.upload(path, new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'p.png', token)).json()) as Envelope<string>).data
+  ((await (await stand.upload(path, new Blob([PNG_BYTES], { type: 'image/png' }), 'p.png', token)).json()) as Envelope<string>).data
 
 /** A worker's personal data as the screen sends it, with a fresh code for its phone. */
 async function workerForm(token: string, over: Record<string, string | number> = {}) {

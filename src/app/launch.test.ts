@@ -88,11 +88,19 @@ describe('account changed in another tab', () => {
     ['a position cache update', 'locationSelf', 0],
   ])('%s restarts this tab %i time(s)', (_label, key, restarts) => {
     const fakes = installFakes({ http: answering('0') })
+    fakes.storage.set('token', 't-1')
     const stop = restartOnAccountChangeElsewhere()
     fakes.storage.changeElsewhere(key, 'x')
     expect(fakes.system.restarts).toBe(restarts)
     stop()
     fakes.storage.changeElsewhere('token', 'y')
     expect(fakes.system.restarts).toBe(restarts)
+  })
+
+  it('a write that leaves the account as it was (a cleared token where none was) restarts nothing', () => {
+    const fakes = installFakes({ http: answering('0') })
+    restartOnAccountChangeElsewhere()
+    fakes.storage.changeElsewhere('token', null)
+    expect(fakes.system.restarts).toBe(0)
   })
 })

@@ -42,9 +42,16 @@ const ACCOUNT_KEYS: readonly string[] = [STORAGE_KEYS.token, STORAGE_KEYS.identi
  * act for, without them knowing: start again at the entry page, as that account.
  */
 export function restartOnAccountChangeElsewhere(): () => void {
+  // What this tab acts as; a write that leaves it as it was (no token written as "cleared") is no change.
+  const account = () => ACCOUNT_KEYS.map((k) => String(platform.storage.get(k) ?? '')).join('\n')
+  let actingAs = account()
   return (
     platform.storage.onChangedElsewhere?.((key) => {
-      if (key === null || ACCOUNT_KEYS.includes(key)) platform.system.restartApp()
+      if (key !== null && !ACCOUNT_KEYS.includes(key)) return
+      const now = account()
+      if (now === actingAs) return
+      actingAs = now
+      platform.system.restartApp()
     }) ?? (() => {})
   )
 }

@@ -29,6 +29,7 @@ export interface ReceivedRequest {
 }
 
 const fetchFn = undiciFetch as unknown as typeof fetch
+const PICKED_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 /** Starts the stand-in back end in this process on a free port (real HTTP). */
 export async function startStandIn(scenario = 'default'): Promise<StandInHandle> {
@@ -39,7 +40,8 @@ export async function startStandIn(scenario = 'default'): Promise<StandInHandle>
   // Node's own fetch, FormData and Blob: the DOM environment's would not reach a real socket.
   const real = createWebHttp(
     fetchFn,
-    async (filePath) => new NodeBlob([`file ${filePath}`], { type: 'image/png' }) as unknown as Blob,
+    // A picture's bytes: the stand-in keeps only what really is an image (or a video).
+    async (filePath) => new NodeBlob([PICKED_PNG, filePath], { type: 'image/png' }) as unknown as Blob,
     UndiciFormData as unknown as typeof FormData,
   )
   const http: HttpClient = {

@@ -261,8 +261,11 @@ describe.each(VARIANTS)('the $name poll', (variant) => {
   })
 })
 
-describe('the cashier page', () => {
-  beforeEach(() => install())
+describe('the cashier page in a shell whose provider apps take over', () => {
+  beforeEach(() => {
+    install()
+    fakes.webview.cashierPageHideMs = CASHIER_PAGE_MS
+  })
 
   it('shows the Alipay page of the order, without the login token, for 10000 ms beside the poll', async () => {
     fakes.storage.set('token', 'secret-token')
@@ -310,6 +313,47 @@ describe('the cashier page', () => {
     expect(box.cashier.webViewSrc.value).toBe('')
     expect(box.cashier.polling()).toBe(false)
     expect(toasts()).toEqual(shown)
+  })
+})
+
+describe('the cashier page in a browser', () => {
+  // Nothing hands the user over to a provider's app: they pay on the page itself.
+  beforeEach(() => install())
+
+  it('stays up past 10000 ms while the check runs', async () => {
+    const cashier = await beanRechargePaying()
+    await tick(3 * CASHIER_PAGE_MS)
+    expect(cashier.webViewSrc.value).toBe(`${ROOT}/api/aliPay/getPayH5Task?orderNo=GR1-1`)
+    expect(cashier.polling()).toBe(true)
+  })
+
+  it.each([
+    ['a paid answer', async () => void pollQueue.push(PAID_ORDER), ['支付成功']],
+    ['"我还未支付"', async (c: CashierPay) => c.cancalCheckPay(), []],
+  ])('goes when the check ends with %s', async (_label, end, shown) => {
+    const cashier = await beanRechargePaying()
+    await end(cashier)
+    await tick()
+    expect(cashier.webViewSrc.value).toBe('')
+    expect(cashier.polling()).toBe(false)
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('goes when the check reaches its limit', async () => {
+    const cashier = await bookingPaying()
+    pollDefault = TASK_UNPAID
+    for (let i = 0; i < 100; i++) await tick()
+    expect(cashier.webViewSrc.value).not.toBe('')
+    await tick()
+    expect(toasts()).toEqual(['支付失败'])
+    expect(cashier.webViewSrc.value).toBe('')
+  })
+
+  it('its close control takes it off while the check goes on', async () => {
+    const cashier = await beanRechargePaying()
+    cashier.closeCashierPage()
+    expect(cashier.webViewSrc.value).toBe('')
+    expect(cashier.polling()).toBe(true)
   })
 })
 

@@ -140,8 +140,9 @@ describe('the community payment', () => {
     expect(sent('task/getPayOrder')).toHaveLength(2)
   })
 
-  it('gives a second cashier page its own 10000 ms', async () => {
+  it('gives a second cashier page its own 10000 ms in a shell whose provider apps take over', async () => {
     const { cashier } = upgrading()
+    fakes.webview.cashierPageHideMs = CASHIER_PAGE_MS
     await cashier.openPayPopup()
     await cashier.toAlipay()
     await tick(8000)

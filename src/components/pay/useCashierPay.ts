@@ -13,7 +13,7 @@ export interface PayOrderRef {
   amount?: number | string
 }
 
-/** How long a cashier page stays over the screen. */
+/** How long a cashier page stays over the screen in a shell whose provider apps take over the payment. */
 export const CASHIER_PAGE_MS = 10000
 
 export const PAY_SUCCESS_TEXT = '支付成功'
@@ -94,8 +94,9 @@ interface RunningPoll {
 }
 
 /**
- * The cashier routine of a paying screen: order, pay chooser, the back end's cashier page for
- * 10000 ms, and one poll of the pay state. Everything it starts ends with the calling screen.
+ * The cashier routine of a paying screen: order, pay chooser, the back end's cashier page (taken
+ * off after 10000 ms where the provider's app takes over, else kept until the check ends or the
+ * user closes it), and one poll of the pay state. Everything it starts ends with the calling screen.
  */
 export function useCashierPay(config: CashierConfig) {
   /** The address shown in the screen's web view; "" shows none. */
@@ -134,14 +135,33 @@ export function useCashierPay(config: CashierConfig) {
     poll = null
   }
 
+  /** Where the provider's app takes over, the page goes after a while; in a browser the user pays on it. */
+  const pageHideMs = () => platform.webview.cashierPageHideMs
+
   function showCashierPage(address: string) {
     webViewSrc.value = address
-    // Each page gets its own 10000 ms: an earlier page's wait must not cut a later page short.
+    // Each page gets its own wait: an earlier page's wait must not cut a later page short.
     if (pageTimer !== null) timers.clear(pageTimer)
+    pageTimer = null
+    const hideMs = pageHideMs()
+    if (hideMs === undefined) return
     pageTimer = timers.setTimeout(() => {
       pageTimer = null
       webViewSrc.value = ''
-    }, CASHIER_PAGE_MS)
+    }, hideMs)
+  }
+
+  /** The page's close control; the payment check goes on under it. */
+  function closeCashierPage() {
+    if (pageTimer !== null) timers.clear(pageTimer)
+    pageTimer = null
+    webViewSrc.value = ''
+  }
+
+  /** The payment check is over (paid, given up, or "我还未支付"): in a browser its page goes with it. */
+  function endPoll() {
+    stopPoll()
+    if (pageHideMs() === undefined) closeCashierPage()
   }
 
   function markEnded(no: string) {
@@ -157,7 +177,7 @@ export function useCashierPay(config: CashierConfig) {
     if (verdict === 'paid') {
       isCheckPay.value = true
       toast(PAY_SUCCESS_TEXT)
-      stopPoll()
+      endPoll()
       markEnded(no)
       config.onPaid()
       return
@@ -169,7 +189,7 @@ export function useCashierPay(config: CashierConfig) {
     const { limit } = config.poll
     if (limit !== null && own.counted > limit) {
       toast(PAY_FAILURE_TEXT)
-      stopPoll()
+      endPoll()
       isCheckPay.value = true
       markEnded(no)
     }
@@ -303,7 +323,7 @@ export function useCashierPay(config: CashierConfig) {
   /** "我还未支付": ends the poll and removes the overlay; the order stays unpaid. */
   function cancalCheckPay() {
     isCheckPay.value = true
-    stopPoll()
+    endPoll()
   }
 
   return {
@@ -319,6 +339,7 @@ export function useCashierPay(config: CashierConfig) {
     toWechatPay: () => choose('wechatPay'),
     checkPay,
     cancalCheckPay,
+    closeCashierPage,
     /** Whether a poll runs now. */
     polling: () => poll !== null,
   }

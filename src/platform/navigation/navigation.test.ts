@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the screens under test are written inline */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'

@@ -3,6 +3,8 @@ import { isFromShownPage } from './address'
 import type { WebViewFacility } from './types'
 
 export interface FakeWebView extends WebViewFacility {
+  /** Set by a test that plays a native shell whose provider apps take over. */
+  cashierPageHideMs?: number
   /** The addresses the web views on screen show now, in the order they were drawn. */
   shown(): string[]
   /** A page at `origin` posts `data`; the views showing a page of that origin receive it. Answers how many did. */

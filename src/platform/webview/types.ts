@@ -12,4 +12,10 @@ export interface WebViewFacility {
   readonly view: Component
   /** The address the app itself is served from; relative web addresses resolve against it. */
   appAddress(): string
+  /**
+   * Milliseconds after which a payment provider's cashier page is taken off the screen, for a shell
+   * where that page hands the user over to the provider's own app. Absent: nothing hands over (a
+   * browser), so the page stays until the payment check ends or the user closes it.
+   */
+  readonly cashierPageHideMs?: number
 }

@@ -52,8 +52,8 @@ describe('the booking payment screen', () => {
     await until(() => text('bookingProjectName') === '日常保洁')
     expect(text('bookingConditions')).toBe('年龄不限学历不限')
     expect(text('bookingStartDate')).toBe('上户时间：2025-03-01')
-    expect(text('bookingTaskPrice')).toBe('￥55')
-    expect(text('bookingAmount')).toBe('支付金额:￥55')
+    expect(text('bookingTaskPrice')).toBe('￥220')
+    expect(text('bookingAmount')).toBe('支付金额:￥220')
   })
 
   it('pays through the WeChat page after "我还未支付", and goes back to the candidate screen', async () => {
@@ -61,7 +61,7 @@ describe('the booking payment screen', () => {
     await tap('submitOrderBtn')
     expect(visible('payPopup')).toBe(true)
     expect(text('payPopupTitle')).toBe('服务预约')
-    expect(text('payPopupMoney')).toBe('55')
+    expect(text('payPopupMoney')).toBe('220')
     expect(await s.requests('task/checkTaskPayStatus')).toHaveLength(0)
 
     await tap('wechatPayRowBtn')

@@ -35,7 +35,8 @@ describe('task log tab against the stand-in', () => {
   const cardIds = () => wrapper!.findAll('[data-testid^="danCard-"]').map((c) => Number(c.attributes('data-testid')!.slice('danCard-'.length)))
   const card = (id: number) => wrapper!.find(`[data-testid="danCard-${id}"]`)
   const inCard = (id: number, testId: string): DOMWrapper<Element> => card(id).find(`[data-testid="${testId}"]`)
-  const markedSegment = () => wrapper!.findAll('[data-testid^="logsSegment-"]').findIndex((s) => s.attributes('aria-selected') === 'true')
+  // The tab around the label says which is selected.
+  const markedSegment = () => wrapper!.findAll('[data-testid^="logsSegment-"]').findIndex((s) => s.element.closest('[role="tab"]')?.getAttribute('aria-selected') === 'true')
   const listFilters = async () => (await server.requests('task/getUserTaskList')).map((r) => r.fields.status)
   const tap = async (el: DOMWrapper<Element>) => {
     await el.trigger('click')
