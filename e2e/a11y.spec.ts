@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { SEEDED_CUSTOMER, closeAdverts, expect, openTaskLog, seedStorage, test, topRoute, type StandInControl } from './support'
+import { SEEDED_CUSTOMER, closeAdverts, expect, navigateTo, openTaskLog, seedStorage, serviceSideStorage, test, topRoute, type StandInControl } from './support'
+import { communityStorage } from './communityPhone'
 
 /**
  * One screen the accessibility check walks to. A screen of a new branch adds one row: where it
@@ -12,8 +13,8 @@ interface ScreenRow {
   route: string
   /** The signed-in account, or null for a visitor who is signed out. */
   phone: string | null
-  /** Added to what an earlier run left in storage (the side, guide flags, …). */
-  storage?: Record<string, unknown>
+  /** Added to what an earlier run left in storage (the side, guide flags, …); a function for values made fresh per case. */
+  storage?: Record<string, unknown> | (() => Record<string, unknown>)
   /** From the screen the app opens on to this one. */
   reach?: (page: Page, standIn: StandInControl) => Promise<void>
   /** A test id that is visible once the screen has drawn. */
@@ -23,6 +24,8 @@ interface ScreenRow {
    * here); every other colour contrast must pass.
    */
   fixedColours?: string[]
+  /** Parts that are another system's page (the web edition in a frame), not this app's. */
+  exclude?: string[]
 }
 
 /** The accent red of the shown tab-bar cell's label. */
@@ -39,6 +42,38 @@ const toCandidates = async (page: Page) => {
   await toTaskLog(page)
   await page.getByTestId('logsSegment-1').click()
   await page.getByTestId(`danCard-${UNPAID_TASK}`).getByTestId('danCardBtn-choose').click()
+}
+
+const WORKER = '13800000002'
+const RESIDENT = '13800000032'
+const STAFF = '13800000033'
+const PARTNER = '13800000021'
+const ADMIN = '13800000034'
+
+/** From the first screen of a side, once its home is drawn, to a screen that a tap there opens. */
+const via = (home: string, route: string) => async (page: Page) => {
+  await expect(page.getByTestId(home)).toBeVisible()
+  await navigateTo(page, route)
+}
+const toTab = (cell: string) => (page: Page) => page.getByTestId(`tabCell-${cell}`).click()
+
+/** A screen a worker opens from the service home. */
+const workerScreen = (name: string, route: string, ready: string): ScreenRow => ({
+  name, route, ready, phone: WORKER, storage: serviceSideStorage, reach: via('serviceHallTab', route),
+})
+/** A community screen opened from the customer home. */
+const communityScreen = (name: string, phone: string, route: string, ready: string): ScreenRow => ({
+  name, route, ready, phone, storage: communityStorage, reach: via('customerHome', route),
+})
+const SERVICE_HOME = '/pages/service/switch/static'
+const fromStaffConsole = (row: string) => async (page: Page) => {
+  await via('customerHome', '/pages/member/service')(page)
+  await page.getByTestId(row).click()
+}
+
+const fromCandidates = (button: string) => async (page: Page) => {
+  await toCandidates(page)
+  await page.getByTestId(button).click()
 }
 
 const SCREENS: ScreenRow[] = [
@@ -64,12 +99,62 @@ const SCREENS: ScreenRow[] = [
     route: `/pages/customer/interview/interview2?taskId=${UNPAID_TASK}`,
     phone: SEEDED_CUSTOMER,
     storage: CUSTOMER,
-    reach: async (page) => {
-      await toCandidates(page)
-      await page.getByTestId('confirmInterviewBtn').click()
-    },
+    reach: fromCandidates('confirmInterviewBtn'),
     ready: 'submitOrderBtn',
   },
+  {
+    name: 'public résumé',
+    route: '/pages/service/brief-introduction-user-show?userId=10002',
+    phone: SEEDED_CUSTOMER,
+    storage: CUSTOMER,
+    reach: fromCandidates('candidateHeadImg'),
+    ready: 'publicResumeScreen',
+  },
+  { name: 'customer learning tab', route: '/pages/customer/switch/static', phone: SEEDED_CUSTOMER, storage: CUSTOMER, reach: async (page) => (await closeAdverts(page), await toTab('pageLearn')(page)), ready: 'learnTab', fixedColours: [TAB_BAR_ACCENT] },
+  { name: 'customer Me tab', route: '/pages/customer/switch/static', phone: SEEDED_CUSTOMER, storage: CUSTOMER, reach: async (page) => (await closeAdverts(page), await toTab('pageHome')(page)), ready: 'meBalance-money', fixedColours: [TAB_BAR_ACCENT] },
+
+  { name: 'task hall', route: SERVICE_HOME, phone: WORKER, storage: serviceSideStorage, ready: 'hallStopBtn' },
+  { name: 'worker learning tab', route: SERVICE_HOME, phone: WORKER, storage: serviceSideStorage, reach: toTab('pageLearn'), ready: 'learnTab' },
+  { name: 'work log', route: SERVICE_HOME, phone: WORKER, storage: serviceSideStorage, reach: toTab('pageLogs'), ready: 'workLogList' },
+  { name: 'worker Me tab', route: SERVICE_HOME, phone: WORKER, storage: serviceSideStorage, reach: toTab('pageHome'), ready: 'meBalance-money' },
+  { name: 'résumé tab', route: SERVICE_HOME, phone: WORKER, storage: serviceSideStorage, reach: toTab('pageBriefIntroduction'), ready: 'resumeTab' },
+  workerScreen('certificates', '/pages/service/write-brief-introduction-cert', 'certScreen'),
+  workerScreen('order-taking intentions', '/pages/service/expect-info', 'expectInfoScreen'),
+  workerScreen('settings', '/pages/public/setting-contro', 'settingsScreen'),
+  workerScreen('account information', '/pages/public/in-setting-contro/account-info', 'accountInfoScreen'),
+  workerScreen('phone rebinding', '/pages/public/in-setting-contro/in-account-info/bindPhone', 'bindPhoneScreen'),
+  workerScreen('agreements', '/pages/public/in-setting-contro/agreement', 'agreementListScreen'),
+  workerScreen('nickname', '/pages/public/updateNickName', 'updateNickNameScreen'),
+  workerScreen('avatar', '/pages/public/updateHeadImg', 'updateHeadImgScreen'),
+  workerScreen('profile import', '/pages/public/write_user_info', 'writeUserInfoScreen'),
+  workerScreen('download page', '/pages/public/a-app-download', 'appDownloadScreen'),
+  workerScreen('wallet', '/pages/public/money-box', 'moneyBoxScreen'),
+  workerScreen('money ledger', '/pages/public/money-detail', 'moneyDetailScreen'),
+  workerScreen('invitation', '/pages/public/invitation', 'invitationScreen'),
+  workerScreen('invited list', '/pages/public/invite-list', 'inviteListScreen'),
+  workerScreen('friends', '/pages/public/friends', 'friendsScreen'),
+  workerScreen('insurance', '/pages/public/insure', 'insureScreen'),
+  workerScreen('personal data', '/pages/service/write-brief-introduction-header', 'personalDataScreen'),
+  workerScreen('résumé avatar', '/pages/service/write-brief-introduction-avatar', 'avatarScreen'),
+  workerScreen('show media', '/pages/service/editShowInfo', 'editShowInfoScreen'),
+  workerScreen('introduction', '/pages/service/write-brief-introduction-introduce', 'introduceScreen'),
+  workerScreen('service projects', '/pages/service/write-brief-introduction-user-service-project-list', 'serviceProjectsScreen'),
+  workerScreen('service standards', '/pages/service/write-brief-introduction-user-service-set', 'serviceSetsScreen'),
+  { ...workerScreen('web-page call screen', '/pages/public/video-interview', 'videoInterviewScreen'), exclude: ['iframe'] },
+
+  communityScreen('resident home', RESIDENT, '/pages/member/index', 'memberHome'),
+  communityScreen('membership upgrade', RESIDENT, '/pages/member/upgrade', 'memberUpgrade'),
+  communityScreen('service booking', RESIDENT, '/pages/member/prebook?prodId=1', 'prebookScreen'),
+  communityScreen('community binding', RESIDENT, '/pages/public/area/areaRelation', 'areaRelationScreen'),
+  communityScreen('staff console', STAFF, '/pages/member/service', 'serviceConsole'),
+  communityScreen('staff bookings', STAFF, '/pages/member/serviceOrder', 'serviceOrderScreen'),
+  { ...communityScreen('application to serve', STAFF, '/pages/member/serviceApply?applyId=5001', 'serviceApplyScreen'), reach: fromStaffConsole('applyRow-5001') },
+  { ...communityScreen('served community', STAFF, '/pages/member/serviceDetail?serviceId=4001', 'serviceDetailScreen'), reach: fromStaffConsole('servedArea-4001') },
+  communityScreen('partner home', PARTNER, '/pages/public/area/index', 'partnerHomeScreen'),
+  communityScreen('claim application', PARTNER, '/pages/public/area/apply', 'claimApplyScreen'),
+  communityScreen('claim payment', PARTNER, '/pages/public/area/applyPay', 'claimPayScreen'),
+  communityScreen('profit ledger', PARTNER, '/pages/public/area/profitDetail', 'profitDetailScreen'),
+  communityScreen('member level setting', ADMIN, '/pages/member/setMember', 'setMemberScreen'),
 ]
 
 /** The smallest tap area a finger hits reliably, in CSS px. */
@@ -103,12 +188,14 @@ function smallTapTargets(page: Page, route: string) {
         }
         // Something drawn over the control (an overlay) is not the control's fault.
         if (!hits(cx, cy)) continue
+        // The browser hit-tests whole pixels (a point half a pixel short of a neighbour's edge lands
+        // on the neighbour), so the points are the outermost whole pixels inside the area.
         const missed = (
           [
-            [cx - half, cy],
-            [cx + half, cy],
-            [cx, cy - half],
-            [cx, cy + half],
+            [Math.ceil(cx - half), cy],
+            [Math.floor(cx + half), cy],
+            [cx, Math.ceil(cy - half)],
+            [cx, Math.floor(cy + half)],
           ] as const
         ).find(([x, y]) => !hits(x, y))
         if (!missed) continue
@@ -123,13 +210,16 @@ function smallTapTargets(page: Page, route: string) {
 
 for (const screen of SCREENS) {
   test(`${screen.name}: no critical or serious accessibility violation, every tap target at least 44 px`, async ({ page, standIn }) => {
-    if (screen.phone) await seedStorage(page, { token: await standIn.login(screen.phone), ...screen.storage })
+    const storage = typeof screen.storage === 'function' ? screen.storage() : screen.storage
+    if (screen.phone) await seedStorage(page, { token: await standIn.login(screen.phone), ...storage })
     await page.goto('/')
     await screen.reach?.(page, standIn)
     await expect(page.getByTestId(screen.ready).first()).toBeVisible()
     await expect.poll(() => topRoute(page)).toBe(screen.route)
 
-    const { violations } = await new AxeBuilder({ page }).include(`section[data-route="${screen.route.slice(1).split('?')[0]}"]`).analyze()
+    const axe = new AxeBuilder({ page }).include(`section[data-route="${screen.route.slice(1).split('?')[0]}"]`)
+    for (const part of screen.exclude ?? []) axe.exclude(part)
+    const { violations } = await axe.analyze()
     const fixed = await page.evaluate((selectors) => selectors.flatMap((sel) => [...document.querySelectorAll(sel)]).length, screen.fixedColours ?? [])
     const grave = violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')

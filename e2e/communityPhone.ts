@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { expect, seedStorage, type StandInControl } from './support'
+import { expect, navigateTo, seedStorage, type StandInControl } from './support'
 import { writeY4m, type GrayImage } from './fakeCamera'
 import { launchOptions } from './browser'
 
@@ -46,16 +46,19 @@ export async function closePhones(): Promise<void> {
 /** A test id on the screen on top: the screens below stay mounted, hidden, as on a phone. */
 export const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
 
+/** What a community member's earlier run leaves stored: the customer side and a fresh own position at 徐汇苑. */
+export const communityStorage = (): Record<string, unknown> => ({
+  'identity.selected': 'customer', 'c-index': '1', 'areaProduct-location': '1',
+  locationSelf: XUHUI_POSITION, locationSelf_time: Date.now(),
+})
+
 /** Signs the account in on the customer home and opens a community screen by its route. */
 export async function openCommunity(page: Page, standIn: StandInControl, phone: string, route: string, storage: Record<string, unknown> = {}) {
   const token = await standIn.login(phone)
-  await seedStorage(page, {
-    token, 'identity.selected': 'customer', 'c-index': '1', 'areaProduct-location': '1',
-    locationSelf: XUHUI_POSITION, locationSelf_time: Date.now(), ...storage,
-  })
+  await seedStorage(page, { token, ...communityStorage(), ...storage })
   await page.goto('/')
   await expect(page.getByTestId('customerHome')).toBeVisible()
-  await page.evaluate((url) => (window as unknown as { __zemNavigateTo(u: string): Promise<unknown> }).__zemNavigateTo(url), route)
+  await navigateTo(page, route)
 }
 
 /** Pays the order of the cashier page on top, then waits for the poll to find it. */

@@ -68,6 +68,10 @@ export async function phoneOfSession(token: string): Promise<string> {
   return (await callApi<{ phone: string }>(token, 'user/getUserinfoSelf')).data.phone
 }
 
+/** Opens a screen by its route, as a tap elsewhere in the app would; a test-only hook of e2e builds. */
+export const navigateTo = (page: Page, route: string) =>
+  page.evaluate((url) => (window as unknown as { __zemNavigateTo(u: string): Promise<unknown> }).__zemNavigateTo(url), route)
+
 /** The route of the screen on top, read from the address the app mirrors it in. */
 export async function topRoute(page: Page): Promise<string> {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
@@ -102,21 +106,22 @@ export async function openCustomerHome(
 // The hall's customer lives near 人民广场; her tasks are the newest the workers can see.
 const NEAR_HALL = { latitude: 31.2304, longitude: 121.4737 }
 
+/** What a worker's earlier run leaves stored: the service side, guides seen, a fresh own position near the hall's customer. */
+export const serviceSideStorage = (): Record<string, unknown> => ({
+  'identity.selected': 'service',
+  's-index': '1',
+  oldUser: '1',
+  locationSelf: JSON.stringify({ ...NEAR_HALL, address_component: { district: '黄浦区' }, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
+  locationSelf_time: Date.now(),
+})
+
 /**
  * Signs a worker in on the service side with a fresh own position near the hall's customer,
  * guides already seen, and opens the service home on the hall. Answers the login token.
  */
 export async function openServiceHome(page: Page, standIn: StandInControl, phone: string, storage: Record<string, unknown> = {}): Promise<string> {
   const token = await standIn.login(phone)
-  await seedStorage(page, {
-    ...storage,
-    token,
-    'identity.selected': 'service',
-    's-index': '1',
-    oldUser: '1',
-    locationSelf: JSON.stringify({ ...NEAR_HALL, address_component: { district: '黄浦区' }, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
-    locationSelf_time: Date.now(),
-  })
+  await seedStorage(page, { ...storage, token, ...serviceSideStorage() })
   await page.goto('/')
   await expect(page.getByTestId('serviceHallTab')).toBeVisible()
   return token
