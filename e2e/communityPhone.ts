@@ -38,7 +38,7 @@ export async function phoneFilming(picture: GrayImage, name: string, baseURL: st
   return context.newPage()
 }
 
-/** Closes every phone `phoneFilming` opened; for the spec's `afterAll`. */
+/** Closes every phone `phoneFilming` opened; for a test file's `afterAll`. */
 export async function closePhones(): Promise<void> {
   await Promise.all(browsers.splice(0).map((b) => b.close()))
 }
