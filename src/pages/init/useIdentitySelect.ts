@@ -3,12 +3,12 @@ import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
 import { ROUTES } from '@/pages'
 import { $api } from '@/morwen/request/api'
-import { getToken, request, setToken } from '@/morwen/request'
+import { request, setToken } from '@/morwen/request'
 import { requestConfig } from '@/morwen/request/config'
 import { checkNetwork } from '@/app/common'
 import { useTimers } from '@/composables/timers'
 import { readIdentity, useIdentityStore } from '@/store/identity'
-import { homeUrl, likelyNextScreen, warmUp } from './routing'
+import { homeUrl } from './routing'
 
 /** How long after the probe's answer the side-choice guide is asked for. */
 export const GUIDE_DELAY_MS = 1000
@@ -33,8 +33,6 @@ export function useIdentitySelect() {
 
   function load(): void {
     checkNetwork()
-    const next = likelyNextScreen(!!getToken())
-    if (next) warmUp(next)
     request({
       api: $api.user.getUserInfoSelf,
       // A "-102" must come back here: this screen opens the login itself, without "isBack".
