@@ -40,7 +40,8 @@ let scopes: EffectScope[]
 
 const sentTo = (path: string) => http.sent.filter((r) => r.url.endsWith(path))
 const fieldsSentTo = (path: string) => sentTo(path).map((r) => ('data' in r ? r.data : undefined))
-const callbacks = () => fakes.events.emitted.filter((e) => e.name !== 'openLocationPop').map((e) => e.name)
+// The answers of the location service only: the hosting screens' own guide timers may also have spoken on a slow run.
+const callbacks = () => fakes.events.emitted.filter((e) => e.name !== 'openLocationPop' && e.name !== 'showGuide').map((e) => e.name)
 const stored = (key: string) => fakes.storage.get(key)
 const storedRecord = () => JSON.parse(String(stored('locationSelf'))) as Record<string, unknown>
 
