@@ -10,7 +10,7 @@ import type { MediaFacility } from './media/types'
 import { createEventBus } from './events/web'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
-import { createWebDialogs } from './dialogs/web'
+import { createLateWebDialogs } from './dialogs/late'
 import { createWebSystem } from './system/web'
 import { createWebPush } from './push/web'
 import { createWebPosition } from './position/web'
@@ -80,7 +80,7 @@ function whenIdle(run: () => void): void {
 /** The browser composition root. */
 export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void> } {
   const system = createWebSystem()
-  const dialogs = createWebDialogs()
+  const dialogs = createLateWebDialogs()
   const late = lateFacilities((text) => dialogs.showToast(text))
   const nav = createWebNavigation({
     findRoute,
