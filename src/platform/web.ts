@@ -71,10 +71,14 @@ function lateFacilities(notify: (text: string) => void) {
   }
 }
 
-/** Runs once the browser has nothing more pressing to do. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 1000)
+/** Runs once, at the user's first tap or key press anywhere. */
+function atFirstTouch(run: () => void): void {
+  const kinds = ['pointerdown', 'keydown'] as const
+  const once = () => {
+    for (const kind of kinds) window.removeEventListener(kind, once, true)
+    run()
+  }
+  for (const kind of kinds) window.addEventListener(kind, once, { capture: true, passive: true })
 }
 
 /** The browser composition root. */
@@ -82,6 +86,14 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
   const system = createWebSystem()
   const dialogs = createLateWebDialogs()
   const late = lateFacilities((text) => dialogs.showToast(text))
+  // The picker and the share sheet open only inside the tap that asked for them, which a fetch over a
+  // slow network could outlast, and a veil or toast should answer a tap at once: their code comes
+  // with the first tap, after the first screen has painted and before most screens that use them.
+  atFirstTouch(() => {
+    warmFacility(dialogs)
+    warmFacility(late.media)
+    warmFacility(late.share)
+  })
   const nav = createWebNavigation({
     findRoute,
     entryPage: kitConfig.entryPage,
@@ -106,14 +118,6 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       phone: createWebPhone(),
       ...late,
     },
-    // The picker and the share sheet open only inside the tap that asked for them, which a load
-    // over a slow network could outlast: their code is fetched as soon as the first screen is up.
-    startNavigation: () =>
-      nav.start().finally(() =>
-        whenIdle(() => {
-          warmFacility(late.media)
-          warmFacility(late.share)
-        }),
-      ),
+    startNavigation: nav.start,
   }
 }
