@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/postcss-rpx'
 import { vantIconFont } from './scripts/vant-icon-font'
 import { preloadEntryScreen } from './scripts/preload-entry'
+import { launchScreen } from './scripts/launch-screen'
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     vue(),
     // The entry page of the kit configuration (src/config/kit.ts) and its slide, the largest thing it draws.
     preloadEntryScreen('/src/pages/init/identity-select.vue', ['image/admin/2.png']),
+    launchScreen('image/admin/2.png'),
     // Vant components written in templates come with only their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

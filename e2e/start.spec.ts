@@ -14,3 +14,22 @@ test('an address from outside opens the entry page, not the screen it names', as
   await page.goto('/#/pages/public/webIframe?url=https%3A%2F%2Fexample.com')
   await expect.poll(() => topRoute(page)).toBe('/pages/init/identity-select')
 })
+
+test('the page draws the entry slide before any script arrives, where the entry screen draws it, and the screen takes its place', async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  // The probe never answers, so the entry screen stays.
+  await page.route(/getUserinfoSelf/, () => {})
+  await page.goto('/', { waitUntil: 'commit' })
+  const launchPicture = page.locator('#launch-screen img')
+  await expect.poll(() => launchPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const before = await launchPicture.boundingBox()
+  release()
+  await expect(page.getByTestId('toCustomerBtn')).toBeVisible()
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  expect(await page.locator('.entry__image').first().boundingBox()).toEqual(before)
+})

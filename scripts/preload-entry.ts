@@ -4,6 +4,7 @@ interface ChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  moduleIds: string[]
   imports: string[]
   isEntry: boolean
   viteMetadata?: { importedCss: Set<string> }
@@ -31,8 +32,14 @@ export function preloadEntryScreen(screenModule: string, images: readonly string
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk') as unknown as ChunkLike[]
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(screenModule))
-        if (!screen) return []
+        const holds = (c: ChunkLike) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(screenModule))
+        // Carried by the entry script itself (nothing to name), or a chunk of its own.
+        const screen = chunks.find((c) => holds(c))
+        if (!screen) {
+          // Another page built with this configuration (the bench's bare page) has no such screen.
+          if (chunks.some((c) => c.moduleIds.some((id) => id.endsWith('/src/main.ts')))) throw new Error(`no chunk holds ${screenModule}`)
+          return []
+        }
         const js = new Set<string>()
         const css = new Set<string>()
         const visit = (c: ChunkLike) => {

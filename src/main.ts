@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles.css'
@@ -14,4 +14,5 @@ const app = createApp(App)
 app.use(createPinia())
 installAppObjects(app)
 app.mount('#app')
-void web.startNavigation()
+// The launch screen stays up until the first screen has rendered, and goes even if it could not be.
+void web.startNavigation().finally(() => nextTick().then(() => web.platform.system.closeLaunchScreen()))

@@ -1,8 +1,10 @@
 import type { RouteDef } from '@/platform/navigation/types'
+// The entry page opens every start, so it travels in the entry script: no files of its own to wait for.
+import EntryScreen from '@/pages/init/identity-select.vue'
 
 // One line per route, in the kit's order. Screens load lazily, so a route costs nothing until it is opened.
 const routeTable = [
-  { path: 'pages/init/identity-select', title: '身份选择', subsystem: 1, options: { quit: true }, load: () => import('@/pages/init/identity-select.vue') },
+  { path: 'pages/init/identity-select', title: '身份选择', subsystem: 1, options: { quit: true }, load: () => Promise.resolve({ default: EntryScreen }) },
   { path: 'pages/init/init', title: '初始化', subsystem: 1, options: {}, load: () => import('@/pages/init/init.vue') },
   { path: 'pages/customer/switch/static', title: '家庭端', subsystem: 2, options: { customBar: true }, load: () => import('@/pages/customer/switch/static.vue') },
   // Also the task hall tab `pageIndex` of the service home container.

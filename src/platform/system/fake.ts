@@ -7,6 +7,7 @@ export interface FakeSystem extends SystemFacility {
   restarts: number
   opened: string[]
   exits: number
+  launchScreenClosed: boolean
 }
 
 export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
@@ -26,11 +27,13 @@ export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
     restarts: 0,
     opened: [],
     exits: 0,
+    launchScreenClosed: false,
     getSystemInfo: () => ({ ...self.info }),
     getNetworkType: async () => self.network,
     restartApp: () => void self.restarts++,
     openUrl: (url) => void self.opened.push(url),
     exitApp: () => void self.exits++,
+    closeLaunchScreen: () => void (self.launchScreenClosed = true),
   }
   return self
 }

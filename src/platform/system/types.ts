@@ -25,4 +25,6 @@ export interface SystemFacility {
   openUrl(url: string): void
   /** Leaves the app (the back key on a "quit" screen). */
   exitApp(): void
+  /** Takes away the launch screen the app starts under; later calls do nothing. */
+  closeLaunchScreen(): void
 }

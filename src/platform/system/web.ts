@@ -27,6 +27,9 @@ interface NetworkInformationLike {
   effectiveType?: string
 }
 
+/** The element of the page's launch screen. */
+export const LAUNCH_SCREEN_ID = 'launch-screen'
+
 export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacility {
   // The user agent data answers the model only asynchronously; it is asked once, at start, so the
   // synchronous system information can carry it from then on.
@@ -69,6 +72,10 @@ export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacili
     },
     exitApp() {
       window.close()
+    },
+    closeLaunchScreen() {
+      // Drawn by the page (see index.html's build step) before any script ran.
+      document.getElementById(LAUNCH_SCREEN_ID)?.remove()
     },
   }
 }
