@@ -2,6 +2,7 @@ import type { Platform } from './index'
 import { createEventBus } from './events/web'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
+import { earlyExchangesOf } from './http/early'
 import { createWebDialogs } from './dialogs/web'
 import { createWebSystem } from './system/web'
 import { createWebPush } from './push/web'
@@ -41,7 +42,8 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       navigation: nav.navigation,
       events: createEventBus(),
       storage: createWebStorage(),
-      http: createWebHttp(),
+      // Exchanges the page's first script started before the app arrived (the start-up probe).
+      http: createWebHttp(undefined, undefined, undefined, earlyExchangesOf(window)),
       dialogs,
       system,
       push: createWebPush(settings.rootWebSocketAddressList[0]),
