@@ -26,7 +26,8 @@ export default tseslint.config(
   {
     // Screens and app code reach the browser only through the platform layer.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/main.ts', 'src/**/*.test.ts'],
+    // main.ts and the page's first script are where the page itself is wired.
+    ignores: ['src/platform/**', 'src/test/**', 'src/main.ts', 'src/app/earlyStart.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'navigator', 'localStorage', 'fetch', 'location', 'document', 'WebSocket'],
     },

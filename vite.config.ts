@@ -7,6 +7,7 @@ import { rpxPlugin } from './scripts/postcss-rpx'
 import { vantIconFont } from './scripts/vant-icon-font'
 import { preloadEntryScreen } from './scripts/preload-entry'
 import { launchScreen } from './scripts/launch-screen'
+import { earlyStartScript } from './scripts/early-start'
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,12 @@ export default defineConfig({
     // The entry page of the kit configuration (src/config/kit.ts) and its slide, the largest thing it draws.
     preloadEntryScreen('/src/pages/init/identity-select.vue', ['image/admin/2.png']),
     launchScreen('image/admin/2.png'),
+    // The screens the entry probe leads to (src/pages/init/nextScreen.ts), fetched beside the entry script.
+    earlyStartScript({
+      login: '/src/pages/login/login.vue',
+      customer: '/src/pages/customer/switch/static.vue',
+      service: '/src/pages/service/switch/static.vue',
+    }),
     // Vant components written in templates come with only their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

@@ -33,3 +33,22 @@ test('the page draws the entry slide before any script arrives, where the entry 
   await expect(page.locator('#launch-screen')).toHaveCount(0)
   expect(await page.locator('.entry__image').first().boundingBox()).toEqual(before)
 })
+
+test('signed in, the probe and the home screen files leave before the entry script has arrived, and the probe is asked once', async ({ page, standIn }) => {
+  const token = await standIn.login('13800000001')
+  await seedStorage(page, { token, 'identity.selected': 'customer' })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const early: string[] = []
+  page.on('request', (r) => early.push(new URL(r.url()).pathname))
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect.poll(() => early.some((p) => p.endsWith('/user/getUserinfoSelf'))).toBe(true)
+  await expect.poll(() => early.some((p) => /\/assets\/static-[^/]*\.js$/.test(p))).toBe(true)
+  release()
+  await expect.poll(() => topRoute(page)).toBe('/pages/customer/switch/static')
+  expect((await standIn.requests('user/getUserinfoSelf')).map((r) => r.headers.token)).toEqual([token])
+})

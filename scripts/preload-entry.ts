@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
-interface ChunkLike {
+export interface ChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
@@ -10,6 +10,39 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
+export function chunksOf(bundle: Record<string, { type: string }>): ChunkLike[] {
+  return Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[]
+}
+
+const holds = (c: ChunkLike, module: string) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module))
+
+/**
+ * The script and style files a screen's module needs beyond the entry script, as the module
+ * loader would fetch them: its chunk and every chunk that chunk imports, with their styles.
+ * Empty when the entry script carries the screen.
+ */
+export function filesOfScreen(chunks: ChunkLike[], screenModule: string): string[] {
+  const screen = chunks.find((c) => holds(c, screenModule))
+  if (!screen) throw new Error(`no chunk holds ${screenModule}`)
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (c: ChunkLike) => {
+    if (c.isEntry || js.has(c.fileName)) return
+    js.add(c.fileName)
+    c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+    for (const dep of c.imports) {
+      const d = byFile.get(dep)
+      if (d) visit(d)
+    }
+  }
+  visit(screen)
+  return [...js, ...css]
+}
+
+/** Whether the bundle is the app's (not another page built with this configuration, as the bench's bare page). */
+export const isAppBundle = (chunks: ChunkLike[]) => chunks.some((c) => c.moduleIds.some((id) => id.endsWith('/src/main.ts')))
+
 /**
  * The first screen is loaded lazily like every other, so without help the browser learns of its
  * files only after the entry script ran: a round trip for nothing. The page names them up front,
@@ -18,45 +51,28 @@ interface ChunkLike {
  */
 export function preloadEntryScreen(screenModule: string, images: readonly string[] = []): Plugin {
   let assetBase = ''
+  let base = '/'
   return {
     name: 'zem-preload-entry-screen',
     apply: 'build',
     configResolved(config) {
-      const base = String(config.env.VITE_ASSET_BASE ?? '')
-      assetBase = base.endsWith('/') ? base : base + '/'
+      const b = String(config.env.VITE_ASSET_BASE ?? '')
+      assetBase = b.endsWith('/') ? b : b + '/'
+      base = config.base
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk') as unknown as ChunkLike[]
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const holds = (c: ChunkLike) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(screenModule))
-        // Carried by the entry script itself (nothing to name), or a chunk of its own.
-        const screen = chunks.find((c) => holds(c))
-        if (!screen) {
-          // Another page built with this configuration (the bench's bare page) has no such screen.
-          if (chunks.some((c) => c.moduleIds.some((id) => id.endsWith('/src/main.ts')))) throw new Error(`no chunk holds ${screenModule}`)
-          return []
-        }
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const visit = (c: ChunkLike) => {
-          if (c.isEntry || js.has(c.fileName)) return
-          js.add(c.fileName)
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          for (const dep of c.imports) {
-            const d = byFile.get(dep)
-            if (d) visit(d)
-          }
-        }
-        visit(screen)
-        const base = '/'
+        if (!ctx.bundle) return []
+        const chunks = chunksOf(ctx.bundle)
+        if (!isAppBundle(chunks)) return []
         const tags: HtmlTagDescriptor[] = [
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          // In the CORS mode of the stylesheet link the module loader adds later, or the browser fetches it again.
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...filesOfScreen(chunks, screenModule).map((f) =>
+            f.endsWith('.css')
+              ? // In the CORS mode of the stylesheet link the module loader adds later, or the browser fetches it again.
+                { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const }
+              : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const },
+          ),
           ...images.map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: assetBase + path }, injectTo: 'head' as const })),
         ]
         return tags

@@ -10,6 +10,7 @@ import type { MediaFacility } from './media/types'
 import { createEventBus } from './events/web'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
+import { earlyExchangesOf } from './http/early'
 import { createLateWebDialogs } from './dialogs/late'
 import { createWebSystem } from './system/web'
 import { createWebPush } from './push/web'
@@ -107,7 +108,8 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       navigation: nav.navigation,
       events: createEventBus(),
       storage: createWebStorage(),
-      http: createWebHttp(),
+      // Exchanges the page's first script started before the app arrived (the start-up probe).
+      http: createWebHttp(undefined, undefined, undefined, earlyExchangesOf(window)),
       dialogs,
       system,
       push: createWebPush(settings.rootWebSocketAddressList[0]),

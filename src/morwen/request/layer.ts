@@ -6,6 +6,7 @@ import { normaliseRoute } from '@/platform/navigation/url'
 import { debugLog } from '../log'
 import type { ApiEndpoint } from './api'
 import type { RequestConfig } from './config'
+import { isSendableToken } from './token'
 import type { ApiResponse, RawAnswer, RequestError, RequestOptions, RequestOutcome, SendExtra } from './types'
 
 export interface RequestLayerDeps {
@@ -18,14 +19,7 @@ export interface RequestLayerDeps {
   reportError?(err: unknown): void
 }
 
-/** The longest token worth sending; real ones are a few dozen characters. */
-export const MAX_TOKEN_LENGTH = 4096
-
-/**
- * Whether a token can travel in a header: visible ASCII only, within a sane length. Anything
- * else (non-ASCII, CR/LF, a huge value) the HTTP layer refuses to send, and every call would fail.
- */
-export const isSendableToken = (token: string): boolean => token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token)
+export { MAX_TOKEN_LENGTH, isSendableToken } from './token'
 
 /** What the user hears when a call of theirs got no usable answer. */
 export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试'

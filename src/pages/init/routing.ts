@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { findRoute, ROUTES } from '@/pages'
 import { readIdentity, type Identity } from '@/store/identity'
+import { likelyScreenOf } from './nextScreen'
 
 /** The home container of a side, as the entry screens open it: the whole stack replaced, no query. */
 export function homeUrl(side: Identity): string {
@@ -26,7 +27,7 @@ export function warmUp(url: string): void {
 
 /** The screen the entry probe most likely leads to: the stored side's home when signed in, else the login. */
 export function likelyNextScreen(signedIn: boolean): string | null {
-  if (!signedIn) return '/' + ROUTES.login
-  const side = readIdentity()
-  return side ? homeUrl(side) : null
+  const next = likelyScreenOf(signedIn, readIdentity())
+  if (!next) return null
+  return next === 'login' ? '/' + ROUTES.login : homeUrl(next)
 }

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpFailure, HttpOutcome } from './types'
-import { parseBody, toSearchParams, withQuery } from './encode'
+import { encodeRequest, exchangeKey, parseBody } from './encode'
+import { takeEarlyExchange, type EarlyExchanges } from './early'
 
 type FetchFn = typeof fetch
 
@@ -32,9 +33,10 @@ function deadline(timeoutMs: number) {
 
 type Deadline = ReturnType<typeof deadline>
 
-async function send(fetchFn: FetchFn, url: string, init: RequestInit, limit: Deadline): Promise<{ res: Response } | HttpFailure> {
+async function send(fetchFn: FetchFn, url: string, init: RequestInit, limit: Deadline, early?: Promise<Response>): Promise<{ res: Response } | HttpFailure> {
   try {
-    const res = await fetchFn(url, { ...init, signal: limit.signal })
+    // An exchange the page started cannot be aborted; the limit still ends the wait for it.
+    const res = await (early ? Promise.race([early, limit.expired.then(() => Promise.reject(new Error('timeout')))]) : fetchFn(url, { ...init, signal: limit.signal }))
     return { res }
   } catch (err) {
     return failure(err, limit.timedOut())
@@ -59,19 +61,14 @@ export function createWebHttp(
   fetchFn: FetchFn = (...a) => fetch(...a),
   resolveFile: FileResolver = defaultResolver,
   FormDataCtor: typeof FormData = FormData,
+  early?: EarlyExchanges,
 ): HttpClient {
   return {
     async request(req): Promise<HttpOutcome> {
-      const contentType = req.header['content-type'] ?? 'application/x-www-form-urlencoded'
-      let url = req.url
-      let body: string | undefined
-      if (req.method === 'get') url = withQuery(url, req.data)
-      else if (contentType.includes('json')) body = JSON.stringify(req.data ?? {})
-      else body = toSearchParams(req.data).toString()
-
+      const wire = encodeRequest(req)
       const limit = deadline(req.timeoutMs)
       try {
-        const sent = await send(fetchFn, url, { method: req.method.toUpperCase(), headers: req.header, body }, limit)
+        const sent = await send(fetchFn, wire.url, wire.init, limit, takeEarlyExchange(early, exchangeKey(wire)))
         if ('ok' in sent) return sent
         const { res } = sent
         if (req.responseType === 'arraybuffer') {
