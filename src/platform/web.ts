@@ -1,22 +1,24 @@
+import { defineAsyncComponent } from 'vue'
 import type { Platform } from './index'
+import { lazyFacility, loadOnce, warmFacility } from './lazy'
+import type { ScannerFacility } from './scanner/types'
+import type { VideoCallFacility } from './videoCall/types'
+import type { PosterFacility } from './poster/types'
+import type { ShareFacility } from './share/types'
+import type { WechatFacility } from './wechat/types'
+import type { MediaFacility } from './media/types'
 import { createEventBus } from './events/web'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { earlyExchangesOf } from './http/early'
-import { createWebDialogs } from './dialogs/web'
+import { createLateWebDialogs } from './dialogs/late'
 import { createWebSystem } from './system/web'
 import { createWebPush } from './push/web'
-import { createWebWechat } from './wechat/web'
 import { createWebPosition } from './position/web'
 import { createWebAudio } from './audio/web'
 import { createWebVideo } from './video/web'
 import { createWebWebView } from './webview/web'
-import { createWebMedia } from './media/web'
 import { createWebPhone } from './phone/web'
-import { createWebShare } from './share/web'
-import { createWebPoster } from './poster/web'
-import { createWebScanner } from './scanner/web'
-import { createWebVideoCall } from './videoCall/web'
 import { createWebNavigation } from './navigation/web'
 import { findRoute } from '@/pages'
 import { kitConfig } from '@/config/kit'
@@ -25,10 +27,74 @@ import { settings } from '@/config/settings'
 /** Routes a link from outside the app may open as the first screen. */
 export const OPENABLE_FROM_OUTSIDE = ['pages/login/login-download', 'pages/login/appLoginByCode'] as const
 
+const unavailable = () => ({ ok: false, reason: 'unavailable' }) as const
+
+/**
+ * The facilities no first screen calls before it paints: their code loads on the first call, so the
+ * start-up script carries none of it. A failed load answers as the device being unable, which every
+ * caller of these already handles.
+ */
+function lateFacilities(notify: (text: string) => void) {
+  const loadVideoCall = loadOnce(() => import('./videoCall/web').then((m) => m.createWebVideoCall({ kind: settings.videoEngine, server: settings.videoServer })))
+  // The views must come from the same instance as the engine: they draw the streams it holds.
+  const videoCallView = (pick: (f: VideoCallFacility) => VideoCallFacility['localView']) => defineAsyncComponent(() => loadVideoCall().then(pick))
+  return {
+    wechat: lazyFacility<WechatFacility>(() => import('./wechat/web').then((m) => m.createWebWechat(settings.wechatAuthPage)), {
+      getProviders: unavailable,
+      login: unavailable,
+      getUserInfo: unavailable,
+      getUserProfile: unavailable,
+      loginForCode: unavailable,
+      launchApp: unavailable,
+    }),
+    media: lazyFacility<MediaFacility>(() => import('./media/web').then((m) => m.createWebMedia()), {
+      chooseImage: unavailable,
+      chooseVideo: unavailable,
+      releaseFile: 'void',
+    }),
+    share: lazyFacility<ShareFacility>(() => import('./share/web').then((m) => m.createWebShare({ navigator, document, notify })), { share: unavailable }),
+    poster: lazyFacility<PosterFacility>(() => import('./poster/web').then((m) => m.createWebPoster()), {
+      render: unavailable,
+      save: unavailable,
+      openPermissionSettings: () => ({ albumGranted: false }),
+      release: 'void',
+    }),
+    scanner: lazyFacility<ScannerFacility>(() => import('./scanner/web').then((m) => m.createWebScanner()), { scanQrCode: unavailable }),
+    videoCall: {
+      ...lazyFacility<Omit<VideoCallFacility, 'localView' | 'remoteView'>>(loadVideoCall, {
+        createEngineWithProfile: 'reject',
+        destroyEngine: 'void',
+        requestPermission: unavailable,
+      }),
+      localView: videoCallView((f) => f.localView),
+      remoteView: videoCallView((f) => f.remoteView),
+    },
+  }
+}
+
+/** Runs once, at the user's first tap or key press anywhere. */
+function atFirstTouch(run: () => void): void {
+  const kinds = ['pointerdown', 'keydown'] as const
+  const once = () => {
+    for (const kind of kinds) window.removeEventListener(kind, once, true)
+    run()
+  }
+  for (const kind of kinds) window.addEventListener(kind, once, { capture: true, passive: true })
+}
+
 /** The browser composition root. */
 export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void> } {
   const system = createWebSystem()
-  const dialogs = createWebDialogs()
+  const dialogs = createLateWebDialogs()
+  const late = lateFacilities((text) => dialogs.showToast(text))
+  // The picker and the share sheet open only inside the tap that asked for them, which a fetch over a
+  // slow network could outlast, and a veil or toast should answer a tap at once: their code comes
+  // with the first tap, after the first screen has painted and before most screens that use them.
+  atFirstTouch(() => {
+    warmFacility(dialogs)
+    warmFacility(late.media)
+    warmFacility(late.share)
+  })
   const nav = createWebNavigation({
     findRoute,
     entryPage: kitConfig.entryPage,
@@ -47,17 +113,12 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       dialogs,
       system,
       push: createWebPush(settings.rootWebSocketAddressList[0]),
-      wechat: createWebWechat(settings.wechatAuthPage),
       position: createWebPosition(),
       audio: createWebAudio(),
       video: createWebVideo(),
       webview: createWebWebView(),
-      media: createWebMedia(),
       phone: createWebPhone(),
-      share: createWebShare({ navigator, document, notify: (text) => dialogs.showToast(text) }),
-      poster: createWebPoster(),
-      scanner: createWebScanner(),
-      videoCall: createWebVideoCall({ kind: settings.videoEngine, server: settings.videoServer }),
+      ...late,
     },
     startNavigation: nav.start,
   }

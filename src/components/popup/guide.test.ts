@@ -23,6 +23,9 @@ const videoSrc = async () => {
 async function guide(key: string) {
   emitAppEvent('showGuide', key)
   await flushPromises()
+  // The panel's code comes with the first guide that opens.
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 async function tap(testId: 'guideCloseBtn' | 'guideOldUserBtn') {

@@ -46,6 +46,18 @@ describe('the browser position', () => {
     await expect(position.getLocation({ geocode: false })).resolves.toEqual({ ok: false, reason: 'unavailable' })
   })
 
+  it('answers unavailable when the conversion\'s code cannot be fetched, and fetches it again for the next fix', async () => {
+    const loadConverter = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(gcoord)
+    const position = createWebPosition({ geolocation: geolocation((ok) => ok({ coords: { latitude: 31.2304, longitude: 121.4737 } })), loadConverter })
+    await expect(position.getLocation({ geocode: false })).resolves.toEqual({ ok: false, reason: 'unavailable' })
+    await expect(position.getLocation({ geocode: false })).resolves.toMatchObject({ ok: true })
+  })
+
+  it('keeps a refusal a refusal while the conversion\'s code is missing', async () => {
+    const position = createWebPosition({ geolocation: geolocation((_ok, fail) => fail({ code: 1, message: '' })), loadConverter: () => Promise.reject(new Error('chunk failed')) })
+    await expect(position.getLocation({ geocode: false })).resolves.toEqual({ ok: false, reason: 'denied' })
+  })
+
   it('asks with a time-out so a silent browser cannot hold the caller forever', async () => {
     const geo = geolocation((_ok, fail) => fail({ code: 3, message: '' }))
     await createWebPosition({ geolocation: geo, timeoutMs: 1234 }).getLocation({ geocode: false })

@@ -1,6 +1,7 @@
-import WebFrame from './WebFrame.vue'
+import { defineAsyncComponent } from 'vue'
 import type { WebViewFacility } from './types'
 
 export function createWebWebView(): WebViewFacility {
-  return { view: WebFrame, appAddress: () => window.location.href }
+  // Only the cashier and the web-page screens draw a page: the frame's code comes with the first one.
+  return { view: defineAsyncComponent(() => import('./WebFrame.vue')), appAddress: () => window.location.href }
 }
