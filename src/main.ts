@@ -15,4 +15,9 @@ app.use(createPinia())
 installAppObjects(app)
 app.mount('#app')
 // The launch screen stays up until the first screen has rendered, and goes even if it could not be.
-void web.startNavigation().finally(() => nextTick().then(() => web.platform.system.closeLaunchScreen()))
+void web.startNavigation().finally(() =>
+  nextTick().then(() => {
+    web.platform.system.closeLaunchScreen()
+    web.warmUp()
+  }),
+)

@@ -33,13 +33,42 @@ export async function phonePage(browser: Browser, storage: Record<string, unknow
   return page
 }
 
-/** Milliseconds from navigation start until `selector` is drawn with a size. */
+// Finds the element in every animation frame, in the page, and keeps the time of the first frame
+// that draws it with a size. Sent as source text: tsx would wrap a named inner function in a helper
+// the page does not have.
+const paintWatch = (selector: string) => `(function () {
+  var sel = ${JSON.stringify(selector)}
+  var seen = (window.__zemPainted = window.__zemPainted || {})
+  delete seen[sel]
+  function frame() {
+    var el = document.querySelector(sel)
+    if (el && el.getBoundingClientRect().height > 0) seen[sel] = performance.now()
+    else requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})()`
+
+/** Watches for `selector` from the start of the page's next load (call before `goto`). */
+export async function watchPaintFromStart(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(paintWatch(selector))
+}
+
+/** Watches for `selector` from now on (call before the tap that should draw it). */
+export function watchPaintFromNow(page: Page, selector: string): Promise<void> {
+  return page.evaluate(paintWatch(selector))
+}
+
+/**
+ * Milliseconds from navigation start until the watched `selector` was first drawn with a size, as
+ * the page saw it: the tool's own polling runs late, behind the page's work, and would add that
+ * delay to every reading.
+ */
 export async function paintedAt(page: Page, selector: string): Promise<number> {
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel)
-    return !!el && el.getBoundingClientRect().height > 0
-  }, selector, { polling: 'raf', timeout: 60000 })
-  return page.evaluate(() => performance.now())
+  const found = await page.waitForFunction((sel) => (window as unknown as { __zemPainted?: Record<string, number> }).__zemPainted?.[sel] ?? false, selector, {
+    polling: 50,
+    timeout: 60000,
+  })
+  return (await found.jsonValue()) as number
 }
 
 /** The page's largest contentful paint so far, in ms from navigation start. */

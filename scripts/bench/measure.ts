@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core'
 import { buildStandIn, type StandIn } from '../../mock-server/app'
 import { resetState } from '../../mock-server/state'
 import { serveGzipped } from './serve'
-import { droppedFramesWhileScrolling, launch, lcp, median, paintedAt, phonePage, requestsBefore, seedCustomerLists, THROTTLE } from './browser'
+import { droppedFramesWhileScrolling, launch, lcp, median, paintedAt, phonePage, requestsBefore, seedCustomerLists, THROTTLE, watchPaintFromNow, watchPaintFromStart } from './browser'
 
 const PORTS = { standIn: 8898, app: 4291, bare: 4292 }
 const RUNS = 5
@@ -58,6 +58,7 @@ async function measureStart(browser: Browser, standIn: StandIn, app: string, bar
   let bareTrips = { requests: 0, roundTrips: 0 }
   for (let i = 0; i < RUNS; i++) {
     let page = await phonePage(browser)
+    await watchPaintFromStart(page, 'main h1')
     await page.goto(bare)
     const barePaint = await paintedAt(page, 'main h1')
     bareLcp.push(await lcp(page))
@@ -66,6 +67,7 @@ async function measureStart(browser: Browser, standIn: StandIn, app: string, bar
 
     resetState(standIn.state)
     page = await phonePage(browser)
+    await watchPaintFromStart(page, '[data-testid="loginScreen"]')
     await page.goto(app)
     const loginPaint = await paintedAt(page, '[data-testid="loginScreen"]')
     freshLcp.push(await lcp(page))
@@ -75,6 +77,7 @@ async function measureStart(browser: Browser, standIn: StandIn, app: string, bar
     resetState(standIn.state)
     const token = seedCustomerLists(standIn, 20)
     page = await phonePage(browser, { token, 'identity.selected': 'customer', 'c-index': '1' })
+    await watchPaintFromStart(page, '[data-testid="customerStartView"]')
     await page.goto(app)
     const painted = await paintedAt(page, '[data-testid="customerStartView"]')
     homePainted.push(painted)
@@ -101,12 +104,15 @@ async function measureLists(browser: Browser, standIn: StandIn, app: string): Pr
         standIn.state.adverts = []
         const token = seedCustomerLists(standIn, n)
         const page = await phonePage(browser, { token, 'identity.selected': 'customer', 'c-index': '1' })
+        await watchPaintFromStart(page, '[data-testid="customerStartView"]')
         await page.goto(app)
         await paintedAt(page, '[data-testid="customerStartView"]')
         for (const sel of list.open.slice(0, -1)) {
+          await watchPaintFromNow(page, '[data-testid="pageLogs"]')
           await page.click(sel)
           await paintedAt(page, '[data-testid="pageLogs"]')
         }
+        await watchPaintFromNow(page, list.row)
         const t0 = await page.evaluate(() => performance.now())
         await page.click(list.open.at(-1)!, { force: true })
         runs.push((await paintedAt(page, list.row)) - t0)

@@ -72,29 +72,21 @@ function lateFacilities(notify: (text: string) => void) {
   }
 }
 
-/** Runs once, at the user's first tap or key press anywhere. */
-function atFirstTouch(run: () => void): void {
-  const kinds = ['pointerdown', 'keydown'] as const
-  const once = () => {
-    for (const kind of kinds) window.removeEventListener(kind, once, true)
-    run()
-  }
-  for (const kind of kinds) window.addEventListener(kind, once, { capture: true, passive: true })
+/**
+ * Runs once the page has loaded and the browser then idles: after the start-up's own files, and
+ * before a user is likely to be scrolling (code and styles arriving mid-scroll cost frames).
+ */
+function whenSettled(run: () => void): void {
+  const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(() => run(), { timeout: 3000 }) : setTimeout(run, 0))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', () => idle(), { once: true })
 }
 
 /** The browser composition root. */
-export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void> } {
+export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void>; warmUp(): void } {
   const system = createWebSystem()
   const dialogs = createLateWebDialogs()
   const late = lateFacilities((text) => dialogs.showToast(text))
-  // The picker and the share sheet open only inside the tap that asked for them, which a fetch over a
-  // slow network could outlast, and a veil or toast should answer a tap at once: their code comes
-  // with the first tap, after the first screen has painted and before most screens that use them.
-  atFirstTouch(() => {
-    warmFacility(dialogs)
-    warmFacility(late.media)
-    warmFacility(late.share)
-  })
   const nav = createWebNavigation({
     findRoute,
     entryPage: kitConfig.entryPage,
@@ -121,5 +113,14 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
       ...late,
     },
     startNavigation: nav.start,
+    // The picker and the share sheet open only inside the tap that asked for them, which a fetch over a
+    // slow network could outlast, and a veil or toast should answer a tap at once: their code comes
+    // once the first screen is up and the start-up has settled, before most screens that use them.
+    warmUp: () =>
+      whenSettled(() => {
+        warmFacility(dialogs)
+        warmFacility(late.media)
+        warmFacility(late.share)
+      }),
   }
 }
