@@ -34,4 +34,6 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Every component of ours and of Vant is written with setup(): the options API's code would only be weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
 })
