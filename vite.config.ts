@@ -9,13 +9,16 @@ import { preloadEntryScreen } from './scripts/preload-entry'
 import { launchScreen } from './scripts/launch-screen'
 import { earlyStartScript } from './scripts/early-start'
 
+// The entry screen's first slide: the largest thing it draws, and what the launch screen shows.
+const ENTRY_SLIDE = 'image/admin/2.png'
+
 export default defineConfig({
   plugins: [
     vantIconFont(),
     vue(),
     // The entry page of the kit configuration (src/config/kit.ts) and its slide, the largest thing it draws.
-    preloadEntryScreen('/src/pages/init/identity-select.vue', ['image/admin/2.png']),
-    launchScreen('image/admin/2.png'),
+    preloadEntryScreen('/src/pages/init/identity-select.vue', [ENTRY_SLIDE]),
+    launchScreen(ENTRY_SLIDE),
     // The screens the entry probe leads to (src/pages/init/nextScreen.ts), fetched beside the entry script.
     earlyStartScript({
       login: '/src/pages/login/login.vue',

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { assetBaseOf } from './preload-entry'
 
 /**
  * The web edition's launch screen: drawn by the page itself, before any script has arrived, and
@@ -12,8 +13,8 @@ export function launchScreen(picture: string): Plugin {
   return {
     name: 'zem-launch-screen',
     configResolved(config) {
-      const base = String(config.env.VITE_ASSET_BASE ?? '')
-      src = (base.endsWith('/') ? base : base + '/') + picture
+      // Where `$viewFile` finds the picture in the app.
+      src = assetBaseOf(config.env) + picture
     },
     transformIndexHtml: {
       order: 'pre',

@@ -1,5 +1,14 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
+/**
+ * The file server's folder of pictures, as the app's settings read it from the build's env (the
+ * settings module itself reads the app's env at load, which the build's configuration has not).
+ */
+export function assetBaseOf(env: Record<string, unknown>): string {
+  const base = String(env.VITE_ASSET_BASE ?? '')
+  return base.endsWith('/') ? base : base + '/'
+}
+
 export interface ChunkLike {
   type: 'chunk'
   fileName: string
@@ -56,8 +65,7 @@ export function preloadEntryScreen(screenModule: string, images: readonly string
     name: 'zem-preload-entry-screen',
     apply: 'build',
     configResolved(config) {
-      const b = String(config.env.VITE_ASSET_BASE ?? '')
-      assetBase = b.endsWith('/') ? b : b + '/'
+      assetBase = assetBaseOf(config.env)
       base = config.base
     },
     transformIndexHtml: {

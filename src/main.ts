@@ -18,6 +18,6 @@ app.mount('#app')
 void web.startNavigation().finally(() =>
   nextTick().then(() => {
     web.platform.system.closeLaunchScreen()
-    web.warmUp()
+    web.warmLateFacilities()
   }),
 )

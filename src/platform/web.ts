@@ -83,7 +83,7 @@ function whenSettled(run: () => void): void {
 }
 
 /** The browser composition root. */
-export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void>; warmUp(): void } {
+export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void>; warmLateFacilities(): void } {
   const system = createWebSystem()
   const dialogs = createLateWebDialogs()
   const late = lateFacilities((text) => dialogs.showToast(text))
@@ -116,7 +116,7 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
     // The picker and the share sheet open only inside the tap that asked for them, which a fetch over a
     // slow network could outlast, and a veil or toast should answer a tap at once: their code comes
     // once the first screen is up and the start-up has settled, before most screens that use them.
-    warmUp: () =>
+    warmLateFacilities: () =>
       whenSettled(() => {
         warmFacility(dialogs)
         warmFacility(late.media)
