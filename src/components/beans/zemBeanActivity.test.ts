@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { effectScope, type EffectScope } from 'vue'
 import { installFakes, mountScreen } from '@/test/harness'
@@ -97,8 +97,8 @@ describe('the give-away popup on the start view', () => {
 
   it('opens when the start view is built, closes on the backdrop, and starts again at the first when built anew', async () => {
     wrapper = await mountScreen(fakes, '/pages/customer/switch/static')
-    await flushPromises()
-    expect(popupShown()).toBe(true)
+    // The popup's code comes on its own.
+    await vi.waitFor(() => expect(popupShown()).toBe(true))
     document.querySelector<HTMLElement>('[data-testid="beanActivityReceiveBtn"]')!.click()
     await flushPromises()
     expect(document.querySelector('[data-testid="beanActivityContent"]')!.textContent).toBe('活动2')
@@ -109,8 +109,7 @@ describe('the give-away popup on the start view', () => {
     document.querySelector<HTMLElement>('[data-testid="tabCell-pageLogs"]')!.click()
     await flushPromises()
     document.querySelector<HTMLElement>('[data-testid="tabCell-pageIndex"]')!.click()
-    await flushPromises()
-    expect(popupShown()).toBe(true)
+    await vi.waitFor(() => expect(popupShown()).toBe(true))
     expect(document.querySelector('[data-testid="beanActivityContent"]')!.textContent).toBe('活动1')
     expect((fakes.http as FakeHttp).sent.filter((r) => r.url.endsWith('getGoldActivity'))).toHaveLength(2)
   })
