@@ -49,6 +49,17 @@ export async function measureInBrowser(part?: 'start' | 'lists'): Promise<void> 
   }
 }
 
+/** One throttled start in a fresh phone page: when `selector` was drawn, the largest paint, and the requests before it. */
+async function startOnce(browser: Browser, url: string, selector: string, storage?: Record<string, unknown>) {
+  const page = await phonePage(browser, storage)
+  await watchPaintFromStart(page, selector)
+  await page.goto(url)
+  const painted = await paintedAt(page, selector)
+  const result = { painted, lcp: await lcp(page), trips: await requestsBefore(page, painted) }
+  await page.context().close()
+  return result
+}
+
 async function measureStart(browser: Browser, standIn: StandIn, app: string, bare: string): Promise<void> {
   const bareLcp: number[] = []
   const freshLcp: number[] = []
@@ -57,32 +68,20 @@ async function measureStart(browser: Browser, standIn: StandIn, app: string, bar
   let signedIn = { requests: 0, roundTrips: 0 }
   let bareTrips = { requests: 0, roundTrips: 0 }
   for (let i = 0; i < RUNS; i++) {
-    let page = await phonePage(browser)
-    await watchPaintFromStart(page, 'main h1')
-    await page.goto(bare)
-    const barePaint = await paintedAt(page, 'main h1')
-    bareLcp.push(await lcp(page))
-    bareTrips = await requestsBefore(page, barePaint)
-    await page.context().close()
+    const b = await startOnce(browser, bare, 'main h1')
+    bareLcp.push(b.lcp)
+    bareTrips = b.trips
 
     resetState(standIn.state)
-    page = await phonePage(browser)
-    await watchPaintFromStart(page, '[data-testid="loginScreen"]')
-    await page.goto(app)
-    const loginPaint = await paintedAt(page, '[data-testid="loginScreen"]')
-    freshLcp.push(await lcp(page))
-    fresh = await requestsBefore(page, loginPaint)
-    await page.context().close()
+    const f = await startOnce(browser, app, '[data-testid="loginScreen"]')
+    freshLcp.push(f.lcp)
+    fresh = f.trips
 
     resetState(standIn.state)
     const token = seedCustomerLists(standIn, 20)
-    page = await phonePage(browser, { token, 'identity.selected': 'customer', 'c-index': '1' })
-    await watchPaintFromStart(page, '[data-testid="customerStartView"]')
-    await page.goto(app)
-    const painted = await paintedAt(page, '[data-testid="customerStartView"]')
-    homePainted.push(painted)
-    signedIn = await requestsBefore(page, painted)
-    await page.context().close()
+    const h = await startOnce(browser, app, '[data-testid="customerStartView"]', { token, 'identity.selected': 'customer', 'c-index': '1' })
+    homePainted.push(h.painted)
+    signedIn = h.trips
   }
   console.log(`bare page        LCP ${ms(median(bareLcp))}; ${bareTrips.requests} requests in ${bareTrips.roundTrips} round trips`)
   console.log(`fresh start      LCP ${ms(median(freshLcp))} (${ratio(median(freshLcp), median(bareLcp))}× bare); ${fresh.requests} requests in ${fresh.roundTrips} round trips before the login screen`)
