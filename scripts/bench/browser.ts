@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../../e2e/browser'
 import { openSession } from '../../mock-server/state'
 import type { StandIn } from '../../mock-server/app'
@@ -11,6 +11,8 @@ export async function launch(): Promise<Browser> {
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: await findChromium(), args })
 }
+
+const sessions = new WeakMap<Page, CDPSession>()
 
 /** A fresh phone-sized context (empty cache and storage) with the throttling on. */
 export async function phonePage(browser: Browser, storage: Record<string, unknown> = {}): Promise<Page> {
@@ -30,20 +32,27 @@ export async function phonePage(browser: Browser, storage: Record<string, unknow
     uploadThroughput: (THROTTLE.upKbps * 1024) / 8,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
+  sessions.set(page, cdp)
   return page
 }
 
 // Finds the element in every animation frame, in the page, and keeps the time of the first frame
-// that draws it with a size. Sent as source text: tsx would wrap a named inner function in a helper
-// the page does not have.
+// that draws it with a size; `__zemPaint(sel)` answers that time once it is known. Sent as source
+// text: tsx would wrap a named inner function in a helper the page does not have.
 const paintWatch = (selector: string) => `(function () {
   var sel = ${JSON.stringify(selector)}
   var seen = (window.__zemPainted = window.__zemPainted || {})
+  var waiting = (window.__zemPaintWaiting = window.__zemPaintWaiting || {})
+  window.__zemPaint = window.__zemPaint || function (s) {
+    return s in seen ? Promise.resolve(seen[s]) : new Promise(function (resolve) { (waiting[s] = waiting[s] || []).push(resolve) })
+  }
   delete seen[sel]
   function frame() {
     var el = document.querySelector(sel)
-    if (el && el.getBoundingClientRect().height > 0) seen[sel] = performance.now()
-    else requestAnimationFrame(frame)
+    if (el && el.getBoundingClientRect().height > 0) {
+      seen[sel] = performance.now()
+      ;(waiting[sel] || []).splice(0).forEach(function (resolve) { resolve(seen[sel]) })
+    } else requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
 })()`
@@ -60,15 +69,21 @@ export function watchPaintFromNow(page: Page, selector: string): Promise<void> {
 
 /**
  * Milliseconds from navigation start until the watched `selector` was first drawn with a size, as
- * the page saw it: the tool's own polling runs late, behind the page's work, and would add that
- * delay to every reading.
+ * the page saw it. Asked over the page's own DevTools session: Playwright's waits and evaluations
+ * first install its helper script in the page, about 20 ms of the throttled main thread, and a
+ * start is still drawing when the tool begins to wait (the bare page is not: it paints before its
+ * load event, which is when `goto` used to return).
  */
 export async function paintedAt(page: Page, selector: string): Promise<number> {
-  const found = await page.waitForFunction((sel) => (window as unknown as { __zemPainted?: Record<string, number> }).__zemPainted?.[sel] ?? false, selector, {
-    polling: 50,
-    timeout: 60000,
-  })
-  return (await found.jsonValue()) as number
+  const cdp = sessions.get(page)
+  if (!cdp) throw new Error('paintedAt needs a page from phonePage')
+  let timer: NodeJS.Timeout | undefined
+  const { result, exceptionDetails } = await Promise.race([
+    cdp.send('Runtime.evaluate', { expression: `window.__zemPaint(${JSON.stringify(selector)})`, awaitPromise: true, returnByValue: true }),
+    new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${selector} was not drawn within 60 s`)), 60000))),
+  ]).finally(() => clearTimeout(timer))
+  if (exceptionDetails) throw new Error(`paint watch for ${selector}: ${exceptionDetails.text}`)
+  return result.value as number
 }
 
 /** The page's largest contentful paint so far, in ms from navigation start. */

@@ -53,7 +53,8 @@ export async function measureInBrowser(part?: 'start' | 'lists'): Promise<void> 
 async function startOnce(browser: Browser, url: string, selector: string, storage?: Record<string, unknown>) {
   const page = await phonePage(browser, storage)
   await watchPaintFromStart(page, selector)
-  await page.goto(url)
+  // Only until the document is in: the first screen is timed in the page (see `paintedAt`).
+  await page.goto(url, { waitUntil: 'commit' })
   const painted = await paintedAt(page, selector)
   const result = { painted, lcp: await lcp(page), trips: await requestsBefore(page, painted) }
   await page.context().close()
