@@ -6,6 +6,7 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installAppObjects } from './app/globals'
+import { warmLaterScreens } from './pages'
 
 const web = createWebPlatform()
 installPlatform(web.platform)
@@ -19,5 +20,6 @@ void web.startNavigation().finally(() =>
   nextTick().then(() => {
     web.platform.system.closeLaunchScreen()
     web.warmLateFacilities()
+    web.whenSettled(warmLaterScreens)
   }),
 )

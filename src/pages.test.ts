@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { RouteWindowOptions } from '@/platform/navigation/types'
 import { kitConfig } from '@/config/kit'
 import { ROUTES, findRoute, routeByPath, routes, type RoutePath } from './pages'
+import { laterScreens } from './screens'
 
 // The route table written out independently: path, title, subsystem, options in the kit's notation.
 const expected: [path: string, title: string, subsystem: number, options: string][] = [
@@ -124,6 +125,17 @@ describe('route table', () => {
     for (const route of routes) expect(route.load).toBeTypeOf('function')
     expect(routeByPath.has(kitConfig.entryPage)).toBe(true)
   })
+
+  it('loads each route its own screen, the later ones through their own table', async () => {
+    const files = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')
+    const first = ['pages/init/identity-select', 'pages/customer/switch/static', 'pages/service/switch/static', 'pages/login/login']
+    expect(Object.keys(laterScreens).sort()).toEqual(routes.map((r) => r.path).filter((p) => !first.includes(p)).sort())
+    for (const route of routes) {
+      const file = files['./' + route.path + '.vue']
+      expect(file, route.path).toBeDefined()
+      expect((await route.load()).default, route.path).toBe((await file!()).default)
+    }
+  }, 60000)
 
   it('names only listed routes in ROUTES', () => {
     for (const path of Object.values(ROUTES)) expect(routeByPath.get(path)?.path).toBe(path)

@@ -83,7 +83,7 @@ function whenSettled(run: () => void): void {
 }
 
 /** The browser composition root. */
-export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void>; warmLateFacilities(): void } {
+export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void>; warmLateFacilities(): void; whenSettled(run: () => void): void } {
   const system = createWebSystem()
   const dialogs = createLateWebDialogs()
   const late = lateFacilities((text) => dialogs.showToast(text))
@@ -122,5 +122,6 @@ export function createWebPlatform(): { platform: Platform; startNavigation(): Pr
         warmFacility(late.media)
         warmFacility(late.share)
       }),
+    whenSettled,
   }
 }
