@@ -157,12 +157,27 @@ test('a new worker walks from sign-up through the résumé, the paid verificatio
   await test.step('a customer\'s published task shows in the hall; the worker takes it', async () => {
     const card = page.locator('[data-testid^="hallCard-"]')
     await expect(card).toBeVisible()
-    taskId = Number((await card.getAttribute('data-testid'))!.slice('hallCard-'.length))
+    // Back from the intentions the hall loads its list twice (after the save, and again after its
+    // reload wait), and the second answer can put another task first: take the card once it has
+    // stayed the same for longer than that wait.
+    const shownId = async () => (await card.getAttribute('data-testid'))?.slice('hallCard-'.length) ?? ''
+    await expect
+      .poll(
+        async () => {
+          const before = await shownId()
+          await page.waitForTimeout(1200)
+          return before !== '' && before === (await shownId()) ? before : ''
+        },
+        { timeout: 20000, intervals: [0] },
+      )
+      .not.toBe('')
+    taskId = Number(await shownId())
     await expect(page.getByTestId('hallNextBtn')).toHaveAttribute('aria-disabled', 'false')
     await shot(page, 'hall')
     await page.getByTestId('hallTakeBtn').click()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('已接单，请到服务日志查看')).toBeVisible()
+    expect((await standIn.requests('task/receiveTask')).at(-1)?.fields.taskId, 'the task taken is the one shown').toBe(String(taskId))
   })
 
   const customerToken = await standIn.login(CUSTOMER)
