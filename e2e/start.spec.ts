@@ -15,7 +15,7 @@ test('an address from outside opens the entry page, not the screen it names', as
   await expect.poll(() => topRoute(page)).toBe('/pages/init/identity-select')
 })
 
-test('the page draws the entry slide before any script arrives, where the entry screen draws it, and the screen takes its place', async ({ page }) => {
+test('the page draws the entry slide before any script arrives, where the entry screen draws it, and the screen and then its swipe take its place', async ({ page }) => {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
   await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
@@ -24,6 +24,12 @@ test('the page draws the entry slide before any script arrives, where the entry 
   })
   // The probe never answers, so the entry screen stays.
   await page.route(/getUserinfoSelf/, () => {})
+  // The browser's idle time is held, so the swipe's stand-in can be seen before the swipe.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __idle: (() => void)[]; requestIdleCallback: (run: () => void) => number }
+    w.__idle = []
+    w.requestIdleCallback = (run) => w.__idle.push(run)
+  })
   await page.goto('/', { waitUntil: 'commit' })
   const launchPicture = page.locator('#launch-screen img')
   await expect.poll(() => launchPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
@@ -31,7 +37,13 @@ test('the page draws the entry slide before any script arrives, where the entry 
   release()
   await expect(page.getByTestId('toCustomerBtn')).toBeVisible()
   await expect(page.locator('#launch-screen')).toHaveCount(0)
-  expect(await page.locator('.entry__image').first().boundingBox()).toEqual(before)
+  await expect(page.getByTestId('entrySlideStandIn')).toBeVisible()
+  expect(await page.getByTestId('entrySlide').first().boundingBox()).toEqual(before)
+
+  await page.evaluate(() => (window as unknown as { __idle: (() => void)[] }).__idle.forEach((run) => run()))
+  await expect(page.locator('.van-swipe')).toBeVisible()
+  await expect(page.getByTestId('entrySlideStandIn')).toHaveCount(0)
+  expect(await page.getByTestId('entrySlide').first().boundingBox()).toEqual(before)
 })
 
 test('signed in, the probe and the home screen files leave before the entry script has arrived, and the probe is asked once', async ({ page, standIn }) => {

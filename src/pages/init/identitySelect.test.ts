@@ -221,6 +221,32 @@ describe('entry screen timing', () => {
     expect(fakes.storage.get('token')).toBe('tok-1')
   })
 
+  it('draws its first slide with the dots and the buttons at once, and sets the swipe up once the browser idles', async () => {
+    fakes.system.holdIdle = true
+    wrapper = await mountScreen(fakes, ENTRY)
+    const standIn = wrapper.find('[data-testid="entrySlideStandIn"]')
+    expect(standIn.find('img').attributes('src')).toMatch(/image\/admin\/2\.png$/)
+    expect(standIn.findAll('.entry__dot').map((d) => d.classes('entry__dot--active'))).toEqual([true, false])
+    expect(wrapper.find('[data-testid="toCustomerBtn"]').exists()).toBe(true)
+    expect(wrapper.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+
+    fakes.system.runIdle()
+    await until(() => wrapper!.findComponent({ name: 'van-swipe' }).exists())
+    expect(wrapper.find('[data-testid="entrySlideStandIn"]').exists()).toBe(false)
+    expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual([standIn.find('img').attributes('src'), standIn.find('img').attributes('src')])
+  })
+
+  it('a screen left before the browser idles never sets its swipe up', async () => {
+    fakes.system.holdIdle = true
+    wrapper = await mountScreen(fakes, ENTRY)
+    expect(fakes.system.idleWaiting()).toBe(1)
+    answer('0')
+    fakes.storage.set('identity.selected', 'customer')
+    await settle(fakes)
+    expect(topRoute(fakes)).toBe(CUSTOMER_HOME)
+    expect(fakes.system.idleWaiting()).toBe(0)
+  })
+
   it('shows the caption of the slide on view', async () => {
     wrapper = await mountScreen(fakes, ENTRY)
     const caption = () => wrapper!.find('[data-testid="entryCaption"]').text()

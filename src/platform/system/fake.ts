@@ -8,9 +8,16 @@ export interface FakeSystem extends SystemFacility {
   opened: string[]
   exits: number
   launchScreenClosed: boolean
+  /** While true, `whenIdle` work waits for `runIdle()`; otherwise it runs at once. */
+  holdIdle: boolean
+  /** Runs the `whenIdle` work held so far. */
+  runIdle(): void
+  /** How much `whenIdle` work is held and not cancelled. */
+  idleWaiting(): number
 }
 
 export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
+  const held = new Set<() => void>()
   const self: FakeSystem = {
     info: {
       platform: 'android',
@@ -34,6 +41,21 @@ export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
     openUrl: (url) => void self.opened.push(url),
     exitApp: () => void self.exits++,
     closeLaunchScreen: () => void (self.launchScreenClosed = true),
+    holdIdle: false,
+    whenIdle(run) {
+      if (!self.holdIdle) {
+        run()
+        return () => {}
+      }
+      held.add(run)
+      return () => void held.delete(run)
+    },
+    runIdle() {
+      const due = [...held]
+      held.clear()
+      for (const run of due) run()
+    },
+    idleWaiting: () => held.size,
   }
   return self
 }

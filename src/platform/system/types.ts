@@ -27,4 +27,12 @@ export interface SystemFacility {
   exitApp(): void
   /** Takes away the launch screen the app starts under; later calls do nothing. */
   closeLaunchScreen(): void
+  /**
+   * Runs `run` once, when the screen has been drawn and nothing more urgent is waiting (at the
+   * latest after `IDLE_LIMIT_MS`); answers a cancel, which does nothing once it has run.
+   */
+  whenIdle(run: () => void): () => void
 }
+
+/** The longest wait `whenIdle` allows a busy browser before it runs anyway. */
+export const IDLE_LIMIT_MS = 500

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { modelFromUserAgent } from './web'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebSystem, modelFromUserAgent } from './web'
+import { IDLE_LIMIT_MS } from './types'
 
 describe('device model from the user agent', () => {
   it.each([
@@ -11,5 +12,36 @@ describe('device model from the user agent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/143.0 Safari/537.36', ''],
   ])('%s → "%s"', (ua, model) => {
     expect(modelFromUserAgent(ua)).toBe(model)
+  })
+})
+
+describe('work for when the browser idles', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['with idle callbacks', true],
+    ['without them', false],
+  ])('runs once %s, and not at all once cancelled', async (_label, idleCallbacks) => {
+    const limits: unknown[] = []
+    if (idleCallbacks) {
+      // The browser's own, as far as this needs: runs soon, and a cancel stops it.
+      const pending = new Map<number, ReturnType<typeof setTimeout>>()
+      vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+        limits.push(options?.timeout)
+        const id = pending.size + 1
+        pending.set(id, setTimeout(run, 1))
+        return id
+      })
+      vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(pending.get(id)))
+    } else vi.stubGlobal('requestIdleCallback', undefined)
+    const system = createWebSystem()
+    const ran: string[] = []
+    system.whenIdle(() => ran.push('kept'))
+    const cancel = system.whenIdle(() => ran.push('cancelled'))
+    cancel()
+    await vi.waitFor(() => expect(ran).toEqual(['kept']), { timeout: IDLE_LIMIT_MS * 2 })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(ran).toEqual(['kept'])
+    expect(limits).toEqual(idleCallbacks ? [IDLE_LIMIT_MS, IDLE_LIMIT_MS] : [])
   })
 })

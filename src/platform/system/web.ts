@@ -1,4 +1,4 @@
-import type { DevicePlatform, NetworkType, SystemFacility } from './types'
+import { IDLE_LIMIT_MS, type DevicePlatform, type NetworkType, type SystemFacility } from './types'
 import { kitConfig } from '@/config/kit'
 
 /** Widest column the app draws in; wider windows show it centred. */
@@ -76,6 +76,15 @@ export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacili
     closeLaunchScreen() {
       // Drawn by the page (see index.html's build step) before any script ran.
       document.getElementById(LAUNCH_SCREEN_ID)?.remove()
+    },
+    whenIdle(run) {
+      if (typeof window.requestIdleCallback === 'function') {
+        const id = window.requestIdleCallback(() => run(), { timeout: IDLE_LIMIT_MS })
+        return () => window.cancelIdleCallback(id)
+      }
+      // Without idle callbacks (older WebKit): after the current task and the frame it draws.
+      const id = window.setTimeout(run, 16)
+      return () => window.clearTimeout(id)
     },
   }
 }
