@@ -23,7 +23,7 @@ export default defineConfig({
     earlyStartScript({
       login: '/src/pages/login/login.vue',
       customer: '/src/pages/customer/switch/static.vue',
-      service: '/src/pages/service/switch/static.vue',
+      service: '/src/pages/service/switch/home.ts',
     }),
     // Vant components written in templates come with only their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

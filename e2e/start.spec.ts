@@ -46,21 +46,29 @@ test('the page draws the entry slide before any script arrives, where the entry 
   expect(await page.getByTestId('entrySlide').first().boundingBox()).toEqual(before)
 })
 
-test('signed in, the probe and the home screen files leave before the entry script has arrived, and the probe is asked once', async ({ page, standIn }) => {
-  const token = await standIn.login('13800000001')
-  await seedStorage(page, { token, 'identity.selected': 'customer' })
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
-  const early: string[] = []
-  page.on('request', (r) => early.push(new URL(r.url()).pathname))
-  await page.goto('/', { waitUntil: 'commit' })
-  await expect.poll(() => early.some((p) => p.endsWith('/user/getUserinfoSelf'))).toBe(true)
-  await expect.poll(() => early.some((p) => /\/assets\/static-[^/]*\.js$/.test(p))).toBe(true)
-  release()
-  await expect.poll(() => topRoute(page)).toBe('/pages/customer/switch/static')
-  expect((await standIn.requests('user/getUserinfoSelf')).map((r) => r.headers.token)).toEqual([token])
+// The customer home comes in the entry script itself; the service home is a file of its own.
+test.describe('signed in', () => {
+  for (const [side, phone, home, files] of [
+    ['customer', '13800000001', '/pages/customer/switch/static', null],
+    ['service', '13800000002', '/pages/service/switch/static', /\/assets\/home-[^/]*\.js$/],
+  ] as const) {
+    test(`on the ${side} side, the probe and the home's files leave before the entry script has arrived, and the probe is asked once`, async ({ page, standIn }) => {
+      const token = await standIn.login(phone)
+      await seedStorage(page, { token, 'identity.selected': side })
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      const early: string[] = []
+      page.on('request', (r) => early.push(new URL(r.url()).pathname))
+      await page.goto('/', { waitUntil: 'commit' })
+      await expect.poll(() => early.some((p) => p.endsWith('/user/getUserinfoSelf'))).toBe(true)
+      if (files) await expect.poll(() => early.some((p) => files.test(p))).toBe(true)
+      release()
+      await expect.poll(() => topRoute(page)).toBe(home)
+      expect((await standIn.requests('user/getUserinfoSelf')).map((r) => r.headers.token)).toEqual([token])
+    })
+  }
 })

@@ -128,7 +128,16 @@ describe('route table', () => {
 
   it('loads each route its own screen, the later ones through their own table', async () => {
     const files = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')
-    const first = ['pages/init/identity-select', 'pages/customer/switch/static', 'pages/service/switch/static', 'pages/login/login']
+    // The first screens, and the parts of the two homes that are routes of their own.
+    const first = [
+      'pages/init/identity-select',
+      'pages/customer/switch/static',
+      'pages/customer/switch/views/index',
+      'pages/service/switch/static',
+      'pages/service/switch/views/index',
+      'pages/service/switch/views/components/index-header',
+      'pages/login/login',
+    ]
     expect(Object.keys(laterScreens).sort()).toEqual(routes.map((r) => r.path).filter((p) => !first.includes(p)).sort())
     for (const route of routes) {
       const file = files['./' + route.path + '.vue']

@@ -1,20 +1,29 @@
 import type { RouteDef } from '@/platform/navigation/types'
 // The entry page opens every start, so it travels in the entry script: no files of its own to wait for.
 import EntryScreen from '@/pages/init/identity-select.vue'
+// So does the customer home with its start view, where a signed-in family's start goes next: its
+// files would otherwise be a second wave of requests behind the entry script on a slow link.
+import CustomerHome from '@/pages/customer/switch/static.vue'
+import CustomerStartView from '@/pages/customer/switch/views/index.vue'
+
+// The service home is fetched beside the entry script when a worker's start leads there; its
+// parts that are routes of their own come with it.
+const serviceHome = () => import('@/pages/service/switch/home')
 
 // One line per route, in the kit's order. Screens load lazily, so a route costs nothing until it is
-// opened. The screens a start may open first say here how they load; every other route loads
-// through `laterScreens` (src/screens.ts), which the start-up script does not carry.
+// opened. The screens a start may open first, and the parts of the two homes that are routes of
+// their own, say here how they load; every other route loads through `laterScreens`
+// (src/screens.ts), which the start-up script does not carry.
 const routeTable = [
   { path: 'pages/init/identity-select', title: '身份选择', subsystem: 1, options: { quit: true }, load: () => Promise.resolve({ default: EntryScreen }) },
   { path: 'pages/init/init', title: '初始化', subsystem: 1, options: {} },
-  { path: 'pages/customer/switch/static', title: '家庭端', subsystem: 2, options: { customBar: true }, load: () => import('@/pages/customer/switch/static.vue') },
+  { path: 'pages/customer/switch/static', title: '家庭端', subsystem: 2, options: { customBar: true }, load: () => Promise.resolve({ default: CustomerHome }) },
   // Also the task hall tab `pageIndex` of the service home container.
-  { path: 'pages/service/switch/views/index', title: '首页', subsystem: 3, options: { customBar: true } },
-  { path: 'pages/service/switch/static', title: '服务端', subsystem: 3, options: { customBar: true, pullDown: true }, load: () => import('@/pages/service/switch/static.vue') },
+  { path: 'pages/service/switch/views/index', title: '首页', subsystem: 3, options: { customBar: true }, load: () => serviceHome().then((m) => ({ default: m.TaskHall })) },
+  { path: 'pages/service/switch/static', title: '服务端', subsystem: 3, options: { customBar: true, pullDown: true }, load: () => serviceHome().then((m) => ({ default: m.ServiceHome })) },
   { path: 'pages/login/login', title: '登录', subsystem: 1, options: {}, load: () => import('@/pages/login/login.vue') },
   // Also the start view tab `pageIndex` of the customer home container.
-  { path: 'pages/customer/switch/views/index', title: '家庭端', subsystem: 2, options: { customBar: true } },
+  { path: 'pages/customer/switch/views/index', title: '家庭端', subsystem: 2, options: { customBar: true }, load: () => Promise.resolve({ default: CustomerStartView }) },
   { path: 'pages/customer/task-publish/task-publish', title: '发布任务', subsystem: 2, options: {} },
   { path: 'pages/login/loginBack', title: '登录', subsystem: 1, options: {} },
   { path: 'pages/customer/complain-task/complain-task', title: '', subsystem: 2, options: { customBar: true } },
@@ -73,7 +82,7 @@ const routeTable = [
   { path: 'pages/public/webview', title: '', subsystem: 6, options: {} },
   { path: 'pages/help/help', title: '帮助', subsystem: 6, options: {} },
   // Also the header component of the task hall.
-  { path: 'pages/service/switch/views/components/index-header', title: '', subsystem: 3, options: {} },
+  { path: 'pages/service/switch/views/components/index-header', title: '', subsystem: 3, options: {}, load: () => serviceHome().then((m) => ({ default: m.HallHeader })) },
   { path: 'pages/public/webIframe', title: '', subsystem: 6, options: {} },
   { path: 'pages/video/video-call', title: '', subsystem: 4, options: { native: true } },
   { path: 'pages/video/video-receive', title: '', subsystem: 4, options: { native: true } },

@@ -5,8 +5,6 @@ import type { LaterRoutePath } from './pages'
 // table: the names of every screen's files would otherwise travel in the start-up script.
 export const laterScreens: Record<LaterRoutePath, () => Promise<{ default: Component }>> = {
   'pages/init/init': () => import('@/pages/init/init.vue'),
-  'pages/service/switch/views/index': () => import('@/pages/service/switch/views/index.vue'),
-  'pages/customer/switch/views/index': () => import('@/pages/customer/switch/views/index.vue'),
   'pages/customer/task-publish/task-publish': () => import('@/pages/customer/task-publish/task-publish.vue'),
   'pages/login/loginBack': () => import('@/pages/login/loginBack.vue'),
   'pages/customer/complain-task/complain-task': () => import('@/pages/customer/complain-task/complain-task.vue'),
@@ -61,7 +59,6 @@ export const laterScreens: Record<LaterRoutePath, () => Promise<{ default: Compo
   'pages/public/invite-list': () => import('@/pages/public/invite-list.vue'),
   'pages/public/webview': () => import('@/pages/public/webview.vue'),
   'pages/help/help': () => import('@/pages/help/help.vue'),
-  'pages/service/switch/views/components/index-header': () => import('@/pages/service/switch/views/components/index-header.vue'),
   'pages/public/webIframe': () => import('@/pages/public/webIframe.vue'),
   'pages/video/video-call': () => import('@/pages/video/video-call.vue'),
   'pages/video/video-receive': () => import('@/pages/video/video-receive.vue'),

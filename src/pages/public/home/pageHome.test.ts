@@ -141,9 +141,15 @@ describe('Me tab', () => {
     expect(fakes.navigation.getCurrentPages()[0]?.route).toBe('pages/customer/switch/static')
   })
 
-  it('with no side stored neither entry is current and either switches', async () => {
-    // A container opened straight onto the tab, before any side was stored.
-    await open(SERVICE_HOME, null)
+  it('built with no side stored, neither entry is current and either switches', async () => {
+    // The container stores its side as it mounts and the tab reads it once, when built: here the
+    // side is gone again before the tab is chosen.
+    fakes.storage.set('identity.selected', null)
+    wrapper = await mountScreen(fakes, '/pages/service/switch/static')
+    fakes.storage.set('identity.selected', null)
+    await tapTestId('tabCell-pageHome')
+    await vi.waitFor(() => expect(byTestId('pageHome')).toBeTruthy(), { timeout: 5000 })
+    await flushPromises()
     expect(textOf('meSide-customer')).toBe('雇主')
     expect(document.querySelector('.me__entry--current')).toBeNull()
     fakeScreenTimers()

@@ -123,10 +123,13 @@ describe('the learning tab and the course screen', () => {
     expect(text('learnPlayer')).toBe('点击下方菜单播放视频')
   })
 
-  it('with no side stored asks the workers\' lists and shows neither heading nor banner', async () => {
+  it('built with no side stored asks the workers\' lists and shows neither heading nor banner', async () => {
     fakes = installFakes({ http: s.http })
     fakes.storage.set('token', await s.login(demoAccounts.worker.phone))
-    await mountScreen(fakes, '/pages/service/switch/static?pageComponent=pageLearn')
+    // The container stores its side as it mounts; the tab reads it once, when built.
+    await mountScreen(fakes, '/pages/service/switch/static')
+    fakes.storage.set('identity.selected', null)
+    await tap('tabCell-pageLearn')
     await until(() => !!q('learnCourse-0'))
     expect((await s.requests('task/getTaskVideoList')).map((r) => r.fields.subject)).toEqual(['1', '3'])
     expect(document.body.textContent).not.toContain('接单必学')
