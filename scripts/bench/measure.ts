@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process'
 import type { Server } from 'node:http'
 import type { Browser } from 'playwright-core'
 import { buildStandIn, type StandIn } from '../../mock-server/app'
-import { resetState } from '../../mock-server/state'
+import { openSession, resetState } from '../../mock-server/state'
+import { demoAccounts } from '../../mock-server/scenarios'
 import { serveGzipped } from './serve'
 import { droppedFramesWhileScrolling, launch, lcp, median, paintedAt, phonePage, requestsBefore, seedCustomerLists, THROTTLE, watchPaintFromNow, watchPaintFromStart } from './browser'
 
@@ -67,6 +68,8 @@ async function measureStart(browser: Browser, standIn: StandIn, app: string, bar
   const homePainted: number[] = []
   let fresh = { requests: 0, roundTrips: 0 }
   let signedIn = { requests: 0, roundTrips: 0 }
+  const hallPainted: number[] = []
+  let worker = { requests: 0, roundTrips: 0 }
   let bareTrips = { requests: 0, roundTrips: 0 }
   for (let i = 0; i < RUNS; i++) {
     const b = await startOnce(browser, bare, 'main h1')
@@ -83,10 +86,17 @@ async function measureStart(browser: Browser, standIn: StandIn, app: string, bar
     const h = await startOnce(browser, app, '[data-testid="customerStartView"]', { token, 'identity.selected': 'customer', 'c-index': '1' })
     homePainted.push(h.painted)
     signedIn = h.trips
+
+    resetState(standIn.state)
+    const workerToken = openSession(standIn.state, demoAccounts.worker.id)
+    const w = await startOnce(browser, app, '[data-testid="serviceHallTab"]', { token: workerToken, 'identity.selected': 'service' })
+    hallPainted.push(w.painted)
+    worker = w.trips
   }
   console.log(`bare page        LCP ${ms(median(bareLcp))}; ${bareTrips.requests} requests in ${bareTrips.roundTrips} round trips`)
   console.log(`fresh start      LCP ${ms(median(freshLcp))} (${ratio(median(freshLcp), median(bareLcp))}× bare); ${fresh.requests} requests in ${fresh.roundTrips} round trips before the login screen`)
   console.log(`signed-in home   painted ${ms(median(homePainted))} (${ratio(median(homePainted), median(bareLcp))}× bare LCP); ${signedIn.requests} requests in ${signedIn.roundTrips} round trips`)
+  console.log(`signed-in worker hall painted ${ms(median(hallPainted))} (${ratio(median(hallPainted), median(bareLcp))}× bare LCP); ${worker.requests} requests in ${worker.roundTrips} round trips`)
 }
 
 async function measureLists(browser: Browser, standIn: StandIn, app: string): Promise<void> {
