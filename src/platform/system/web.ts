@@ -82,7 +82,7 @@ export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacili
         const id = window.requestIdleCallback(() => run(), { timeout: IDLE_LIMIT_MS })
         return () => window.cancelIdleCallback(id)
       }
-      // Without idle callbacks (older WebKit): after the current task and the frame it draws.
+      // Without idle callbacks (older WebKit): after the current task, about a frame later.
       const id = window.setTimeout(run, 16)
       return () => window.clearTimeout(id)
     },
