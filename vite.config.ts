@@ -8,9 +8,17 @@ import { vantIconFont } from './scripts/vant-icon-font'
 import { preloadEntryScreen } from './scripts/preload-entry'
 import { launchScreen } from './scripts/launch-screen'
 import { earlyStartScript } from './scripts/early-start'
+import { eagerCompile } from './scripts/eager-compile'
 
 // The entry screen's first slide: the largest thing it draws, and what the launch screen shows.
 const ENTRY_SLIDE = 'image/admin/2.png'
+
+// The screens the entry probe leads to (src/pages/init/nextScreen.ts).
+const LIKELY_SCREENS = {
+  login: '/src/pages/login/login.vue',
+  customer: '/src/pages/customer/switch/static.vue',
+  service: '/src/pages/service/switch/home.ts',
+}
 
 export default defineConfig({
   plugins: [
@@ -19,12 +27,9 @@ export default defineConfig({
     // The entry page of the kit configuration (src/config/kit.ts) and its slide, the largest thing it draws.
     preloadEntryScreen('/src/pages/init/identity-select.vue', [ENTRY_SLIDE]),
     launchScreen(ENTRY_SLIDE),
-    // The screens the entry probe leads to (src/pages/init/nextScreen.ts), fetched beside the entry script.
-    earlyStartScript({
-      login: '/src/pages/login/login.vue',
-      customer: '/src/pages/customer/switch/static.vue',
-      service: '/src/pages/service/switch/home.ts',
-    }),
+    // Their files are fetched beside the entry script, and compiled as they arrive, as the entry script is.
+    earlyStartScript(LIKELY_SCREENS),
+    eagerCompile(Object.values(LIKELY_SCREENS)),
     // Vant components written in templates come with only their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
