@@ -72,19 +72,18 @@ function lateFacilities(notify: (text: string) => void) {
   }
 }
 
-/**
- * Runs once the page has loaded and the browser then idles: after the start-up's own files, and
- * before a user is likely to be scrolling (code and styles arriving mid-scroll cost frames).
- */
-function whenSettled(run: () => void): void {
-  const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(() => run(), { timeout: 3000 }) : setTimeout(run, 0))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', () => idle(), { once: true })
-}
-
 /** The browser composition root. */
 export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void>; warmLateFacilities(): void; whenSettled(run: () => void): void } {
   const system = createWebSystem()
+  /**
+   * Runs once the page has loaded and the browser then idles: after the start-up's own files, and
+   * before a user is likely to be scrolling (code and styles arriving mid-scroll cost frames).
+   */
+  const whenSettled = (run: () => void): void => {
+    const idle = () => void system.whenIdle(run, 3000)
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  }
   const dialogs = createLateWebDialogs()
   const late = lateFacilities((text) => dialogs.showToast(text))
   const nav = createWebNavigation({

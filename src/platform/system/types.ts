@@ -29,10 +29,11 @@ export interface SystemFacility {
   closeLaunchScreen(): void
   /**
    * Runs `run` once, when the screen has been drawn and nothing more urgent is waiting (at the
-   * latest after `IDLE_LIMIT_MS`); answers a cancel, which does nothing once it has run.
+   * latest after `limitMs`, by default `IDLE_LIMIT_MS`); answers a cancel, which does nothing once
+   * it has run.
    */
-  whenIdle(run: () => void): () => void
+  whenIdle(run: () => void, limitMs?: number): () => void
 }
 
-/** The longest wait `whenIdle` allows a busy browser before it runs anyway. */
+/** The longest wait `whenIdle` allows a busy browser, unless told otherwise, before it runs anyway. */
 export const IDLE_LIMIT_MS = 500

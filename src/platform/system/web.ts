@@ -77,9 +77,9 @@ export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacili
       // Drawn by the page (see index.html's build step) before any script ran.
       document.getElementById(LAUNCH_SCREEN_ID)?.remove()
     },
-    whenIdle(run) {
+    whenIdle(run, limitMs = IDLE_LIMIT_MS) {
       if (typeof window.requestIdleCallback === 'function') {
-        const id = window.requestIdleCallback(() => run(), { timeout: IDLE_LIMIT_MS })
+        const id = window.requestIdleCallback(() => run(), { timeout: limitMs })
         return () => window.cancelIdleCallback(id)
       }
       // Without idle callbacks (older WebKit): after the current task, about a frame later.
