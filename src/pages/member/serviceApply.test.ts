@@ -106,6 +106,11 @@ describe('the application to serve a community', () => {
       expect(locationAsks()).toEqual([])
       await tap('staffAvatarBtn')
       expect(fakes.media.calls).toEqual([])
+      // The whole request record goes, the place still as it starts: no position was taken.
+      const [asked] = await s.requests('areaProduct/getServiceApply')
+      expect(asked!.fields).toEqual({
+        applyId: '5001', province: '', city: '', district: '', town: '', address: '', poiName: '', latitude: '0', longitude: '0',
+      })
     })
 
     it('shows no review state before the answer, nor after a refusal', async () => {

@@ -7,7 +7,7 @@ import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { auditWord } from './communityWords'
-import { recordOf, type ServiceApplication } from './communityTypes'
+import { recordOf, type PositionFields, type ServiceApplication } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
 
@@ -19,6 +19,14 @@ export interface ServiceApplyRequest extends Required<StaffApplicationRecord> {
   latitude: number
   longitude: number
   status: number
+}
+
+/** What `areaProduct.getServiceApply` is sent: the whole request record, the place as it stands. */
+export interface ServiceApplyLookup extends PositionFields {
+  applyId: number
+  town: string
+  latitude: number
+  longitude: number
 }
 
 /** The checks of "提交申请", in the order they run; the first that fails is the one told. */
@@ -71,7 +79,8 @@ export function useServiceApply(applyIdText: string) {
   })
 
   async function readApplication() {
-    const out = await send<unknown>($api.areaProduct.getServiceApply, { applyId, ...place.position })
+    const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
+    const out = await send<unknown>($api.areaProduct.getServiceApply, { ...lookup })
     if (closed) return
     if (out.kind === 'refusal') return toast(String(out.res.msg ?? ''))
     const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null
