@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes } from '@/test/harness'
+import { installFakes, mountScreen } from '@/test/harness'
+import { tapTestId as tap, textOf as text, typeInto, unmountScreensAfterEach, until } from '@/test/screen'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -82,6 +83,24 @@ describe('the member level setting', () => {
     await lookup
     expect(screen.noUser.value).toBe(true)
     expect(screen.memberLevel.value).toBe('')
+  })
+
+  describe('on the screen', () => {
+    unmountScreensAfterEach()
+
+    it('keeps the level buttons tappable, so a tap before a lookup is told "用户不存在"', async () => {
+      const b = backEnd()
+      await mountScreen(b.fakes, '/pages/member/setMember')
+      await tap('setLevelBtn-2')
+      expect(b.fakes.dialogs.toastTexts()).toEqual(['用户不存在'])
+      expect(b.setPaths()).toEqual([])
+      await typeInto('setMemberPhoneInput', '13800000001')
+      await tap('setMemberSearchBtn')
+      await until(() => text('setMemberLevel') === '普通用户')
+      await tap('setLevelBtn-1')
+      await until(() => b.fakes.dialogs.toastTexts().includes('设置成功'))
+      expect(b.setPaths().map((s) => s.data)).toEqual([{ mobile: '13800000001', level: 1 }])
+    })
   })
 
   it.each([

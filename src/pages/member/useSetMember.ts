@@ -29,7 +29,8 @@ const toast = (text: string) => platform.dialogs.showToast(text)
 
 /**
  * Looking a user up by phone and setting the level. A level is only ever set for the user on
- * screen: the buttons wait for a successful lookup, and editing the number drops the user shown.
+ * screen: a button tapped before a successful lookup answers "用户不存在", and editing the
+ * number drops the user shown.
  */
 export function useSetMember() {
   const requestParam = reactive<MemberLevelRequest>({ mobile: '', level: 0 })
