@@ -27,7 +27,8 @@ const position = () => scope.run(() => useCommunityPosition('memberIndex'))!
 
 describe('a community position request', () => {
   it.each([
-    ['nothing stored: the location service asks', null, null],
+    ['nothing stored: the fix is taken without the consent dialog', null, 1],
+    ['a corrupt value counts as nothing stored', 'x', 1],
     ['a refusal an hour old stays a refusal', Date.now() - 3600000, Date.now() - 3600000],
     ['the mark of a failed fix gives way to a new fix', -1, 1],
     ['a consent stays a consent', 1, 1],

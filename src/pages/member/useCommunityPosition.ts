@@ -7,7 +7,7 @@ import { getFreshLocationSelf, type LocationRecord } from '@/storage/location'
 import { REQUEST_GAP_MS } from '@/pages/public/useLocationService'
 import { emptyPosition, type PositionFields } from './communityTypes'
 
-/** "locationPermission" after a failed fix marked elsewhere: a failure, not the user's refusal. */
+/** "locationPermission" after a failed fix: a failure, not the user's refusal. */
 const FAILED_MARK = -1
 const ALLOWED = 1
 
@@ -22,9 +22,10 @@ export type PositionRequestKind = keyof typeof POSITION_REQUESTS
 
 /**
  * The position of a community screen: the stored own position while fresh, else a request to
- * the location service, at most one per 3000 ms. The user's answer to the consent dialog stays
- * as given: a refusal is never turned into a consent, and with nothing stored the location
- * service asks, after the first-use notice has been read.
+ * the location service, at most one per 3000 ms. These screens take the fix without the
+ * location service's consent dialog (their first-use notice explains the position, and the
+ * browser asks its own permission), so they mark it allowed where nothing or a failed fix is
+ * stored; a user's refusal of that dialog elsewhere stays a refusal.
  */
 export function useCommunityPosition(kind: PositionRequestKind) {
   const request = POSITION_REQUESTS[kind]
@@ -55,7 +56,8 @@ export function useCommunityPosition(kind: PositionRequestKind) {
     const now = Date.now()
     if (reloadTime > 0 && now - reloadTime < REQUEST_GAP_MS) return
     reloadTime = now
-    if (readNumber(STORAGE_KEYS.locationPermission) === FAILED_MARK) platform.storage.set(STORAGE_KEYS.locationPermission, ALLOWED)
+    const memory = readNumber(STORAGE_KEYS.locationPermission)
+    if (memory === null || memory === FAILED_MARK) platform.storage.set(STORAGE_KEYS.locationPermission, ALLOWED)
     await checkAndWait('areaProduct-location', FIRST_USE_TEXTS['areaProduct-location'])
     if (!alive) return
     emitAppEvent('openLocationPop', request.text, request.callbackEvent)
