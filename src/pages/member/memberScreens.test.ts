@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { installFakes, mountScreen } from '@/test/harness'
-import { byTestId as q, isShown, tapTestId as tap, textOf as text, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
+import { byTestId as q, isShown, tapTestId as tap, textOf as text, typeInto, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import { demoCommunity } from '../../../mock-server/communitySeeds'
 import { useOrderDetail } from './useOrderDetail'
@@ -180,6 +180,13 @@ describe('the membership upgrade', () => {
 })
 
 describe('the service booking', () => {
+  async function chooseFirstCommunity() {
+    const select = q('areaSelect') as HTMLSelectElement
+    select.value = '0'
+    select.dispatchEvent(new Event('change'))
+    await flushPromises()
+  }
+
   it('sends the whole record with every call and books only once a community is chosen', async () => {
     await signIn('member')
     await open('/pages/member/prebook?prodId=1')
@@ -188,14 +195,26 @@ describe('the service booking', () => {
     expect(first).toMatchObject({ prodId: '1', serviceId: '', bookTimeStr: '', roomInfo: '', city: '上海市', district: '徐汇区', poiName: '徐汇苑' })
     expect(Object.keys((await sent('areaProduct/serviceDetail'))[0]!).sort()).toEqual(Object.keys(first!).sort())
     expect(q('prebookSubmitBtn')!.hasAttribute('disabled')).toBe(true)
-    const select = q('areaSelect') as HTMLSelectElement
-    select.value = '0'
-    select.dispatchEvent(new Event('change'))
-    await flushPromises()
+    await chooseFirstCommunity()
     expect(text('serviceCard')).toContain('周师傅')
     await tap('prebookSubmitBtn')
     expect(toasts()).toEqual(['请选择预约日期'])
     expect(await sent('areaProduct/preBook')).toHaveLength(0)
+  })
+
+  it('books a flat described at any length', async () => {
+    await signIn('member')
+    await open('/pages/member/prebook?prodId=1')
+    await until(() => (q('areaSelect') as HTMLSelectElement | null)?.options.length === 2)
+    await chooseFirstCommunity()
+    await tap('bookDayField')
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    const room = '望京新城东区十七号楼三单元'.repeat(5)
+    await typeInto('roomInfoInput', room)
+    await tap('prebookSubmitBtn')
+    await until(async () => (await sent('areaProduct/preBook')).length === 1)
+    expect((await sent('areaProduct/preBook'))[0]!.roomInfo).toBe(room)
   })
 })
 
