@@ -50,14 +50,14 @@ describe('the claim application', () => {
     await until(() => text('claimAgentName') !== '未关联代理' || toasts().length > 0)
   }
 
-  async function fillAll(o: { video?: boolean } = {}) {
+  async function fillAll(o: { video?: boolean; households?: string } = {}) {
     await typeInto('claimNameInput', '周合伙')
     await typeInto('claimPhoneInput', '13800000021')
     await tap('claimLocateBtn')
     await until(() => !!q('claimPosition'))
     await typeInto('claimAreaInput', '锦绣&花园=1?期')
     await tap('claimRelation-物业')
-    await typeInto('claimFamilyInput', '500')
+    await typeInto('claimFamilyInput', o.households ?? '500')
     await linkAgent()
     if (o.video !== false) {
       await tap('claimVideoBtn')
@@ -73,6 +73,15 @@ describe('the claim application', () => {
     await tap('claimSubmitBtn')
     expect(toasts().at(-1)).toBe('请上传视频')
     expect(await s.requests('taskArea/areaApply')).toEqual([])
+  })
+
+  it('takes 0 households as a number given, not a missing one', async () => {
+    await open()
+    await fillAll({ households: '0' })
+    await tap('claimSubmitBtn')
+    expect(toasts()).not.toContain('请填写居民户数')
+    await until(async () => (await s.requests('taskArea/areaApply')).length === 1)
+    expect((await s.requests('taskArea/areaApply'))[0]!.fields).toMatchObject({ familyNum: '0' })
   })
 
   it("takes the position with the back end's address where the device looks none up, once", async () => {

@@ -66,7 +66,10 @@ export const APPLY_CHECKS: readonly [keyof AreaApplyRequest, string][] = [
   ['videoUrl', '请上传视频'],
 ]
 
-const isBlank = (v: unknown) => v === '' || v === null || v === undefined || v === 0 || v === '0'
+const isEmpty = (v: unknown) => v === '' || v === null || v === undefined
+// An agent id of 0 is the form's "no agent linked"; any other field holding 0 has a value (0 households).
+const isNoAgent = (v: unknown) => isEmpty(v) || v === 0 || v === '0'
+const isMissing = (key: keyof AreaApplyRequest, v: unknown) => (key === 'agentId' ? isNoAgent(v) : isEmpty(v))
 const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The claim application form: position, agent code, gate video, checks and the application. */
@@ -128,7 +131,7 @@ export function useClaimApply(setId: string) {
     const req: QueryAgentRequest = { agentId: code.agentId, code: code.text }
     const out = await send<DistrictAgent>($api.taskAgent.queryAgent, { ...req })
     if (closed || seq !== scanSeq) return
-    if (out.kind === 'success' && out.res.data && !isBlank(out.res.data.agentId)) {
+    if (out.kind === 'success' && out.res.data && !isNoAgent(out.res.data.agentId)) {
       agentInfo.agentId = out.res.data.agentId
       agentInfo.companyName = ' 关联代理：' + out.res.data.companyName
       requestParam.agentId = out.res.data.agentId
@@ -171,7 +174,7 @@ export function useClaimApply(setId: string) {
 
   async function submit(): Promise<void> {
     if (submitting.value) return
-    const failed = APPLY_CHECKS.find(([key]) => isBlank(requestParam[key]))
+    const failed = APPLY_CHECKS.find(([key]) => isMissing(key, requestParam[key]))
     if (failed) return toast(failed[1])
     submitting.value = true
     const out = await send<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
