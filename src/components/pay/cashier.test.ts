@@ -419,6 +419,25 @@ describe('the bean recharge order', () => {
   })
 })
 
+describe('a new order asked for while a poll runs', () => {
+  it.each([
+    ['bean recharge', beanRechargePaying, 'GR1-1'],
+    ['certificate verification', certPaying, 'CV1'],
+  ])("%s: the poll stays on the order of the open cashier page, whose payment it then finds", async (_name, start, first) => {
+    install({ 'task/getCertPayOrder': () => ({ status: '0', data: { orderNo: `CV${sent('getCertPayOrder').length}`, amount: 99 } }) })
+    const cashier = await start()
+    await tick()
+    await cashier.openPayPopup()
+    expect(cashier.orderNo.value).not.toBe(first)
+    // The chooser closed without a way: the new order has no cashier page.
+    cashier.chooserShown.value = false
+    pollQueue.push(PAID_ORDER)
+    await tick()
+    expect(sent('task/getPayOrder').map((r) => r.data?.orderNo)).toEqual([first, first])
+    expect(toasts()).toEqual(['支付成功'])
+  })
+})
+
 describe('the booking payment before its order', () => {
   it.each([
     ['paid already', { status: '0' } as Reply, ['该订单已支付']],

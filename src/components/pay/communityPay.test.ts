@@ -91,6 +91,21 @@ describe('the community payment', () => {
     expect(sent('task/getPayOrder').map((r) => r.data?.orderNo)).toEqual(['AM1', 'AM2'])
   })
 
+  it('keeps polling the order of the open cashier page while a newer order has no page yet', async () => {
+    const { cashier, paid } = upgrading()
+    await cashier.openPayPopup()
+    await cashier.toAlipay()
+    await tick(3000)
+    await cashier.openPayPopup()
+    expect(cashier.orderNo.value).toBe('AM2')
+    await tick(3000)
+    cashier.chooserShown.value = false
+    pollQueue.push(PAID)
+    await tick(3000)
+    expect(sent('task/getPayOrder').map((r) => r.data?.orderNo)).toEqual(['AM1', 'AM1', 'AM1'])
+    expect(paid()).toBe(1)
+  })
+
   it.each([
     ['a refusal', { status: '-1', msg: '查询失败' } as Reply],
     ['a transport failure', 'network' as Reply],

@@ -30,7 +30,7 @@ export interface CallSpec {
 
 /** How a paying screen polls for the pay state. */
 export interface PollVariant {
-  /** The call of each tick, given the screen's order number at that moment. */
+  /** The call of each tick, given the number of the order whose cashier page was opened last. */
   request(orderNo: string): CallSpec
   judge(outcome: RequestOutcome): PollVerdict
   periodMs: number
@@ -126,6 +126,10 @@ export function useCashierPay(config: CashierConfig) {
 
   let poll: RunningPoll | null = null
   let pollsStarted = 0
+  // The order whose cashier page was opened last: the one the user can be paying. An order asked
+  // for since (the pay button tapped again) is only polled once its own page opens, so a payment
+  // made on the page still shown is never missed.
+  let pageOrderNo = ''
   let pageTimer: ReturnType<typeof setTimeout> | null = null
 
   const toast = (text: string) => platform.dialogs.showToast(text)
@@ -195,7 +199,7 @@ export function useCashierPay(config: CashierConfig) {
     }
   }
 
-  /** Starts the poll of the pay state; a poll running on this screen ends first. */
+  /** Starts the poll of the pay state of the order on the cashier page; a poll running on this screen ends first. */
   function checkPay() {
     if (!alive) return
     if (config.poll.oncePerScreen && pollsStarted > 0) return
@@ -203,15 +207,15 @@ export function useCashierPay(config: CashierConfig) {
     isCheckPay.value = true
     pollsStarted++
     // A mark left by an earlier poll of a reopened order would end this one unasked.
-    if (endMark && orderNo.value) {
-      endMark.clear(orderNo.value)
-      marked.delete(orderNo.value)
+    if (endMark && pageOrderNo) {
+      endMark.clear(pageOrderNo)
+      marked.delete(pageOrderNo)
     }
     const own: RunningPoll = {
       counted: 0,
       // Ticks go out on the period whether or not the previous answer is in.
       timer: timers.setInterval(() => {
-        const no = orderNo.value
+        const no = pageOrderNo
         if (endMark?.isSet(no)) {
           endMark.clear(no)
           marked.delete(no)
@@ -226,9 +230,14 @@ export function useCashierPay(config: CashierConfig) {
     poll = own
   }
 
-  function openAlipay(no: string) {
-    showCashierPage(alipayCashierAddress(no))
+  function openCashierPage(address: string, no: string) {
+    showCashierPage(address)
+    pageOrderNo = no
     checkPay()
+  }
+
+  function openAlipay(no: string) {
+    openCashierPage(alipayCashierAddress(no), no)
   }
 
   async function openWechatPay(no: string) {
@@ -241,8 +250,7 @@ export function useCashierPay(config: CashierConfig) {
     if (out.kind !== 'success') return
     const address = wechatCashierAddress(out.res.data?.value, no)
     if (!address) return
-    showCashierPage(address)
-    checkPay()
+    openCashierPage(address, no)
   }
 
   const orderNumberOf = (data: unknown): string => {
