@@ -4,6 +4,7 @@ import { effectScope } from 'vue'
 import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId as q, isShown, tapTestId as tap, textOf as text, typeInto, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
+import type { HttpClient } from '@/platform/http/types'
 import { demoCommunity } from '../../../mock-server/communitySeeds'
 import { useOrderDetail } from './useOrderDetail'
 
@@ -20,8 +21,8 @@ const sent = async (path: string) => (await s.requests(path)).map((r) => r.field
 const routes = () => fakes.navigation.getCurrentPages().map((p) => p.route)
 
 /** A signed-in account of the programme, with a fresh position at 徐汇苑 unless told otherwise. */
-async function signIn(role: keyof typeof demoCommunity, o: { located?: boolean } = {}) {
-  fakes = installFakes({ http: s.http })
+async function signIn(role: keyof typeof demoCommunity, o: { located?: boolean; http?: HttpClient } = {}) {
+  fakes = installFakes({ http: o.http ?? s.http })
   fakes.storage.set('token', await s.login(demoCommunity[role].phone))
   fakes.storage.set('areaProduct-location', '1')
   if (o.located !== false) {
@@ -168,14 +169,27 @@ describe('the membership upgrade', () => {
     expect(await sent('areaProduct/memberUpgrade')).toEqual([{ code: 'scanBindArea3001' }])
   })
 
-  it('shows no fee until the server names one', async () => {
-    await signIn('resident')
-    await s.fault('areaProduct/getMemberFee', 'http500')
+  it.each([
+    ['refused', 'refusal'],
+    ['answered with HTTP 500', 'http500'],
+    ['lost', 'drop'],
+  ] as const)('a fee look-up %s shows no fee but a retry, which then shows it', async (_name, fault) => {
+    let refused = 0
+    const refuseOnce: HttpClient = {
+      request: (r) => (r.url.endsWith('areaProduct/getMemberFee') && fault === 'refusal' && !refused++
+        ? Promise.resolve({ ok: true, statusCode: 200, header: {}, data: { status: '-1', msg: '系统繁忙', data: null } })
+        : s.http.request(r)),
+      upload: (r) => s.http.upload(r),
+    }
+    await signIn('resident', { http: refuseOnce })
+    if (fault !== 'refusal') await s.fault('areaProduct/getMemberFee', fault)
     await open('/pages/member/upgrade')
-    await until(async () => (await sent('areaProduct/getMemberFee')).length === 1)
-    await flushPromises()
+    await until(() => !!q('memberFeeRetryBtn'))
     expect(q('memberFeeText')).toBeNull()
     expect(q('memberUpgrade')!.textContent).not.toContain('0元')
+    await tap('memberFeeRetryBtn')
+    await until(() => text('memberFeeText') === '1年只需199元')
+    expect(q('memberFeeRetryBtn')).toBeNull()
   })
 })
 

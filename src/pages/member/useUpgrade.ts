@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
@@ -20,6 +20,8 @@ const toast = (text: string) => platform.dialogs.showToast(text)
 export function useUpgrade() {
   /** The yearly fee; null until the server has named it, so no "0元" shows for a fee not known. */
   const fee = ref<string | null>(null)
+  /** The last fee look-up brought no fee: the line offers to ask again instead of waiting for ever. */
+  const feeFailed = ref(false)
   const relationArea = ref('')
   const requestParam = reactive<UpgradeParam>({})
   const scanning = ref(false)
@@ -38,11 +40,20 @@ export function useUpgrade() {
     if (first && typeof first.area === 'string') relationArea.value = first.area
   }
 
-  async function getMemberFee() {
-    const out = await send<unknown>($api.areaProduct.getMemberFee, { ...requestParam })
-    if (out.kind !== 'success') return
-    const value = out.res.data
+  async function getMemberFee(tapped = false) {
+    feeFailed.value = false
+    const ask = tapped ? sendAction : send
+    const out = await ask<unknown>($api.areaProduct.getMemberFee, { ...requestParam })
+    if (!alive) return
+    const value = out.kind === 'success' ? out.res.data : null
     if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) fee.value = String(value)
+    else feeFailed.value = true
+  }
+
+  /** The fee line's retry after a look-up that brought no fee. */
+  function retryFee() {
+    if (!feeFailed.value) return
+    void getMemberFee(true)
   }
 
   function load() {
@@ -72,5 +83,5 @@ export function useUpgrade() {
     void cashier.openPayPopup()
   }
 
-  return { fee, relationArea, requestParam, scanning, cashier, title: COMMUNITY_PAY_TITLE.upgrade, load, scanBind, upgrade }
+  return { fee, feeFailed, relationArea, requestParam, scanning, cashier, title: COMMUNITY_PAY_TITLE.upgrade, load, retryFee, scanBind, upgrade }
 }
