@@ -166,7 +166,7 @@ export class ZegoEngine implements VideoCallEngine {
     this.sdk.startPlayingStream(streamID).then(
       (stream) => {
         if (this.destroyed) return
-        this.store.remote.set(streamID, { stream, mirror: false })
+        this.store.remote.set(streamID, { stream })
         this.result(0, 'startPlayingStream')
       },
       (err: unknown) => this.result(SDK_ERROR, 'startPlayingStream', err),
