@@ -81,6 +81,10 @@ async function expectRemotePlaying(page: Page): Promise<void> {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20000 }).toBeGreaterThan(0)
   const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(at)
+  // Only the own preview is a mirror; the other party's picture reads the right way round.
+  const transformOf = (id: string) => page.locator(`[data-route^="pages/video/"] [data-testid="${id}"]`).evaluate((v) => getComputedStyle(v).transform)
+  expect(await transformOf('remoteVideo')).toBe('none')
+  expect(await transformOf('localVideo')).not.toBe('none')
 }
 
 /** Both sides in the call, each seeing the other. */

@@ -27,8 +27,8 @@ test('a worker goes through the segments and a day of the work log, cancels an o
     [2, [53002]],
     [3, [53003, 50002]],
     [4, [53004]],
-    // Waiting for a rating: the finished order the customer has not rated.
-    [5, [53004]],
+    // 待评价 asks for the rated orders.
+    [5, [53005, 51006]],
     [0, [53005, 53004, 53003, 53002, 53001, 50002, 50001, 51006]],
   ]
   for (const [segment, ids] of segments) {

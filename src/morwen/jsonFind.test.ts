@@ -19,6 +19,20 @@ describe('findOne', () => {
     expect(findOne(list, 'id', 1)?.name).toBe('first')
   })
 
+  // `'' == 0` and `' ' == 0` hold in the language: a task without a rest day would read 不限.
+  it.each([
+    ['the empty text', ''],
+    ['a text of blanks', ' '],
+    ['null', null],
+    ['nothing at all', undefined],
+  ])('finds no entry for %s, not even the one of id 0', (_case, id) => {
+    expect(findOne($taskDict.restWay, 'id', id)).toBeNull()
+  })
+
+  it('skips entries whose own field is blank', () => {
+    expect(findOne([{ id: '', name: 'blank' }, { id: 0, name: 'zero' }], 'id', 0)?.name).toBe('zero')
+  })
+
   it.each([
     ['an empty list', []],
     ['a list without the value', $taskDict.priceUnit],

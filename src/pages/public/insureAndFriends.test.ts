@@ -50,6 +50,27 @@ describe('the insurance screen', () => {
     expect(fakes.dialogs.toastTexts()).toContain('保单服务维护中')
     expect(visible('insureEmpty')).toBe(true)
   })
+
+  it('draws every policy once, also when numbers repeat or are missing, and a reload shows just the new list', async () => {
+    const policy = (content: string, orderNo?: string) => ({ content, amount: 30, orderNo, startTime: '', endTime: '' })
+    const lists = [
+      [policy('甲', 'PA1'), policy('乙', 'PA1'), policy('丙'), policy('丁')],
+      [policy('戊', 'PA9'), policy('乙', 'PA1'), policy('甲', 'PA1')],
+    ]
+    const http = createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: { status: '0', msg: '', data: lists.shift() ?? [] } }))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const fakes = installFakes({ http })
+    fakes.storage.set('token', 'token-1')
+    await mountScreen(fakes, '/pages/public/insure')
+    const contents = () => all('insureCard').map((c) => c.querySelector('.insure__content')?.textContent)
+    await until(() => contents().length === 4)
+    expect(contents()).toEqual(['甲', '乙', '丙', '丁'])
+    fakes.navigation.stack.at(-1)!.fire('pullDownRefresh')
+    await until(() => contents().length === 3)
+    expect(contents()).toEqual(['戊', '乙', '甲'])
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('Duplicate keys'))).toEqual([])
+    warn.mockRestore()
+  })
 })
 
 describe('the friends lists', () => {

@@ -21,12 +21,23 @@ export const SESSION: VideoCallSession = {
 /** A back end that answers every call with success unless a case scripts the endpoint otherwise. */
 export function scriptedCallServer(fakes: FakePlatform) {
   const answers = new Map<string, Envelope>()
+  const held = new Map<string, Promise<void>>()
   const http = fakes.http as FakeHttp
   const pathOf = (url: string) => new URL(url).pathname.replace(/^\/+/, '')
-  http.respond((req) => ({ ok: true, statusCode: 200, header: {}, data: answers.get(pathOf(req.url)) ?? { status: '0', msg: '', data: null } }))
+  http.respond(async (req) => {
+    const path = pathOf(req.url)
+    await held.get(path)
+    return { ok: true, statusCode: 200, header: {}, data: answers.get(path) ?? { status: '0', msg: '', data: null } }
+  })
   return {
     answer(path: string, envelope: Envelope) {
       answers.set(path, envelope)
+    },
+    /** Calls of the endpoint get no answer until `release()`. */
+    hold(path: string) {
+      let release = () => {}
+      held.set(path, new Promise<void>((resolve) => (release = resolve)))
+      return { release: () => (held.delete(path), release()) }
     },
     /** The fields of every call of an endpoint, in order. */
     sent: (path: string) => http.sent.filter((r) => pathOf(r.url) === path).map((r) => ('data' in r ? (r.data ?? {}) : {})),

@@ -218,6 +218,24 @@ describe('every way out of the caller\'s page ends the call once', () => {
     expect(topRoute(kit.fakes)).toBe('pages/help/help')
   })
 
+  // The candidate screen asks for the interview to rate on this event, which the server knows of only once the call has ended there.
+  it.each([
+    ['answered', { status: '0', msg: '', data: null }],
+    ['refused', { status: '-1', msg: '通话不存在', data: null }],
+  ])('"interviewVideoLeave" waits for a slow videoBreak answer, also when it is %s', async (_case, envelope) => {
+    const kit = await openCaller()
+    await kit.open()
+    kit.server.answer('task/videoBreak', envelope)
+    const slow = kit.server.hold('task/videoBreak')
+    await tap(kit.wrapper, 'hangUpBtn')
+    await advance(30000)
+    expect(kit.server.sent('task/videoBreak')).toHaveLength(1)
+    expect(leaves(kit.fakes)).toBe(0)
+    slow.release()
+    await settle()
+    expect(leaves(kit.fakes)).toBe(1)
+  })
+
   it('the other side hanging up shows "对方通话已挂断" with the screen blocked', async () => {
     const kit = await openCaller()
     await kit.open()

@@ -1,9 +1,12 @@
 import { ref, shallowReactive, shallowRef } from 'vue'
 
-/** A stream shown by the remote view, with whether its sender mirrors it. */
+/**
+ * A stream shown by the remote view. It is drawn as it arrives, never mirrored: a mirror is
+ * what a person expects of their own preview, while a flipped view of someone else turns the
+ * writing behind them backwards.
+ */
 export interface RemoteMedia {
   stream: MediaStream
-  mirror: boolean
 }
 
 /**

@@ -70,7 +70,7 @@ export function createMediaViews(store: MediaStore): { localView: Component; rem
       'VideoCallRemoteView',
       'remoteVideo',
       (p) => store.remote.get(p.streamID)?.stream ?? null,
-      (p) => !!store.remote.get(p.streamID)?.mirror,
+      () => false,
       false,
     ),
   }

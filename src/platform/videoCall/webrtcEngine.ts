@@ -270,7 +270,7 @@ export class WebRtcEngine implements VideoCallEngine {
     if (!announced || !stream) return
     const shown = this.deps.store.remote.get(streamId)
     if (shown?.stream === stream) return
-    this.deps.store.remote.set(streamId, { stream, mirror: announced.mirror })
+    this.deps.store.remote.set(streamId, { stream })
     this.notify('playerStateUpdate', streamId, ZegoPlayerState.Playing, CALL_ERROR.none, '')
   }
 

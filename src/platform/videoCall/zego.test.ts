@@ -82,6 +82,22 @@ describe('the vendor SDK adapter', () => {
     ])
   })
 
+  it('forwards no notice once destroyed', async () => {
+    const { sdk, engine } = await build()
+    const seen: string[] = []
+    engine.on('roomStreamUpdate', () => seen.push('room'))
+    engine.on('publisherStateUpdate', () => seen.push('publisher'))
+    engine.on('playerStateUpdate', () => seen.push('player'))
+    engine.on('apiCalledResult', () => seen.push('result'))
+    engine.destroy()
+    sdk.emit('roomStreamUpdate', 'room-1', 'DELETE', [{ streamID: 's-w', user: { userID: '10002' } }], '')
+    sdk.emit('publisherStateUpdate', { streamID: 's-c', state: 'NO_PUBLISH', errorCode: 0 } satisfies SdkState)
+    sdk.emit('playerStateUpdate', { streamID: 's-w', state: 'NO_PLAY', errorCode: 0 } satisfies SdkState)
+    engine.startPlayingStream('s-w')
+    await flush()
+    expect(seen).toEqual([])
+  })
+
   it('captures with the front camera, publishes, plays into the views, and honours switches made before capture', async () => {
     const { sdk, store, engine } = await build()
     engine.setVideoMirrorMode(ZegoVideoMirrorMode.BothMirror)

@@ -83,17 +83,21 @@ export class ZegoEngine implements VideoCallEngine {
       this.results.add(handler as VideoCallNotices['apiCalledResult'])
     } else if (name === 'roomStreamUpdate') {
       const h = handler as VideoCallNotices['roomStreamUpdate']
-      this.sdk.on('roomStreamUpdate', (roomID, type, list) =>
+      // The SDK may still call back while its engine winds down; a page that destroyed it has left the call.
+      this.sdk.on('roomStreamUpdate', (roomID, type, list) => {
+        if (this.destroyed) return
         h(
           roomID,
           type === 'ADD' ? ZegoUpdateType.Add : ZegoUpdateType.Delete,
           list.map((s) => ({ streamID: s.streamID, user: s.user })),
-        ),
-      )
+        )
+      })
     } else {
       const h = handler as VideoCallNotices['publisherStateUpdate']
       const states = name === 'publisherStateUpdate' ? PUBLISHER_STATES : PLAYER_STATES
-      this.sdk.on(name as 'publisherStateUpdate' | 'playerStateUpdate', (r) => h(r.streamID, states[r.state] ?? -1, r.errorCode, extended(r.extendedData)))
+      this.sdk.on(name as 'publisherStateUpdate' | 'playerStateUpdate', (r) => {
+        if (!this.destroyed) h(r.streamID, states[r.state] ?? -1, r.errorCode, extended(r.extendedData))
+      })
     }
   }
 
@@ -162,7 +166,7 @@ export class ZegoEngine implements VideoCallEngine {
     this.sdk.startPlayingStream(streamID).then(
       (stream) => {
         if (this.destroyed) return
-        this.store.remote.set(streamID, { stream, mirror: false })
+        this.store.remote.set(streamID, { stream })
         this.result(0, 'startPlayingStream')
       },
       (err: unknown) => this.result(SDK_ERROR, 'startPlayingStream', err),

@@ -135,6 +135,8 @@ describe('the service appointment card', () => {
     ['no conditions', { ageCon: 0, educationCon: 0 }, '年龄不限学历不限'],
     ['named conditions', { ageCon: 2, educationCon: 4 }, '80后本科'],
     ['ids outside the dictionaries', { ageCon: 9, educationCon: '9' }, ''],
+    ['conditions left empty, which are not 0', { ageCon: '', educationCon: '' }, ''],
+    ['the ids as text', { ageCon: '0', educationCon: '4' }, '年龄不限本科'],
   ])('the conditions line for %s', (_label, task, conditions) => {
     expect(card({ projectId: 101, ...task }).find('[data-testid="bookingConditions"]').text()).toBe(conditions)
   })

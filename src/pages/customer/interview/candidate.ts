@@ -62,7 +62,6 @@ const UNRECORDED = '未记录'
 
 /** A dictionary name, or "未记录" for an id that is missing, empty or unknown (0 is looked up). */
 export function dictName(dict: Dict, id: unknown): string {
-  if (isEmpty(id)) return UNRECORDED
   return findOne(dict, 'id', id)?.name ?? UNRECORDED
 }
 
@@ -71,7 +70,7 @@ export function derivedValues(candidate: TaskCandidate, projectDirectList: reado
   return {
     eduName: dictName($taskDict.education, candidate.education),
     workWayName: dictName($taskDict.workWay, candidate.workWay),
-    projectName: isEmpty(candidate.projectId) ? '' : (findOne(projectDirectList, 'id', candidate.projectId)?.project ?? ''),
+    projectName: findOne(projectDirectList, 'id', candidate.projectId)?.project ?? '',
     hasCert: isOne(candidate.platformVerify),
   }
 }

@@ -42,8 +42,8 @@ async function openScreen(token = demoAccounts.worker.phone) {
   setToken(await stand.login(token))
   const page = scope.run(() => useExpectInfo())!
   await page.open()
-  // The demo worker saved two areas.
-  await until(() => page.chips.value.length === 2 && page.chips.value.every((c) => c.name !== c.code))
+  // The demo worker's saved intention: two areas, arrival 1, lodging 2.
+  await until(() => page.arriveWay.value === 1 && page.workWay.value === 2)
   return page
 }
 
@@ -71,13 +71,14 @@ describe('the area picker', () => {
     picker.choose(1, { code: '320100', name: '南京市' })
     await until(() => picker.columns.value[2].length > 0)
     picker.choose(2, { code: '320102', name: '玄武区' })
-    expect(page.chips.value.map((c) => c.name)).toEqual(['浦东新区', '徐汇区', '玄武区'])
+    expect(page.chips.value.map((c) => c.name)).toEqual(['玄武区'])
     expect(picker.shown.value).toBe(false)
     expect(picker.chosen.value).toEqual(['320000', '320100', '320102'])
   })
 
   it('says "已添加过该区域" for a district already chosen, closes, and keeps one chip', async () => {
     const page = await openScreen()
+    page.addArea({ code: '310115', name: '浦东新区' })
     page.picker.open()
     page.picker.choose(2, { code: '310115', name: '浦东新区' })
     expect(toasts()).toEqual(['已添加过该区域'])
@@ -123,28 +124,33 @@ it('drops a late column answer for an earlier choice', async () => {
 })
 
 describe('the chips', () => {
-  it('show the saved areas by name; a save sends exactly the chips shown', async () => {
+  it('show no saved area and ask only the provinces at opening; a save keeps the saved areas and adds each chip once', async () => {
     const page = await openScreen()
-    expect(page.chips.value).toEqual([{ code: '310115', name: '浦东新区' }, { code: '310104', name: '徐汇区' }])
-    fakes.dialogs.answerModals('confirm')
-    await page.removeChip(page.chips.value[1]!)
-    expect(fakes.dialogs.modals.at(-1)).toMatchObject({ title: '是否确认删除?', content: '徐汇区' })
+    await until(() => page.picker.columns.value[0].length > 0)
+    expect(page.chips.value).toEqual([])
+    expect(await sentTo('sys/area/search')).toEqual([{ lv: '0' }])
     page.addArea({ code: '320102', name: '玄武区' })
+    page.addArea({ code: '310115', name: '浦东新区' })
     await page.submit()
-    expect((await sentTo('task/saveExpectInfo'))[0]).toMatchObject({ expectCity: '310115,320102' })
-    expect(stand.standIn.state.workers.get(demoAccounts.worker.id)?.expectInfo?.expectCity).toBe('310115,320102')
-  })
-
-  it('keep a chip whose removal is cancelled', async () => {
-    const page = await openScreen()
-    fakes.dialogs.answerModals('cancel')
-    await page.removeChip(page.chips.value[0]!)
-    expect(page.chips.value).toHaveLength(2)
+    expect((await sentTo('task/saveExpectInfo'))[0]).toMatchObject({ expectCity: '310115,310104,320102' })
+    expect(stand.standIn.state.workers.get(demoAccounts.worker.id)?.expectInfo?.expectCity).toBe('310115,310104,320102')
   })
 
   it.each([
-    ['without a stored position', null, ['未开启定位授权，无法获取位置信息'], 2],
-    ['from the stored position', { adcode: '320102', address_component: { district: '玄武区' }, latitude: 32, longitude: 118, province: '江苏省', addressTitle: '' }, [], 3],
+    ['cancelled keeps', 'cancel', 1],
+    ['confirmed removes', 'confirm', 0],
+  ] as const)('a removal %s the chip', async (_case, answer, left) => {
+    const page = await openScreen()
+    page.addArea({ code: '320102', name: '玄武区' })
+    fakes.dialogs.answerModals(answer)
+    await page.removeChip(page.chips.value[0]!)
+    expect(fakes.dialogs.modals.at(-1)).toMatchObject({ title: '是否确认删除?', content: '玄武区' })
+    expect(page.chips.value).toHaveLength(left)
+  })
+
+  it.each([
+    ['without a stored position', null, ['未开启定位授权，无法获取位置信息'], 0],
+    ['from the stored position', { adcode: '320102', address_component: { district: '玄武区' }, latitude: 32, longitude: 118, province: '江苏省', addressTitle: '' }, [], 1],
   ])('"添加同城" %s', async (_label, record, shown, count) => {
     if (record) fakes.storage.set('locationSelf', JSON.stringify(record))
     const page = await openScreen()
@@ -155,11 +161,9 @@ describe('the chips', () => {
 })
 
 describe('"提交"', () => {
-  it('asks for a city while no chip is shown, and sends nothing', async () => {
+  it('asks for a city with neither a chip nor a saved area, and sends nothing', async () => {
+    routes['task/getExpectInfo'] = () => envelope('0', { expectCity: '', arriveWay: 1, workWay: 2 })
     const page = await openScreen()
-    fakes.dialogs.answerModals('confirm', 'confirm')
-    await page.removeChip(page.chips.value[0]!)
-    await page.removeChip(page.chips.value[0]!)
     await page.submit()
     expect(toasts()).toEqual(['请选择城市'])
     expect(await sentTo('task/saveExpectInfo')).toEqual([])
@@ -177,13 +181,14 @@ describe('"提交"', () => {
   it('asks for the résumé while the real name has not passed, then sends each chip once when pressed again', async () => {
     routes['task/getTaskUserInfo'] = () => envelope('0', { realAuth: 0 })
     const page = await openScreen()
+    page.addArea({ code: '320102', name: '玄武区' })
     await page.submit()
     expect(toasts()).toEqual(['请完善个人简历'])
     delete routes['task/getTaskUserInfo']
     fakes.events.emit('refreshData')
     await until(() => String(page.profile.value.realAuth) === '1')
     await page.submit()
-    expect((await sentTo('task/saveExpectInfo')).map((f) => f.expectCity)).toEqual(['310115,310104'])
+    expect((await sentTo('task/saveExpectInfo')).map((f) => f.expectCity)).toEqual(['310115,310104,320102'])
   })
 
   it('sends the chosen projects by project, in the order chosen, "[]" for none; a success switches order taking on and goes back', async () => {
@@ -223,13 +228,13 @@ describe('"提交"', () => {
 // Mended: a reload replaced arrival and lodging choices the worker had changed and not saved.
 it('keeps unsaved arrival and lodging choices through a reload; untouched ones follow the server', async () => {
   const page = await openScreen()
-  expect([page.arriveWay.value, page.workWay.value]).toEqual([1, 2])
+  page.addArea({ code: '320102', name: '玄武区' })
   page.setArriveWay(0)
   stand.standIn.state.workers.get(demoAccounts.worker.id)!.expectInfo = { expectCity: '310115', arriveWay: 2, workWay: 1, projectListJson: '[]' }
   fakes.events.emit('refreshData')
   await until(() => page.workWay.value === 1)
   expect(page.arriveWay.value).toBe(0)
-  expect(page.chips.value).toHaveLength(2)
+  expect(page.chips.value).toHaveLength(1)
 })
 
 describe('the résumé check', () => {

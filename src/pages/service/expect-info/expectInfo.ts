@@ -48,13 +48,15 @@ export function intentionSection(check: VerifyCheck): 'choice' | 'cover' | 'none
   return String(check.status) === '0' ? 'choice' : 'none'
 }
 
-/** The saved codes of `expectCity`, in order, each once. */
-export function savedCodes(expectCity: string): string[] {
-  return [...new Set(expectCity.split(',').map((c) => c.trim()).filter(Boolean))]
+/**
+ * The `expectCity` a save sends: the saved codes, then the chips' codes it lacks, in the order
+ * added. The screen names only the areas added on this visit (naming the saved ones would cost a
+ * district look-up per city at every opening), so the saved ones are kept, never dropped unseen.
+ */
+export function areaField(saved: string, chips: readonly Area[]): string {
+  const codes = [...saved.split(',').map((c) => c.trim()), ...chips.map((c) => c.code)].filter(Boolean)
+  return [...new Set(codes)].join(',')
 }
-
-/** The city a district code lies in: its first four digits. */
-export const cityOf = (districtCode: string): string => districtCode.slice(0, 4) + '00'
 
 /** Why an area cannot be added; null when it can. */
 export function areaRefusal(chips: readonly Area[], area: Area): string | null {

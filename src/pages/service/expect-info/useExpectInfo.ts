@@ -8,14 +8,13 @@ import { navTo } from '@/morwen/util'
 import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
 import { mayPublish } from '@/pages/customer/task-publish/publishRecord'
 import { rowsWith, type ResumeProfile, type UserServiceProject } from '../resume/resumeTypes'
-import { searchAreas, useAreaPicker, type Area } from './useAreaPicker'
+import { useAreaPicker, type Area } from './useAreaPicker'
 import {
+  areaField,
   areaRefusal,
-  cityOf,
   completeResumeTarget,
   NO_EXPECT_INFO,
   projectListJson,
-  savedCodes,
   UNCHECKED,
   type ExpectInfo,
   type VerifyCheck,
@@ -26,7 +25,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** The order-taking intentions: areas, arrival and lodging, the projects offered, and their save. */
 export function useExpectInfo() {
+  /** The areas added on this visit; the saved ones show no chip. */
   const chips = ref<Area[]>([])
+  /** `expectCity` of the saved intention, which a save keeps. */
+  let savedCity = ''
   const arriveWay = ref(NO_EXPECT_INFO.arriveWay)
   const workWay = ref(NO_EXPECT_INFO.workWay)
   const check = ref<VerifyCheck>({ ...UNCHECKED })
@@ -40,7 +42,6 @@ export function useExpectInfo() {
 
   // Choices the worker made here and has not saved survive a reload of the saved intention.
   const touched = { arriveWay: false, workWay: false }
-  let chipsFromSaved = false
   let listening = false
   let alive = true
   const asked = { check: 0, expect: 0, profile: 0, projects: 0 }
@@ -55,18 +56,6 @@ export function useExpectInfo() {
     if (!area.name) return
     if (!refusal) chips.value = [...chips.value, { code: area.code, name: area.name }]
     picker.close()
-  }
-
-  /** Chips for the areas saved before, named from the area table as its answers come. */
-  async function showSavedAreas(expectCity: string) {
-    const codes = savedCodes(expectCity).filter((code) => !chips.value.some((c) => c.code === code))
-    if (codes.length === 0) return
-    chips.value = [...chips.value, ...codes.map((code) => ({ code, name: code }))]
-    for (const city of new Set(codes.map(cityOf))) {
-      const districts = await searchAreas(2, city)
-      if (!alive || !districts) continue
-      chips.value = chips.value.map((chip) => (chip.name === chip.code ? { ...chip, name: districts.find((d) => d.code === chip.code)?.name ?? chip.name } : chip))
-    }
   }
 
   async function loadCheck() {
@@ -84,10 +73,7 @@ export function useExpectInfo() {
     const saved: ExpectInfo = isRecord(out.res.data) ? { ...NO_EXPECT_INFO, ...(out.res.data as Partial<ExpectInfo>) } : NO_EXPECT_INFO
     if (!touched.arriveWay) arriveWay.value = Number(saved.arriveWay) || 0
     if (!touched.workWay) workWay.value = Number(saved.workWay) || 0
-    if (!chipsFromSaved) {
-      chipsFromSaved = true
-      void showSavedAreas(String(saved.expectCity ?? ''))
-    }
+    savedCity = String(saved.expectCity ?? '')
   }
 
   async function loadProfile() {
@@ -154,8 +140,7 @@ export function useExpectInfo() {
 
   async function submit() {
     if (submitting.value) return
-    // The chips are the whole field: a removed chip is no longer saved.
-    const expectCity = chips.value.map((c) => c.code).join(',')
+    const expectCity = areaField(savedCity, chips.value)
     if (!expectCity) return toast('请选择城市')
     // Both passed states count: a real name passed after review (2) may take orders as well as 1.
     if (!mayPublish(profile.value)) return toast('请完善个人简历')

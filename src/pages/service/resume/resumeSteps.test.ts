@@ -84,6 +84,17 @@ describe('résumé steps', () => {
       expect(fakes.dialogs.toastTexts()).toEqual([...toasts, ...toasts])
     })
 
+    it.each([
+      ['deleting', (show: ReturnType<typeof useEditShowInfo>) => show.removeImage(2), [stored('a'), stored('b')]],
+      ['replacing', (show: ReturnType<typeof useEditShowInfo>) => show.replaceImage(2), [stored('a'), stored('b'), stored('f1')]],
+    ])('%s the second of two equal addresses touches that one only', async (_case, act, left) => {
+      const twice = { showImage: JSON.stringify([stored('a'), stored('b'), stored('a')]), showVideo: '' }
+      const show = start({ 'task/getUpdateShowInfo': [envelope('0', twice)] }, useEditShowInfo)
+      await show.open()
+      await act(show)
+      expect(show.images.value).toEqual(left)
+    })
+
     it('adds an address already in the list only once', async () => {
       const show = start({ 'task/getUpdateShowInfo': [envelope('0', saved)], upload: [envelope('0', stored('a'))] }, useEditShowInfo)
       await show.open()

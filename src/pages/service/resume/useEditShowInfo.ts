@@ -20,6 +20,11 @@ export interface ShowInfo {
 }
 
 const toast = (text: string) => platform.dialogs.showToast(text)
+/**
+ * Where the image tapped at `index` stands now. The list may hold one address twice, so the
+ * position decides; only a list changed while the worker was asked is searched by address.
+ */
+const placeOf = (list: readonly string[], index: number, address: string) => (list[index] === address ? index : list.indexOf(address))
 const size = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) && n > 0 ? Math.round(n) : 0
@@ -96,8 +101,7 @@ export function useEditShowInfo() {
     const old = images.value[index]
     if (old === undefined) return
     const url = await uploadOneImage()
-    // The tapped image may have moved or gone meanwhile; it is found again by its address.
-    const at = images.value.indexOf(old)
+    const at = placeOf(images.value, index, old)
     if (url && at >= 0) {
       edited = true
       images.value = images.value.map((a, i) => (i === at ? url : a))
@@ -114,8 +118,10 @@ export function useEditShowInfo() {
   async function removeImage(index: number): Promise<void> {
     const target = images.value[index]
     if (target === undefined || !(await confirmRemove())) return
+    const at = placeOf(images.value, index, target)
+    if (at < 0) return
     edited = true
-    images.value = images.value.filter((a) => a !== target)
+    images.value = images.value.filter((_, i) => i !== at)
   }
 
   async function removeVideo(): Promise<void> {

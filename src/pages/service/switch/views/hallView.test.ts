@@ -4,7 +4,7 @@ import { installFakes, mountScreen } from '@/test/harness'
 import { unmountScreensAfterEach } from '@/test/screen'
 import { okReply, refuseReply, scriptedServer, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
 import { emitAppEvent } from '@/events'
-import { emptyHallTask, quantityOf, type HallTask } from './hallTypes'
+import { emptyHallTask, hallTaskView, quantityOf, type HallTask } from './hallTypes'
 
 const task = (over: Partial<HallTask> = {}): HallTask => ({ ...emptyHallTask(), taskId: 1, taskPrice: 100, ...over })
 
@@ -16,6 +16,19 @@ describe('the card line', () => {
     [{ priceUnit: 7, timeNum: 4, buyNum: 2 }, '2'],
   ])('%j counts %s', (over, quantity) => {
     expect(quantityOf(task(over))).toBe(quantity)
+  })
+})
+
+describe('the rest-day name', () => {
+  it.each([
+    [0, '不限'],
+    ['0', '不限'],
+    [2, '单休'],
+    // A task that names no rest day shows none, rather than the entry of id 0.
+    ['', ''],
+    [9, ''],
+  ])('of restWay %j is %j', (restWay, name) => {
+    expect(hallTaskView(task({ restWay }), []).restWayName).toBe(name)
   })
 })
 

@@ -137,6 +137,19 @@ describe('the task hall', () => {
   })
 
   describe('stepping', () => {
+    it('a double tap on "下一单" shows the next task and skips none', async () => {
+      await started()
+      hall.toNext()
+      hall.toNext()
+      await tick(1000)
+      expect(shownId()).toBe(502)
+      expect(hall.nextIndex.value).toBe(1)
+      hall.toNext()
+      await tick(1000)
+      expect(cardCalls()).toEqual([501, 502, 503])
+      expect(shownId()).toBe(503)
+    })
+
     it('rests for a second after each card load: taps do nothing then', async () => {
       await started()
       hall.toNext()
@@ -212,6 +225,24 @@ describe('the task hall', () => {
       await hall.checkVerifyInfo()
       await tick(0)
       expect(server.calls('task/receiveTask')).toEqual([{ taskId: 701, ifReceive: 1 }])
+    })
+
+    it('a list answer older than the latest list load is dropped', async () => {
+      await started()
+      const slow = server.holdNext(LIST)
+      emitAppEvent('setReceiveTask')
+      await tick(0)
+      ids = [601, 602]
+      emitAppEvent('setReceiveTask')
+      await tick(0)
+      expect(shownId()).toBe(601)
+      // The first load's answer comes last and holds a list the server no longer gives.
+      ids = [901]
+      slow.release()
+      await tick(2000)
+      expect(hall.visibleTaskList.value).toEqual([601, 602])
+      expect(cardCalls()).toEqual([501, 601])
+      expect(shownId()).toBe(601)
     })
 
     it('an answer older than the latest card load is dropped', async () => {

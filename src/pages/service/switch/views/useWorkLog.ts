@@ -60,7 +60,7 @@ export function useWorkLog() {
   let countsSeq = 0
   let monthSeq = 0
 
-  const orders = computed(() => shownOrders(rows.value, segment.value))
+  const orders = computed(() => shownOrders(rows.value))
 
   async function monthCounts(): Promise<void> {
     const seq = ++monthSeq

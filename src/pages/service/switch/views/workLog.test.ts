@@ -133,14 +133,13 @@ describe('the worker\u2019s order card', () => {
 })
 
 describe('the work log\u2019s segments', () => {
-  it('asks every segment\u2019s status; 待评价 keeps the finished orders without a rating', () => {
+  it('asks every segment\u2019s status, 待评价 the rated orders; cancelled orders draw no card', () => {
     expect(WORK_LOG_SEGMENTS.map((s) => [s.label, s.status])).toEqual([
-      ['最新订单', '-2'], ['接单中', '0'], ['待上户', '1'], ['服务中', '2'], ['已完成', '3'], ['待评价', '3'],
+      ['最新订单', '-2'], ['接单中', '0'], ['待上户', '1'], ['服务中', '2'], ['已完成', '3'], ['待评价', '4'],
     ])
-    const rows = [order(3, { id: 1 }), order(3, { id: 2, praiseLevel: 4 }), order(-1, { id: 3 })]
-    expect(shownOrders(rows, 5).map((o) => o.id)).toEqual([1])
-    expect(shownOrders(rows, 4).map((o) => o.id)).toEqual([1, 2])
-    expect(shownOrders([order(-1)], 0)).toEqual([])
+    const rows = [order(3, { id: 1 }), order(4, { id: 2, praiseLevel: 4 }), order(-1, { id: 3 })]
+    expect(shownOrders(rows).map((o) => o.id)).toEqual([1, 2])
+    expect(shownOrders([order(-1)])).toEqual([])
   })
 
   it.each([
@@ -276,7 +275,11 @@ describe('the work log tab against the stand-in', () => {
     expect(byTestId('workCard-53006')).toBeNull()
     expect(byTestId('workCard-53002')?.querySelector('[data-testid="workCardPhone"]')?.textContent?.trim()).toBe('138****0008')
 
+    // The rated order lies under 待评价, the finished one waiting for its rating under 已完成: each in a segment.
     await tapTestId('workLogSegment-5')
+    await vi.waitFor(() => expect(byTestId('workCard-53004')).toBeNull())
+    expect(byTestId('workCard-53005')).not.toBeNull()
+    await tapTestId('workLogSegment-4')
     await vi.waitFor(() => expect(byTestId('workCard-53005')).toBeNull())
     expect(byTestId('workCard-53004')).not.toBeNull()
 

@@ -19,15 +19,18 @@ export interface TaskOrder extends OrderCardFields {
   praiseLevel?: number | string
 }
 
-/** The work log's status segments: the label, the `status` sent, and whether only unrated rows count. */
+/**
+ * The work log's status segments: the label and the `status` sent. 待评价 asks for rated orders
+ * (4): the server moves an order there once its customer has rated it, so every order that
+ * 已完成 counts lies in one of the two.
+ */
 export const WORK_LOG_SEGMENTS = Object.freeze([
-  { label: '最新订单', status: '-2', unratedOnly: false },
-  { label: '接单中', status: '0', unratedOnly: false },
-  { label: '待上户', status: '1', unratedOnly: false },
-  { label: '服务中', status: '2', unratedOnly: false },
-  { label: '已完成', status: '3', unratedOnly: false },
-  // Waiting for a rating are the finished orders the customer has not rated yet; a rated one is done with.
-  { label: '待评价', status: '3', unratedOnly: true },
+  { label: '最新订单', status: '-2' },
+  { label: '接单中', status: '0' },
+  { label: '待上户', status: '1' },
+  { label: '服务中', status: '2' },
+  { label: '已完成', status: '3' },
+  { label: '待评价', status: '4' },
 ] as const)
 
 /** What a button of the worker's card does. */
@@ -82,8 +85,7 @@ export function workOrderView(order: TaskOrder): WorkOrderView | null {
   }
 }
 
-/** The orders a segment shows, in the server's order; cancelled ones draw no card. */
-export function shownOrders(rows: readonly TaskOrder[], segment: number): TaskOrder[] {
-  const unratedOnly = WORK_LOG_SEGMENTS[segment]?.unratedOnly ?? false
-  return rows.filter((o) => workOrderView(o) !== null && (!unratedOnly || !isRated(o)))
+/** The orders the list shows, in the server's order; cancelled ones draw no card. */
+export function shownOrders(rows: readonly TaskOrder[]): TaskOrder[] {
+  return rows.filter((o) => workOrderView(o) !== null)
 }
