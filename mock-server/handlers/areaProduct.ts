@@ -1,7 +1,7 @@
 import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
-import { newOrder } from '../payState'
+import { newOrder, openOrNewOrder } from '../payState'
 import {
   chinaToday, dayText, inBookingWindow, memberMayBook, memberOf, nextCommunityId, parseDay,
   type AreaOrderRecord, type CommunityRecord,
@@ -81,7 +81,9 @@ export const areaProductEndpoints = [
     login: true,
     handler: ({ userId, state }) => {
       if ((state.community.bindings.get(userId) ?? []).length === 0) return refuse('请关联小区后再升级会员')
-      return ok(payRef(newOrder(state, { userId, kind: 'memberUpgrade', amount: state.community.memberFee })))
+      // A renewal after a paid year is a new order; an unpaid one is answered again, so two open
+      // cashier pages cannot sell two years for one tap.
+      return ok(payRef(openOrNewOrder(state, { userId, kind: 'memberUpgrade', amount: state.community.memberFee })))
     },
   }),
 
@@ -197,7 +199,7 @@ export const areaProductEndpoints = [
       if (!order) return noOrder()
       if (order.status !== 0) return refuse('该预约无需支付')
       const product = state.community.products.find((p) => p.id === order.prodId)
-      const pay = newOrder(state, { userId, kind: 'areaBooking', amount: product?.payPrice ?? 0, areaOrderId: order.id })
+      const pay = openOrNewOrder(state, { userId, kind: 'areaBooking', amount: product?.payPrice ?? 0, areaOrderId: order.id })
       order.orderNo = pay.orderNo
       return ok(payRef(pay))
     },

@@ -2,7 +2,7 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { CASHIER_WECHAT_PATH } from '../cashier'
-import { chinaTimeText, goldOf, moveGold, newOrder } from '../payState'
+import { chinaTimeText, goldOf, moveGold, newOrder, openOrNewOrder } from '../payState'
 import type { StandInState, TaskRecord } from '../types'
 import { taskFee } from './taskLog'
 
@@ -158,8 +158,7 @@ export const payEndpoints = [
       const task = ownTask(state, userId, int(fields, 'taskId'))
       if (!task) return notFound()
       if (task.payStatus === 1) return refuse('该订单已支付')
-      const open = [...state.pay.orders.values()].find((o) => o.kind === 'booking' && o.taskId === task.taskId && o.payStatus === 0)
-      const order = open ?? newOrder(state, { userId, kind: 'booking', amount: bookingAmount(task), taskId: task.taskId })
+      const order = openOrNewOrder(state, { userId, kind: 'booking', amount: bookingAmount(task), taskId: task.taskId })
       return ok({ orderNo: order.orderNo, amount: order.amount })
     },
   }),
