@@ -84,6 +84,8 @@ describe('booking', () => {
     ['today', { bookTimeStr: chinaDayText(0) }, '只能预约明天起16天内的日期'],
     ['tomorrow + 17', { bookTimeStr: chinaDayText(18) }, '只能预约明天起16天内的日期'],
     ['a day that does not exist', { bookTimeStr: '2030-2-30' }, '只能预约明天起16天内的日期'],
+    ['a time of day that is none', { bookTimeStr: `${chinaDayText(1)} 99:99:99` }, '只能预约明天起16天内的日期'],
+    ['a day followed by other text', { bookTimeStr: `${chinaDayText(1)} tomorrow` }, '只能预约明天起16天内的日期'],
     ['a staff row of another community', { serviceId: 4002 }, '请选择服务小区'],
     ['no flat', { roomInfo: '' }, '请填写楼号单元门牌号'],
   ])('refuses %s', async (_name, over, msg) => {
