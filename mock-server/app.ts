@@ -9,7 +9,7 @@ import { ENVELOPE_STATUS_HEADER, registerApi } from './api'
 import { registerCashier } from './cashier'
 import { registerControl } from './control'
 import { registerFiles, storeUpload } from './files'
-import { createUploadStore, removeUploadStore } from './uploads'
+import { createUploadStore, receiveUpload, removeUploadStore } from './uploads'
 import { allEndpoints } from './handlers'
 import { PushHub, registerPush } from './push'
 import type { StandInServices } from './registry'
@@ -71,6 +71,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return cid === undefined ? 0 : hub.send(cid, payload)
     },
     pushToCid: (cid, payload) => hub.send(cid, payload),
+    receiveUpload: (part, accepts) => receiveUpload(state, uploadStore, part, accepts),
     storeUpload: (file) => storeUpload(state, uploadStore, file),
     closeVideoRoom: (roomId) => rooms.close(roomId),
   }
