@@ -180,7 +180,7 @@ type OrderRequest = Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>
 export function openOrNewOrder(state: StandInState, order: OrderRequest): PayOrderRecord {
   for (const o of state.pay.orders.values()) {
     if (o.payStatus === 0 && o.userId === order.userId && o.kind === order.kind && o.taskId === order.taskId
-      && o.applyId === order.applyId && o.areaOrderId === order.areaOrderId) return o
+      && o.applyId === order.applyId && o.areaOrderId === order.areaOrderId && o.gold === order.gold) return o
   }
   return newOrder(state, order)
 }

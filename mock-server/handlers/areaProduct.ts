@@ -7,6 +7,7 @@ import {
   type AreaOrderRecord, type CommunityRecord,
 } from '../communityState'
 import type { StandInState } from '../types'
+import { madeToday, overQuota, QUOTAS } from '../quotas'
 import { communityById, orderView, productView, serviceView } from './areaProductViews'
 
 /** The text a community's poster code carries before the community's id. */
@@ -129,6 +130,10 @@ export const areaProductEndpoints = [
       if ('refusal' in booked) return booked.refusal
       const roomInfo = text(fields, 'roomInfo')
       if (!roomInfo) return refuse('请填写楼号单元门牌号')
+      const mine = state.community.orders.filter((o) => o.userId === userId)
+      const full = overQuota(mine.filter((o) => o.status === 0 || o.status === 1).length, QUOTAS.openBookings, `最多同时有${QUOTAS.openBookings}个未完成的预约，请先完成或取消`)
+        ?? overQuota(mine.filter((o) => madeToday(o.createTime)).length, QUOTAS.bookingsPerDay, '今日预约次数已达上限，请明天再试')
+      if (full) return full
       const order: AreaOrderRecord = {
         id: nextCommunityId(state), userId, prodId: product.id, serviceId: service.id, bookTime: `${dayText(booked.day)} 00:00:00`,
         roomInfo, status: 0, payStatus: 0, payTime: null, serviceTime: '', orderNo: null, createTime: Date.now(),

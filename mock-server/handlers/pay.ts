@@ -2,7 +2,7 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { CASHIER_WECHAT_PATH } from '../cashier'
-import { chinaTimeText, goldOf, moveGold, newOrder, openOrNewOrder } from '../payState'
+import { chinaTimeText, goldOf, moveGold, openOrNewOrder } from '../payState'
 import type { StandInState, TaskRecord } from '../types'
 import { taskFee } from './taskLog'
 
@@ -67,7 +67,8 @@ export const payEndpoints = [
     handler: ({ userId, fields, state }) => {
       const set = state.pay.rechargeSets.find((s) => s.id === int(fields, 'setId'))
       if (!set) return refuse('请选择充值套餐')
-      const order = newOrder(state, { userId, kind: 'goldRecharge', amount: set.price, gold: set.gold })
+      // One open order per package: tapping again, or a script in a loop, mints no second one.
+      const order = openOrNewOrder(state, { userId, kind: 'goldRecharge', amount: set.price, gold: set.gold })
       return ok({ orderNo: order.orderNo, amount: order.amount })
     },
   }),
