@@ -5,6 +5,8 @@ import type { AnyEndpoint, StandInServices } from './registry'
 import { userIdForToken } from './state'
 import { isAllowedOrigin, publicOriginOf } from './guard'
 import type { Envelope, Fault, RawBody, RequestLogEntry, StandInState, UploadedFile } from './types'
+import { discardUploads, UploadRefused, type IncomingFile } from './uploads'
+import { finished } from 'node:stream/promises'
 
 const publicAddressOf = (req: FastifyRequest) => req.server.publicOrigin?.() || null
 
@@ -31,7 +33,10 @@ interface ReadRequest {
   refusal?: Envelope
 }
 
-async function readRequest(req: FastifyRequest): Promise<ReadRequest> {
+/** Takes in one file part; the endpoint's judge of uploads, or null where it takes none. */
+type Receive = ((part: IncomingFile) => Promise<UploadedFile>) | null
+
+async function readRequest(req: FastifyRequest, receive: Receive): Promise<ReadRequest> {
   const query = isRecord(req.query) ? req.query : {}
   if (req.method === 'GET') return { fields: { ...query }, files: [] }
   if (!req.isMultipart()) return { fields: { ...query, ...(isRecord(req.body) ? req.body : {}) }, files: [] }
@@ -39,15 +44,21 @@ async function readRequest(req: FastifyRequest): Promise<ReadRequest> {
   const files: UploadedFile[] = []
   try {
     for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, mimeType: part.mimetype, data: await part.toBuffer() })
-      } else {
+      if (part.type !== 'file') {
         fields[part.fieldname] = part.value
+      } else if (receive) {
+        files.push(await receive(part))
+      } else {
+        // Files sent where none are taken go nowhere, not into memory.
+        part.file.resume()
+        await finished(part.file)
       }
     }
   } catch (error) {
+    discardUploads(files)
+    if (error instanceof UploadRefused) return { fields, files: [], refusal: refuse(error.message) }
     const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
-    return { fields, files, refusal: refuse(tooLarge ? '文件过大' : '上传失败') }
+    return { fields, files: [], refusal: refuse(tooLarge ? '文件过大' : '上传失败') }
   }
   return { fields, files }
 }
@@ -80,7 +91,7 @@ function logEntry(req: FastifyRequest, path: string, rawPath: string, read: Read
     at: Date.now(),
   }
   if (read.files.length) {
-    entry.files = read.files.map((f) => ({ field: f.field, filename: f.filename, mimeType: f.mimeType, size: f.data.length }))
+    entry.files = read.files.map((f) => ({ field: f.field, filename: f.filename, mimeType: f.mimeType, size: f.size }))
   }
   return entry
 }
@@ -123,19 +134,25 @@ export function registerApi(app: FastifyInstance, state: StandInState, services:
     byPath.set(def.path, def)
   }
 
-  async function answer(def: AnyEndpoint | undefined, req: FastifyRequest, path: string, read: ReadRequest): Promise<Envelope | RawBody> {
+  async function answer(def: AnyEndpoint | undefined, req: FastifyRequest, path: string, userId: number | null, read: ReadRequest): Promise<Envelope | RawBody> {
     if (!def || def.method !== req.method) {
       const msg = def ? `请求方式不支持: ${req.method} ${path}` : `接口未实现: ${path}`
       console.warn(`[stand-in] ${msg}`)
       return refuse(msg)
     }
+    if (def.login && userId === null) return notLoggedIn()
     if (read.refusal) return read.refusal
     const token = headerText(req.headers.token) || null
-    const userId = userIdForToken(state, token ?? undefined)
     const base = { token, fields: read.fields, files: read.files, state, services, origin: publicOriginOf(req) }
     if (!def.login) return def.handler({ ...base, userId })
-    if (userId === null) return notLoggedIn()
-    return def.handler({ ...base, userId })
+    return def.handler({ ...base, userId: userId! })
+  }
+
+  /** Only an endpoint that takes uploads, called as it may be, gets to write any to disk. */
+  function receiverFor(def: AnyEndpoint | undefined, req: FastifyRequest, userId: number | null): Receive {
+    const accepts = def?.uploads
+    if (!accepts || def.method !== req.method || (def.login && userId === null)) return null
+    return (part) => services.receiveUpload(part, accepts)
   }
 
   app.route({
@@ -145,13 +162,18 @@ export function registerApi(app: FastifyInstance, state: StandInState, services:
       const rawPath = req.url.split('?')[0]
       const path = normalisePath(rawPath)
       if (!looksLikeApiPath(path)) return reply.code(404).send({ error: 'not found', path: rawPath })
-      const read = await readRequest(req)
+      const def = byPath.get(path)
+      const userId = userIdForToken(state, headerText(req.headers.token) || undefined)
+      const read = await readRequest(req, receiverFor(def, req, userId))
       state.requests.push(logEntry(req, path, rawPath, read))
       if (state.requests.length > MAX_LOGGED_REQUESTS) state.requests.shift()
       reply.header('cache-control', 'no-store')
       const fault = takeFault(state, path)
-      if (fault) return injectFault(fault, req, reply)
-      const envelope = await answer(byPath.get(path), req, path, read)
+      if (fault) {
+        discardUploads(read.files)
+        return injectFault(fault, req, reply)
+      }
+      const envelope = await answer(def, req, path, userId, read).finally(() => discardUploads(read.files))
       if (isRawBody(envelope)) return reply.type(envelope.mimeType).send(envelope.raw)
       return reply.header(ENVELOPE_STATUS_HEADER, envelope.status).send(envelope)
     },

@@ -9,7 +9,7 @@ import { ENVELOPE_STATUS_HEADER, registerApi } from './api'
 import { registerCashier } from './cashier'
 import { registerControl } from './control'
 import { registerFiles, storeUpload } from './files'
-import { createUploadStore, removeUploadStore } from './uploads'
+import { createUploadStore, receiveUpload, removeUploadStore } from './uploads'
 import { allEndpoints } from './handlers'
 import { PushHub, registerPush } from './push'
 import type { StandInServices } from './registry'
@@ -18,7 +18,7 @@ import { isAllowedOrigin, registerGuard } from './guard'
 import { CONTROL_PREFIX } from './control'
 import { registerWechat } from './wechat'
 import { registerWebEdition } from './web-edition'
-import { VideoRooms, registerVideoSignal } from './videoSignal'
+import { DEFAULT_SIGNAL_LIMITS, MAX_SOCKET_MESSAGE_BYTES, VideoRooms, registerVideoSignal, type SignalLimits } from './videoSignal'
 import { sweepVideoCalls } from './handlers/video'
 import type { StandInState } from './types'
 
@@ -40,6 +40,8 @@ export interface StandInOptions {
   uploadCapBytes?: number
   /** Text answers gzipped for callers that accept it, as the real back end's edge sends them (the bench's network). */
   gzip?: boolean
+  /** What one signalling socket may take; the defaults unless told. */
+  signalLimits?: Partial<SignalLimits>
 }
 
 export interface StandIn {
@@ -69,10 +71,11 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return cid === undefined ? 0 : hub.send(cid, payload)
     },
     pushToCid: (cid, payload) => hub.send(cid, payload),
+    receiveUpload: (part, accepts) => receiveUpload(state, uploadStore, part, accepts),
     storeUpload: (file) => storeUpload(state, uploadStore, file),
     closeVideoRoom: (roomId) => rooms.close(roomId),
   }
-  const rooms = new VideoRooms(state, () => sweepVideoCalls(state, services))
+  const rooms = new VideoRooms(state, () => sweepVideoCalls(state, services), { ...DEFAULT_SIGNAL_LIMITS, ...opts.signalLimits })
 
   const app = Fastify({ logger: false, forceCloseConnections: true })
   app.addHook('onClose', async () => removeUploadStore(uploadStore))
@@ -116,7 +119,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   })
   await app.register(fastifyFormbody)
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 5 } })
-  await app.register(fastifyWebsocket)
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_MESSAGE_BYTES } })
 
   await registerFiles(app, state)
   registerPush(app, hub)

@@ -138,10 +138,14 @@ export function chinaToday(now = Date.now()): DayNumber {
   return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS)
 }
 
-/** "2025-3-9", "2025-03-09" or "2025-03-09 00:00:00" as a day; null when it names no real day. */
+/**
+ * "2025-3-9", "2025-03-09" or "2025-03-09 00:00:00" as a day; null when it names no real day, or
+ * carries a time of day that is none ("99:99:99"), which the server's date parser refuses whole.
+ */
 export function parseDay(textDay: string): DayNumber | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T].*)?$/.exec(textDay.trim())
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(textDay.trim())
   if (!m) return null
+  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return null
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const ms = Date.UTC(y, mo - 1, d)
   const back = new Date(ms)

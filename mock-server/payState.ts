@@ -163,12 +163,26 @@ export function moveGold(state: StandInState, userId: number, gold: number, clas
 
 const ORDER_PREFIX: Record<PayOrderRecord['kind'], string> = { goldRecharge: 'GR', booking: 'TB', memberUpgrade: 'AM', areaBooking: 'AB', areaClaim: 'AC', certVerify: 'CV' }
 
-export function newOrder(state: StandInState, order: Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>): PayOrderRecord {
+export function newOrder(state: StandInState, order: OrderRequest): PayOrderRecord {
   const prefix = ORDER_PREFIX[order.kind]
   const serial = String(state.pay.nextSerial++).padStart(6, '0')
   const record: PayOrderRecord = { ...order, orderNo: `${prefix}${Date.now()}${serial}`, payStatus: 0, createTime: Date.now() }
   state.pay.orders.set(record.orderNo, record)
   return record
+}
+
+type OrderRequest = Omit<PayOrderRecord, 'orderNo' | 'payStatus' | 'createTime'>
+
+/**
+ * The payer's unpaid order for the same thing, or a new one. Two cashier pages opened for one
+ * thing then pay one order, and the provider's second payment of it credits nothing.
+ */
+export function openOrNewOrder(state: StandInState, order: OrderRequest): PayOrderRecord {
+  for (const o of state.pay.orders.values()) {
+    if (o.payStatus === 0 && o.userId === order.userId && o.kind === order.kind && o.taskId === order.taskId
+      && o.applyId === order.applyId && o.areaOrderId === order.areaOrderId && o.gold === order.gold) return o
+  }
+  return newOrder(state, order)
 }
 
 export type PayResult = 'paid' | 'alreadyPaid' | 'unknown'

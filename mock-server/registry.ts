@@ -1,4 +1,5 @@
-import type { Envelope, PushPayload, RawBody, StandInState, UploadedFile } from './types'
+import type { Envelope, PushPayload, RawBody, StandInState, UploadedFile, UploadKind } from './types'
+import type { IncomingFile } from './uploads'
 
 /** Side effects a handler may cause beyond the state: messages that leave the back end. */
 export interface StandInServices {
@@ -7,7 +8,9 @@ export interface StandInServices {
   /** Pushes to the client id the user last reported; answers how many sockets got it. */
   pushToUser(userId: number, payload: PushPayload): number
   pushToCid(cid: string, payload: PushPayload): number
-  /** Keeps an uploaded file and answers its server-relative path under /file/uploadPath/. */
+  /** Takes in a file part as it streams, for an endpoint that accepts that kind; throws `UploadRefused`. */
+  receiveUpload(part: IncomingFile, accepts: UploadKind): Promise<UploadedFile>
+  /** Keeps a received file and answers its server-relative path under /file/uploadPath/. */
   storeUpload(file: UploadedFile): string
   /** Closes the signalling room of a call that ended. */
   closeVideoRoom(roomId: string): void
@@ -34,6 +37,8 @@ export interface EndpointDef<L extends boolean> {
   path: string
   method: HttpMethod
   login: L
+  /** What it takes as uploads; the file parts sent to any other endpoint are dropped unread. */
+  uploads?: UploadKind
   handler: (ctx: HandlerContext<L>) => Envelope | RawBody | Promise<Envelope | RawBody>
 }
 

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import WebSocket from 'ws'
+import type { ServerSignal } from '../src/platform/videoCall/signalProtocol'
 import { buildStandIn, type StandIn, type StandInOptions } from './app'
 import type { Envelope } from './types'
 
@@ -100,5 +102,38 @@ export function useStandIn(opts: StandInOptions = {}): StandInUnderTest {
       body.append('file', file, name)
       return fetch(address(base, path), { method: 'POST', body, headers: token ? { token } : {} })
     },
+  }
+}
+
+/** A socket on the call signalling endpoint, with what the server sent it and how it closed. */
+export interface SignalSocket {
+  socket: WebSocket
+  got: ServerSignal[]
+  /** The close code, once the socket closed. */
+  closed: Promise<number>
+  /** The first message of a type, once it came. */
+  next(type: ServerSignal['type']): Promise<ServerSignal>
+  send(msg: unknown): void
+}
+
+/**
+ * Opens a signalling socket on a stand-in's base address and collects what the server sends;
+ * `localAddress` (another loopback address, "127.0.0.2") makes it come from another caller.
+ */
+export async function openSignalSocket(base: string, localAddress?: string): Promise<SignalSocket> {
+  const socket = new WebSocket(`${base.replace('http', 'ws')}/video/signal`, { localAddress })
+  const got: ServerSignal[] = []
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+  socket.on('message', (raw) => got.push(JSON.parse(String(raw)) as ServerSignal))
+  await new Promise((resolve) => socket.on('open', resolve))
+  return {
+    socket,
+    got,
+    closed,
+    async next(type) {
+      await expect.poll(() => got.some((m) => m.type === type)).toBe(true)
+      return got.find((m) => m.type === type)!
+    },
+    send: (msg) => socket.send(JSON.stringify(msg)),
   }
 }

@@ -350,11 +350,19 @@ export interface Fault {
   remaining: number
 }
 
+/** What an endpoint takes as uploads: pictures only, or pictures and videos. */
+export type UploadKind = 'image' | 'media'
+
+/** An upload as it came in: checked and written to disk as it streamed, never held whole in memory. */
 export interface UploadedFile {
   field: string
   filename: string
   mimeType: string
-  data: Buffer
+  size: number
+  /** What its first bytes say it is; null for an empty file. */
+  type: { kind: 'image' | 'video'; mimeType: string; ext: string } | null
+  /** Where its bytes wait until a handler keeps them; removed after the request otherwise. */
+  path: string
 }
 
 /** An upload as kept: its checked type and where its bytes lie on disk. */

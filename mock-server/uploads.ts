@@ -1,15 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
+import { once } from 'node:events'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { StandInState, UploadedFile } from './types'
+import type { Readable } from 'node:stream'
+import { finished } from 'node:stream/promises'
+import type { StandInState, UploadedFile, UploadKind } from './types'
 
 /** What the bytes of an upload are, by their signature; the declared type and name count for nothing. */
-export interface SniffedType {
-  kind: 'image' | 'video'
-  mimeType: string
-  ext: string
-}
+export type SniffedType = NonNullable<UploadedFile['type']>
 
 const startsWith = (data: Buffer, bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b)
 const ascii = (data: Buffer, from: number, to: number) => data.subarray(from, to).toString('latin1')
@@ -52,25 +51,92 @@ export function removeUploadStore(store: UploadStore): void {
   rmSync(store.dir, { recursive: true, force: true })
 }
 
+/** Uploads still streaming in; the sweep leaves them to their request. */
+const INCOMING = '.incoming-'
+/** Enough of the start of a file for every signature above. */
+const HEAD_BYTES = 32
+
 /** Files a reset left behind no longer count toward the cap. */
 function sweep(state: StandInState, store: UploadStore): void {
-  for (const name of readdirSync(store.dir)) if (!state.uploads.has(name)) rmSync(join(store.dir, name), { force: true })
+  for (const name of readdirSync(store.dir)) if (!name.startsWith(INCOMING) && !state.uploads.has(name)) rmSync(join(store.dir, name), { force: true })
+}
+
+function keptBytes(state: StandInState): number {
+  let total = 0
+  for (const f of state.uploads.values()) total += f.size
+  return total
+}
+
+const FULL = '存储空间已满，请稍后再试'
+const WRONG_KIND: Record<UploadKind, string> = { image: '只能上传图片', media: '只能上传图片或视频' }
+
+/** A file part of a multipart body as it streams in; `truncated` once it ran past the size limit. */
+export interface IncomingFile {
+  fieldname: string
+  filename: string
+  mimetype: string
+  file: Readable & { truncated?: boolean }
 }
 
 /**
- * Keeps an upload on disk under a fresh name and answers its server-relative path. Only images
- * and videos whose bytes say so are kept, within the store's total size.
+ * Writes a file part to disk as it streams in. Its first bytes decide its type and the running
+ * count the store's cap, so a page posing as a picture or a part past the cap is refused at
+ * once, however large it was going to be.
+ */
+export async function receiveUpload(state: StandInState, store: UploadStore, part: IncomingFile, accepts: UploadKind): Promise<UploadedFile> {
+  const path = join(store.dir, `${INCOMING}${randomBytes(8).toString('hex')}`)
+  const out = createWriteStream(path)
+  const room = store.capBytes - keptBytes(state)
+  let head = Buffer.alloc(0)
+  let type: SniffedType | null = null
+  let size = 0
+  const judge = (): SniffedType => {
+    const sniffed = sniffUpload(head)
+    if (!sniffed || (accepts === 'image' && sniffed.kind !== 'image')) throw new UploadRefused(WRONG_KIND[accepts])
+    return sniffed
+  }
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      if (!type && head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+        if (head.length === HEAD_BYTES) type = judge()
+      }
+      size += chunk.length
+      if (size > room) throw new UploadRefused(FULL)
+      if (!out.write(chunk)) await once(out, 'drain')
+    }
+    if (part.file.truncated) throw new UploadRefused('文件过大')
+    if (!type && size > 0) type = judge()
+    out.end()
+    await finished(out)
+  } catch (error) {
+    part.file.destroy()
+    // The file opens asynchronously: removed before it was open, it would be created after.
+    out.destroy()
+    await finished(out).catch(() => undefined)
+    rmSync(path, { force: true })
+    throw error
+  }
+  return { field: part.fieldname, filename: part.filename, mimeType: part.mimetype, size, type, path }
+}
+
+/** Removes what a request received and no handler kept. */
+export function discardUploads(files: UploadedFile[]): void {
+  for (const f of files) rmSync(f.path, { force: true })
+}
+
+/**
+ * Keeps a received upload under a fresh name and answers its server-relative path, within the
+ * store's total size (other requests may have filled it while this one streamed in).
  */
 export function storeUploadOnDisk(state: StandInState, store: UploadStore, file: UploadedFile, prefix: string): string {
-  const type = sniffUpload(file.data)
+  const type = file.type
   if (!type) throw new UploadRefused('只能上传图片或视频')
   sweep(state, store)
-  let total = 0
-  for (const f of state.uploads.values()) total += f.size
-  if (total + file.data.length > store.capBytes) throw new UploadRefused('存储空间已满，请稍后再试')
+  if (keptBytes(state) + file.size > store.capBytes) throw new UploadRefused(FULL)
   const name = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}${type.ext}`
   const path = join(store.dir, name)
-  writeFileSync(path, file.data)
-  state.uploads.set(name, { mimeType: type.mimeType, kind: type.kind, size: file.data.length, path })
+  renameSync(file.path, path)
+  state.uploads.set(name, { mimeType: type.mimeType, kind: type.kind, size: file.size, path })
   return prefix + name
 }

@@ -12,8 +12,65 @@ interface Member {
 
 /** Close code of a socket whose room closed because the call ended. */
 export const ROOM_CLOSED = 4000
+/** Close code of a socket that sent no login within the wait. */
+export const LOGIN_TIMEOUT = 4008
+/** Close code of a socket that sends faster than any call signals (RFC 6455 "policy violation"). */
+export const TOO_MANY_MESSAGES = 1008
+/** Close code when the address or the server holds all the signalling sockets it may (RFC 6455 "try again later"). */
+export const TOO_MANY_SOCKETS = 1013
 /** How often open rooms look for calls that ran out. */
 const SWEEP_MS = 2000
+
+/** What one signalling socket may take of the server. */
+export interface SignalLimits {
+  /** How long a socket may stay open without a login. */
+  loginWaitMs: number
+  maxSockets: number
+  maxSocketsPerAddress: number
+  /**
+   * Messages a socket may send in a burst, and per second after it: a call sends one offer, one
+   * answer and a few dozen candidates; a flood beyond that would hold up the relay of every call.
+   */
+  burstMessages: number
+  messagesPerSecond: number
+}
+
+export const DEFAULT_SIGNAL_LIMITS: SignalLimits = {
+  loginWaitMs: 10_000,
+  maxSockets: 256,
+  maxSocketsPerAddress: 32,
+  burstMessages: 200,
+  messagesPerSecond: 50,
+}
+
+/**
+ * The largest message any socket of ours takes. A session description with its candidates stays
+ * well under it; the socket library closes a socket that sends more with 1009 ("message too big").
+ */
+export const MAX_SOCKET_MESSAGE_BYTES = 64 * 1024
+
+/** A user id as the server keeps it: " 10001" and "10001.0" are the same party, not a second slot. */
+export function normalUserId(raw: string): string | null {
+  if (!/^\s*\d+(\.0*)?\s*$/.test(raw)) return null
+  const id = Number(raw)
+  return Number.isSafeInteger(id) && id > 0 ? String(id) : null
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A token bucket: whether one more message fits the socket's rate. */
+function messageRate(limits: SignalLimits): () => boolean {
+  let tokens = limits.burstMessages
+  let at = Date.now()
+  return () => {
+    const now = Date.now()
+    tokens = Math.min(limits.burstMessages, tokens + ((now - at) / 1000) * limits.messagesPerSecond)
+    at = now
+    if (tokens < 1) return false
+    tokens--
+    return true
+  }
+}
 
 const send = (socket: WebSocket, msg: ServerSignal) => {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg))
@@ -26,60 +83,88 @@ const send = (socket: WebSocket, msg: ServerSignal) => {
  */
 export class VideoRooms {
   private readonly rooms = new Map<string, Map<string, Member>>()
+  private readonly sockets = new Set<WebSocket>()
+  /** remote address → its open sockets */
+  private readonly byAddress = new Map<string, number>()
   private sweeper: ReturnType<typeof setInterval> | null = null
 
   constructor(
     private readonly state: StandInState,
     private readonly sweep: () => void,
+    private readonly limits: SignalLimits = DEFAULT_SIGNAL_LIMITS,
   ) {}
 
-  attach(socket: WebSocket): void {
+  attach(socket: WebSocket, address: string): void {
+    if (this.sockets.size >= this.limits.maxSockets || (this.byAddress.get(address) ?? 0) >= this.limits.maxSocketsPerAddress) {
+      socket.close(TOO_MANY_SOCKETS, 'too many sockets')
+      return
+    }
+    this.sockets.add(socket)
+    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1)
     let joined: { roomId: string; userId: string } | null = null
+    const loginWait = setTimeout(() => {
+      if (!joined) socket.close(LOGIN_TIMEOUT, 'login timeout')
+    }, this.limits.loginWaitMs)
+    const withinRate = messageRate(this.limits)
     socket.on('message', (raw) => {
-      let msg: ClientSignal
-      try {
-        msg = JSON.parse(String(raw)) as ClientSignal
-      } catch {
+      // A socket being closed still delivers what was already on the wire; none of it counts.
+      if (socket.readyState !== socket.OPEN) return
+      if (!withinRate()) {
+        socket.close(TOO_MANY_MESSAGES, 'too many messages')
         return
+      }
+      let msg: unknown
+      try {
+        msg = JSON.parse(String(raw))
+      } catch {
+        msg = undefined
       }
       if (!joined) {
-        joined = this.login(socket, msg)
+        joined = this.login(socket, isRecord(msg) ? msg : null)
+        if (joined) clearTimeout(loginWait)
         return
       }
-      this.onMessage(joined.roomId, joined.userId, msg)
+      if (isRecord(msg)) this.onMessage(joined.roomId, joined.userId, msg as ClientSignal)
     })
     socket.on('close', () => {
+      clearTimeout(loginWait)
+      this.sockets.delete(socket)
+      const left = (this.byAddress.get(address) ?? 1) - 1
+      if (left > 0) this.byAddress.set(address, left)
+      else this.byAddress.delete(address)
       if (joined) this.leave(joined.roomId, joined.userId, socket)
     })
   }
 
-  private login(socket: WebSocket, msg: ClientSignal): { roomId: string; userId: string } | null {
+  private login(socket: WebSocket, msg: Record<string, unknown> | null): { roomId: string; userId: string } | null {
     const refuse = (reason: string) => {
       send(socket, { type: 'refused', reason })
       socket.close(SIGNAL_REFUSED, reason)
       return null
     }
+    if (!msg) return refuse('not a signalling message')
     if (msg.type !== 'login' || typeof msg.roomId !== 'string' || typeof msg.userId !== 'string' || typeof msg.token !== 'string') return refuse('login first')
     this.sweep()
-    const call = callOfRoom(this.state, msg.roomId)
-    const userId = Number(msg.userId)
+    const roomId = msg.roomId
+    const call = callOfRoom(this.state, roomId)
+    const userId = normalUserId(msg.userId)
     if (!call || call.status === 'ended') return refuse('no such room')
-    if (!isParty(call, userId) || !tokenMatches(call, userId, msg.token)) return refuse('not allowed')
-    const room = this.rooms.get(msg.roomId) ?? new Map<string, Member>()
-    this.rooms.set(msg.roomId, room)
+    if (userId === null || !isParty(call, Number(userId)) || !tokenMatches(call, Number(userId), msg.token)) return refuse('not allowed')
+    const room = this.rooms.get(roomId) ?? new Map<string, Member>()
+    this.rooms.set(roomId, room)
     // The same party again (a reload): the new socket takes its place.
-    const old = room.get(msg.userId)
+    const old = room.get(userId)
     if (old) {
-      room.delete(msg.userId)
+      room.delete(userId)
       old.socket.close(ROOM_CLOSED, 'replaced')
       this.broadcast(room, { type: 'streamDelete', streams: old.streams })
     }
     const others = [...room.entries()]
-    room.set(msg.userId, { socket, streams: [] })
+    room.set(userId, { socket, streams: [] })
     send(socket, { type: 'joined', peers: others.map(([id]) => id), streams: others.flatMap(([, m]) => m.streams) })
-    this.broadcast(room, { type: 'peerJoin', userId: msg.userId }, msg.userId)
+    this.broadcast(room, { type: 'peerJoin', userId }, userId)
     this.startSweeping()
-    return { roomId: msg.roomId, userId: msg.userId }
+    return { roomId, userId }
   }
 
   private onMessage(roomId: string, userId: string, msg: ClientSignal): void {
@@ -154,6 +239,6 @@ export class VideoRooms {
 }
 
 export function registerVideoSignal(app: FastifyInstance, rooms: VideoRooms): void {
-  app.get('/video/signal', { websocket: true }, (socket) => rooms.attach(socket))
+  app.get('/video/signal', { websocket: true }, (socket, req) => rooms.attach(socket, req.socket.remoteAddress ?? ''))
   app.addHook('onClose', async () => rooms.stop())
 }

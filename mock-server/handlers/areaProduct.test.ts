@@ -45,6 +45,20 @@ describe('membership', () => {
     expect(await memberOf(r)).toMatchObject({ status: 1, level: 1, expireDate: nextYear })
   })
 
+  it('answers the unpaid order again, so two cashier pages sell one year; a paid year renews with a new order', async () => {
+    const m = tokens.member
+    const before = (await memberOf(m)).expireDate
+    const first = (await call<{ orderNo: string }>('memberUpgrade', {}, m)).data.orderNo
+    const second = (await call<{ orderNo: string }>('memberUpgrade', {}, m)).data.orderNo
+    expect(second).toBe(first)
+    expect(payOrder(stand.standIn.state, first)).toBe('paid')
+    expect(payOrder(stand.standIn.state, second)).toBe('alreadyPaid')
+    const oneYear = (await memberOf(m)).expireDate
+    expect(oneYear.slice(0, 4)).toBe(String(Number(before.slice(0, 4)) + 1))
+    const renewal = (await call<{ orderNo: string }>('memberUpgrade', {}, m)).data.orderNo
+    expect(renewal).not.toBe(first)
+  })
+
   it('keeps the staff and administrator levels through an upgrade', async () => {
     await call('scanBindArea', { code: `scanBindArea${DEMO_COMMUNITY.xuhui}` }, tokens.staff)
     payOrder(stand.standIn.state, (await call<{ orderNo: string }>('memberUpgrade', {}, tokens.staff)).data.orderNo)
@@ -70,6 +84,8 @@ describe('booking', () => {
     ['today', { bookTimeStr: chinaDayText(0) }, '只能预约明天起16天内的日期'],
     ['tomorrow + 17', { bookTimeStr: chinaDayText(18) }, '只能预约明天起16天内的日期'],
     ['a day that does not exist', { bookTimeStr: '2030-2-30' }, '只能预约明天起16天内的日期'],
+    ['a time of day that is none', { bookTimeStr: `${chinaDayText(1)} 99:99:99` }, '只能预约明天起16天内的日期'],
+    ['a day followed by other text', { bookTimeStr: `${chinaDayText(1)} tomorrow` }, '只能预约明天起16天内的日期'],
     ['a staff row of another community', { serviceId: 4002 }, '请选择服务小区'],
     ['no flat', { roomInfo: '' }, '请填写楼号单元门牌号'],
   ])('refuses %s', async (_name, over, msg) => {
@@ -93,6 +109,15 @@ describe('booking', () => {
     expect(await call('getPayOrder', { orderId: id })).toMatchObject({ status: '-1', msg: '该预约无需支付' })
   })
 
+  it('hands the booking\'s open order back to every cashier page, and refuses a new one once paid', async () => {
+    const ref = await call<{ orderNo: string }>('preBook', booking())
+    const id = stand.standIn.state.community.orders.at(-1)!.id
+    const tabs = await Promise.all([call<{ orderNo: string }>('getPayOrder', { orderId: id }), call<{ orderNo: string }>('getPayOrder', { orderId: id })])
+    expect(tabs.map((t) => t.data.orderNo)).toEqual([ref.data.orderNo, ref.data.orderNo])
+    expect(tabs.map((t) => payOrder(stand.standIn.state, t.data.orderNo))).toEqual(['paid', 'alreadyPaid'])
+    expect(await call('getPayOrder', { orderId: id })).toMatchObject({ status: '-1', msg: '该预约无需支付' })
+  })
+
   it('keeps a booking to its owner and the staff who serve it', async () => {
     const id = await paidBooking()
     expect((await call('getOrder', { orderId: id }, tokens.staff)).status).toBe('0')
@@ -106,7 +131,7 @@ describe('booking', () => {
   it('moves a day within the window only, and refunds a paid booking it cancels', async () => {
     const id = await paidBooking()
     expect(await call('updateBookTime', { orderId: id, bookTimeStr: chinaDayText(30) })).toMatchObject({ status: '-1' })
-    expect((await call('updateBookTime', { orderId: id, bookTimeStr: chinaDayText(4) })).status).toBe('0')
+    expect((await call('updateBookTime', { orderId: id, bookTimeStr: `${chinaDayText(4)} 23:59:59` })).status).toBe('0')
     expect((await call('cancelOrder', { orderId: id })).status).toBe('0')
     expect(await orderStatus(id)).toMatchObject({ status: -1, payStatus: 3 })
     expect(await call('cancelOrder', { orderId: id })).toMatchObject({ status: '-1' })

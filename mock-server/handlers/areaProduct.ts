@@ -1,12 +1,13 @@
 import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
-import { newOrder } from '../payState'
+import { newOrder, openOrNewOrder } from '../payState'
 import {
   chinaToday, dayText, inBookingWindow, memberMayBook, memberOf, nextCommunityId, parseDay,
   type AreaOrderRecord, type CommunityRecord,
 } from '../communityState'
 import type { StandInState } from '../types'
+import { madeToday, overQuota, QUOTAS } from '../quotas'
 import { communityById, orderView, productView, serviceView } from './areaProductViews'
 
 /** The text a community's poster code carries before the community's id. */
@@ -81,7 +82,9 @@ export const areaProductEndpoints = [
     login: true,
     handler: ({ userId, state }) => {
       if ((state.community.bindings.get(userId) ?? []).length === 0) return refuse('请关联小区后再升级会员')
-      return ok(payRef(newOrder(state, { userId, kind: 'memberUpgrade', amount: state.community.memberFee })))
+      // A renewal after a paid year is a new order; an unpaid one is answered again, so two open
+      // cashier pages cannot sell two years for one tap.
+      return ok(payRef(openOrNewOrder(state, { userId, kind: 'memberUpgrade', amount: state.community.memberFee })))
     },
   }),
 
@@ -127,6 +130,10 @@ export const areaProductEndpoints = [
       if ('refusal' in booked) return booked.refusal
       const roomInfo = text(fields, 'roomInfo')
       if (!roomInfo) return refuse('请填写楼号单元门牌号')
+      const mine = state.community.orders.filter((o) => o.userId === userId)
+      const full = overQuota(mine.filter((o) => o.status === 0 || o.status === 1).length, QUOTAS.openBookings, `最多同时有${QUOTAS.openBookings}个未完成的预约，请先完成或取消`)
+        ?? overQuota(mine.filter((o) => madeToday(o.createTime)).length, QUOTAS.bookingsPerDay, '今日预约次数已达上限，请明天再试')
+      if (full) return full
       const order: AreaOrderRecord = {
         id: nextCommunityId(state), userId, prodId: product.id, serviceId: service.id, bookTime: `${dayText(booked.day)} 00:00:00`,
         roomInfo, status: 0, payStatus: 0, payTime: null, serviceTime: '', orderNo: null, createTime: Date.now(),
@@ -197,7 +204,7 @@ export const areaProductEndpoints = [
       if (!order) return noOrder()
       if (order.status !== 0) return refuse('该预约无需支付')
       const product = state.community.products.find((p) => p.id === order.prodId)
-      const pay = newOrder(state, { userId, kind: 'areaBooking', amount: product?.payPrice ?? 0, areaOrderId: order.id })
+      const pay = openOrNewOrder(state, { userId, kind: 'areaBooking', amount: product?.payPrice ?? 0, areaOrderId: order.id })
       order.orderNo = pay.orderNo
       return ok(payRef(pay))
     },

@@ -1,7 +1,7 @@
 import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
-import { newOrder } from '../payState'
+import { openOrNewOrder } from '../payState'
 import { nextId } from '../state'
 import { NO_RESUME } from './resumeSections'
 import { ownUploadPath } from './realName'
@@ -55,11 +55,10 @@ export const certEndpoints = [
     path: 'task/getCertPayOrder',
     login: true,
     handler: ({ userId, state }) => {
-      const orders = [...state.pay.orders.values()].filter((o) => o.kind === 'certVerify' && o.userId === userId)
-      if (orders.some((o) => o.payStatus === 1)) return refuse('您已支付第三方认证费用，请等待审核')
-      const open = orders.find((o) => o.payStatus === 0)
+      const paid = [...state.pay.orders.values()].some((o) => o.kind === 'certVerify' && o.userId === userId && o.payStatus === 1)
+      if (paid) return refuse('您已支付第三方认证费用，请等待审核')
       if (!state.workers.has(userId)) return refuse(NO_RESUME)
-      const order = open ?? newOrder(state, { userId, kind: 'certVerify', amount: CERT_VERIFY_AMOUNT })
+      const order = openOrNewOrder(state, { userId, kind: 'certVerify', amount: CERT_VERIFY_AMOUNT })
       return ok({ orderNo: order.orderNo, amount: order.amount })
     },
   }),

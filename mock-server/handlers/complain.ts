@@ -1,4 +1,5 @@
 import { absoluteUrl, ok, refuse } from '../envelope'
+import { overQuota, QUOTAS } from '../quotas'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
@@ -56,6 +57,8 @@ export const complainEndpoints = [
         if (!stored) return refuse('图片地址无效，请重新上传')
         images[field] = stored
       }
+      const full = overQuota(state.complaints.filter((c) => c.taskId === task.taskId && c.userId === userId).length, QUOTAS.complaintsPerTask, '该任务的投诉次数已达上限')
+      if (full) return full
       state.complaints.push({ id: nextId(state), taskId: task.taskId, userId, complainContent, ...images, createTime: Date.now() })
       // A new complaint waits for the platform; one added to a thread being handled stays with its handler.
       if (task.complainStatus !== 2) task.complainStatus = 1

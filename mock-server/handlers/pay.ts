@@ -2,7 +2,7 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { CASHIER_WECHAT_PATH } from '../cashier'
-import { chinaTimeText, goldOf, moveGold, newOrder } from '../payState'
+import { chinaTimeText, goldOf, moveGold, openOrNewOrder } from '../payState'
 import type { StandInState, TaskRecord } from '../types'
 import { taskFee } from './taskLog'
 
@@ -67,7 +67,8 @@ export const payEndpoints = [
     handler: ({ userId, fields, state }) => {
       const set = state.pay.rechargeSets.find((s) => s.id === int(fields, 'setId'))
       if (!set) return refuse('请选择充值套餐')
-      const order = newOrder(state, { userId, kind: 'goldRecharge', amount: set.price, gold: set.gold })
+      // One open order per package: tapping again, or a script in a loop, mints no second one.
+      const order = openOrNewOrder(state, { userId, kind: 'goldRecharge', amount: set.price, gold: set.gold })
       return ok({ orderNo: order.orderNo, amount: order.amount })
     },
   }),
@@ -158,8 +159,7 @@ export const payEndpoints = [
       const task = ownTask(state, userId, int(fields, 'taskId'))
       if (!task) return notFound()
       if (task.payStatus === 1) return refuse('该订单已支付')
-      const open = [...state.pay.orders.values()].find((o) => o.kind === 'booking' && o.taskId === task.taskId && o.payStatus === 0)
-      const order = open ?? newOrder(state, { userId, kind: 'booking', amount: bookingAmount(task), taskId: task.taskId })
+      const order = openOrNewOrder(state, { userId, kind: 'booking', amount: bookingAmount(task), taskId: task.taskId })
       return ok({ orderNo: order.orderNo, amount: order.amount })
     },
   }),

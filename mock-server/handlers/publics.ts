@@ -2,13 +2,13 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { endpoint } from '../registry'
 import type { HandlerContext } from '../registry'
 import type { Envelope } from '../types'
-import { sniffUpload, UploadRefused } from '../uploads'
+import { UploadRefused } from '../uploads'
 
-function upload(ctx: HandlerContext<true>, imagesOnly: boolean): Envelope {
+// The kind an upload is of was judged by its bytes as it streamed in (uploads.ts), never by its
+// declared type or name: "photo.png" may be a page.
+function upload(ctx: HandlerContext<true>): Envelope {
   const file = ctx.files.find((f) => f.field === 'file')
-  if (!file || file.data.length === 0) return refuse('请选择要上传的文件')
-  // The bytes decide, not the declared type or the name: "photo.png" may be a page.
-  if (imagesOnly && sniffUpload(file.data)?.kind !== 'image') return refuse('只能上传图片')
+  if (!file || file.size === 0) return refuse('请选择要上传的文件')
   try {
     return ok(absoluteUrl(ctx.origin, ctx.services.storeUpload(file)), '上传成功')
   } catch (error) {
@@ -18,6 +18,6 @@ function upload(ctx: HandlerContext<true>, imagesOnly: boolean): Envelope {
 }
 
 export const publicsEndpoints = [
-  endpoint({ path: 'alioss/uploadImg', login: true, handler: (ctx) => upload(ctx, true) }),
-  endpoint({ path: 'alioss/upload', login: true, handler: (ctx) => upload(ctx, false) }),
+  endpoint({ path: 'alioss/uploadImg', login: true, uploads: 'image', handler: upload }),
+  endpoint({ path: 'alioss/upload', login: true, uploads: 'media', handler: upload }),
 ]

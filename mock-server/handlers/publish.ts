@@ -1,4 +1,5 @@
 import { absoluteUrl, ok, refuse } from '../envelope'
+import { madeToday, overQuota, QUOTAS } from '../quotas'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
@@ -151,6 +152,10 @@ export const publishEndpoints = [
     handler: ({ userId, fields, state }) => {
       const user = state.users.get(userId)
       if (!user || !PUBLISHING_AUTH.has(user.realAuth)) return refuse('账号实名后可发布任务需求')
+      const mine = state.tasks.filter((t) => t.userId === userId)
+      const full = overQuota(mine.filter((t) => t.status >= 0 && t.status <= 2).length, QUOTAS.openTasks, `最多同时有${QUOTAS.openTasks}个进行中的任务`)
+        ?? overQuota(mine.filter((t) => madeToday(t.createTime)).length, QUOTAS.tasksPerDay, '今日发布次数已达上限，请明天再试')
+      if (full) return full
 
       const project = subProject(state, int(fields, 'projectId'))
       if (!project) return refuse('请选择需求')

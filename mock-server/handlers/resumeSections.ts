@@ -1,4 +1,5 @@
 import { absoluteUrl, ok, refuse } from '../envelope'
+import { overQuota, QUOTAS } from '../quotas'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
@@ -175,6 +176,8 @@ export const resumeSectionEndpoints = [
       const rows = w.serviceSets ?? (w.serviceSets = [])
       const idText = text(fields, 'id')
       if (!idText) {
+        const full = overQuota(rows.length, QUOTAS.serviceSets, `最多添加${QUOTAS.serviceSets}条服务标准`)
+        if (full) return full
         rows.push({ id: nextId(state), userId, ...row })
         return ok(null, '添加成功')
       }

@@ -1,4 +1,5 @@
 import { absoluteUrl, ok, refuse } from '../envelope'
+import { overQuota, QUOTAS } from '../quotas'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
@@ -203,6 +204,8 @@ export const taskPublishEndpoints = [
 
       const id = int(fields, 'id') ?? 0
       if (id === 0) {
+        const full = overQuota(state.userScenes.filter((s) => s.userId === userId).length, QUOTAS.scenes, `最多保存${QUOTAS.scenes}个服务地址`)
+        if (full) return full
         state.userScenes.push({ id: nextId(state), userId, ...values, latitude, longitude, createTime: Date.now() })
         return ok(null, '提交成功')
       }

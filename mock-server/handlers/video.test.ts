@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { useStandIn } from '../testing'
+import { openSignalSocket, useStandIn } from '../testing'
 import { HEARTBEAT_TIMEOUT_MS } from '../videoState'
-import { SIGNAL_REFUSED, type ServerSignal } from '../../src/platform/videoCall/signalProtocol'
+import { SIGNAL_REFUSED } from '../../src/platform/videoCall/signalProtocol'
 
 const stand = useStandIn()
 const { login, post: call } = stand
@@ -123,20 +123,12 @@ describe('signalling room', () => {
   const sockets: WebSocket[] = []
   afterEach(() => sockets.splice(0).forEach((s) => s.close()))
 
-  /** Opens a socket, logs in, and collects what the server sends until it closes. */
+  /** Opens a socket and logs in. */
   async function join(login: Record<string, string>) {
-    const socket = new WebSocket(`${stand.base.replace('http', 'ws')}/video/signal`)
-    sockets.push(socket)
-    const got: ServerSignal[] = []
-    const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
-    socket.on('message', (raw) => got.push(JSON.parse(String(raw)) as ServerSignal))
-    await new Promise((resolve) => socket.on('open', resolve))
-    socket.send(JSON.stringify({ type: 'login', ...login }))
-    const next = async (type: ServerSignal['type']) => {
-      await expect.poll(() => got.some((m) => m.type === type)).toBe(true)
-      return got.find((m) => m.type === type)!
-    }
-    return { socket, got, closed, next, send: (msg: unknown) => socket.send(JSON.stringify(msg)) }
+    const peer = await openSignalSocket(stand.base)
+    sockets.push(peer.socket)
+    peer.send({ type: 'login', ...login })
+    return peer
   }
 
   it.each([
