@@ -5,7 +5,7 @@ import { demoAccounts, demoWechat } from '../scenarios'
 import { useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { WECHAT_CODE_MS } from '../wechat'
-import { HANDOVER_TTL_MS } from './invite'
+import { HANDOVER_LIMIT, HANDOVER_TTL_MS } from './invite'
 
 // Each case starts on the real clock.
 beforeEach(() => {
@@ -108,6 +108,22 @@ describe('the WeChat hand-over', () => {
     const uuid = await waitingLanding()
     expect(await bind(uuid, await wechatCode(demoWechat.unbound.openid))).toMatchObject({ status: '-101', msg: '该微信尚未绑定手机号' })
     expect((await bind(uuid, await wechatCode())).status).toBe('0')
+  })
+
+  it('keeps a bounded table of ids: a full one refuses new ids until expired ones make room', async () => {
+    const { handOvers } = stand.standIn.state
+    const fill = (askedAt: number) => {
+      handOvers.clear()
+      for (let i = 0; i < HANDOVER_LIMIT; i++) handOvers.set(`filler-${i}`, { askedAt, userId: null, spent: false })
+    }
+    fill(Date.now())
+    expect(await ask(randomUUID())).toMatchObject({ status: '-1', msg: '请求过于频繁，请稍后重试' })
+    expect(handOvers.size).toBe(HANDOVER_LIMIT)
+
+    fill(Date.now() - HANDOVER_TTL_MS)
+    const uuid = randomUUID()
+    expect(await ask(uuid)).toMatchObject({ status: '-1', msg: '尚未授权' })
+    expect([...handOvers.keys()]).toEqual([uuid])
   })
 })
 

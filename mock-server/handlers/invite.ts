@@ -17,7 +17,11 @@ export const HANDOVER_TTL_MS = 300000
 /** The landing's id: a version-4 UUID in lower case, as only a random source makes one. */
 const LANDING_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
+/** Hand-overs kept at once: anyone may open one without a login, so the table must not grow at will. */
+export const HANDOVER_LIMIT = 5000
+
 const WAITING = '尚未授权'
+const BUSY = '请求过于频繁，请稍后重试'
 const SPENT = '登录已失效，请重新打开页面'
 
 /** The hand-over under an id while it may still be used; an expired one is spent for good. */
@@ -31,6 +35,13 @@ function liveHandOver(state: StandInState, uuid: string, now: number): HandOver 
   return handOver
 }
 
+/** Expired hand-overs are forgotten only when room is needed: a landing still asking hears "spent" meanwhile. */
+function dropExpiredHandOvers(state: StandInState, now: number): void {
+  for (const [uuid, handOver] of state.handOvers) {
+    if (now - handOver.askedAt >= HANDOVER_TTL_MS) state.handOvers.delete(uuid)
+  }
+}
+
 export const inviteEndpoints = [
   endpoint({
     path: 'appLogin/getLoginInfoByUuid',
@@ -40,6 +51,8 @@ export const inviteEndpoints = [
       if (!LANDING_ID.test(uuid)) return refuse(SPENT)
       const now = Date.now()
       if (!state.handOvers.has(uuid)) {
+        if (state.handOvers.size >= HANDOVER_LIMIT) dropExpiredHandOvers(state, now)
+        if (state.handOvers.size >= HANDOVER_LIMIT) return refuse(BUSY)
         state.handOvers.set(uuid, { askedAt: now, userId: null, spent: false })
         return refuse(WAITING)
       }
