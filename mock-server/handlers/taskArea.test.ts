@@ -20,7 +20,7 @@ const call = <T = unknown>(path: string, fields: FormFields = {}, token = fresh)
 
 const form = (over: FormFields = {}): FormFields => ({
   userName: '周合伙', phone: '13800000021', area: '锦绣花园', familyNum: '500', relation: '居民',
-  address: '上海市上海市浦东新区世纪大道1号•锦绣花园', country: '中国', province: '上海市', city: '上海市', district: '浦东新区',
+  address: '上海市浦东新区世纪大道1号•锦绣花园', country: '中国', province: '上海市', city: '上海市', district: '浦东新区',
   town: '世纪大道1号', longitude: 121.5447, latitude: 31.2216, videoUrl: '/file/uploadPath/gate.mp4', setId: 1, agentId: 501, ...over,
 })
 
