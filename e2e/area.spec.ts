@@ -109,3 +109,14 @@ test('a partner claims a community with an agent code and a video, pays, is appr
   await openCommunity(page, standIn, RESIDENT, '/pages/member/index')
   await expect(onTop(page, 'toServiceBtn')).toHaveText('切换到服务')
 })
+
+test('a community another partner runs is refused before any claim fee is asked', async ({ standIn, baseURL }) => {
+  test.setTimeout(60000)
+  // At the gate of 徐汇苑, which 13800000022 claims.
+  const partner = await openClaimForm(standIn, baseURL!, { latitude: 31.1885, longitude: 121.4365 })
+  await fillClaimForm(partner, '徐汇苑', /^当前定位：上海市徐汇区漕溪北路\d+号•徐家汇公园$/)
+  await expect(partner.getByText('该小区已被其他合伙人认领')).toBeVisible()
+  await expect(onTop(partner, 'claimApplyScreen')).toBeVisible()
+  await expect(onTop(partner, 'claimPayArea')).toHaveCount(0)
+  expect(await standIn.call('GET', `/area/applications?phone=${PARTNER}`)).toEqual([])
+})
