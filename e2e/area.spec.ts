@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { test, expect, VIDEO } from './support'
+import type { Page } from '@playwright/test'
+import { test, expect, VIDEO, type StandInControl } from './support'
 import { qrImage } from './fakeCamera'
 import { closePhones, onTop, openCommunity, payAtCashier, phoneFilming } from './communityPhone'
 
@@ -14,21 +15,14 @@ const PROFIT_ROWS = 45
 
 test.afterAll(closePhones)
 
-test('a partner claims a community with an agent code and a video, pays, is approved, pages the ledger and saves the poster; an admin makes a resident staff', async ({ page, standIn, baseURL }) => {
-  test.setTimeout(150000)
-  const partner = await phoneFilming(qrImage(AGENT_CODE), 'agent-code', baseURL!, { geolocation: { latitude: 31.2216, longitude: 121.5447 } })
-  await openCommunity(partner, standIn, PARTNER, '/pages/public/area/index', { 'camera-album-video': '1' })
-  await expect(onTop(partner, 'partnerAreaName')).toHaveText('未认领')
-  await expect(onTop(partner, 'partnerSet-1')).not.toContainText('待加载')
-  await onTop(partner, 'partnerClaimBtn-1').click()
-
-  // The form: typed fields, the position, the agent filmed by the camera, the gate video.
+/** The partner's claim form, filled as a partner at the community's gate fills it, and sent. */
+async function fillClaimForm(partner: Page, area: string, place: RegExp) {
   await expect(onTop(partner, 'claimApplyScreen')).toBeVisible()
   await onTop(partner, 'claimNameInput').locator('input').fill('周合伙')
   await onTop(partner, 'claimPhoneInput').locator('input').fill(PARTNER)
   await onTop(partner, 'claimLocateBtn').click()
-  await expect(onTop(partner, 'claimPosition')).toContainText('浦东新区世纪大道')
-  await onTop(partner, 'claimAreaInput').locator('input').fill('锦绣&花园')
+  await expect(onTop(partner, 'claimPosition')).toHaveText(place)
+  await onTop(partner, 'claimAreaInput').locator('input').fill(area)
   await onTop(partner, 'claimRelation-居民').click()
   await onTop(partner, 'claimFamilyInput').locator('input').fill('500')
   await onTop(partner, 'claimScanAgentBtn').click()
@@ -38,6 +32,24 @@ test('a partner claims a community with an agent code and a video, pays, is appr
   await (await chooser).setFiles({ name: 'gate.mp4', mimeType: 'video/mp4', buffer: VIDEO })
   await expect(onTop(partner, 'claimVideo')).toContainText('已选择的视频')
   await onTop(partner, 'claimSubmitBtn').click()
+}
+
+/** A partner on the claim form of the first package, standing where the phone reports. */
+async function openClaimForm(standIn: StandInControl, baseURL: string, geolocation: { latitude: number; longitude: number }) {
+  const partner = await phoneFilming(qrImage(AGENT_CODE), 'agent-code', baseURL, { geolocation })
+  await openCommunity(partner, standIn, PARTNER, '/pages/public/area/index', { 'camera-album-video': '1' })
+  await expect(onTop(partner, 'partnerAreaName')).toHaveText('未认领')
+  await expect(onTop(partner, 'partnerSet-1')).not.toContainText('待加载')
+  await onTop(partner, 'partnerClaimBtn-1').click()
+  return partner
+}
+
+test('a partner claims a community with an agent code and a video, pays, is approved, pages the ledger and saves the poster; an admin makes a resident staff', async ({ page, standIn, baseURL }) => {
+  test.setTimeout(150000)
+  const partner = await openClaimForm(standIn, baseURL!, { latitude: 31.2216, longitude: 121.5447 })
+  // The form: typed fields, the position (the city of a municipality shown once, then the place's
+  // name), the agent filmed by the camera, the gate video.
+  await fillClaimForm(partner, '锦绣&花园', /^当前定位：上海市浦东新区世纪大道\d+号•世纪公园$/)
 
   // The claim fee through the cashier page; the partner home then waits for the review.
   await expect(onTop(partner, 'claimPayArea')).toHaveText('认领小区【锦绣&花园】的申请已提交')
@@ -96,4 +108,15 @@ test('a partner claims a community with an agent code and a video, pays, is appr
   // The same phone, signed in as the resident: the later sign-in's storage wins.
   await openCommunity(page, standIn, RESIDENT, '/pages/member/index')
   await expect(onTop(page, 'toServiceBtn')).toHaveText('切换到服务')
+})
+
+test('a community another partner runs is refused before any claim fee is asked', async ({ standIn, baseURL }) => {
+  test.setTimeout(60000)
+  // At the gate of 徐汇苑, which 13800000022 claims.
+  const partner = await openClaimForm(standIn, baseURL!, { latitude: 31.1885, longitude: 121.4365 })
+  await fillClaimForm(partner, '徐汇苑', /^当前定位：上海市徐汇区漕溪北路\d+号•徐家汇公园$/)
+  await expect(partner.getByText('该小区已被其他合伙人认领')).toBeVisible()
+  await expect(onTop(partner, 'claimApplyScreen')).toBeVisible()
+  await expect(onTop(partner, 'claimPayArea')).toHaveCount(0)
+  expect(await standIn.call('GET', `/area/applications?phone=${PARTNER}`)).toEqual([])
 })

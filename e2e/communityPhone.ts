@@ -9,7 +9,7 @@ import { launchOptions } from './browser'
 /** A fresh own position at 徐汇苑, as the location service would have stored it. */
 const XUHUI_POSITION = JSON.stringify({
   latitude: 31.1885, longitude: 121.4365, address_component: {}, adcode: '310104',
-  province: '上海市', city: '上海市', district: '徐汇区', town: '漕溪北路88号', addressTitle: '徐汇苑', address: '上海市上海市徐汇区漕溪北路88号',
+  province: '上海市', city: '上海市', district: '徐汇区', town: '漕溪北路88号', addressTitle: '徐汇苑', address: '上海市徐汇区漕溪北路88号',
 })
 
 /** Where the phones' camera videos (and any screenshots taken while debugging) go. */

@@ -1,4 +1,4 @@
-import { callApi, closeAdverts, expect, openCustomerHome, openServiceHome, openTaskLog, pickFile, screenOf, test, TEST_PICTURE, topRoute, type StandInControl } from './support'
+import { callApi, closeAdverts, expect, openCustomerHome, openServiceHome, openTaskLog, pickFile, screenOf, seedStorage, test, TEST_PICTURE, topRoute, type StandInControl } from './support'
 import type { Page } from '@playwright/test'
 
 const COMPLETE_WORKER = '13800000010'
@@ -58,6 +58,19 @@ test('a complete worker steps through the hall, takes a task and the customer se
   await page.getByTestId('danCard-52002').getByTestId('danCardBtn-choose').click()
   await expect.poll(() => topRoute(page)).toBe('/pages/customer/interview/interview?taskId=52002')
   await expect(page.getByTestId('candidateRow-nativePlace')).toHaveText('籍贯：湖南省邵阳市')
+})
+
+test('a worker whose position is unknown sees the card without a distance, not one measured from 0° 0°', async ({ page, standIn }) => {
+  const token = await standIn.login(COMPLETE_WORKER)
+  // No stored position, and the location service stays silent after an earlier failed fix.
+  await seedStorage(page, { token, 'identity.selected': 'service', 's-index': '1', oldUser: '1', locationPermission: -1 })
+  await page.goto('/')
+  await expectCard(page, 52001)
+  const distance = page.getByTestId('hallCardDistance')
+  await expect(distance.locator('.card__distance-num')).toHaveText('')
+  await expect(distance).not.toContainText('公里')
+  await expect(distance).not.toContainText('米')
+  await expect(distance).toContainText('浦东新区')
 })
 
 test('a worker without real-name data is led to the personal data, fills it with both card pictures and submits it', async ({ page, standIn }) => {

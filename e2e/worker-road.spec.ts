@@ -32,10 +32,11 @@ async function payOnCashier(orderNo: string) {
 }
 
 test('a new worker walks from sign-up through the résumé, the paid verification and the intentions to a finished, rated order', async ({ page, standIn }) => {
-  test.setTimeout(240000)
+  test.setTimeout(300000)
   let workerToken = ''
   let workerId = 0
   let taskId = 0
+  let paid = 0
 
   await test.step('sign up by SMS and choose the worker side', async () => {
     await seedStorage(page, phoneState())
@@ -199,7 +200,8 @@ test('a new worker walks from sign-up through the résumé, the paid verificatio
     await shot(page, 'public-resume')
 
     // The booking is paid and the worker chosen as the candidate screen's own test shows; here through the back end.
-    const order = await callApi<{ orderNo: string }>(customerToken, 'task/getTaskPayOrder', { taskId, setId: 0 })
+    const order = await callApi<{ orderNo: string; amount: number }>(customerToken, 'task/getTaskPayOrder', { taskId, setId: 0 })
+    paid = order.data.amount
     await payOnCashier(order.data.orderNo)
     expect((await callApi(customerToken, 'task/confirmTaskOrder', { taskId, orderPreId: taskId * 1_000_000 + workerId })).status).toBe('0')
   })
@@ -229,5 +231,16 @@ test('a new worker walks from sign-up through the résumé, the paid verificatio
     await shot(page, 'finished')
     await card.getByTestId('workCardBtn-viewPraise').click()
     await shot(page, 'rating')
+  })
+
+  await test.step('the fee paid reaches the worker\'s wallet: balance, today\'s profit and a ledger entry', async () => {
+    await openWorkLog(0)
+    await screenOf(page, HOME).getByTestId('workLogWalletBtn').click()
+    const yuan = `￥${paid}`
+    await expect(page.getByTestId('walletBalance')).toHaveText(yuan)
+    await expect(page.getByTestId('walletTile-dayProfit')).toHaveText(yuan)
+    await page.getByTestId('walletDetailBtn').click()
+    await expect(page.getByTestId('moneyDetailRow').first()).toContainText(`￥ + ${paid.toFixed(2)}`)
+    await shot(page, 'wallet')
   })
 })

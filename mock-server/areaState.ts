@@ -138,7 +138,7 @@ function claimedSeed(): Required<AreaSeed> {
     applications: [],
     areas: [
       {
-        id: DEMO_CLAIMED_AREA_ID, userId, applyId: 0, area: '徐汇苑', address: '上海市上海市徐汇区漕溪北路88号•徐汇苑',
+        id: DEMO_CLAIMED_AREA_ID, userId, applyId: 0, area: '徐汇苑', address: '上海市徐汇区漕溪北路88号•徐汇苑',
         relation: '居民', familyNum: '860', expireAt: SEEDED_AT + 800 * DAY,
       },
     ],

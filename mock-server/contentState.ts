@@ -1,4 +1,5 @@
 import type { StandInState } from './types'
+import type { WalletEntry } from './walletState'
 
 /** One learning video of the catalogue; `client` 1 customers, 0 workers; `subject` 1/2 must-learn, 3 course. */
 export interface TaskVideoRecord {
@@ -46,6 +47,8 @@ export interface ContentState {
   viewed: Map<number, Set<number>>
   insurances: InsuranceRecord[]
   invitees: SeededInvitee[]
+  /** money booked since the start, on top of the seeded ledger and profits */
+  wallet: WalletEntry[]
 }
 
 /** Our few seconds long clips; several lessons share one, what matters is that each plays to an end. */
@@ -76,6 +79,7 @@ export function createContentState(): ContentState {
     videos: videos(),
     profits: new Map([[10002, { dayProfit: 128.5, weekProfit: 640, monthProfit: 2860, yearProfit: 18230.75 }]]),
     viewed: new Map(),
+    wallet: [],
     insurances: [
       { userId: 10002, content: '家政服务人员意外险', amount: 30, orderNo: 'PA2025030100123', startTime: '2025-03-01 00:00:00', endTime: '2026-02-28 23:59:59' },
       { userId: 10002, content: '家政服务责任险', amount: 50, orderNo: 'PA2025030100456', startTime: '2025-03-01 00:00:00', endTime: '2026-02-28 23:59:59' },

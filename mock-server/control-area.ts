@@ -48,7 +48,7 @@ export function registerAreaControl(app: FastifyInstance, state: StandInState, p
       if (!user) return reply.code(404).send({ error: `no account with phone ${req.body.phone}` })
       const values: Record<string, string> = {
         userName: user.nickName, phone: user.phone, area: req.body.area ?? '锦绣花园', familyNum: '500', relation: '居民',
-        address: '上海市上海市浦东新区世纪大道1号•' + (req.body.area ?? '锦绣花园'), country: '中国', province: '上海市', city: '上海市',
+        address: '上海市浦东新区世纪大道1号•' + (req.body.area ?? '锦绣花园'), country: '中国', province: '上海市', city: '上海市',
         district: '浦东新区', town: '世纪大道1号', longitude: '121.5447', latitude: '31.2216', videoUrl: '/file/uploadPath/gate.mp4',
       }
       const filed = fileApplication(state, user.id, req.body.setId ?? 1, demoAgents[0]!.agentId, (k) => values[k] ?? '')

@@ -203,8 +203,9 @@ const complaints = (): ComplaintRecord[] => [
   },
 ]
 
+// Each advert promises only what the page it opens offers: the stand-in grants no discounts.
 const adverts = () => [
-  { imgUrl: '/file/static/image/advert/newcomer.png', hrefUrl: '/pages/zysc/index/index', title: '新人福利' },
+  { imgUrl: '/file/static/image/advert/shop.png', hrefUrl: '/pages/zysc/index/index', title: '商城' },
   { imgUrl: '/file/static/image/advert/points.png', hrefUrl: '/pagesA/jifen/index', title: '积分商城' },
 ]
 

@@ -14,6 +14,8 @@ describe('api/getLocationInfo', () => {
     expect(answer.data).toEqual({
       location: { lat: 31.228458, lng: 121.478223 },
       address: expect.stringMatching(/^上海市黄浦区南京东路\d+号$/),
+      // The place's name, which the app titles a position by; without it the title was the address again.
+      formatted_addresses: { recommend: '人民广场' },
       address_component: expect.objectContaining({ province: '上海市', city: '上海市', district: '黄浦区', street: '南京东路', street_number: expect.stringMatching(/^\d+号$/) }),
       ad_info: expect.objectContaining({ adcode: '310101' }),
     })

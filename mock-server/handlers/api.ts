@@ -48,6 +48,24 @@ export function nearestDistrict(lat: number, lng: number): District {
   return DISTRICTS.reduce((best, d) => (dist(d) < dist(best) ? d : best))
 }
 
+// The map service names an area of interest at every point; one landmark per district stands in.
+const AOI_OF_ADCODE: Readonly<Record<string, string>> = {
+  '310101': '人民广场',
+  '310104': '徐家汇公园',
+  '310106': '静安公园',
+  '310115': '世纪公园',
+  '110101': '王府井步行街',
+  '110102': '西单商业区',
+  '110105': '国贸商城',
+  '110108': '中关村科技园',
+  '330102': '湖滨步行街',
+  '330105': '武林广场',
+  '330106': '黄龙体育中心',
+  '330108': '钱江新城',
+}
+
+const landmarkOf = (d: District) => AOI_OF_ADCODE[d.adcode] ?? d.district + d.street
+
 /** The reverse-geocoding answer of one position, shaped as the app reads it. */
 export function reverseGeocode(lat: number, lng: number) {
   const d = nearestDistrict(lat, lng)
@@ -57,6 +75,8 @@ export function reverseGeocode(lat: number, lng: number) {
   return {
     location: { lat, lng },
     address: d.province + cityPart + d.district + d.street + streetNumber,
+    // The place's own name, as the map service recommends it: the address is not a name.
+    formatted_addresses: { recommend: landmarkOf(d) },
     address_component: {
       nation: '中国',
       province: d.province,
@@ -85,28 +105,12 @@ export function parseGpsLocation(value: string): { lat: number; lng: number } | 
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null
 }
 
-// The map service names an area of interest at every point; one landmark per district stands in.
-const AOI_OF_ADCODE: Readonly<Record<string, string>> = {
-  '310101': '人民广场',
-  '310104': '徐家汇公园',
-  '310106': '静安公园',
-  '310115': '世纪公园',
-  '110101': '王府井步行街',
-  '110102': '西单商业区',
-  '110105': '国贸商城',
-  '110108': '中关村科技园',
-  '330102': '湖滨步行街',
-  '330105': '武林广场',
-  '330106': '黄龙体育中心',
-  '330108': '钱江新城',
-}
-
 /**
  * The map service's reverse-geocoding answer that `api/getGaodeLocation` relays. It describes the
  * same place as `reverseGeocode`, so both platforms' fixes of one point store one address.
  */
 export function gaodeRegeocode(lat: number, lng: number) {
-  const { address, address_component: ac, ad_info: info } = reverseGeocode(lat, lng)
+  const { address, address_component: ac, ad_info: info, formatted_addresses: named } = reverseGeocode(lat, lng)
   return {
     regeocode: {
       formatted_address: address,
@@ -118,7 +122,7 @@ export function gaodeRegeocode(lat: number, lng: number) {
         adcode: info.adcode,
         streetNumber: { street: ac.street, number: ac.street_number },
       },
-      aois: [{ name: AOI_OF_ADCODE[info.adcode] ?? ac.district + ac.street }],
+      aois: [{ name: named.recommend }],
     },
   }
 }

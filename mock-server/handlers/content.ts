@@ -2,6 +2,7 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { int } from '../fields'
 import { endpoint } from '../registry'
 import { hasViewed } from '../contentState'
+import { profitStat, walletRows } from '../walletState'
 import type { StandInState } from '../types'
 
 /** Masks the middle four digits, as the platform shows other people's phones: 138****5678. */
@@ -84,7 +85,7 @@ export const contentEndpoints = [
   endpoint({
     path: 'user/userProfitStat',
     login: true,
-    handler: ({ userId, state }) => ok({ data: state.content.profits.get(userId) ?? { dayProfit: 0, weekProfit: 0, monthProfit: 0, yearProfit: 0 } }),
+    handler: ({ userId, state }) => ok({ data: profitStat(state, userId) }),
   }),
 
   // The money ledger, a GET; whose ledger it is comes from the token alone, a `userId` sent is ignored.
@@ -92,10 +93,11 @@ export const contentEndpoints = [
     path: 'user/selectUserDetails',
     method: 'GET',
     login: true,
-    handler: ({ userId, fields }) => {
+    handler: ({ userId, fields, state }) => {
       const page = Math.max(0, int(fields, 'page') ?? 0)
       const size = Math.min(PAGE_SIZE_LIMIT, Math.max(1, int(fields, 'size') ?? 50))
-      const rows = moneyLedger(userId)
+      // What was booked since the start comes before the seeded history.
+      const rows = [...walletRows(state, userId), ...moneyLedger(userId)]
       return ok({ content: rows.slice(page * size, page * size + size), totalElements: rows.length })
     },
   }),

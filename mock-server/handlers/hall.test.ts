@@ -43,6 +43,15 @@ describe('the task hall', () => {
     expect(data).not.toHaveProperty('userId')
   })
 
+  it('answers no distance while the worker\u2019s position is unknown, even after an earlier one', async () => {
+    const token = await login(complete.phone)
+    const card = async (at: Record<string, unknown>) => (await post<Record<string, unknown>>('/task/getReceiveTaskInfo', { taskId: 52002, ...at }, token)).data
+    expect(await card({ latitude: 0, longitude: 0 })).not.toHaveProperty('distance')
+    expect(await card({})).not.toHaveProperty('distance')
+    expect(await card({ latitude: 31.2304, longitude: 121.4737 })).toHaveProperty('distance')
+    expect(await card({ latitude: 0, longitude: 0 })).not.toHaveProperty('distance')
+  })
+
   it('refuses the card of a task the worker may not see', async () => {
     const token = await login(complete.phone)
     expect((await post('/task/getReceiveTaskInfo', { taskId: 51001, latitude: 0, longitude: 0 }, token)).status).toBe('-1')

@@ -65,8 +65,11 @@ function workTimeOf(task: TaskRecord): string {
   return `${days}\n每天 ${hours(task.startTimeStr)}-${hours(task.endTimeStr)}`
 }
 
-/** The task as the hall's card reads it, with the distance from the coordinates sent. */
-function hallCard(state: StandInState, task: TaskRecord, from: { latitude: number; longitude: number }) {
+/**
+ * The task as the hall's card reads it, with the distance from the coordinates sent. A hall
+ * without a position sends 0 and 0, a point in the ocean: a distance from there is no distance.
+ */
+function hallCard(state: StandInState, task: TaskRecord, from: { latitude: number; longitude: number } | null) {
   const row = logRow(state, task)
   const scene = task.sceneId === null ? undefined : state.userScenes.find((s) => s.id === task.sceneId)
   const project = state.projects.find((p) => p.id === task.projectId)?.project ?? ''
@@ -83,7 +86,7 @@ function hallCard(state: StandInState, task: TaskRecord, from: { latitude: numbe
     timeNum: row.timeNum,
     buyNum: task.buyNum,
     priceUnitName: row.priceUnitName,
-    distance: distanceMetres(from, task),
+    ...(from ? { distance: distanceMetres(from, task) } : {}),
     district,
     serviceObject: scene?.servicePerson ?? '',
     restWay: task.restWay,
@@ -139,8 +142,9 @@ export const hallEndpoints = [
       const task = taskId === null ? undefined : state.tasks.find((t) => t.taskId === taskId)
       if (!task || !isVisibleTo(task, userId)) return refuse('该订单已不可接，请看看其他订单')
       const from = { latitude: coordinate(fields, 'latitude', 90), longitude: coordinate(fields, 'longitude', 180) }
-      if (from.latitude !== 0 || from.longitude !== 0) state.hall.positions.set(userId, from)
-      return ok(hallCard(state, task, from))
+      const known = from.latitude !== 0 || from.longitude !== 0
+      if (known) state.hall.positions.set(userId, from)
+      return ok(hallCard(state, task, known ? from : null))
     },
   }),
 

@@ -4,7 +4,8 @@ import { endpoint } from '../registry'
 import { CASHIER_WECHAT_PATH } from '../cashier'
 import { chinaTimeText, goldOf, moveGold, openOrNewOrder } from '../payState'
 import type { StandInState, TaskRecord } from '../types'
-import { taskFee } from './taskLog'
+import { bookingAmount, taskFee } from './taskLog'
+import { walletBalance } from '../walletState'
 
 /** `task/checkTaskPayStatus`: the booking is unpaid. */
 export const STATUS_TASK_UNPAID = '-98'
@@ -21,11 +22,6 @@ function ownTask(state: StandInState, userId: number, taskId: number | null): Ta
 function chinaTime(textTime: string): number | null {
   const ms = Date.parse(textTime.replace(' ', 'T') + '+08:00')
   return Number.isFinite(ms) ? ms : null
-}
-
-/** What the customer pays for the booking. */
-export function bookingAmount(task: TaskRecord): number {
-  return task.totalAmount ?? taskFee(task)
 }
 
 function taskView(state: StandInState, task: TaskRecord, origin: string) {
@@ -100,7 +96,8 @@ export const payEndpoints = [
       const recharged = [...state.pay.orders.values()]
         .filter((o) => o.userId === userId && o.kind === 'goldRecharge' && o.payStatus === 1)
         .reduce((sum, o) => sum + o.amount, 0)
-      return ok({ money: 0, gold: goldOf(state, userId), score: 0, unSettle: 0, hisIncome: 0, hisRecharge: recharged, hisWithdraw: 0 })
+      const { money, hisIncome } = walletBalance(state, userId)
+      return ok({ money, gold: goldOf(state, userId), score: 0, unSettle: 0, hisIncome, hisRecharge: recharged, hisWithdraw: 0 })
     },
   }),
 

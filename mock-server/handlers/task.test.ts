@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { demoAccounts } from '../scenarios'
+import { WEB_EDITION_PAGES } from '../web-edition'
 import { useStandIn } from '../testing'
 
-const { post, login } = useStandIn()
+const stand = useStandIn()
+const { post, login } = stand
 
 describe('task/getPopupAdvert', () => {
   afterEach(() => vi.useRealTimers())
@@ -20,5 +22,18 @@ describe('task/getPopupAdvert', () => {
     // Past midnight in China the next day's round begins.
     vi.setSystemTime(new Date('2026-03-03T00:01:00+08:00'))
     expect(await count(customer)).toBe(first)
+  })
+})
+
+describe('the demo adverts', () => {
+  it('name the page they open and promise no money off that no fee the stand-in computes gives', async () => {
+    const adverts = (await post<{ imgUrl: string; hrefUrl: string; title: string }[]>('task/getPopupAdvert', {}, await login(demoAccounts.customer.phone))).data
+    expect(adverts.length).toBeGreaterThan(0)
+    for (const ad of adverts) {
+      const picture = await (await stand.get(new URL(ad.imgUrl).pathname)).text()
+      const words = [...picture.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join(' ')
+      expect(words, ad.imgUrl).toContain(WEB_EDITION_PAGES[ad.hrefUrl])
+      expect(words, ad.imgUrl).not.toMatch(/立减|优惠券|￥|\d+\s*元/)
+    }
   })
 })

@@ -20,7 +20,7 @@ const call = <T = unknown>(path: string, fields: FormFields = {}, token = fresh)
 
 const form = (over: FormFields = {}): FormFields => ({
   userName: '周合伙', phone: '13800000021', area: '锦绣花园', familyNum: '500', relation: '居民',
-  address: '上海市上海市浦东新区世纪大道1号•锦绣花园', country: '中国', province: '上海市', city: '上海市', district: '浦东新区',
+  address: '上海市浦东新区世纪大道1号•锦绣花园', country: '中国', province: '上海市', city: '上海市', district: '浦东新区',
   town: '世纪大道1号', longitude: 121.5447, latitude: 31.2216, videoUrl: '/file/uploadPath/gate.mp4', setId: 1, agentId: 501, ...over,
 })
 
@@ -66,6 +66,33 @@ describe('claim applications', () => {
     await call('taskArea/areaApply', form())
     expect((await call('taskArea/areaApply', form())).msg).toBe('您已有认领申请，请勿重复申请')
     expect((await call('taskArea/areaApply', form(), claimed)).msg).toBe('您已认领小区')
+  })
+
+  it('refuses, before any pay order, a community another partner runs, and frees it once that claim ran out', async () => {
+    // 徐汇苑 as the claim form takes it; the city differs between geocoders, so it may be empty.
+    const xuhui = { area: ' 徐汇苑', province: '上海市', city: '', district: '徐汇区', town: '漕溪北路88号', address: '上海市徐汇区漕溪北路88号•徐汇苑' }
+    const orders = () => [...stand.standIn.state.pay.orders.values()].filter((o) => o.kind === 'areaClaim').length
+    const before = orders()
+    expect(await call('taskArea/areaApply', form(xuhui))).toMatchObject({ status: '-1', msg: '该小区已被其他合伙人认领' })
+    expect(orders()).toBe(before)
+    expect((await call<unknown[]>('taskArea/getApplyList')).data).toEqual([])
+    // The same name in another district is another community.
+    expect((await call('taskArea/areaApply', form({ ...xuhui, district: '闵行区' }))).status).toBe('0')
+    const [app] = (await call<{ id: number }[]>('taskArea/getApplyList')).data
+    await call('taskArea/cancelApply', { applyId: app!.id })
+
+    await stand.control('POST', `/area/claim/${DEMO_CLAIMED_AREA_ID}/expire`)
+    expect((await call('taskArea/areaApply', form(xuhui))).status).toBe('0')
+  })
+
+  it('refuses to reopen the pay order once another partner was approved for the community meanwhile', async () => {
+    await call('taskArea/areaApply', form())
+    const [mine] = (await call<{ id: number }[]>('taskArea/getApplyList')).data
+    // The other partner applies for the same community, pays and is approved first.
+    const filed = await stand.control<{ applyId: number }>('POST', '/area/applications', { phone: '13800000001', area: '锦绣花园' })
+    await stand.control('POST', `/area/application/${filed.body.applyId}/pay`)
+    expect((await review(filed.body.applyId, true)).status).toBe(200)
+    expect(await call('taskArea/getApplyPayOrder', { applyId: mine!.id })).toMatchObject({ status: '-1', msg: '该小区已被其他合伙人认领' })
   })
 
   it("answers someone else's application as missing, for paying and for withdrawing", async () => {

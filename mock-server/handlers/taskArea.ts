@@ -23,6 +23,22 @@ function ownApplication(state: StandInState, userId: number, fields: Record<stri
   return { app }
 }
 
+export const MSG_CLAIMED_BY_OTHER = '该小区已被其他合伙人认领'
+
+/**
+ * Whether another partner's running claim holds the community an application names. A community
+ * is its full name within its district; the city is left out, since geocoders differ on whether
+ * a municipality has one.
+ */
+function claimedByOther(state: StandInState, userId: number, place: { area: string; province: string; district: string }): boolean {
+  const now = Date.now()
+  return state.area.areas.some((claim) => {
+    if (claim.userId === userId || claim.expireAt <= now) return false
+    const c = state.community.communities.find((x) => x.id === claim.id)
+    return !!c && c.name.trim() === place.area.trim() && c.province === place.province && c.district === place.district
+  })
+}
+
 /** Files an unpaid application with its pay order; `field` reads the form's values. */
 export function fileApplication(state: StandInState, userId: number, setId: number, agentId: number, field: (key: string) => string): AreaApplicationRecord {
   const app: AreaApplicationRecord = {
@@ -92,6 +108,8 @@ export const taskAreaEndpoints = [
       const required = ['userName', 'phone', 'area', 'familyNum', 'relation', 'address', 'videoUrl'] as const
       const missing = required.find((k) => !text(fields, k))
       if (missing) return refuse(`缺少${missing}`)
+      // Before any pay order: a claim fee for a community someone else runs would buy nothing.
+      if (claimedByOther(state, userId, { area: text(fields, 'area'), province: text(fields, 'province'), district: text(fields, 'district') })) return refuse(MSG_CLAIMED_BY_OTHER)
       if (!RELATIONS.includes(text(fields, 'relation'))) return refuse('与小区关系有误')
       const agent = state.area.agents.find((a) => a.agentId === int(fields, 'agentId'))
       if (!agent) return refuse('请扫码关联区县代理')
@@ -106,6 +124,7 @@ export const taskAreaEndpoints = [
       const { app, refusal } = ownApplication(state, userId, fields)
       if (!app) return refusal
       if (app.payStatus !== 0) return refuse('该申请已支付')
+      if (claimedByOther(state, userId, app)) return refuse(MSG_CLAIMED_BY_OTHER)
       return ok({ data: payOrderOf(state, app) })
     },
   }),

@@ -163,3 +163,36 @@ describe('control: review and take', () => {
     expect((await control('POST', path, body)).status).toBe(status)
   })
 })
+
+describe('the worker\u2019s money when the customer confirms the service finished', () => {
+  // Task 51004: paid 5800, served by 13800000006.
+  const WORKER = '13800000006'
+  const wallet = async (token: string) => ({
+    money: (await call<{ money: number; hisIncome: number }>('task/getBalance', {}, token)).data,
+    profit: (await call<{ data: Record<string, number> }>('user/userProfitStat', {}, token)).data.data,
+    first: ((await (await stand.get('//user/selectUserDetails?page=0&size=50', { headers: { token } })).json()) as { data: { content: Record<string, unknown>[] } }).data.content[0],
+  })
+
+  it('credits the fee paid to the balance, the ledger and every profit tile, once', async () => {
+    const worker = await login(WORKER)
+    const before = await wallet(worker)
+    expect(before.money).toMatchObject({ money: 0, hisIncome: 0 })
+    expect((await call('task/operateTaskOrder', { taskId: 51004, operate: 2 }, await login(CUSTOMER))).status).toBe('0')
+    const after = await wallet(worker)
+    expect(after.money).toMatchObject({ money: 5800, hisIncome: 5800 })
+    expect(after.first).toMatchObject({ title: '服务收入', type: 1, money: '5800.00', content: expect.stringContaining('51004') })
+    for (const tile of ['dayProfit', 'weekProfit', 'monthProfit', 'yearProfit']) expect(after.profit[tile]).toBe(before.profit[tile]! + 5800)
+    // The order cannot be finished twice, so it is not paid out twice.
+    expect((await call('task/operateTaskOrder', { taskId: 51004, operate: 2 }, await login(CUSTOMER))).status).toBe('-1')
+    expect((await wallet(worker)).money.money).toBe(5800)
+  })
+
+  it('credits nothing for an arrival, nor anyone but the worker who served', async () => {
+    const customer = await login(CUSTOMER)
+    expect((await call('task/operateTaskOrder', { taskId: 51003, operate: 1 }, customer)).status).toBe('0')
+    expect((await wallet(await login('13800000005'))).money.money).toBe(0)
+    expect((await call('task/operateTaskOrder', { taskId: 51004, operate: 2 }, customer)).status).toBe('0')
+    expect((await wallet(customer)).money.money).toBe(0)
+    expect((await wallet(await login('13800000002'))).money.money).toBe(0)
+  })
+})

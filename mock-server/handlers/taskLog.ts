@@ -1,6 +1,7 @@
 import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
+import { creditServiceFee } from '../walletState'
 import type { Envelope, StandInState, TaskRecord } from '../types'
 
 /** The filters of the customer's task log; "-2" lists every status. */
@@ -49,6 +50,11 @@ export function taskFee(task: TaskRecord): number {
   const isTimeUnit = task.priceUnit >= 1 && task.priceUnit <= 4
   const amount = isTimeUnit ? countedTimeNum(task) : Math.max(1, task.buyNum)
   return Math.round(task.price * amount * 100) / 100
+}
+
+/** What the customer pays for the booking: the whole service fee. */
+export function bookingAmount(task: TaskRecord): number {
+  return task.totalAmount ?? taskFee(task)
 }
 
 /** A task as the customer's log lists it. The worker's phone travels only while the customer may call. */
@@ -128,6 +134,7 @@ export const taskLogEndpoints = [
       if (!step) return refuse('操作类型不正确')
       if (task.status !== step.from) return refuse('当前状态不能执行该操作')
       task.status = step.to
+      if (step.to === 3) creditServiceFee(state, task, bookingAmount(task))
       return ok(null)
     },
   }),

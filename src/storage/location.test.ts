@@ -7,6 +7,7 @@ import type { HttpOutcome } from '@/platform/http/types'
 import { FAKE_FIX } from '@/platform/position/fake'
 import type { StoredValue } from '@/platform/storage/types'
 import {
+  joinPlace,
   createLocationSelf,
   getLocationSelected,
   getLocationSelf,
@@ -222,5 +223,16 @@ describe('the position cache against the stand-in', () => {
     expect(req.fields).toEqual({ location: `${FAKE_FIX.latitude},${FAKE_FIX.longitude}` })
     expect(getLocationSelf()).toMatchObject({ province: '上海市', address: '上海市黄浦区', adcode: '310101', addressTitle: expect.stringMatching(/^南京东路-\d+号$/) })
     expect(getLocationSelected()).toEqual(getLocationSelf())
+  })
+})
+
+describe('joinPlace', () => {
+  it.each([
+    ['a municipality, whose city is named like its province', ['上海市', '上海市', '徐汇区', '漕溪北路88号'], '上海市徐汇区漕溪北路88号'],
+    ['a province with its own city', ['浙江省', '杭州市', '西湖区', '文三路90号'], '浙江省杭州市西湖区文三路90号'],
+    ['a geocoder that leaves a municipality without a city', ['上海市', '', '徐汇区'], '上海市徐汇区'],
+    ['parts not known yet', [undefined, undefined, undefined], ''],
+  ] as const)('shows %s once', (_case, [province, city, ...rest], text) => {
+    expect(joinPlace(province, city, ...rest)).toBe(text)
   })
 })

@@ -41,6 +41,16 @@ export interface LocationRecord {
   address: string
 }
 
+/**
+ * An address from its parts, joined without separators, from the province down. A geocoder names
+ * a municipality's city as the province ("上海市", "上海市"): that name shows once.
+ */
+export function joinPlace(province: string | undefined, city: string | undefined, ...rest: (string | undefined)[]): string {
+  const p = province ?? ''
+  const c = city ?? ''
+  return p + (c === p ? '' : c) + rest.map((part) => part ?? '').join('')
+}
+
 /** `api.getLocationInfo` request: "lat,lng", latitude first, no blanks. */
 export interface LocationInfoRequest {
   location: string

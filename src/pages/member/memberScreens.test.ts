@@ -14,7 +14,7 @@ let fakes: FakePlatform
 
 const XUHUI = JSON.stringify({
   latitude: 31.1885, longitude: 121.4365, province: '上海市', city: '上海市', district: '徐汇区', town: '漕溪北路88号',
-  address: '上海市上海市徐汇区漕溪北路88号', addressTitle: '徐汇苑', adcode: '310104', address_component: {},
+  address: '上海市徐汇区漕溪北路88号', addressTitle: '徐汇苑', adcode: '310104', address_component: {},
 })
 const toasts = () => fakes.dialogs.toastTexts()
 const sent = async (path: string) => (await s.requests(path)).map((r) => r.fields)

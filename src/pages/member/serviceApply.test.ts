@@ -8,7 +8,7 @@ import { demoCommunity } from '../../../mock-server/communitySeeds'
 /** A fresh own position at 望京新城, as the location service stores it. */
 const POSITION = {
   latitude: 39.9215, longitude: 116.4435, address_component: {}, adcode: '110105', province: '北京市', city: '北京市',
-  district: '朝阳区', town: '建国路93号', addressTitle: '望京新城', address: '北京市北京市朝阳区建国路93号',
+  district: '朝阳区', town: '建国路93号', addressTitle: '望京新城', address: '北京市朝阳区建国路93号',
 }
 
 describe('the application to serve a community', () => {
@@ -46,7 +46,7 @@ describe('the application to serve a community', () => {
 
   it('files a new application with the stored position and goes back', async () => {
     await open('/pages/member/serviceApply?applyId=0')
-    expect(text('positionText')).toBe('北京市北京市朝阳区建国路93号望京新城')
+    expect(text('positionText')).toBe('北京市朝阳区建国路93号望京新城')
     expect(q('serviceApplyReview')).toBeNull()
     await fill()
     await tap('serviceApplySubmitBtn')

@@ -159,19 +159,19 @@ describe('the stored record', () => {
       'the device address when the device gives one',
       { ok: true, ...FAKE_FIX, address: { province: '上海市', city: '上海市', district: '黄浦区', street: '西藏中路', streetNum: '8号', poiName: '来福士广场' } },
       {},
-      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '来福士广场', town: '西藏中路8号', address: '上海市上海市黄浦区西藏中路8号' },
+      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '来福士广场', town: '西藏中路8号', address: '上海市黄浦区西藏中路8号' },
     ],
     [
       "the back end's address on the web, titled by its address",
       webFix(),
       {},
-      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '上海市黄浦区南京东路100号', town: '南京东路100号', address: '上海市上海市黄浦区南京东路100号' },
+      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '上海市黄浦区南京东路100号', town: '南京东路100号', address: '上海市黄浦区南京东路100号' },
     ],
     [
       "the back end's address on the web, titled by its recommended name",
       webFix(),
       { formatted_addresses: { recommend: '黄浦人民广场' } },
-      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '黄浦人民广场', town: '南京东路100号', address: '上海市上海市黄浦区南京东路100号' },
+      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '黄浦人民广场', town: '南京东路100号', address: '上海市黄浦区南京东路100号' },
     ],
   ])('Android: %s', async (_case, fix, extra, parts) => {
     fakes.storage.set('locationPermission', 1)
@@ -221,7 +221,7 @@ describe('against the stand-in back end', () => {
   })
   afterAll(() => standIn.close())
 
-  it.each(['android', 'ios'] as const)('%s stores a complete record of a web fix, the same address on both', async (os) => {
+  it.each(['android', 'ios'] as const)('%s stores a complete record of a web fix, the same address on both, each part once', async (os) => {
     fakes = installFakes({ http: standIn.http })
     fakes.system.info.platform = os
     fakes.storage.set('locationPermission', 1)
@@ -232,8 +232,9 @@ describe('against the stand-in back end', () => {
     const record = storedRecord()
     expect(record).toMatchObject({ latitude: FAKE_FIX.latitude, longitude: FAKE_FIX.longitude, adcode: '310101', province: '上海市', city: '上海市', district: '黄浦区' })
     expect(record.town).toMatch(/^南京东路\d+号$/)
-    expect(record.address).toBe(`上海市上海市黄浦区${String(record.town)}`)
-    expect(record.addressTitle).not.toBe('')
+    // A municipality's city is named like its province; the title is the place's name, not its address again.
+    expect(record.address).toBe(`上海市黄浦区${String(record.town)}`)
+    expect(record.addressTitle).toBe('人民广场')
   })
 })
 

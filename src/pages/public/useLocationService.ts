@@ -4,7 +4,7 @@ import { useAppEvent } from '@/events'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
-import type { AddressComponent, LocationInfo, LocationInfoRequest, LocationRecord } from '@/storage/location'
+import { joinPlace, type AddressComponent, type LocationInfo, type LocationInfoRequest, type LocationRecord } from '@/storage/location'
 import type { PositionResult } from '@/platform/position/types'
 
 /** Position requests closer together than this are dropped, not queued. */
@@ -78,7 +78,7 @@ function fullRecord(fix: Fix, ac: AddressComponent, adcode: string, p: AddressPa
     district: p.district,
     addressTitle: p.title,
     town: p.street + p.number,
-    address: p.province + p.city + p.district + p.street + p.number,
+    address: joinPlace(p.province, p.city, p.district, p.street, p.number),
   }
 }
 

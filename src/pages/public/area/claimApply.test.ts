@@ -89,7 +89,7 @@ describe('the claim application', () => {
     fakes.position.answer = { ok: true, ...FAKE_FIX }
     await tap('claimLocateBtn')
     await until(() => !!q('claimPosition'))
-    expect(text('claimPosition')).toMatch(/^当前定位：上海市上海市黄浦区南京东路\d+号•/)
+    expect(text('claimPosition')).toMatch(/^当前定位：上海市黄浦区南京东路\d+号•人民广场$/)
     expect((await s.requests('api/getLocationInfo'))[0]!.fields).toEqual({ location: `${FAKE_FIX.latitude},${FAKE_FIX.longitude}` })
     expect(q('claimLocateBtn')).toBeNull()
   })

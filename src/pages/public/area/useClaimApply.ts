@@ -9,6 +9,7 @@ import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { addressOfFix } from '@/pages/public/useLocationService'
+import { joinPlace } from '@/storage/location'
 import { readAgentCode } from './agentCode'
 
 /** The relations a partner may have to the community. */
@@ -100,7 +101,7 @@ export function useClaimApply(setId: string) {
       if (closed || !found) return
       const p = found.parts
       Object.assign(requestParam, {
-        address: p.province + p.city + p.district + p.street + p.number + '•' + p.title,
+        address: joinPlace(p.province, p.city, p.district, p.street, p.number) + '•' + p.title,
         country: String(found.ac.nation ?? ''),
         province: p.province,
         city: p.city,
