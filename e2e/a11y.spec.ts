@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { SEEDED_CUSTOMER, STANDIN, closeAdverts, expect, navigateTo, openTaskLog, screenOf, seedStorage, serviceSideStorage, test, topRoute, type StandInControl } from './support'
+import { SEEDED_CUSTOMER, STANDIN, WECHAT_UA, closeAdverts, expect, navigateTo, openTaskLog, screenOf, seedStorage, serviceSideStorage, test, topRoute, type StandInControl } from './support'
 import { communityStorage } from './communityPhone'
 import { CALL_SCENARIO, answer, callCustomerStorage, callFromCustomerPhone, callLaunchOptions, callWorkerStorage, closeSecondPhones, expectRemotePlaying, openWorkerPhone, placeCall, workerReachable } from './videoCall'
 
@@ -23,6 +23,8 @@ interface ScreenRow {
   storage?: Record<string, unknown> | (() => Record<string, unknown>)
   /** The address the app is opened at, where not its start ("/"): a link from outside. */
   start?: string
+  /** The browser the screen is shown in, where it draws only in that one. */
+  userAgent?: string
   /** From the screen the app opens on to this one. */
   reach?: (page: Page, standIn: StandInControl) => Promise<void>
   /** A test id that is visible once the screen has drawn. */
@@ -194,7 +196,8 @@ const SCREENS: ScreenRow[] = [
   { name: 'login again', route: '/pages/login/loginBack', phone: null, reach: via('loginScreen', '/pages/login/loginBack'), ready: 'loginBackScreen' },
   { name: 'invitation landing', route: '/pages/login/login-download?userByinvitationId=10002', phone: null, start: VISITOR_LINK, ready: 'landingPhoneInput' },
   { name: 'WeChat hand-over', route: '/pages/login/appLoginByCode?uuid=', phone: null, start: VISITOR_LINK, reach: toAuthorisedHandOver, ready: 'launchAppBtn' },
-  customerScreen('download hand-over', '/pages/login/download-app-to', 'downloadAppToScreen'),
+  // Outside WeChat's browser the hand-over passes straight on to the download page.
+  { ...customerScreen('download hand-over', '/pages/login/download-app-to', 'openInBrowserHint'), userAgent: WECHAT_UA },
   customerScreen('side switch', '/pages/init/identity-select2', 'sideSwitchScreen'),
   customerScreen('customer start view alone', '/pages/customer/switch/views/index', 'publishServiceBtn'),
   customerScreen('project choice', '/pages/customer/task-publish/select-project', 'projectCardList'),
@@ -309,6 +312,7 @@ test.afterEach(closeSecondPhones)
 const isTopRoute = (shown: string, route: string) => (route.endsWith('=') ? shown.startsWith(route) : shown === route)
 
 function checkScreen(screen: ScreenRow) {
+  if (screen.userAgent) test.use({ userAgent: screen.userAgent })
   test(`${screen.name}: no critical or serious accessibility violation, every tap target at least 44 px`, async ({ page, standIn }) => {
     if (screen.scenario) await standIn.reset(screen.scenario)
     const storage = typeof screen.storage === 'function' ? screen.storage() : screen.storage
@@ -331,8 +335,6 @@ function checkScreen(screen: ScreenRow) {
     expect(await smallTapTargets(page, screen.route)).toEqual([])
   })
 }
-
-for (const screen of SCREENS) checkScreen(screen)
 
 /** The two call screens while the call is up, each side on a phone of its own. */
 const CALL_SCREENS: ScreenRow[] = [
@@ -366,7 +368,8 @@ const CALL_SCREENS: ScreenRow[] = [
   },
 ]
 
-for (const screen of CALL_SCREENS) checkScreen(screen)
+// Each row in a group of its own, so a row's browser stays its own.
+for (const screen of [...SCREENS, ...CALL_SCREENS]) test.describe(() => checkScreen(screen))
 
 test('the viewport lets users zoom', async ({ page }) => {
   await page.goto('/')
