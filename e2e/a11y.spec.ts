@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { SEEDED_CUSTOMER, closeAdverts, expect, navigateTo, openTaskLog, seedStorage, serviceSideStorage, test, topRoute, type StandInControl } from './support'
+import { SEEDED_CUSTOMER, STANDIN, WECHAT_UA, closeAdverts, expect, navigateTo, openTaskLog, screenOf, seedStorage, serviceSideStorage, test, topRoute, type StandInControl } from './support'
 import { communityStorage } from './communityPhone'
+import { CALL_SCENARIO, answer, callCustomerStorage, callFromCustomerPhone, callLaunchOptions, callWorkerStorage, closeSecondPhones, expectRemotePlaying, openWorkerPhone, placeCall, workerReachable } from './videoCall'
 
 /**
  * One screen the accessibility check walks to. A screen of a new branch adds one row: where it
@@ -9,12 +10,21 @@ import { communityStorage } from './communityPhone'
  */
 interface ScreenRow {
   name: string
-  /** The route on top once reached, as the address mirrors it. */
+  /**
+   * The route on top once reached, as the address mirrors it; one that ends in "=" ends in a value
+   * made fresh per run, which is not compared.
+   */
   route: string
   /** The signed-in account, or null for a visitor who is signed out. */
   phone: string | null
+  /** The stand-in's world, where the default one does not hold what the screen shows. */
+  scenario?: string
   /** Added to what an earlier run left in storage (the side, guide flags, …); a function for values made fresh per case. */
   storage?: Record<string, unknown> | (() => Record<string, unknown>)
+  /** The address the app is opened at, where not its start ("/"): a link from outside. */
+  start?: string
+  /** The browser the screen is shown in, where it draws only in that one. */
+  userAgent?: string
   /** From the screen the app opens on to this one. */
   reach?: (page: Page, standIn: StandInControl) => Promise<void>
   /** A test id that is visible once the screen has drawn. */
@@ -45,6 +55,7 @@ const toCandidates = async (page: Page) => {
 }
 
 const WORKER = '13800000002'
+const MEMBER = '13800000031'
 const RESIDENT = '13800000032'
 const STAFF = '13800000033'
 const PARTNER = '13800000021'
@@ -61,6 +72,12 @@ const toTab = (cell: string) => (page: Page) => page.getByTestId(`tabCell-${cell
 const workerScreen = (name: string, route: string, ready: string): ScreenRow => ({
   name, route, ready, phone: WORKER, storage: serviceSideStorage, reach: via('serviceHallTab', route),
 })
+/** A screen a family opens from the customer home. */
+const customerScreen = (name: string, route: string, ready: string): ScreenRow => ({
+  name, route, ready, phone: SEEDED_CUSTOMER, storage: CUSTOMER, reach: via('customerHome', route),
+})
+/** A page of the back end's own shown in a frame: the frame's content is not this app's. */
+const framed = (row: ScreenRow): ScreenRow => ({ ...row, exclude: ['iframe'] })
 /** A community screen opened from the customer home. */
 const communityScreen = (name: string, phone: string, route: string, ready: string): ScreenRow => ({
   name, route, ready, phone, storage: communityStorage, reach: via('customerHome', route),
@@ -74,6 +91,25 @@ const fromStaffConsole = (row: string) => async (page: Page) => {
 const fromCandidates = (button: string) => async (page: Page) => {
   await toCandidates(page)
   await page.getByTestId(button).click()
+}
+
+/** The interview task's complaint thread, and a finished task with none yet. */
+const COMPLAINED_TASK = 51004
+const FINISHED_TASK = 51005
+const VISITOR_LINK = '/#/pages/login/login-download?userByinvitationId=10002'
+const WECHAT_ACCOUNT = 'oZem_demo_bound_0001'
+/** A screen that shows the address it is handed (the last query value) in a frame: here the back end's user agreement. */
+const webPage = (name: string, route: string, ready: string): ScreenRow =>
+  framed({ ...customerScreen(name, route, ready), reach: via('customerHome', route + encodeURIComponent(`${STANDIN}/file/protocol/user_agreement.html`)) })
+
+/** The WeChat side of a landing's hand-over, once the user agreed on the authorisation page. */
+const toAuthorisedHandOver = async (page: Page, standIn: StandInControl) => {
+  await expect.poll(async () => (await standIn.requests('appLogin/getLoginInfoByUuid')).length).toBe(1)
+  const [asked] = await standIn.requests('appLogin/getLoginInfoByUuid')
+  await page.goto(`/#/pages/login/appLoginByCode?uuid=${String(asked!.fields.uuid)}`)
+  await page.reload()
+  await page.frameLocator('[data-testid="wechatAuthOverlay"] iframe').getByTestId(`wechatAgree-${WECHAT_ACCOUNT}`).click()
+  await expect(page.getByTestId('launchAppBtn')).toBeEnabled()
 }
 
 const SCREENS: ScreenRow[] = [
@@ -155,6 +191,67 @@ const SCREENS: ScreenRow[] = [
   communityScreen('claim payment', PARTNER, '/pages/public/area/applyPay', 'claimPayScreen'),
   communityScreen('profit ledger', PARTNER, '/pages/public/area/profitDetail', 'profitDetailScreen'),
   communityScreen('member level setting', ADMIN, '/pages/member/setMember', 'setMemberScreen'),
+  communityScreen('booking detail', MEMBER, '/pages/member/orderDetail?orderId=6001', 'orderDetailStatus'),
+
+  { name: 'login again', route: '/pages/login/loginBack', phone: null, reach: via('loginScreen', '/pages/login/loginBack'), ready: 'loginBackScreen' },
+  { name: 'invitation landing', route: '/pages/login/login-download?userByinvitationId=10002', phone: null, start: VISITOR_LINK, ready: 'landingPhoneInput' },
+  { name: 'WeChat hand-over', route: '/pages/login/appLoginByCode?uuid=', phone: null, start: VISITOR_LINK, reach: toAuthorisedHandOver, ready: 'launchAppBtn' },
+  // Outside WeChat's browser the hand-over passes straight on to the download page.
+  { ...customerScreen('download hand-over', '/pages/login/download-app-to', 'openInBrowserHint'), userAgent: WECHAT_UA },
+  customerScreen('side switch', '/pages/init/identity-select2', 'sideSwitchScreen'),
+  customerScreen('customer start view alone', '/pages/customer/switch/views/index', 'publishServiceBtn'),
+  customerScreen('project choice', '/pages/customer/task-publish/select-project', 'projectCardList'),
+  customerScreen('reference prices', '/pages/customer/task-publish/getServiceReferSet?projectId=102', 'referRow'),
+  customerScreen('employer information list', '/pages/customer/task-publish/perfect-mg', 'sceneAddBtn'),
+  customerScreen('employer information chooser', '/pages/customer/task-publish/perfect-mg-2', 'sceneAddBtn'),
+  {
+    ...customerScreen('employer information form', '/pages/customer/task-publish/perfect?isUpdate=0', 'perfectForm'),
+    reach: async (page) => {
+      await via('customerHome', '/pages/customer/task-publish/perfect-mg')(page)
+      await screenOf(page, 'pages/customer/task-publish/perfect-mg').getByTestId('sceneAddBtn').click()
+    },
+  },
+  {
+    ...customerScreen('place search', '/pages/customer/task-publish/location-search', 'placeRow-0'),
+    reach: async (page) => {
+      await via('customerHome', '/pages/customer/task-publish/location-search')(page)
+      await page.getByTestId('placeSearchInput').fill('花园')
+      await page.getByTestId('placeSearchBtn').click()
+    },
+  },
+  customerScreen('real-name check', '/pages/customer/task-publish/real-name-auth', 'realNameSubmitBtn'),
+  customerScreen('contact registration', '/pages/customer/task-publish/customComplete', 'contactScreen'),
+  customerScreen('bean recharge', '/pages/customer/interview/ZemBeanRecharge', 'beanLedgerLink'),
+  customerScreen('bean ledger', '/pages/customer/interview/ZemBeanDetailed', 'zemBeanLedgerScreen'),
+  customerScreen('interview counts (retired)', '/pages/customer/interview/interview3', 'retiredActionBtn'),
+  customerScreen('interview (retired)', '/pages/customer/interview/interview-2', 'retiredActionBtn'),
+  customerScreen('complaint', `/pages/customer/complain-task/complain-task?taskId=${FINISHED_TASK}`, 'complainContentInput'),
+  customerScreen('complaint thread', `/pages/customer/view-complain-task/view-complain-task?taskId=${COMPLAINED_TASK}`, 'complainEntry-1'),
+  customerScreen('enterprise download page', '/pages/public/b-app-download', 'appDownloadScreen'),
+  customerScreen('merchant download page', '/pages/public/c-app-download', 'appDownloadScreen'),
+  framed(customerScreen('help', '/pages/help/help', 'helpScreen')),
+  webPage('web page', '/pages/public/webview?src=', 'webviewScreen'),
+  webPage('framed web page', '/pages/public/webIframe?title=服务协议&url=', 'webIframeScreen'),
+  framed(customerScreen('shop', '/pages/shop/shop-web-view?path=/pages/index/index', 'shopWebViewScreen')),
+  ...['userAgreement', 'userPrivacyAgreement'].map((doc) => framed(customerScreen(`agreement ${doc}`, `/pages/public/agreement/${doc}`, 'windowFrame'))),
+  ...['insurancePowerOfAttorney', 'electronicContractServiceAuthorization', 'powerOfAttorneyForCleaningCommunication', 'powerOfAttorneyForCommodityExchange'].map((doc) =>
+    customerScreen(`agreement ${doc}`, `/pages/public/agreement/${doc}`, 'agreementText'),
+  ),
+
+  workerScreen('task hall alone', '/pages/service/switch/views/index', 'taskHall'),
+  workerScreen('task hall header alone', '/pages/service/switch/views/components/index-header', 'hallHeader'),
+  workerScreen('résumé tab alone', '/pages/service/switch/views/brief-introduction', 'resumeTab'),
+  {
+    name: 'course video',
+    route: '/pages/public/learn-video?item=',
+    phone: WORKER,
+    storage: serviceSideStorage,
+    reach: async (page) => {
+      await toTab('pageLearn')(page)
+      await page.getByTestId('learnCourse-0').click()
+    },
+    ready: 'learnVideoScreen',
+  },
 ]
 
 /** The smallest tap area a finger hits reliably, in CSS px. */
@@ -208,14 +305,22 @@ function smallTapTargets(page: Page, route: string) {
   )
 }
 
-for (const screen of SCREENS) {
+// The call screens are checked with both parties on the line; no other screen asks for the camera.
+test.use({ launchOptions: callLaunchOptions() })
+test.afterEach(closeSecondPhones)
+
+const isTopRoute = (shown: string, route: string) => (route.endsWith('=') ? shown.startsWith(route) : shown === route)
+
+function checkScreen(screen: ScreenRow) {
+  if (screen.userAgent) test.use({ userAgent: screen.userAgent })
   test(`${screen.name}: no critical or serious accessibility violation, every tap target at least 44 px`, async ({ page, standIn }) => {
+    if (screen.scenario) await standIn.reset(screen.scenario)
     const storage = typeof screen.storage === 'function' ? screen.storage() : screen.storage
     if (screen.phone) await seedStorage(page, { token: await standIn.login(screen.phone), ...storage })
-    await page.goto('/')
+    await page.goto(screen.start ?? '/')
     await screen.reach?.(page, standIn)
-    await expect(page.getByTestId(screen.ready).first()).toBeVisible()
-    await expect.poll(() => topRoute(page)).toBe(screen.route)
+    await expect(screenOf(page, screen.route.slice(1).split('?')[0]!).getByTestId(screen.ready).first()).toBeVisible()
+    await expect.poll(async () => isTopRoute(await topRoute(page), screen.route)).toBe(true)
 
     const axe = new AxeBuilder({ page }).include(`section[data-route="${screen.route.slice(1).split('?')[0]}"]`)
     for (const part of screen.exclude ?? []) axe.exclude(part)
@@ -230,6 +335,41 @@ for (const screen of SCREENS) {
     expect(await smallTapTargets(page, screen.route)).toEqual([])
   })
 }
+
+/** The two call screens while the call is up, each side on a phone of its own. */
+const CALL_SCREENS: ScreenRow[] = [
+  {
+    name: 'calling screen in a call',
+    route: '/pages/video/video-call?callUserId=10002&taskId=50001&taskOrderId=',
+    phone: SEEDED_CUSTOMER,
+    scenario: CALL_SCENARIO,
+    storage: callCustomerStorage,
+    reach: async (page, standIn) => {
+      const worker = await openWorkerPhone(page.context().browser()!, standIn)
+      await placeCall(page)
+      await answer(worker)
+      await expectRemotePlaying(page)
+    },
+    ready: 'hangUpBtn',
+  },
+  {
+    name: 'answering screen in a call',
+    route: '/pages/video/video-receive?callId=',
+    phone: WORKER,
+    scenario: CALL_SCENARIO,
+    storage: callWorkerStorage,
+    reach: async (page, standIn) => {
+      await workerReachable(page, standIn)
+      await callFromCustomerPhone(page.context().browser()!, standIn)
+      await answer(page)
+      await expectRemotePlaying(page)
+    },
+    ready: 'hangUpBtn',
+  },
+]
+
+// Each row in a group of its own, so a row's browser stays its own.
+for (const screen of [...SCREENS, ...CALL_SCREENS]) test.describe(() => checkScreen(screen))
 
 test('the viewport lets users zoom', async ({ page }) => {
   await page.goto('/')

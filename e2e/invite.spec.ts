@@ -1,11 +1,10 @@
-import { expect, phoneOfSession, stored, test, topRoute, type StandInControl } from './support'
+import { WECHAT_UA, expect, phoneOfSession, stored, test, topRoute, type StandInControl } from './support'
 import type { Page } from '@playwright/test'
 
 const INVITER_ID = 10002
 const INVITATION_LINK = `/#/pages/login/login-download?userByinvitationId=${INVITER_ID}`
 const NEW_PHONE = '13911112222'
 const BOUND_WECHAT = 'oZem_demo_bound_0001'
-const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.38.2400 NetType/WIFI Language/zh_CN'
 
 /** Signs a new phone up on the landing with the code the stand-in sent. */
 async function signUp(page: Page, standIn: StandInControl) {

@@ -83,6 +83,9 @@ export const PICTURE = Buffer.from(
   'base64',
 )
 
+/** The user agent of WeChat's own browser on an Android phone. */
+export const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.38.2400 NetType/WIFI Language/zh_CN'
+
 /** The default scenario's demo customer: contact registered, tasks in every status, two pop-up adverts. */
 export const SEEDED_CUSTOMER = '13800000001'
 

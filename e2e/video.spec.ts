@@ -1,95 +1,12 @@
 import type { Browser, Page } from '@playwright/test'
-import { launchOptions } from './browser'
-import { closeAdverts, expect, openCustomerHome, openTaskLog, seedStorage, test, topRoute, type StandInControl } from './support'
+import { expect, test, topRoute, type StandInControl } from './support'
+import { CALL_SCENARIO, CALL_TASK as TASK, answer, callFirstTaker, callLaunchOptions, expectRemotePlaying, openWorkerPhone } from './videoCall'
 
-// Two people on one machine: the browser's fake camera and microphone, and no permission prompts.
-test.use({ launchOptions: launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']) })
-
-const TASK = 50001
-const WORKER = { phone: '13800000002', id: 10002 }
-
-declare global {
-  interface Window {
-    zemTracks?: MediaStreamTrack[]
-  }
-}
-
-/** Keeps every captured track, so a test can see the camera and microphone released. */
-async function recordTracks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tracks: MediaStreamTrack[] = []
-    window.zemTracks = tracks
-    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await original(constraints)
-      tracks.push(...stream.getTracks())
-      return stream
-    }
-  })
-}
-
-/** The demo worker on his home screen, with his push channel reported to the back end. */
-async function openWorker(browser: Browser, standIn: StandInControl): Promise<Page> {
-  const use = test.info().project.use
-  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, isMobile: use.isMobile, hasTouch: use.hasTouch, locale: use.locale })
-  const page = await context.newPage()
-  await recordTracks(page)
-  const token = await standIn.login(WORKER.phone)
-  // An install older than 30 minutes reports the push client id at launch; the camera notice was read before.
-  // A fresh own position, so the task hall beneath asks no location consent over the call banner.
-  const near = { latitude: 31.2304, longitude: 121.4737, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }
-  await seedStorage(page, {
-    token,
-    'identity.selected': 'service',
-    installTime: Date.now() - 3600000,
-    oldUser: '1',
-    's-index': '1',
-    'video-interview': '1',
-    locationSelf: JSON.stringify(near),
-    locationSelf_time: Date.now(),
-  })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('/pages/service/switch/static')
-  await expect.poll(async () => (await standIn.call<Record<string, string>>('GET', '/push-cids'))[WORKER.id]).toBeTruthy()
-  return page
-}
-
-/** The customer calls the first taker of her task from the candidate screen. */
-async function callFirstTaker(page: Page, standIn: StandInControl): Promise<void> {
-  await recordTracks(page)
-  await openCustomerHome(page, standIn, { storage: { oldUser: '1', 'video-interview': '1' } })
-  await closeAdverts(page)
-  await openTaskLog(page)
-  await page.getByTestId(`danCard-${TASK}`).getByTestId('danCardBtn-choose').click()
-  await expect(page.getByTestId('candidateRow-nativePlace')).toHaveText('籍贯：安徽省六安市')
-  await page.getByTestId('confirmInterviewBtn').click()
-  await page.getByTestId('contactVideoBtn').click()
-  await expect.poll(() => topRoute(page)).toMatch(/^\/pages\/video\/video-call\?callUserId=10002&taskId=50001/)
-  await expect(page.getByTestId('callingText')).toHaveText('正在呼叫···')
-}
-
-async function answer(worker: Page): Promise<void> {
-  const banner = worker.getByTestId('phoneBanner')
-  await expect(banner).toContainText('视频通话邀请，是否接收？')
-  await worker.getByTestId('phoneAcceptBtn').click()
-  await expect.poll(() => topRoute(worker)).toMatch(/^\/pages\/video\/video-receive\?callId=/)
-}
-
-/** The other party's picture really plays: it has a size and its time moves on. */
-async function expectRemotePlaying(page: Page): Promise<void> {
-  const video = page.locator('[data-route^="pages/video/"] [data-testid="remoteVideo"]')
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20000 }).toBeGreaterThan(0)
-  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(at)
-  // Only the own preview is a mirror; the other party's picture reads the right way round.
-  const transformOf = (id: string) => page.locator(`[data-route^="pages/video/"] [data-testid="${id}"]`).evaluate((v) => getComputedStyle(v).transform)
-  expect(await transformOf('remoteVideo')).toBe('none')
-  expect(await transformOf('localVideo')).not.toBe('none')
-}
+test.use({ launchOptions: callLaunchOptions() })
 
 /** Both sides in the call, each seeing the other. */
 async function startCall(page: Page, browser: Browser, standIn: StandInControl): Promise<Page> {
-  const worker = await openWorker(browser, standIn)
+  const worker = await openWorkerPhone(browser, standIn)
   await callFirstTaker(page, standIn)
   await answer(worker)
   await expectRemotePlaying(page)
@@ -100,7 +17,7 @@ async function startCall(page: Page, browser: Browser, standIn: StandInControl):
 const tracksStopped = (page: Page) => page.evaluate(() => (window.zemTracks ?? []).length > 0 && (window.zemTracks ?? []).every((t) => t.readyState === 'ended'))
 
 test.beforeEach(async ({ standIn }) => {
-  await standIn.reset('interviewReady')
+  await standIn.reset(CALL_SCENARIO)
 })
 
 test('a customer and a worker see each other, the customer hangs up, and the interview is offered for rating', async ({ page, browser, standIn }) => {

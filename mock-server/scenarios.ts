@@ -188,6 +188,15 @@ function taskLogTasks(): TaskRecord[] {
   ]
 }
 
+/** A long task log for the demo customer: `n` more open tasks of hers, each older than the seeded ones. */
+function withLongTaskLog(seed: ScenarioSeed, n: number): ScenarioSeed {
+  const oldest = Math.min(...seed.tasks.map((t) => t.createTime))
+  const more = Array.from({ length: n }, (_, i) =>
+    task(700000 + i, 10001, 101, 1, { price: 55 + i, timeNum: 4, createTime: oldest - (i + 1) * 60000, takerIds: [] }),
+  )
+  return { ...seed, tasks: [...seed.tasks, ...more] }
+}
+
 /** The workers the demo customer keeps as favourites. */
 const collects = (): Record<number, number[]> => ({ 10001: [10002, 10005] })
 
@@ -261,4 +270,6 @@ export const scenarios: Record<string, () => ScenarioSeed> = {
   [INSURANCE_SCENARIO]: () => scenarios.default!(),
   // The default world with the interview task's booking paid, so its takers can be video-called.
   interviewReady: () => bookingPaidWorld(scenarios.default!()),
+  // The default world with three hundred more tasks in the customer's log, so it scrolls a long way.
+  longTaskLog: () => withLongTaskLog(scenarios.default!(), 300),
 }
