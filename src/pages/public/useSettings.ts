@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { STORAGE_KEYS } from '@/storage/keys'
@@ -40,7 +40,7 @@ export function useSettings() {
     loggingOut.value = true
     const out = await send($api.applogin.loginOut)
     if (out.kind === 'success') platform.dialogs.showToast('退出成功')
-    else if (out.kind === 'refusal') platform.dialogs.showToast(out.res.msg ? String(out.res.msg) : LOGOUT_OFFLINE_TOAST)
+    else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, LOGOUT_OFFLINE_TOAST))
     else if (out.kind === 'failure') platform.dialogs.showToast(LOGOUT_OFFLINE_TOAST)
     // Everything goes, so the next user meets the first-use notices and guides afresh.
     platform.storage.clear()
@@ -57,7 +57,7 @@ export function useSettings() {
     if (closed) return
     if (out.kind !== 'success') {
       destroying.value = false
-      if (out.kind === 'refusal' && out.res.msg) platform.dialogs.showToast(String(out.res.msg))
+      if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
       return
     }
     platform.dialogs.showToast('注销成功', { duration: DESTROY_TOAST_MS })

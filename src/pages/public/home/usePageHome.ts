@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { request } from '@/morwen/request'
+import { request, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -52,7 +52,7 @@ export function usePageHome(page: PageEntry) {
         void platform.navigation.navigateTo(`/${ROUTES.writeUserInfo}`).finally(() => (pushingImport = false))
       },
       statusFail: (res) => {
-        if (!gone && res.msg) platform.dialogs.showToast(String(res.msg))
+        if (!gone) platform.dialogs.showToast(refusalText(res))
       },
     })
   }
@@ -64,7 +64,7 @@ export function usePageHome(page: PageEntry) {
         if (!gone) balance.value = readBalance(res.data)
       },
       statusFail: (res) => {
-        if (!gone && res.msg) platform.dialogs.showToast(String(res.msg))
+        if (!gone) platform.dialogs.showToast(refusalText(res))
       },
     })
   }
