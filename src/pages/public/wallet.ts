@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
+import { moneyText, readBalance } from './account'
 
 /** Yuan figures of `user.userProfitStat`. */
 export interface UserProfitStat {
@@ -22,16 +23,10 @@ export interface MoneyDetail {
   money: number | string
 }
 
-/** Yuan with two decimals; a value that is not a number shows as it came. */
-export function yuan(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n.toFixed(2) : String(value ?? '')
-}
-
 /** The amount line of an entry: "￥ -" or "￥ +", a space and the amount; none for another type. */
 export function amountLine(entry: MoneyDetail): string | null {
-  if (entry.type === 1) return `￥ + ${yuan(entry.money)}`
-  if (entry.type === 2) return `￥ - ${yuan(entry.money)}`
+  if (entry.type === 1) return `￥ + ${moneyText(entry.money)}`
+  if (entry.type === 2) return `￥ - ${moneyText(entry.money)}`
   return null
 }
 
@@ -50,7 +45,7 @@ export function useMoneyBox() {
     }
     const balance = await send<unknown>($api.task.getBalance)
     if (balance.kind === 'success' && isRecord(balance.res.data) && balance.res.data.money !== undefined) {
-      money.value = balance.res.data.money as number | string
+      money.value = readBalance(balance.res.data).money
     }
   }
 

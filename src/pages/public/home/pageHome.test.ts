@@ -40,7 +40,7 @@ describe('Me tab card rules', () => {
   })
 
   it.each([
-    [{ money: '12.50', gold: 30, score: '7' }, ['￥12.5', '30', '7']],
+    [{ money: '12.50', gold: 30, score: '7' }, ['￥12.50', '30', '7']],
     [{ money: null, gold: 'many', score: undefined }, ['￥0', '0', '0']],
     [null, ['￥0', '0', '0']],
   ])('balances %j read %j', (data, figures) => {
