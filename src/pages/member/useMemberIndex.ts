@@ -8,7 +8,7 @@ import { ROUTES } from '@/pages'
 import { bookingRefusal } from './bookingGuard'
 import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
-import { useLeaveGuard } from './useLeaveGuard'
+import { useLeaveGuard } from '@/composables/useLeaveGuard'
 
 export const MEMBER_TABS = [
   { id: 0, title: '服务预约' },

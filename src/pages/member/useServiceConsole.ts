@@ -10,7 +10,7 @@ import { dateStrip, type DateStripEntry } from './communityDates'
 import { recordOf, rowsOf, type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
-import { useLeaveGuard } from './useLeaveGuard'
+import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { PULL_DOWN_MS } from './useMemberIndex'
 
 export const CONSOLE_TABS = [
