@@ -140,13 +140,18 @@ test('account deletion ends the session and keeps the side on the device', async
   expect((await callApi(token, 'user/getUserinfoSelf')).status).toBe('-102')
 })
 
-test('the release check offers a newer app in the browser', async ({ page, standIn, context }) => {
-  await standIn.reset('newerRelease')
-  await openSettings(page, standIn)
-  await expect(page.getByTestId('settingsVersion')).toHaveText('1.2.9')
-  const opened = context.waitForEvent('page')
-  await page.getByTestId('settingsCheckUpgrade').click()
-  await expect(page.getByText('正在跳转至下载')).toBeVisible()
-  const installer = await opened
-  await expect(installer.getByRole('heading')).toHaveText('Zembrio Android 版下载')
+test.describe('on an Android phone', () => {
+  // The check names the device's platform to the back end; a desktop browser would ask as neither.
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-S9180) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' })
+
+  test('the release check offers a newer app in the browser', async ({ page, standIn, context }) => {
+    await standIn.reset('newerRelease')
+    await openSettings(page, standIn)
+    await expect(page.getByTestId('settingsVersion')).toHaveText('1.2.9')
+    const opened = context.waitForEvent('page')
+    await page.getByTestId('settingsCheckUpgrade').click()
+    await expect(page.getByText('正在跳转至下载')).toBeVisible()
+    const installer = await opened
+    await expect(installer.getByRole('heading')).toHaveText('Zembrio Android 版下载')
+  })
 })

@@ -241,6 +241,14 @@ describe('files', () => {
     async (path) => expect((await stand.get(path)).status).toBe(200),
   )
 
+  // The app draws these on a canvas it exports, which a picture without CORS would taint.
+  it.each(['/file/static/image/e.png', '/file/static/image/f.png'])('serves the poster background %s as a picture the app may draw', async (path) => {
+    const res = await stand.get(path, { headers: { origin: 'http://127.0.0.1:4179' } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\//)
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4179')
+  })
+
   it.each([
     ['a page posing as a picture', '/alioss/uploadImg', '<html><script>alert(1)</script></html>', 'text/html', 'photo.png', '只能上传图片'],
     ['an SVG', '/alioss/uploadImg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml', 'a.svg', '只能上传图片'],

@@ -2,12 +2,15 @@ import { platform } from '@/platform'
 import { ROUTES } from '@/pages'
 import { debugWarn } from '@/morwen/log'
 
+/** The shop bridge's address for a page of the web edition (see `toShopWebView`). */
+export const shopWebViewUrl = (path: string): string => `/${ROUTES.shopWebView}?path=${encodeURIComponent(path)}`
+
 /**
  * Opens a page of the web edition through the shop bridge. `path` is a web-edition path
  * or a full address and may carry a query of its own; it travels as one encoded value.
  */
 export function toShopWebView(path: string): void {
-  void platform.navigation.navigateTo(`/${ROUTES.shopWebView}?path=${encodeURIComponent(path)}`)
+  void platform.navigation.navigateTo(shopWebViewUrl(path))
 }
 
 /** Warns "网络异常" when the device has no network; returns at once and never blocks the screen. */

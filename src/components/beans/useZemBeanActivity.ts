@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, inject, onScopeDispose, ref, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { send, type RequestOutcome } from '@/morwen/request'
+import { send, type RequestOutcome, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 
 /** One bean give-away of `taskActivity.getGoldActivity`, as the popup uses it. */
@@ -81,7 +81,7 @@ export function useZemBeanActivity() {
     if (out.kind === 'refusal') {
       open.value = false
       // The server's reason, in plain text: a success mark beside a refusal would read as a win.
-      platform.dialogs.showToast(out.res.msg, { duration: RECEIVE_TOAST_MS })
+      platform.dialogs.showToast(refusalText(out.res), { duration: RECEIVE_TOAST_MS })
     }
   }
 

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, type RequestOutcome } from '@/morwen/request'
+import { send, sendAction, type RequestOutcome, refusalText } from '@/morwen/request'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
@@ -244,7 +244,7 @@ export function useCashierPay(config: CashierConfig) {
     const out = await sendAction<{ value?: unknown }>($api.api.wechatPay.wechatPayH5)
     if (!alive) return
     if (out.kind === 'refusal') {
-      toast(out.res.msg)
+      toast(refusalText(out.res))
       return
     }
     if (out.kind !== 'success') return
@@ -268,7 +268,7 @@ export function useCashierPay(config: CashierConfig) {
     const call = config.order()
     const out = await sendAction<PayOrderRef>(call.api, call.data)
     if (!alive) return null
-    if (out.kind === 'refusal' && config.toastOrderRefusal) toast(out.res.msg)
+    if (out.kind === 'refusal' && config.toastOrderRefusal) toast(refusalText(out.res))
     if (out.kind !== 'success') return null
     takeAmount(out.res.data)
     return orderNumberOf(out.res.data)

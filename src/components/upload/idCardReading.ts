@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 
 /** The `data` of a successful `api.getOrcInfo`: the front of the card as the reading service saw it. */
 export interface IdCardOcrResult {
@@ -60,8 +60,7 @@ export function useIdCardReading(form: CardReadFields, o: { clearOnRefusal: bool
       platform.dialogs.showToast('识别成功')
       return
     }
-    const msg = out.kind === 'refusal' ? String(out.res.msg ?? '') : '未识别到身份证正面信息，请重新上传'
-    if (msg) platform.dialogs.showToast(msg)
+    platform.dialogs.showToast(out.kind === 'refusal' ? refusalText(out.res) : '未识别到身份证正面信息，请重新上传')
     form.idCardFrontUrl = ''
     if (o.clearOnRefusal) Object.assign(form, { idCardNo: '', realName: '', address: '', birthday: '', nation: '', sex: undefined })
   }

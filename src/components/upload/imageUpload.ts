@@ -1,10 +1,8 @@
 import { platform } from '@/platform'
 import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { kitConfig } from '@/config/kit'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import type { ChooseImageFailure } from '@/platform/media/types'
-import type { useTimers } from '@/composables/timers'
 
 /** What a picker refusal tells the user; a cancelled pick tells nothing. */
 export const PICK_FAILURE_TOAST: Readonly<Record<Exclude<ChooseImageFailure, 'cancelled'>, string>> = {
@@ -22,12 +20,8 @@ export type UploadOutcome =
   | { kind: 'unreadable' }
   /** No answer: transport failure, HTTP error, or none at all in time. */
   | { kind: 'failed' }
-
-/**
- * Past the layer's own time-out an upload that has still called nothing back was turned into
- * the login redirect, which calls nothing back; the waiting tile must not stay busy for ever.
- */
-export const UPLOAD_ANSWER_WAIT_MS = kitConfig.networkTimeout.uploadFile + 5000
+  /** The back end said the sign-in is gone ("-102"): the login screen is opening, nothing more to tell. */
+  | { kind: 'redirected' }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -57,19 +51,10 @@ export const UNREADABLE_UPLOAD_TOAST = '图片上传失败，请重试'
  */
 export function uploadImage(
   filePath: string,
-  timers: ReturnType<typeof useTimers>,
   api: ApiEndpoint = $api.publics.uploadImg,
   { quiet = false }: { quiet?: boolean } = {},
 ): Promise<UploadOutcome> {
-  return new Promise((resolve) => {
-    let done = false
-    const settle = (outcome: UploadOutcome) => {
-      if (done) return
-      done = true
-      timers.clear(watchdog)
-      resolve(outcome)
-    }
-    const watchdog = timers.setTimeout(() => settle({ kind: 'failed' }), UPLOAD_ANSWER_WAIT_MS)
+  return new Promise((settle) => {
     request({
       api,
       name: 'file',
@@ -78,10 +63,11 @@ export function uploadImage(
       // Every HTTP 200 answer comes here first, the unreadable ones alone.
       success: (raw) => {
         const outcome = readUploadAnswer(raw.data)
-        if (outcome.kind === 'unreadable' && !done && !quiet) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
+        if (outcome.kind === 'unreadable' && !quiet) platform.dialogs.showToast(UNREADABLE_UPLOAD_TOAST)
         settle(outcome)
       },
       fail: () => settle({ kind: 'failed' }),
+      redirected: () => settle({ kind: 'redirected' }),
     })
   })
 }
@@ -91,11 +77,11 @@ export function uploadImage(
  * The veil always closes, even when the screen has gone meanwhile; anything but a stored file says
  * "上传失败" (unless `quiet()` says the screen is gone).
  */
-export async function uploadBehindVeil(filePath: string, timers: ReturnType<typeof useTimers>, api: ApiEndpoint, quiet: () => boolean = () => false): Promise<string | null> {
+export async function uploadBehindVeil(filePath: string, api: ApiEndpoint, quiet: () => boolean = () => false): Promise<string | null> {
   platform.dialogs.showLoading('上传中')
-  const out = await uploadImage(filePath, timers, api)
+  const out = await uploadImage(filePath, api)
   platform.dialogs.hideLoading()
   if (out.kind === 'stored') return out.url
-  if (!quiet()) platform.dialogs.showToast('上传失败', { icon: 'error' })
+  if (out.kind !== 'redirected' && !quiet()) platform.dialogs.showToast('上传失败', { icon: 'error' })
   return null
 }

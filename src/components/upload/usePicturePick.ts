@@ -2,16 +2,15 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
-import { useTimers } from '@/composables/timers'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { PICK_FAILURE_TOAST, uploadImage } from './imageUpload'
+import { refusalText } from '@/morwen/request'
 
 /**
  * One picture from album or camera, uploaded: the first-use notice, the pick and the upload,
  * each failure told the way every upload screen tells it. The caller keeps its own busy flags.
  */
 export function usePicturePick() {
-  const timers = useTimers()
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
@@ -33,11 +32,11 @@ export function usePicturePick() {
 
   /** Uploads a picked file and lets it go; answers the stored address, or null. */
   async function upload(filePath: string, api: ApiEndpoint = $api.publics.uploadImg): Promise<string | null> {
-    const out = await uploadImage(filePath, timers, api)
+    const out = await uploadImage(filePath, api)
     platform.media.releaseFile(filePath)
     if (closed) return null
     if (out.kind === 'stored') return out.url
-    if (out.kind === 'refused' && out.msg) platform.dialogs.showToast(out.msg)
+    if (out.kind === 'refused') platform.dialogs.showToast(refusalText(out))
     // Any other outcome was told by the upload itself: the tile keeps what it had, and a tap tries again.
     return null
   }

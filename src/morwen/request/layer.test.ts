@@ -6,7 +6,7 @@ import { createFakeHttp } from '@/platform/http/fake'
 import { platform } from '@/platform'
 import { $api } from './api'
 import { createRequestConfig } from './config'
-import { createRequestLayer, type RequestLayer } from './layer'
+import { createRequestLayer, refusalText, REFUSAL_FALLBACK_TOAST, type RequestLayer } from './layer'
 import type { ApiEndpoint } from './api'
 import type { ApiResponse, RawAnswer, RequestError } from './types'
 
@@ -85,6 +85,30 @@ describe('token header', () => {
 })
 
 describe('not logged in ("-102")', () => {
+  it.each([
+    ['a call', $api.user.getUserInfoSelf, undefined],
+    ['an upload', $api.publics.uploadImg, 'blob:local/photo.png'],
+  ])('%s hears only redirected, at once, so a veil over it can close', async (_label, api, filePath) => {
+    fakes.storage.set('token', 'stale-token')
+    const seen: string[] = []
+    await new Promise<void>((resolve) => {
+      layer.request({
+        api,
+        name: 'file',
+        filePath,
+        success: () => seen.push('success'),
+        statusFail: () => seen.push('statusFail'),
+        fail: () => seen.push('fail'),
+        redirected: () => {
+          seen.push('redirected')
+          resolve()
+        },
+      })
+    })
+    expect(seen).toEqual(['redirected'])
+    expect(fakes.storage.get('token')).toBeNull()
+  })
+
   it('clears the token, opens the login screen with isBack=true and calls nothing back', async () => {
     fakes.storage.set('token', 'stale-token')
     const r = await call($api.user.getUserInfoSelf)
@@ -148,6 +172,26 @@ describe('answers that are not a usable envelope', () => {
     const r = await call($api.user.getUserInfoSelf)
     expect(r.seen).toEqual(['fail'])
     expect(r.err).toMatchObject(expected)
+  })
+
+  it.each([400, 401, 403, 404, 429])('HTTP %i is a failure like 500: only fail, told to the user once', async (statusCode) => {
+    const http = createFakeHttp(() => ({ ok: true, statusCode, header: {}, data: { status: '0', msg: '', data: { id: 1 } } }))
+    const own = createRequestLayer(createRequestConfig([ROOT]), { http: () => http, storage: () => platform.storage, navigation: () => platform.navigation, dialogs: () => platform.dialogs }, 400)
+    const seen: string[] = []
+    let err: RequestError | undefined
+    own.request({
+      api: $api.user.getUserInfoSelf,
+      userAction: true,
+      success: () => seen.push('success'),
+      statusSuccess: () => seen.push('statusSuccess'),
+      fail: (e) => {
+        seen.push('fail')
+        err = e
+      },
+    })
+    await vi.waitFor(() => expect(seen).toEqual(['fail']))
+    expect(err).toMatchObject({ kind: 'http', statusCode })
+    expect(fakes.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
   })
 
   it('a 200 whose body is not JSON reaches success with the text, then fail', async () => {
@@ -264,6 +308,20 @@ describe('addresses, methods and bodies', () => {
     expect(typeof r.raw?.data).toBe('string')
     expect(String(r.env?.status)).toBe('0')
     expect(String(r.env?.data)).toContain('/file/uploadPath/')
+  })
+})
+
+describe('the words of a refusal', () => {
+  it.each([
+    ['the server\'s words', { msg: '余额不足' }, undefined, '余额不足'],
+    ['an empty msg', { msg: '' }, undefined, REFUSAL_FALLBACK_TOAST],
+    ['a blank msg', { msg: '  ' }, undefined, REFUSAL_FALLBACK_TOAST],
+    ['no msg at all', {} as { msg: string }, undefined, REFUSAL_FALLBACK_TOAST],
+    ['a null msg', { msg: null as unknown as string }, undefined, REFUSAL_FALLBACK_TOAST],
+    ['a numeric msg', { msg: 404 as unknown as string }, undefined, '404'],
+    ['an empty msg where the screen has its own words', { msg: '' }, '保存失败', '保存失败'],
+  ])('%s', (_label, envelope, fallback, expected) => {
+    expect(refusalText(envelope, fallback)).toBe(expected)
   })
 })
 

@@ -24,6 +24,19 @@ export { MAX_TOKEN_LENGTH, isSendableToken } from './token'
 /** What the user hears when a call of theirs got no usable answer. */
 export const NETWORK_FAILURE_TOAST = '网络异常，请稍后重试'
 
+/** What a refusal says when the back end gave no words of its own. */
+export const REFUSAL_FALLBACK_TOAST = '操作失败，请稍后重试'
+
+/**
+ * The text a refusal is told with: the envelope's `msg`, or `fallback` when it has none (a toast
+ * with nothing in it tells the user nothing went wrong).
+ */
+export function refusalText(envelope: Pick<ApiResponse, 'msg'> | null | undefined, fallback: string = REFUSAL_FALLBACK_TOAST): string {
+  const msg = envelope?.msg as unknown
+  if (typeof msg === 'number') return String(msg)
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
+}
+
 export interface RequestLayer {
   /** Sends one call; every outcome arrives through the callbacks, nothing is thrown or returned. */
   request<T = unknown>(options: RequestOptions<T>): void
@@ -47,7 +60,6 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
   // Answers that arrive together must not stack several login screens: while the
   // first redirect is under way the others only clear the token.
   let redirecting = false
-  const onRedirect = new WeakMap<object, () => void>()
   // Identical look-ups in flight, by what they send: a second caller rides on the first exchange.
   const lookupsInFlight = new Map<string, Promise<HttpOutcome>>()
 
@@ -111,7 +123,7 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
         token = null
       } else {
         redirectToLogin()
-        onRedirect.get(o)?.()
+        guarded(o.redirected)(undefined)
         return
       }
     }
@@ -178,7 +190,7 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
     const status = String(envelope[config.responseDataField.statusCode as 'status'])
     if (!o.isNoInterceptor && status === config.statusCode.notLogin && (redirecting || !loginOnTop())) {
       redirectToLogin()
-      onRedirect.get(o)?.()
+      guarded(o.redirected)(undefined)
       return
     }
     success(raw)
@@ -188,17 +200,15 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
 
   function send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: SendExtra = {}): Promise<RequestOutcome<T>> {
     return new Promise((resolve) => {
-      const options: RequestOptions<T> = {
+      request<T>({
         api,
         data,
         ...extra,
         statusSuccess: (res) => resolve({ kind: 'success', res }),
         statusFail: (res) => resolve({ kind: 'refusal', res }),
         fail: (error) => resolve({ kind: 'failure', error }),
-      }
-      // An intercepted "-102" calls nothing back; the promise still settles.
-      onRedirect.set(options, () => resolve({ kind: 'redirected' }))
-      request(options)
+        redirected: () => resolve({ kind: 'redirected' }),
+      })
     })
   }
 

@@ -44,6 +44,11 @@ export interface RequestOptions<T = unknown> {
   statusSuccess?: (res: ApiResponse<T>) => void
   statusFail?: (res: ApiResponse) => void
   fail?: (err: RequestError) => void
+  /**
+   * The answer was "-102" and the login screen opens: none of the other callbacks runs. A caller
+   * that holds a veil or a spinner for the call lets it go here.
+   */
+  redirected?: () => void
 }
 
 /** The options `send` takes beside the endpoint and its data. */

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { isSendableToken, setToken } from '@/morwen/request'
+import { isSendableToken, setToken, refusalText } from '@/morwen/request'
 import type { ApiResponse } from '@/morwen/request'
 import { STORAGE_KEYS } from '@/storage/keys'
 
@@ -38,5 +38,5 @@ export function restartWithoutSide(): void {
 
 /** Shows a refusal's message as the back end worded it. */
 export function toastRefusal(res: ApiResponse): void {
-  if (res.msg) platform.dialogs.showToast(String(res.msg))
+  platform.dialogs.showToast(refusalText(res))
 }

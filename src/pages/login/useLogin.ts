@@ -33,7 +33,8 @@ export function useLogin() {
 
   const system = getSystemInfo()
   const appName = system.appName
-  const isAndroid = system.platform === 'android'
+  // A desktop browser signs in as Android does: its WeChat authorisation page works there too.
+  const isAndroid = system.platform !== 'ios'
 
   const requestParam = reactive({ phone: '', msg: '', platform: 'app', pwd: '', invitation: '' })
   const code = useSmsCode('login', { successToastMs: 500 })

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -8,7 +8,7 @@ import { ROUTES } from '@/pages'
 import { bookingRefusal } from './bookingGuard'
 import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
-import { useLeaveGuard } from './useLeaveGuard'
+import { useLeaveGuard } from '@/composables/useLeaveGuard'
 
 export const MEMBER_TABS = [
   { id: 0, title: '服务预约' },
@@ -40,7 +40,7 @@ export function useMemberIndex() {
 
   async function getMemberInfo() {
     const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
-    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'refusal') toast(refusalText(out.res))
     const info = out.kind === 'success' ? recordOf<MemberInfo>(out.res.data) : null
     if (info) member.value = { ...info, expireDate: info.expireDate ?? '' }
   }
@@ -49,13 +49,13 @@ export function useMemberIndex() {
     const seq = ++prodSeq
     const out = await send<AreaProduct[]>($api.areaProduct.getProdList, { ...position })
     if (seq !== prodSeq) return
-    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') prodList.value = rowsOf<AreaProduct>(out.res.data)
   }
 
   async function getUserOrder(type: 0 | 1) {
     const out = await send<AreaOrder[]>($api.areaProduct.getUserOrder, { type })
-    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind !== 'success') return
     const rows = rowsOf<AreaOrder>(out.res.data)
     if (type === 1) preOrder.value = rows

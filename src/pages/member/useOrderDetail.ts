@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
@@ -33,7 +33,7 @@ export function useOrderDetail() {
 
   async function getOrder() {
     const out = await send<{ order?: unknown; service?: unknown }>($api.areaProduct.getOrder, { ...requestParam })
-    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind !== 'success') return
     const data = recordOf<{ order?: unknown; service?: unknown }>(out.res.data)
     const next = recordOf<AreaOrder>(data?.order)
@@ -63,7 +63,7 @@ export function useOrderDetail() {
     }
     // The picker stays up for another day; the server says why this one would not do.
     editBookDate.value = true
-    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'refusal') toast(refusalText(out.res))
   }
 
   /** "取消预约": asked first, and a paid booking is told where its money goes. */
@@ -75,7 +75,7 @@ export function useOrderDetail() {
       const answer = await platform.dialogs.showModal({ title: '提示', content: paid ? `${CANCEL_QUESTION}${REFUND_NOTE}` : CANCEL_QUESTION })
       if (!answer.confirm) return
       const out = await send($api.areaProduct.cancelOrder, { ...requestParam })
-      if (out.kind === 'refusal') toast(out.res.msg)
+      if (out.kind === 'refusal') toast(refusalText(out.res))
       if (out.kind === 'success') await getOrder()
     } finally {
       busy.value = false

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { getLocationSelf } from '@/storage/location'
@@ -56,13 +56,13 @@ export function usePrebook() {
 
   async function getProduct() {
     const out = await send<AreaProduct>($api.areaProduct.productDetail, { ...requestParam })
-    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') prod.value = recordOf<AreaProduct>(out.res.data)
   }
 
   async function getServices() {
     const out = await send<AreaService[]>($api.areaProduct.serviceDetail, { ...requestParam })
-    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') serviceList.value = rowsOf<AreaService>(out.res.data)
   }
 

@@ -1,8 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { useTimers } from '@/composables/timers'
 import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import { usePicturePick } from '@/components/upload/usePicturePick'
@@ -48,7 +47,6 @@ const toast = (text: string) => platform.dialogs.showToast(text)
 export function useServiceApply(applyIdText: string) {
   const applyId = Number(applyIdText) > 0 ? Number(applyIdText) : 0
   const disable = applyId > 0
-  const timers = useTimers()
   const place = useCommunityPosition('serviceApply')
   const picture = usePicturePick()
   const requestParam = reactive({ applyId, town: '', latitude: 0, longitude: 0 })
@@ -82,7 +80,7 @@ export function useServiceApply(applyIdText: string) {
     const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
     const out = await send<unknown>($api.areaProduct.getServiceApply, { ...lookup })
     if (closed) return
-    if (out.kind === 'refusal') return toast(String(out.res.msg ?? ''))
+    if (out.kind === 'refusal') return toast(refusalText(out.res))
     const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null
     if (found) reviewed.value = found
   }
@@ -108,7 +106,7 @@ export function useServiceApply(applyIdText: string) {
     const filePath = await picture.pick()
     if (!filePath) return
     uploading.value = true
-    const url = await uploadBehindVeil(filePath, timers, $api.publics.upload, () => closed)
+    const url = await uploadBehindVeil(filePath, $api.publics.upload, () => closed)
     platform.media.releaseFile(filePath)
     uploading.value = false
     // Only a stored picture replaces the avatar; anything else keeps the one there was.
@@ -133,7 +131,7 @@ export function useServiceApply(applyIdText: string) {
       return void platform.navigation.navigateBack()
     }
     submitting.value = false
-    if (out.kind === 'refusal') toast(String(out.res.msg ?? ''))
+    if (out.kind === 'refusal') toast(refusalText(out.res))
   }
 
   /** What the form shows: the request record's place while new, the stored application's when read-only. */

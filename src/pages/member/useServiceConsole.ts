@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
@@ -10,7 +10,7 @@ import { dateStrip, type DateStripEntry } from './communityDates'
 import { recordOf, rowsOf, type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
-import { useLeaveGuard } from './useLeaveGuard'
+import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { PULL_DOWN_MS } from './useMemberIndex'
 
 export const CONSOLE_TABS = [
@@ -42,13 +42,13 @@ export function useServiceConsole() {
 
   async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
     const out = await send<T[]>(api, data)
-    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'refusal') toast(refusalText(out.res))
     return out.kind === 'success' ? rowsOf<T>(out.res.data) : null
   }
 
   async function getMemberInfo() {
     const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
-    if (out.kind === 'refusal') toast(out.res.msg)
+    if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') member.value = recordOf<MemberInfo>(out.res.data)
   }
 
@@ -115,7 +115,7 @@ export function useServiceConsole() {
       if (!scan.ok || !alive) return
       if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
       const out = await send($api.areaProduct.scanOrder, { code: scan.text })
-      if (out.kind === 'refusal') toast(out.res.msg)
+      if (out.kind === 'refusal') toast(refusalText(out.res))
       // A console closed meanwhile must not replace the screen now on top.
       if (out.kind !== 'success' || !alive) return
       toast('核销成功')

@@ -1,6 +1,6 @@
 import { reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { MemberInfo, MemberLevel } from './communityTypes'
 
@@ -67,7 +67,7 @@ export function useSetMember() {
     }
     if (out.kind !== 'refusal') return
     forget()
-    toast(String(out.res.msg ?? ''))
+    toast(refusalText(out.res))
   }
 
   async function setLevel(level: number): Promise<void> {
@@ -81,7 +81,7 @@ export function useSetMember() {
       toast('设置成功')
       return lookUp()
     }
-    if (out.kind === 'refusal') toast(String(out.res.msg ?? ''))
+    if (out.kind === 'refusal') toast(refusalText(out.res))
   }
 
   return { requestParam, member, memberLevel, noUser, setting, lookUp, setLevel }

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText, type ApiResponse } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
 
@@ -38,9 +38,7 @@ function closedFlag() {
   return () => closed
 }
 
-const showRefusal = (msg: unknown) => {
-  if (msg) platform.dialogs.showToast(String(msg))
-}
+const showRefusal = (res: ApiResponse) => platform.dialogs.showToast(refusalText(res))
 
 /** One community the staff member serves, read once. */
 export function useServedCommunity(serviceId: string) {
@@ -51,7 +49,7 @@ export function useServedCommunity(serviceId: string) {
     const out = await send<unknown>($api.areaProduct.getServiceById, { ...req })
     if (isClosed()) return
     if (out.kind === 'success') service.value = recordOf<AreaService>(out.res.data)
-    else if (out.kind === 'refusal') showRefusal(out.res.msg)
+    else if (out.kind === 'refusal') showRefusal(out.res)
   }
   return { service, load }
 }
@@ -66,7 +64,7 @@ export function useStaffOrder(orderId: string) {
     const req: StaffOrderRequest = { orderId, service: 1 }
     const out = await send<unknown>($api.areaProduct.getOrder, { ...req })
     if (isClosed()) return
-    if (out.kind === 'refusal') return showRefusal(out.res.msg)
+    if (out.kind === 'refusal') return showRefusal(out.res)
     const data = out.kind === 'success' ? recordOf<{ order?: unknown; service?: unknown }>(out.res.data) : null
     if (!data) return
     order.value = recordOf<AreaOrder>(data.order)

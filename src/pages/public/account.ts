@@ -11,7 +11,8 @@ export interface UserInfoSelf {
 
 /** The figures of `task.getBalance`: yuan, beans ("泽豆") and points. */
 export interface UserBalance {
-  money: number
+  /** Yuan as the server wrote it ("12.50" stays "12.50"). */
+  money: number | string
   gold: number
   score: number
   unSettle: number
@@ -42,6 +43,18 @@ export function readUserInfo(data: unknown): UserInfoSelf {
 
 export const emptyBalance = (): UserBalance => ({ money: 0, gold: 0, score: 0, unSettle: 0, hisIncome: 0, hisRecharge: 0, hisWithdraw: 0 })
 
+/** A yuan amount kept as the server sent it; nothing at all reads 0. */
+function moneyOf(v: unknown): number | string {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  return typeof v === 'string' && v.trim() !== '' ? v : 0
+}
+
+/**
+ * How every Me-area screen shows yuan: as the server sent it, neither rounded nor padded ("12.50"
+ * and "10" alike): the server's figure is the one the user is owed. A missing one shows 0.
+ */
+export const moneyText = (v: unknown): string => String(moneyOf(v))
+
 /** Reads answered balances; a figure that is no number reads 0, so the row never shows "undefined". */
 export function readBalance(data: unknown): UserBalance {
   const d = isRecord(data) ? data : {}
@@ -51,7 +64,7 @@ export function readBalance(data: unknown): UserBalance {
     return Number.isFinite(n) ? n : 0
   }
   return {
-    money: num('money'),
+    money: moneyOf(d.money),
     gold: num('gold'),
     score: num('score'),
     unSettle: num('unSettle'),

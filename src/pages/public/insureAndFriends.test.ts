@@ -4,6 +4,7 @@ import { installFakes, mountScreen } from '@/test/harness'
 import { isShown as visible, textOf as text, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
+import { REFUSAL_FALLBACK_TOAST } from '@/morwen/request'
 import { demoAccounts } from '../../../mock-server/scenarios'
 
 const s = useScreenStandIn()
@@ -94,5 +95,19 @@ describe('the friends lists', () => {
       await flushPromises()
       expect(fakes.dialogs.toastTexts().includes('请稍后再试')).toBe(route.endsWith('friends'))
     }
+  })
+})
+
+describe('a refusal that names no reason', () => {
+  it.each([
+    ['the friends list', '/pages/public/friends'],
+    ['the insurance screen', '/pages/public/insure'],
+    ['the money ledger', '/pages/public/money-detail'],
+  ])('on %s says the fallback, not an empty toast', async (_label, route) => {
+    const fakes = installFakes({ http: createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: { status: '1', msg: '', data: null } })) })
+    fakes.storage.set('token', 'token-1')
+    await mountScreen(fakes, route)
+    await flushPromises()
+    expect(fakes.dialogs.toastTexts()).toEqual([REFUSAL_FALLBACK_TOAST])
   })
 })

@@ -5,7 +5,8 @@ import { isShown as visible, tapTestId as tap, unmountScreensAfterEach, useFakeS
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
-import { POSTER_BACKGROUNDS } from './useInvitation'
+import { $viewFile } from '@/app/viewFile'
+import { POSTER_DRAWING_TOAST, POSTER_FAILED_TOAST } from './useInvitation'
 import { demoAccounts } from '../../../mock-server/scenarios'
 
 const s = useScreenStandIn()
@@ -26,14 +27,15 @@ const bytes = (data: Uint8Array | string): HttpOutcome => ({ ok: true, statusCod
 describe('the invitation posters', () => {
   let fakes: FakePlatform
 
-  it('draws each poster from the bundled background and the server\'s QR of the user, once both are in', async () => {
+  it('draws each poster from its background on the file server and the server\'s QR of the user, once both are in', async () => {
     fakes = installFakes({ http: s.http })
     fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
     await mountScreen(fakes, SCREEN)
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(fakes.poster.rendered).toHaveLength(2))
-    const [first] = fakes.poster.rendered
-    expect(first!.layers.map((l) => (l.kind === 'image' ? l.src.slice(0, 22) : l.kind))).toEqual([POSTER_BACKGROUNDS[0]!.slice(0, 22), 'data:image/png;base64,'])
+    const [first, second] = fakes.poster.rendered
+    expect(first!.layers.map((l) => (l.kind === 'image' ? l.src.slice(0, 22) : l.kind))).toEqual([$viewFile('image/e.png').slice(0, 22), 'data:image/png;base64,'])
+    expect([first, second].map((p) => p!.layers[0]!.kind === 'image' && p!.layers[0]!.src)).toEqual([$viewFile('image/e.png'), $viewFile('image/f.png')])
     const qr = first!.layers[1]!
     expect(qr.kind === 'image' && qr.x + qr.width / 2).toBeCloseTo(first!.width / 2)
     expect((await s.requests('api/QRcode')).map((r) => r.fields)).toEqual([{ size: '200' }, { size: '200' }])
@@ -48,6 +50,7 @@ describe('the invitation posters', () => {
     expect(fakes.poster.rendered).toHaveLength(0)
     await tap('invitationSaveBtn')
     expect(fakes.dialogs.modals).toHaveLength(0)
+    expect(fakes.dialogs.toastTexts()).toEqual([POSTER_DRAWING_TOAST])
     answers[0]!(bytes(PNG))
     answers[1]!(bytes(PNG))
     await flushPromises()
@@ -66,8 +69,24 @@ describe('the invitation posters', () => {
     expect(fakes.poster.rendered).toHaveLength(1)
     expect(visible('invitePoster-0')).toBe(true)
     await tap('invitationSaveBtn')
-    expect(fakes.dialogs.toastTexts()).toContain('海报生成失败，请稍后重试')
+    expect(fakes.dialogs.toastTexts()).toContain(POSTER_FAILED_TOAST)
     expect(fakes.poster.saved).toHaveLength(0)
+  })
+
+  it('a background the file server cannot give makes no poster and says so', async () => {
+    fakes = installFakes({ http: s.http })
+    fakes.storage.set('token', await s.login(demoAccounts.customer.phone))
+    fakes.poster.unreadable.add($viewFile('image/e.png'))
+    await mountScreen(fakes, SCREEN)
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(fakes.poster.rendered).toHaveLength(2))
+    await flushPromises()
+    expect(document.querySelector('[data-testid="invitePoster-0"] img')).toBeNull()
+    expect(document.querySelector('[data-testid="invitePoster-1"] img')).not.toBeNull()
+    expect(fakes.poster.released).toHaveLength(1)
+    await tap('invitationSaveBtn')
+    expect(fakes.dialogs.toastTexts()).toEqual([POSTER_FAILED_TOAST])
+    expect(fakes.dialogs.modals).toHaveLength(0)
   })
 
   it('saves the shown poster after the one-time notice and the question, and says "已保存"', async () => {

@@ -109,6 +109,22 @@ describe('settings screen', () => {
     expect(fakes.system.restarts).toBe(1)
   })
 
+  it.each([
+    ['the user leaves the screen after the answer', false],
+    ['the answer arrives after the screen closed', true],
+  ])('deletion still forgets the sign-in and restarts when %s', async (_when, leaveFirst) => {
+    const held = server.holdNext(DESTROY)
+    await tapTestId('settingsDestroyAccount')
+    if (leaveFirst) await fakes.navigation.reLaunch('/pages/init/identity-select')
+    held.release()
+    await flushPromises()
+    if (!leaveFirst) await fakes.navigation.reLaunch('/pages/init/identity-select')
+    expect(fakes.storage.keys()).not.toContain('token')
+    expect(fakes.storage.keys()).not.toContain('userInfo')
+    await settle(DESTROY_RESTART_MS)
+    expect(fakes.system.restarts).toBe(1)
+  })
+
   it('a refused deletion says why and changes nothing; one in flight takes no second tap', async () => {
     const held = server.holdNext(DESTROY)
     server.route(DESTROY, () => refuseReply('您有进行中的订单，暂不能注销'))
@@ -121,5 +137,9 @@ describe('settings screen', () => {
     expect(fakes.storage.get('token')).toBe('t-1')
     await settle(DESTROY_RESTART_MS)
     expect(fakes.system.restarts).toBe(0)
+    // The button works again once the refusal is in.
+    await tapTestId('settingsDestroyAccount')
+    await flushPromises()
+    expect(server.calls(DESTROY)).toHaveLength(2)
   })
 })

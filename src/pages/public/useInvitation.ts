@@ -3,15 +3,18 @@ import { platform } from '@/platform'
 import { rpxToPx } from '@/morwen/util'
 import { useTimers } from '@/composables/timers'
 import { confirmAndSavePoster, requestQrImage } from '@/components/poster/posterFlow'
+import { $viewFile } from '@/app/viewFile'
 import type { Poster, PosterSpec } from '@/platform/poster/types'
-import posterBackground1 from '@/assets/images/invite-poster-1.svg'
-import posterBackground2 from '@/assets/images/invite-poster-2.svg'
 
 /** The posters' layout in design units, 750 across the screen. */
 export const INVITE_POSTER_RPX = { width: 551.2, height: 975, qrSize: 200, qrBottomGap: 400 } as const
 /** The wait before drawing, as the screen has always had it. */
 export const INVITE_DRAW_DELAY_MS = 500
-export const POSTER_BACKGROUNDS = [posterBackground1, posterBackground2] as const
+/** The posters' backgrounds on the file server: the operator changes the art by replacing these files. */
+export const POSTER_BACKGROUNDS = ['image/e.png', 'image/f.png'] as const
+
+export const POSTER_FAILED_TOAST = '海报生成失败，请稍后重试'
+export const POSTER_DRAWING_TOAST = '海报生成中，请稍候'
 
 /** One poster: the background at full size and the server's QR code centred above its bottom band. */
 export function invitePosterSpec(background: string, qrCode: string): PosterSpec {
@@ -56,12 +59,12 @@ export function useInvitation() {
     const [qrCode] = await Promise.all([qr, waited])
     if (closed) return
     if (!qrCode) return setPoster(index, { kind: 'failed' })
-    const out = await platform.poster.render(invitePosterSpec(POSTER_BACKGROUNDS[index]!, qrCode))
+    const out = await platform.poster.render(invitePosterSpec($viewFile(POSTER_BACKGROUNDS[index]!), qrCode))
     if (closed) {
       if (out.ok) platform.poster.release(out.poster)
       return
     }
-    // A poster whose code could not be drawn would invite nobody.
+    // A poster without its code invites nobody, and one without its background is a bare code.
     if (!out.ok || out.missingImages > 0) {
       if (out.ok) platform.poster.release(out.poster)
       return setPoster(index, { kind: 'failed' })
@@ -78,8 +81,9 @@ export function useInvitation() {
   async function save() {
     if (saving.value) return
     const shown = posters.value[swiperCurrent.value]
-    if (!shown || shown.kind === 'waiting') return
-    if (shown.kind === 'failed') return platform.dialogs.showToast('海报生成失败，请稍后重试')
+    if (!shown) return
+    if (shown.kind === 'waiting') return platform.dialogs.showToast(POSTER_DRAWING_TOAST)
+    if (shown.kind === 'failed') return platform.dialogs.showToast(POSTER_FAILED_TOAST)
     saving.value = true
     try {
       await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, () => closed)

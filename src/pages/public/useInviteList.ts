@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { $viewFile } from '@/app/viewFile'
@@ -27,7 +27,7 @@ export function useInviteList(mode: 'friends' | 'invitees') {
   const list = shallowRef<InviteUser[]>([])
   async function load() {
     const out = mode === 'friends' ? await send<unknown>($api.user.getInviteList, {}) : await send<unknown>($api.user.getInviteList)
-    if (out.kind === 'refusal' && mode === 'friends') platform.dialogs.showToast(out.res.msg)
+    if (out.kind === 'refusal' && mode === 'friends') platform.dialogs.showToast(refusalText(out.res))
     if (out.kind !== 'success') return
     list.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as InviteUser[]) : []
   }

@@ -1,8 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { useTimers } from '@/composables/timers'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { toShopWebView } from '@/app/common'
 import { ROUTES } from '@/pages'
@@ -19,7 +18,6 @@ const DESTROY_REMOVES = [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS
 
 /** The settings screen's actions: log out, account deletion, the release check and its rows' links. */
 export function useSettings() {
-  const timers = useTimers()
   const appVersion = platform.system.getSystemInfo().appVersion
   const loggingOut = ref(false)
   const destroying = ref(false)
@@ -27,7 +25,8 @@ export function useSettings() {
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
-  const restartIn = (ms: number) => timers.setTimeout(() => platform.system.restartApp(), ms)
+  // The restart outlives the screen: by then nothing of the old session may stay on show.
+  const restartIn = (ms: number) => void setTimeout(() => platform.system.restartApp(), ms)
 
   /**
    * Log out always ends the sign-in on this device. Were a refused or unanswered call to keep the
@@ -40,12 +39,11 @@ export function useSettings() {
     loggingOut.value = true
     const out = await send($api.applogin.loginOut)
     if (out.kind === 'success') platform.dialogs.showToast('退出成功')
-    else if (out.kind === 'refusal') platform.dialogs.showToast(out.res.msg ? String(out.res.msg) : LOGOUT_OFFLINE_TOAST)
+    else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, LOGOUT_OFFLINE_TOAST))
     else if (out.kind === 'failure') platform.dialogs.showToast(LOGOUT_OFFLINE_TOAST)
     // Everything goes, so the next user meets the first-use notices and guides afresh.
     platform.storage.clear()
-    // The restart outlives the screen: by now nothing of the old session may stay on show.
-    setTimeout(() => platform.system.restartApp(), LOGOUT_RESTART_MS)
+    restartIn(LOGOUT_RESTART_MS)
   }
 
   async function destroyAccount(): Promise<void> {
@@ -54,12 +52,13 @@ export function useSettings() {
     if (!confirm || closed) return
     destroying.value = true
     const out = await send($api.user.destroyAccount)
-    if (closed) return
     if (out.kind !== 'success') {
       destroying.value = false
-      if (out.kind === 'refusal' && out.res.msg) platform.dialogs.showToast(String(out.res.msg))
+      if (out.kind === 'refusal' && !closed) platform.dialogs.showToast(refusalText(out.res))
       return
     }
+    // The account is gone on the server whether or not the screen is still open: the device
+    // must forget it and start again, or it would go on acting for a deleted account.
     platform.dialogs.showToast('注销成功', { duration: DESTROY_TOAST_MS })
     for (const key of DESTROY_REMOVES) platform.storage.remove(key)
     restartIn(DESTROY_RESTART_MS)

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -56,16 +56,16 @@ export function useUpdateHeadImg(shownUrl: string) {
     veil = true
     platform.dialogs.showLoading('上传中...')
     // The avatar screen has its own word for a lost upload and none for an unreadable answer.
-    const upload = await uploadImage(picked.filePath, timers, $api.publics.upload, { quiet: true })
+    const upload = await uploadImage(picked.filePath, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(picked.filePath)
     if (closed) return
-    if (upload.kind === 'refused') return say(upload.msg || AVATAR_FAILED_TOAST)
+    if (upload.kind === 'refused') return say(refusalText(upload, AVATAR_FAILED_TOAST))
     // An answer that names no stored picture ends the attempt quietly; a lost one is worth a word.
     if (upload.kind === 'failed') return say(AVATAR_FAILED_TOAST)
     if (upload.kind !== 'stored') return
     const saved = await send($api.user.updateImgUrl, { imgUrl: upload.url })
     if (closed) return
-    if (saved.kind === 'refusal') return say(String(saved.res.msg ?? ''))
+    if (saved.kind === 'refusal') return say(refusalText(saved.res))
     if (saved.kind === 'failure') return say(AVATAR_FAILED_TOAST)
     if (saved.kind !== 'success') return
     say('上传成功')

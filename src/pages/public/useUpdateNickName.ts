@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { request, send } from '@/morwen/request'
+import { request, send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -42,7 +42,7 @@ export function useUpdateNickName() {
       return
     }
     submitting.value = false
-    if (out.kind === 'refusal') platform.dialogs.showToast(String(out.res.msg ?? ''))
+    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
     else if (out.kind === 'failure') platform.dialogs.showToast(RENAME_FAILED_TOAST)
   }
 

@@ -5,26 +5,31 @@ import { tapTestId as tap, textOf as text, unmountScreensAfterEach, until, useFa
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
-import { amountLine, yuan } from './wallet'
+import { amountLine } from './wallet'
+import { moneyText } from './account'
 import { demoAccounts } from '../../../mock-server/scenarios'
 
 describe('amounts', () => {
+  // Neither rounded nor padded: the figure is the server's.
   it.each([
-    [12, '12.00'],
-    ['8.5', '8.50'],
-    [0.125, '0.13'],
-    ['abc', 'abc'],
-    [undefined, ''],
-  ])('yuan(%j) is %j', (value, shown) => {
-    expect(yuan(value)).toBe(shown)
+    ['12.50', '12.50'],
+    ['10', '10'],
+    [10, '10'],
+    [12.5, '12.5'],
+    [0.125, '0.125'],
+    [undefined, '0'],
+    [null, '0'],
+    ['', '0'],
+  ])('moneyText(%j) is %j', (value, shown) => {
+    expect(moneyText(value)).toBe(shown)
   })
 
   it.each([
-    [1, '￥ + 30.00'],
-    [2, '￥ - 30.00'],
-    [3, null],
-  ])('type %i shows %j', (type, line) => {
-    expect(amountLine({ title: '', content: '', createTime: '', type, money: 30 })).toBe(line)
+    [1, '10', '￥ + 10'],
+    [2, '12.50', '￥ - 12.50'],
+    [3, '10', null],
+  ])('type %i with money %j shows %j', (type, money, line) => {
+    expect(amountLine({ title: '', content: '', createTime: '', type, money })).toBe(line)
   })
 })
 

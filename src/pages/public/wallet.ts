@@ -1,9 +1,10 @@
 import { ref } from 'vue'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
+import { moneyText, readBalance } from './account'
 
 /** Yuan figures of `user.userProfitStat`. */
 export interface UserProfitStat {
@@ -22,16 +23,10 @@ export interface MoneyDetail {
   money: number | string
 }
 
-/** Yuan with two decimals; a value that is not a number shows as it came. */
-export function yuan(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n.toFixed(2) : String(value ?? '')
-}
-
 /** The amount line of an entry: "￥ -" or "￥ +", a space and the amount; none for another type. */
 export function amountLine(entry: MoneyDetail): string | null {
-  if (entry.type === 1) return `￥ + ${yuan(entry.money)}`
-  if (entry.type === 2) return `￥ - ${yuan(entry.money)}`
+  if (entry.type === 1) return `￥ + ${moneyText(entry.money)}`
+  if (entry.type === 2) return `￥ - ${moneyText(entry.money)}`
   return null
 }
 
@@ -50,7 +45,7 @@ export function useMoneyBox() {
     }
     const balance = await send<unknown>($api.task.getBalance)
     if (balance.kind === 'success' && isRecord(balance.res.data) && balance.res.data.money !== undefined) {
-      money.value = balance.res.data.money as number | string
+      money.value = readBalance(balance.res.data).money
     }
   }
 
@@ -71,7 +66,7 @@ export function useMoneyLedger() {
   const list = usePaginator<MoneyDetail>(async (page) => {
     const out = await send<unknown>($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
     platform.navigation.stopPullDownRefresh()
-    if (out.kind === 'refusal') platform.dialogs.showToast(out.res.msg)
+    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
     if (out.kind !== 'success') return null
     const content = isRecord(out.res.data) && Array.isArray(out.res.data.content) ? out.res.data.content.filter(isRecord) : []
     return { items: content as unknown as MoneyDetail[], finished: content.length < LEDGER_PAGE_SIZE }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { $viewFile } from '@/app/viewFile'
@@ -105,7 +105,7 @@ export function useVideoCall(query: VideoCallQuery) {
         heartbeat()
       })
     } else if (out.kind === 'refusal') {
-      platform.dialogs.showToast(out.res.msg + ',请稍后再试', { duration: 2000 })
+      platform.dialogs.showToast(out.res.msg ? `${out.res.msg},请稍后再试` : refusalText(out.res), { duration: 2000 })
       page.later(() => closeBack(), REFUSED_END_MS)
     }
   }
@@ -135,8 +135,8 @@ export function useVideoCall(query: VideoCallQuery) {
       if (out.kind === 'success') {
         closeBack('relaunch')
         page.later(() => void platform.navigation.reLaunch(AFTER_CHOICE_URL), RELAUNCH_MS)
-      } else if (out.kind === 'refusal' && out.res.msg) {
-        platform.dialogs.showToast(out.res.msg)
+      } else if (out.kind === 'refusal') {
+        platform.dialogs.showToast(refusalText(out.res))
       }
     } finally {
       choiceAsked = false

@@ -8,6 +8,9 @@ export interface WebPosterDeps {
 
 async function defaultLoadImage(src: string): Promise<CanvasImageSource | null> {
   const img = new Image()
+  // Pictures come from the file server, another origin: without CORS they would taint the
+  // canvas and no PNG could be exported from it.
+  img.crossOrigin = 'anonymous'
   img.src = src
   try {
     await img.decode()

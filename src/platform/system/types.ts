@@ -1,4 +1,5 @@
-export type DevicePlatform = 'android' | 'ios'
+/** The phone system the app runs on; `other` for anything else, such as a desktop browser. */
+export type DevicePlatform = 'android' | 'ios' | 'other'
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
 export interface SystemInfo {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebSystem, modelFromUserAgent } from './web'
+import { createWebSystem, modelFromUserAgent, platformFromUserAgent } from './web'
 import { IDLE_LIMIT_MS } from './types'
 
 describe('device model from the user agent', () => {
@@ -12,6 +12,20 @@ describe('device model from the user agent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/143.0 Safari/537.36', ''],
   ])('%s → "%s"', (ua, model) => {
     expect(modelFromUserAgent(ua)).toBe(model)
+  })
+})
+
+describe('platform from the user agent', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; SM-S9180) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    // A desktop is neither: the back end must not count it as an Android device.
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/143.0 Safari/537.36', 'other'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/143.0 Safari/537.36', 'other'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 'other'],
+  ])('%s → %s', (ua, p) => {
+    expect(platformFromUserAgent(ua)).toBe(p)
   })
 })
 

@@ -5,7 +5,8 @@ import { kitConfig } from '@/config/kit'
 export const MAX_COLUMN_WIDTH = 480
 
 export function platformFromUserAgent(ua: string): DevicePlatform {
-  return /iPhone|iPad|iPod|Mac OS X.*Mobile/i.test(ua) ? 'ios' : 'android'
+  if (/iPhone|iPad|iPod|Mac OS X.*Mobile/i.test(ua)) return 'ios'
+  return /Android/i.test(ua) ? 'android' : 'other'
 }
 
 /**

@@ -1,5 +1,4 @@
 import { $api } from '@/morwen/request/api'
-import type { useTimers } from '@/composables/timers'
 import { uploadImage, type UploadOutcome } from '@/components/upload/imageUpload'
 
 /** The three picture fields of a complaint, in the order they are shown. */
@@ -23,6 +22,6 @@ export interface ComplaintDetail {
 }
 
 /** Uploads a complaint picture with `publics.upload`; judged like every picture upload. */
-export function uploadComplaintImage(filePath: string, timers: ReturnType<typeof useTimers>): Promise<UploadOutcome> {
-  return uploadImage(filePath, timers, $api.publics.upload)
+export function uploadComplaintImage(filePath: string): Promise<UploadOutcome> {
+  return uploadImage(filePath, $api.publics.upload)
 }

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
@@ -59,7 +59,7 @@ export function useComplainTask(taskId: string) {
     const seq = ++pickSeq
     latestPick[field] = seq
     uploading[field] = true
-    const out = await uploadComplaintImage(pick.filePath, timers)
+    const out = await uploadComplaintImage(pick.filePath)
     platform.media.releaseFile(pick.filePath)
     if (closed || latestPick[field] !== seq) return
     uploading[field] = false
@@ -94,7 +94,7 @@ export function useComplainTask(taskId: string) {
     }
     if (closed) return
     // The form cannot know every rule of the back end (length, state, party); say which one failed.
-    if (out.kind === 'refusal' && out.res.msg) toast(String(out.res.msg))
+    if (out.kind === 'refusal') toast(refusalText(out.res))
     submitting.value = false
   }
 

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { buildUrl } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
@@ -27,7 +27,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
       const out = await send($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
       if (!alive) return
       if (out.kind === 'success') void platform.navigation.reLaunch(AFTER_CHOICE_URL)
-      else if (out.kind === 'refusal' && out.res.msg) platform.dialogs.showToast(out.res.msg)
+      else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
     } finally {
       choosing.value = false
     }
@@ -55,7 +55,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     }
     if (seq !== sentSeq) return
     shown.isCollect = agreed.value
-    if (out.kind === 'refusal' && out.res.msg) platform.dialogs.showToast(out.res.msg)
+    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
   }
 
   return { choosing, isHeartWhite, confirmTaskOrder, collect, toggleHeart: () => (isHeartWhite.value = !isHeartWhite.value) }

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo, isEmpty } from '@/morwen/util'
 import { buildUrl } from '@/platform/navigation/url'
@@ -77,7 +77,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     if (out.kind !== 'refusal') return
     const code = String(out.res.status)
     if (code === TASK_UNPAID) navTo(buildUrl(ROUTES.bookingPay, { taskId: taskId() }))
-    else toast(code === TASK_NOT_FOUND ? '任务不存在' : out.res.msg)
+    else toast(code === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
   }
 
   function toPhone(): void {
@@ -102,14 +102,14 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
       const gold = await send($api.task.checkInterviewGold, { intervieweeId: shown.userId })
       if (!alive || gold.kind !== 'success') {
         if (alive && gold.kind === 'refusal') {
-          toast(gold.res.msg)
+          toast(refusalText(gold.res))
           if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo('/' + ROUTES.beanRecharge), RECHARGE_DELAY_MS)
         }
         return
       }
       const paid = await send($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
       if (!alive || paid.kind !== 'success') {
-        if (alive && paid.kind === 'refusal') toast(paid.res.msg)
+        if (alive && paid.kind === 'refusal') toast(refusalText(paid.res))
         return
       }
       if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return

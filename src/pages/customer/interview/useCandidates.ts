@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { NETWORK_FAILURE_TOAST, send } from '@/morwen/request'
+import { NETWORK_FAILURE_TOAST, send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus, type ProjectEntry, type TaskCandidate } from './candidate'
@@ -91,7 +91,7 @@ export function useCandidates() {
       // Nobody left even at the start: the message stays on the background, and "下一个" may ask again later.
       return
     }
-    giveUp(out.res.msg)
+    giveUp(refusalText(out.res))
   }
 
   /** The flat project list, read whatever the envelope's status; false when no answer came. */

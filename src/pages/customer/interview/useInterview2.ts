@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { request, send } from '@/morwen/request'
+import { request, send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { taskPayStatusPoll } from '@/components/pay/cashierVariants'
@@ -65,7 +65,7 @@ export function useInterview2() {
     if (out.kind !== 'refusal') return false
     const status = String(out.res.status)
     if (status === TASK_UNPAID) return true
-    toast(status === TASK_NOT_FOUND ? '任务不存在' : out.res.msg)
+    toast(status === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
     return false
   }
 

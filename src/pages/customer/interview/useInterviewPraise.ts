@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { useAppEvent } from '@/events'
@@ -57,8 +57,8 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
     if (out.kind === 'success') {
       platform.dialogs.showToast('评价成功')
       praiseShow.value = false
-    } else if (out.kind === 'refusal' && out.res.msg) {
-      platform.dialogs.showToast(out.res.msg)
+    } else if (out.kind === 'refusal') {
+      platform.dialogs.showToast(refusalText(out.res))
     }
   }
 

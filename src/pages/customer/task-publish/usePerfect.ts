@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { emitAppEvent } from '@/events'
@@ -109,7 +109,7 @@ export function usePerfect() {
     // The login screen is on its way; it says enough.
     if (out.kind === 'redirected') return
     // Said at once, so nobody fills in a form that cannot be saved.
-    platform.dialogs.showToast(out.kind === 'refusal' && out.res.msg ? out.res.msg : LOAD_FAILED_TEXT, { icon: 'none' })
+    platform.dialogs.showToast(out.kind === 'refusal' ? refusalText(out.res, LOAD_FAILED_TEXT) : LOAD_FAILED_TEXT, { icon: 'none' })
   }
 
   /** Asks the location service for the own position unless a fresh one is stored; never waits for it. */

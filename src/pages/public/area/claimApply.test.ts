@@ -151,5 +151,18 @@ describe('the claim application', () => {
       expect(fakes.dialogs.loading).toBe(false)
       expect(text('claimVideo')).toContain('video-1.mp4')
     })
+
+    it('"-102": the login screen opens and "上传中" closes at once, with no "上传失败" over it', async () => {
+      const http: HttpClient = {
+        request: (r) => s.http.request(r),
+        upload: async () => ({ ok: true, statusCode: 200, header: {}, data: '{"status":"-102","msg":"请登录","data":null}' }),
+      }
+      await open({ http })
+      await tap('claimVideoBtn')
+      await until(() => fakes.navigation.top()!.route === 'pages/login/login')
+      await until(() => !fakes.dialogs.loading)
+      expect(toasts()).not.toContain('上传失败')
+      expect(fakes.storage.get('token')).toBeNull()
+    })
   })
 })

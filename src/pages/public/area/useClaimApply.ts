@@ -1,10 +1,9 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { buildUrl } from '@/platform/navigation/url'
-import { useTimers } from '@/composables/timers'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
@@ -75,7 +74,6 @@ const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The claim application form: position, agent code, gate video, checks and the application. */
 export function useClaimApply(setId: string) {
-  const timers = useTimers()
   const requestParam = reactive<AreaApplyRequest>({
     userName: '', phone: '', area: '', familyNum: '', relation: '',
     address: '', country: '', province: '', city: '', district: '', town: '', longitude: 0, latitude: 0,
@@ -140,7 +138,7 @@ export function useClaimApply(setId: string) {
     }
     // Whatever was linked before is not what the partner just scanned.
     unlinkAgent()
-    if (out.kind === 'refusal' && out.res.msg) toast(String(out.res.msg))
+    if (out.kind === 'refusal') toast(refusalText(out.res))
   }
 
   async function pickVideo(): Promise<void> {
@@ -157,7 +155,7 @@ export function useClaimApply(setId: string) {
         if (pick.reason !== 'cancelled') toast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
         return
       }
-      const url = await uploadBehindVeil(pick.filePath, timers, $api.publics.upload, () => closed)
+      const url = await uploadBehindVeil(pick.filePath, $api.publics.upload, () => closed)
       platform.media.releaseFile(pick.filePath)
       // Anything but a stored video keeps the earlier one as the one the application names.
       if (closed || !url) return
@@ -187,7 +185,7 @@ export function useClaimApply(setId: string) {
       return
     }
     submitting.value = false
-    if (out.kind === 'refusal' && out.res.msg) toast(String(out.res.msg))
+    if (out.kind === 'refusal') toast(refusalText(out.res))
   }
 
   return { requestParam, agentInfo, selectFile, isUploadVideo, locating, submitting, locate, scanAgent, pickVideo, removeVideo, submit }

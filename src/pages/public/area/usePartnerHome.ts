@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText, type ApiResponse } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { buildUrl } from '@/platform/navigation/url'
@@ -37,9 +37,7 @@ const placeholder = (): AreaSet => ({ id: 0, price: 0, payAmount: 0, setName: 'å
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const firstOf = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
 const toast = (text: string) => platform.dialogs.showToast(text)
-const showRefusal = (msg: unknown) => {
-  if (msg) toast(String(msg))
-}
+const showRefusal = (res: ApiResponse) => toast(refusalText(res))
 
 /** The confirmations before an application is withdrawn; a second application starts from the packages. */
 export const WITHDRAW_CONFIRM = {
@@ -65,7 +63,7 @@ export function usePartnerHome() {
   async function readApplications(seq = ++readSeq): Promise<void> {
     const out = await send<unknown>($api.taskArea.getApplyList)
     if (closed || seq !== readSeq) return
-    if (out.kind === 'refusal') return showRefusal(out.res.msg)
+    if (out.kind === 'refusal') return showRefusal(out.res)
     if (out.kind !== 'success') return
     const app = firstOf<AreaApplication>(out.res.data)
     found.value = app ? { kind: 'applied', area: app } : null
@@ -75,7 +73,7 @@ export function usePartnerHome() {
     const seq = ++readSeq
     const out = await send<unknown>($api.taskArea.getUserAreaList)
     if (closed || seq !== readSeq) return
-    if (out.kind === 'refusal') return showRefusal(out.res.msg)
+    if (out.kind === 'refusal') return showRefusal(out.res)
     if (out.kind !== 'success') return
     const claimed = firstOf<UserArea>(out.res.data)
     if (claimed) found.value = { kind: 'claimed', area: claimed }
@@ -129,7 +127,7 @@ export function usePartnerHome() {
     const out = await send<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
     busy.value = false
     if (closed) return
-    if (out.kind === 'refusal') return showRefusal(out.res.msg)
+    if (out.kind === 'refusal') return showRefusal(out.res)
     const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
     if (!ref) return
     leave(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
@@ -145,7 +143,7 @@ export function usePartnerHome() {
       const req: ApplyIdRequest = { applyId: app.area.id }
       const out = await send($api.taskArea.cancelApply, { ...req })
       if (closed) return
-      if (out.kind === 'refusal') return showRefusal(out.res.msg)
+      if (out.kind === 'refusal') return showRefusal(out.res)
       if (out.kind === 'success') await readApplications()
     } finally {
       busy.value = false

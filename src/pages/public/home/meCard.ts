@@ -1,6 +1,6 @@
 import { ROUTES } from '@/pages'
 import type { Identity } from '@/store/identity'
-import { filled, type UserBalance, type UserInfoSelf } from '../account'
+import { filled, moneyText, type UserBalance, type UserInfoSelf } from '../account'
 
 export const DEFAULT_AVATAR = 'image/default_avatar.svg'
 
@@ -22,7 +22,7 @@ export function invitationLine(info: UserInfoSelf): string {
 /** The balance row's three cells, in order; `opens` is where a tap goes, null for none. */
 export function balanceCells(b: UserBalance): { key: string; figure: string; caption: string; opens: string | null }[] {
   return [
-    { key: 'money', figure: `￥${b.money}`, caption: '可提现', opens: `/${ROUTES.moneyBox}` },
+    { key: 'money', figure: `￥${moneyText(b.money)}`, caption: '可提现', opens: `/${ROUTES.moneyBox}` },
     { key: 'gold', figure: String(b.gold), caption: '泽豆', opens: `/${ROUTES.beanRecharge}` },
     { key: 'score', figure: String(b.score), caption: '我的积分', opens: null },
   ]

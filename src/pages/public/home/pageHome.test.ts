@@ -40,7 +40,7 @@ describe('Me tab card rules', () => {
   })
 
   it.each([
-    [{ money: '12.50', gold: 30, score: '7' }, ['￥12.5', '30', '7']],
+    [{ money: '12.50', gold: 30, score: '7' }, ['￥12.50', '30', '7']],
     [{ money: null, gold: 'many', score: undefined }, ['￥0', '0', '0']],
     [null, ['￥0', '0', '0']],
   ])('balances %j read %j', (data, figures) => {
@@ -121,15 +121,17 @@ describe('Me tab', () => {
   })
 
   it.each([
-    ['another tab was chosen', async () => tapTestId('tabCell-pageLogs')],
+    ['another bottom-bar cell was tapped', 'service', 'pages/service/switch/static', async () => tapTestId('tabCell-pageLogs')],
     [
       'a screen was opened over it',
+      'customer',
+      'pages/customer/switch/static',
       async () => {
         await tapTestId('meEntry-settings')
         await fakes.navigation.idle()
       },
     ],
-  ])('does not switch when %s during the wait', async (_what, leave) => {
+  ])('when %s during the wait, the side ends as %s', async (_what, side, home, leave) => {
     await open()
     fakeScreenTimers()
     await tapTestId('meSide-service')
@@ -137,8 +139,8 @@ describe('Me tab', () => {
     vi.advanceTimersByTime(SIDE_SWITCH_DELAY_MS)
     await fakes.navigation.idle()
     await flushPromises()
-    expect(fakes.storage.get('identity.selected')).toBe('customer')
-    expect(fakes.navigation.getCurrentPages()[0]?.route).toBe('pages/customer/switch/static')
+    expect(fakes.storage.get('identity.selected')).toBe(side)
+    expect(fakes.navigation.getCurrentPages()[0]?.route).toBe(home)
   })
 
   it('built with no side stored, neither entry is current and either switches', async () => {
@@ -176,6 +178,19 @@ describe('Me tab', () => {
     await tapTestId(id)
     await fakes.navigation.idle()
     expect(fakes.navigation.top()).toMatchObject({ route: target, query })
+  })
+
+  it.each(['meEntry-settings', 'meEntry-message', 'meBalance-money', 'meNickName', 'meAvatar'])('a double tap on %s opens one screen; back on the tab it opens again', async (id) => {
+    await open()
+    await tapTestId(id)
+    await tapTestId(id)
+    await fakes.navigation.idle()
+    expect(fakes.navigation.getCurrentPages()).toHaveLength(2)
+    await fakes.navigation.navigateBack()
+    await fakes.navigation.idle()
+    await tapTestId(id)
+    await fakes.navigation.idle()
+    expect(fakes.navigation.getCurrentPages()).toHaveLength(2)
   })
 
   it('the points cell opens nothing', async () => {

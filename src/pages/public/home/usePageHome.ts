@@ -1,11 +1,11 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { request } from '@/morwen/request'
+import { request, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { useTimers } from '@/composables/timers'
 import { readIdentity, useIdentityStore, type Identity } from '@/store/identity'
-import { toShopWebView } from '@/app/common'
+import { shopWebViewUrl } from '@/app/common'
+import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { normaliseRoute } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
 import type { PageEntry } from '@/platform/navigation/stack'
@@ -23,8 +23,8 @@ const SWITCHING_TOAST: Record<Identity, string> = { service: '即将跳转接单
  * and the side switch. `page` is the home container that hosts the tab.
  */
 export function usePageHome(page: PageEntry) {
-  const timers = useTimers()
   const identity = useIdentityStore()
+  const leave = useLeaveGuard()
   const userInfo = ref(emptyUserInfo())
   const balance = ref(emptyBalance())
   const side = ref<Identity | ''>(readIdentity())
@@ -52,7 +52,7 @@ export function usePageHome(page: PageEntry) {
         void platform.navigation.navigateTo(`/${ROUTES.writeUserInfo}`).finally(() => (pushingImport = false))
       },
       statusFail: (res) => {
-        if (!gone && res.msg) platform.dialogs.showToast(String(res.msg))
+        if (!gone) platform.dialogs.showToast(refusalText(res))
       },
     })
   }
@@ -64,7 +64,7 @@ export function usePageHome(page: PageEntry) {
         if (!gone) balance.value = readBalance(res.data)
       },
       statusFail: (res) => {
-        if (!gone && res.msg) platform.dialogs.showToast(String(res.msg))
+        if (!gone) platform.dialogs.showToast(refusalText(res))
       },
     })
   }
@@ -86,22 +86,25 @@ export function usePageHome(page: PageEntry) {
     if (switching) return
     switching = true
     platform.dialogs.showToast(SWITCHING_TOAST[to])
-    timers.setTimeout(() => {
+    // Not the tab's timer: a tap on another bottom-bar cell drops the tab, and the switch it
+    // announced must still come.
+    setTimeout(() => {
       switching = false
       // A user who opened another screen meanwhile has moved on; tearing it down would lose it.
       if (onTop()) identity.select(to)
     }, SIDE_SWITCH_DELAY_MS)
   }
 
+  // Every way out of the tab shares one flag, so a double tap opens one screen, not two.
   function openAvatar(): void {
     const current = userInfo.value.image_url ?? ''
-    void platform.navigation.navigateTo(`/${ROUTES.updateHeadImg}?headImgUrl=${encodeURIComponent(current)}`)
+    void leave.go(`/${ROUTES.updateHeadImg}?headImgUrl=${encodeURIComponent(current)}`)
   }
 
   function open(target: EntryTarget | string): void {
-    if (typeof target === 'string') void platform.navigation.navigateTo(target.startsWith('/') ? target : `/${target}`)
-    else if ('web' in target) toShopWebView(target.web)
-    else void platform.navigation.navigateTo(`/${target.route}`)
+    if (typeof target === 'string') void leave.go(target.startsWith('/') ? target : `/${target}`)
+    else if ('web' in target) void leave.go(shopWebViewUrl(target.web))
+    else void leave.go(`/${target.route}`)
   }
 
   return {

@@ -85,6 +85,17 @@ describe('account information and phone rebinding', () => {
     expect(onTop()).toBe('pages/public/in-setting-contro/in-account-info/bindPhone')
   })
 
+  it('sends the number and the code as typed, however long: the server judges them', async () => {
+    await mountScreen(fakes, BIND)
+    await until(() => byTestId('bindPhoneNewInput') !== null)
+    await typeInto('bindPhoneNewInput', '139000000001234')
+    await typeInto('bindPhoneCodeInput', '12345678')
+    await tapTestId('bindPhoneSubmitBtn')
+    await until(() => fakes.dialogs.toastTexts().length > 0)
+    const [sent] = await stand.requests('user/rebindPhone')
+    expect(sent!.fields).toMatchObject({ phone: '139000000001234', code: '12345678' })
+  })
+
   it('"发送验证码" sends one request however often tapped while it is out, and returns after 60 s', async () => {
     await mountScreen(fakes, BIND)
     await until(() => byTestId('bindPhoneNewInput') !== null)

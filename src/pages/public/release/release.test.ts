@@ -63,6 +63,13 @@ describe('release check', () => {
     expect(fakes.system.opened).toEqual(['https://dl.example/app.ipa'])
   })
 
+  it('a desktop browser asks as client 0', async () => {
+    fakes.system.info.platform = 'other'
+    server.route(UPGRADE, () => okReply({ version: '1.2.9', downloadUrl: 'https://dl.example/a.apk' }))
+    await run()
+    expect(server.calls(UPGRADE)).toEqual([{ client: 0 }])
+  })
+
   it('the same version says so and opens nothing', async () => {
     server.route(UPGRADE, () => okReply({ version: '1.2.9', downloadUrl: 'https://dl.example/a.apk' }))
     await run()

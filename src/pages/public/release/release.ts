@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
 
@@ -98,7 +98,7 @@ export async function checkRelease(): Promise<void> {
   const info = platform.system.getSystemInfo()
   const answer = await getLastUpgrade(clientOf(info.platform))
   if (answer.kind !== 'release') {
-    platform.dialogs.showToast(answer.kind === 'refused' && answer.msg ? answer.msg : CHECK_FAILED_TOAST)
+    platform.dialogs.showToast(answer.kind === 'refused' ? refusalText(answer, CHECK_FAILED_TOAST) : CHECK_FAILED_TOAST)
     return
   }
   if (!isNewer(answer.release.version, info.appVersion)) {

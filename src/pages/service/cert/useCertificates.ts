@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { usePicturePick } from '@/components/upload/usePicturePick'
@@ -74,7 +74,7 @@ export function useCertificates() {
     const out = await send($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl })
     adding.value = false
     if (closed) return
-    if (out.kind === 'refusal') return toast(out.res.msg)
+    if (out.kind === 'refusal') return toast(refusalText(out.res))
     if (out.kind !== 'success') return
     toast('添加成功')
     void load()

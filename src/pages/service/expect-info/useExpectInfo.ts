@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
@@ -63,7 +63,7 @@ export function useExpectInfo() {
     const out = await send<unknown>($api.task.checkVerifyInfo)
     if (!alive || seq !== asked.check || out.kind === 'failure' || out.kind === 'redirected') return
     check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
-    if (out.kind === 'refusal' && Number(out.res.data) === -1) toast(out.res.msg)
+    if (out.kind === 'refusal' && Number(out.res.data) === -1) toast(refusalText(out.res))
   }
 
   async function loadExpectInfo() {
@@ -80,7 +80,7 @@ export function useExpectInfo() {
     const seq = ++asked.profile
     const out = await send<ResumeProfile>($api.task.getTaskUserInfo)
     if (!alive || seq !== asked.profile) return
-    if (out.kind === 'refusal') return toast(out.res.msg)
+    if (out.kind === 'refusal') return toast(refusalText(out.res))
     if (out.kind === 'success' && isRecord(out.res.data)) profile.value = out.res.data
   }
 
@@ -153,7 +153,7 @@ export function useExpectInfo() {
     })
     submitting.value = false
     if (!alive) return
-    if (out.kind === 'refusal') return toast(out.res.msg)
+    if (out.kind === 'refusal') return toast(refusalText(out.res))
     if (out.kind !== 'success') return
     touched.arriveWay = touched.workWay = false
     emitAppEvent('setReceiveTask')

@@ -1,8 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { useTimers } from '@/composables/timers'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { PICK_FAILURE_TOAST, uploadImage, type UploadOutcome } from '@/components/upload/imageUpload'
 import type { ChooseImageFailure } from '@/platform/media/types'
@@ -36,7 +35,6 @@ const size = (v: unknown) => {
  * with its address, so the size saved is always that of the video saved.
  */
 export function useEditShowInfo() {
-  const timers = useTimers()
   const images = ref<string[]>([])
   const videos = ref<string[]>([])
   const videoWidth = ref(0)
@@ -68,8 +66,9 @@ export function useEditShowInfo() {
   // This screen words its own upload failures (none for a picture), so its uploads go quietly.
   const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
     if (closed) return
-    if (out.kind === 'refused' && out.msg) toast(out.msg)
-    else if (out.kind !== 'stored' && lostText) toast(lostText)
+    if (out.kind === 'refused') toast(refusalText(out))
+    // The login screen is opening: the lost video is not worth a word over it.
+    else if (out.kind !== 'stored' && out.kind !== 'redirected' && lostText) toast(lostText)
   }
 
   /** Picks and uploads one image; the stored address, or null. */
@@ -79,7 +78,7 @@ export function useEditShowInfo() {
     if (!pick.ok) return pickFailed(pick.reason), null
     if (closed) return platform.media.releaseFile(pick.filePath), null
     imageUploads.value++
-    const out = await uploadImage(pick.filePath, timers, $api.publics.upload, { quiet: true })
+    const out = await uploadImage(pick.filePath, $api.publics.upload, { quiet: true })
     imageUploads.value--
     platform.media.releaseFile(pick.filePath)
     if (out.kind === 'stored') return closed ? null : out.url
@@ -139,7 +138,7 @@ export function useEditShowInfo() {
     if (!pick.ok) return pickFailed(pick.reason)
     if (closed) return platform.media.releaseFile(pick.filePath)
     videoUploading.value = true
-    const out = await uploadImage(pick.filePath, timers, $api.publics.upload, { quiet: true })
+    const out = await uploadImage(pick.filePath, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(pick.filePath)
     if (closed) return
     videoUploading.value = false

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
@@ -75,7 +75,7 @@ export function useServiceProjects() {
       emitAppEvent('refreshData')
       return
     }
-    if (out.kind === 'refusal') toast(String(out.res.msg || '保存失败'))
+    if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
     else if (out.kind === 'failure') toast(SAVE_LOST_TOAST)
     // The screen must not show a list the server does not hold.
     await loadList()

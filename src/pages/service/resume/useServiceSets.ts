@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
@@ -93,7 +93,7 @@ export function useServiceSets() {
       await loadRows()
       return
     }
-    if (out.kind === 'refusal') toast(String(out.res.msg || '保存失败'))
+    if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
     else if (out.kind === 'failure') toast(SAVE_LOST_TOAST)
   }
 
@@ -109,7 +109,7 @@ export function useServiceSets() {
       await loadRows()
       return
     }
-    if (out.kind === 'refusal') toast(String(out.res.msg || '删除失败'))
+    if (out.kind === 'refusal') toast(refusalText(out.res, '删除失败'))
     else if (out.kind === 'failure') toast('网络异常，删除失败')
   }
 

@@ -28,9 +28,12 @@ export function useCallPageLife(onClose: () => void) {
   }
 }
 
-/** On Android the microphone, then the camera, each waited for; the answers are not examined. */
+/**
+ * On Android (and a desktop browser, which asks alike) the microphone, then the camera, each
+ * waited for; the answers are not examined.
+ */
 export async function askCallPermissions(): Promise<void> {
-  if (platform.system.getSystemInfo().platform !== 'android') return
+  if (platform.system.getSystemInfo().platform === 'ios') return
   await platform.videoCall.requestPermission('microphone')
   await platform.videoCall.requestPermission('camera')
 }

@@ -1,7 +1,7 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
 
@@ -117,10 +117,10 @@ export function useHallCards(d: CardDeps) {
       // One pass has met nothing but refusals: asking again every 1500 ms would only repeat them.
       exhausted.value = msg || '未找到订单'
       bodyData.value = emptyHallTask()
-      if (msg) platform.dialogs.showToast(msg)
+      platform.dialogs.showToast(refusalText({ msg }))
       return
     }
-    if (msg) platform.dialogs.showToast(msg)
+    platform.dialogs.showToast(refusalText({ msg }))
     timers.setTimeout(() => {
       if (d.visible.value) step()
       else heldStep = true

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import { confirmDial } from '@/components/order/orderCardText'
@@ -35,7 +35,7 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
         return
       }
       // The worker must learn that the order still stands, and why.
-      if (out.kind === 'refusal') platform.dialogs.showToast(String(out.res.msg || '取消失败'))
+      if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, '取消失败'))
       else if (out.kind === 'failure') platform.dialogs.showToast(CANCEL_FAILED_TOAST)
     })
 
