@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
@@ -59,7 +59,7 @@ export function useUpgrade() {
       // A screen left during the scan binds nothing.
       if (!scan.ok || !alive) return
       requestParam.code = scan.text
-      const out = await send($api.areaProduct.scanBindArea, { ...requestParam })
+      const out = await sendAction($api.areaProduct.scanBindArea, { ...requestParam })
       if (out.kind === 'refusal') toast(out.res.msg)
       if (out.kind === 'success') await getBindArea()
     } finally {

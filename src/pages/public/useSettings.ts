@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { STORAGE_KEYS } from '@/storage/keys'
@@ -53,7 +53,7 @@ export function useSettings() {
     const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '注销后数据将被清空，确定要注销吗？' })
     if (!confirm || closed) return
     destroying.value = true
-    const out = await send($api.user.destroyAccount)
+    const out = await sendAction($api.user.destroyAccount)
     if (closed) return
     if (out.kind !== 'success') {
       destroying.value = false
