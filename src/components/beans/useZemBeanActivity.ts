@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, inject, onScopeDispose, ref, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { send, type RequestOutcome, refusalText } from '@/morwen/request'
+import { refusalText, type RequestOutcome, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 
 /** One bean give-away of `taskActivity.getGoldActivity`, as the popup uses it. */
@@ -69,7 +69,7 @@ export function useZemBeanActivity() {
   async function receive(id: GoldActivity['id'], index: number) {
     if (receiving.value) return
     receiving.value = true
-    const out = await send($api.taskActivity.receiveActivityGold, { activityId: id })
+    const out = await sendAction($api.taskActivity.receiveActivityGold, { activityId: id })
     receiving.value = false
     if (!alive) return
     if (out.kind === 'success') {

@@ -76,7 +76,7 @@ describe('the give-away popup', () => {
     await popup.receive(1, 0)
     expect(popup.open.value).toBe(true)
     expect(popup.receiving.value).toBe(false)
-    expect(fakes.dialogs.toasts).toEqual([])
+    expect(fakes.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
     await Promise.all([popup.receive(1, 0), popup.receive(1, 0)])
     expect(takes()).toHaveLength(2)
     expect(popup.current.value?.content).toBe('活动2')

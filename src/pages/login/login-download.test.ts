@@ -189,8 +189,8 @@ describe('the invitation landing', () => {
     ['a refused code request shows the server\'s message', 'code', '', null, '请输入正确的手机号'],
     ['a wrong code shows the server\'s message', 'signUp', 'wrong', null, '验证码错误'],
     ['an unknown inviter shows the server\'s message', 'signUp', 'unknownInviter', null, '邀请人不存在'],
-    ['an HTTP 500 on the sign-up shows nothing', 'signUp', '', 'http500', null],
-    ['a dropped sign-up shows nothing', 'signUp', '', 'drop', null],
+    ['an HTTP 500 on the sign-up says so once', 'signUp', '', 'http500', '网络异常，请稍后重试'],
+    ['a dropped sign-up says so once', 'signUp', '', 'drop', '网络异常，请稍后重试'],
   ] as const)('%s, stores no token and gives the button back', async (_case, step, twist, fault, toast) => {
     await open(`${LANDING}?userByinvitationId=${twist === 'unknownInviter' ? '99999' : INVITER.id}`)
     if (step === 'code') {

@@ -202,8 +202,8 @@ describe('SMS sign-in', () => {
 
   it.each([
     ['a wrong code shows the server\'s message', async (code: string) => (code === '000000' ? '000001' : '000000'), null, '验证码错误'],
-    ['an HTTP 500 shows nothing', async (code: string) => code, 'http500', null],
-    ['a dropped connection shows nothing', async (code: string) => code, 'drop', null],
+    ['an HTTP 500 says so once', async (code: string) => code, 'http500', '网络异常，请稍后重试'],
+    ['a dropped connection says so once', async (code: string) => code, 'drop', '网络异常，请稍后重试'],
   ] as const)('%s, stores no token and gives the button back', async (_case, typed, fault, toast) => {
     await open()
     const code = await requestCode(CUSTOMER.phone)

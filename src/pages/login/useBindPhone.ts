@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send } from '@/morwen/request'
+import { sendAction } from '@/morwen/request'
 import { settings } from '@/config/settings'
 import { useTimers } from '@/composables/timers'
 import { useSmsCode } from './useSmsCode'
@@ -33,7 +33,7 @@ export function useBindPhone(requestJson: () => WechatRequestJson) {
     if (binding.value) return
     binding.value = true
     const { token, openid, unionid } = requestJson()
-    const out = await send<LoginAnswer>($api.applogin.loginWeiXinApp, { ...requestParam, token, openid, unionid })
+    const out = await sendAction<LoginAnswer>($api.applogin.loginWeiXinApp, { ...requestParam, token, openid, unionid })
     if (closed) return
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       platform.dialogs.showToast('登录成功', { duration: 500 })

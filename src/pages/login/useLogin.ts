@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { getRootAddress, send } from '@/morwen/request'
+import { getRootAddress, sendAction } from '@/morwen/request'
 import { getSystemInfo, navTo } from '@/morwen/util'
 import { buildUrl } from '@/platform/navigation/url'
 import { useTimers } from '@/composables/timers'
@@ -52,7 +52,7 @@ export function useLogin() {
     if (!transition.isAgreementSelected) return transitionRun()
     if (loggingIn.value) return
     loggingIn.value = true
-    const out = await send<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
+    const out = await sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
     if (closed) return
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       emitAppEvent('serviceIndexFlush')
@@ -84,7 +84,7 @@ export function useLogin() {
       return false
     }
     Object.assign(requestJson, { token: signIn.accessToken, openid: signIn.openid, unionid: signIn.unionid })
-    const out = await send<LoginAnswer>($api.applogin.loginApp, { ...requestJson })
+    const out = await sendAction<LoginAnswer>($api.applogin.loginApp, { ...requestJson })
     if (closed) return false
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       emitAppEvent('flush')

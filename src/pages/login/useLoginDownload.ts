@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send } from '@/morwen/request'
+import { send, sendAction } from '@/morwen/request'
 import { getSystemInfo, navTo } from '@/morwen/util'
 import { randomUuidV4 } from '@/platform/system/random'
 import type { PageQuery } from '@/platform/navigation/types'
@@ -71,7 +71,7 @@ export function useLoginDownload() {
   async function msgLogin(): Promise<void> {
     if (!agreement.allowed() || signingUp.value) return
     signingUp.value = true
-    const out = await send<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
+    const out = await sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
     if (closed) return
     signingUp.value = false
     if (out.kind === 'success') {

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
@@ -54,7 +54,7 @@ export function useOrderDetail() {
 
   async function changeDay(day: string) {
     requestParam.bookTimeStr = day
-    const out = await send($api.areaProduct.updateBookTime, { ...requestParam })
+    const out = await sendAction($api.areaProduct.updateBookTime, { ...requestParam })
     if (out.kind === 'success') {
       toast('修改成功')
       editBookDate.value = false
@@ -74,7 +74,7 @@ export function useOrderDetail() {
       const paid = Number(order.value.status) === 1
       const answer = await platform.dialogs.showModal({ title: '提示', content: paid ? `${CANCEL_QUESTION}${REFUND_NOTE}` : CANCEL_QUESTION })
       if (!answer.confirm) return
-      const out = await send($api.areaProduct.cancelOrder, { ...requestParam })
+      const out = await sendAction($api.areaProduct.cancelOrder, { ...requestParam })
       if (out.kind === 'refusal') toast(refusalText(out.res))
       if (out.kind === 'success') await getOrder()
     } finally {

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
@@ -123,7 +123,7 @@ export function useServiceApply(applyIdText: string) {
       town: requestParam.town, longitude: requestParam.longitude, latitude: requestParam.latitude,
     })
     submitting.value = true
-    const out = await send($api.areaProduct.serviceApply, { ...apply })
+    const out = await sendAction($api.areaProduct.serviceApply, { ...apply })
     if (closed) return
     if (out.kind === 'success') {
       toast('提交成功')

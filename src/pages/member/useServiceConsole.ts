@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
@@ -114,7 +114,7 @@ export function useServiceConsole() {
       const scan = await platform.scanner.scanQrCode()
       if (!scan.ok || !alive) return
       if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
-      const out = await send($api.areaProduct.scanOrder, { code: scan.text })
+      const out = await sendAction($api.areaProduct.scanOrder, { code: scan.text })
       if (out.kind === 'refusal') toast(refusalText(out.res))
       // A console closed meanwhile must not replace the screen now on top.
       if (out.kind !== 'success' || !alive) return

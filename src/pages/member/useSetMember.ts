@@ -1,6 +1,6 @@
 import { reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { MemberInfo, MemberLevel } from './communityTypes'
 
@@ -57,7 +57,7 @@ export function useSetMember() {
 
   async function lookUp(): Promise<void> {
     const seq = ++lookupSeq
-    const out = await send<MemberInfo>($api.areaProduct.getMemberByPhone, { ...requestParam })
+    const out = await sendAction<MemberInfo>($api.areaProduct.getMemberByPhone, { ...requestParam })
     if (seq !== lookupSeq) return
     if (out.kind === 'success' && out.res.data && typeof out.res.data === 'object') {
       member.value = out.res.data
@@ -75,7 +75,7 @@ export function useSetMember() {
     if (noUser.value) return toast('用户不存在')
     requestParam.level = level
     setting.value = true
-    const out = await send($api.areaProduct.setMember, { mobile: requestParam.mobile, level })
+    const out = await sendAction($api.areaProduct.setMember, { mobile: requestParam.mobile, level })
     setting.value = false
     if (out.kind === 'success') {
       toast('设置成功')

@@ -70,7 +70,7 @@ export function useUpgrade() {
       // A screen left during the scan binds nothing.
       if (!scan.ok || !alive) return
       requestParam.code = scan.text
-      const out = await send($api.areaProduct.scanBindArea, { ...requestParam })
+      const out = await sendAction($api.areaProduct.scanBindArea, { ...requestParam })
       if (out.kind === 'refusal') toast(refusalText(out.res))
       if (out.kind === 'success') await getBindArea()
     } finally {

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
-import { $viewFile } from '@/app/viewFile'
+import { $viewFile, mediaAddress } from '@/app/viewFile'
 
 /** One user who joined through the invitation. */
 export interface InviteUser {
@@ -14,7 +14,7 @@ export interface InviteUser {
 
 /** The avatar of an invited user, or the default one when the server has none. */
 export function inviteAvatar(user: InviteUser): string {
-  return user.imgUrl ? user.imgUrl : $viewFile('image/default_avatar.svg')
+  return mediaAddress(user.imgUrl) || $viewFile('image/default_avatar.svg')
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

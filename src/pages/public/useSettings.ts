@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { toShopWebView } from '@/app/common'
@@ -51,7 +51,7 @@ export function useSettings() {
     const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '注销后数据将被清空，确定要注销吗？' })
     if (!confirm || closed) return
     destroying.value = true
-    const out = await send($api.user.destroyAccount)
+    const out = await sendAction($api.user.destroyAccount)
     if (out.kind !== 'success') {
       destroying.value = false
       if (out.kind === 'refusal' && !closed) platform.dialogs.showToast(refusalText(out.res))

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -63,10 +63,9 @@ export function useUpdateHeadImg(shownUrl: string) {
     // An answer that names no stored picture ends the attempt quietly; a lost one is worth a word.
     if (upload.kind === 'failed') return say(AVATAR_FAILED_TOAST)
     if (upload.kind !== 'stored') return
-    const saved = await send($api.user.updateImgUrl, { imgUrl: upload.url })
+    const saved = await sendAction($api.user.updateImgUrl, { imgUrl: upload.url })
     if (closed) return
     if (saved.kind === 'refusal') return say(refusalText(saved.res))
-    if (saved.kind === 'failure') return say(AVATAR_FAILED_TOAST)
     if (saved.kind !== 'success') return
     say('上传成功')
     timers.setTimeout(() => {

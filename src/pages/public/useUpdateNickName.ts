@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { request, send, refusalText } from '@/morwen/request'
+import { refusalText, request, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -8,7 +8,6 @@ import { readUserInfo } from './account'
 import { hasForbiddenChar } from './nickName'
 
 export const BACK_AFTER_RENAME_MS = 500
-export const RENAME_FAILED_TOAST = '网络异常，请稍后重试'
 
 /** The nickname screen: the old name for reference and the new one, checked for forbidden characters. */
 export function useUpdateNickName() {
@@ -29,7 +28,7 @@ export function useUpdateNickName() {
     submitting.value = true
     platform.dialogs.showLoading('提交中...')
     // Sent as typed, an empty name too: the back end judges what it takes.
-    const out = await send($api.user.updatNickName, { nickName: nickName.value })
+    const out = await sendAction($api.user.updatNickName, { nickName: nickName.value })
     // The veil belongs to the app, not the screen: it goes whatever came back and wherever the user is.
     platform.dialogs.hideLoading()
     if (closed) return
@@ -43,7 +42,6 @@ export function useUpdateNickName() {
     }
     submitting.value = false
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
-    else if (out.kind === 'failure') platform.dialogs.showToast(RENAME_FAILED_TOAST)
   }
 
   return { oldNickName, nickName, submitting, load, submit }

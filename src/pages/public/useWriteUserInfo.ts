@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 
@@ -46,7 +46,7 @@ export function useWriteUserInfo() {
       return
     }
     profile.value = read
-    const out = await send($api.user.updateHeadImgNickName, { imgUrl: read.avatarUrl ?? '', nickName: read.nickName ?? '' })
+    const out = await sendAction($api.user.updateHeadImgNickName, { imgUrl: read.avatarUrl ?? '', nickName: read.nickName ?? '' })
     if (closed) return
     if (out.kind !== 'success') {
       asking.value = false

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { $viewFile } from '@/app/viewFile'
@@ -95,7 +95,7 @@ export function useVideoCall(query: VideoCallQuery) {
   }
 
   async function videoCall(): Promise<void> {
-    const out = await send<VideoCallSession>($api.task.videoZegoCall, { callUserId: query.callUserId, taskId: query.taskId })
+    const out = await sendAction<VideoCallSession>($api.task.videoZegoCall, { callUserId: query.callUserId, taskId: query.taskId })
     if (page.isGone()) return
     if (out.kind === 'success') {
       isCalling.value = true
@@ -130,7 +130,7 @@ export function useVideoCall(query: VideoCallQuery) {
       choiceAsked = false
       // A "确定" that comes after the page closed chooses nobody.
       if (!answer.confirm || page.life.closed) return
-      const out = await send($api.task.confirmTaskOrder, { orderPreId: query.taskOrderId })
+      const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: query.taskOrderId })
       if (page.life.closed) return
       if (out.kind === 'success') {
         closeBack('relaunch')

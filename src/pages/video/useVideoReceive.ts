@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { HANG_UP_NOTICE_MS } from './mixins/engine'
 import { askCallPermissions, useCallPage } from './mixins/callPage'
@@ -46,7 +46,7 @@ export function useVideoReceive(callId: string) {
   }
 
   async function videoAnswer(): Promise<void> {
-    const out = await send<VideoCallSession>($api.task.videoZegoAnswer, { callId, isReceive: 1 })
+    const out = await sendAction<VideoCallSession>($api.task.videoZegoAnswer, { callId, isReceive: 1 })
     if (page.isGone()) return
     if (out.kind === 'refusal') {
       platform.dialogs.showToast(refusalText(out.res))

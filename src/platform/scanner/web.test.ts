@@ -67,6 +67,23 @@ describe('web scanner', () => {
     expect(view()).toBeNull()
   })
 
+  it('answers "cancelled" when the page is hidden, with the camera off, and keeps scanning while it shows', async () => {
+    const { stream, track } = fakeStream()
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
+    const scanner = createWebScanner({ getUserMedia: async () => stream, createDetector: async () => ({ detect: async () => [] }) })
+    const result = scanner.scanQrCode()
+    await settle()
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle()
+    expect(view()).not.toBeNull()
+    expect(track.stop).not.toHaveBeenCalled()
+    visibility.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await expect(result).resolves.toEqual({ ok: false, reason: 'cancelled' })
+    expect(track.stop).toHaveBeenCalled()
+    expect(view()).toBeNull()
+  })
+
   it.each([
     ['a refused camera', Object.assign(new Error('no'), { name: 'NotAllowedError' }), 'denied'],
     ['no camera at all', Object.assign(new Error('none'), { name: 'NotFoundError' }), 'unavailable'],

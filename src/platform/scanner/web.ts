@@ -112,6 +112,7 @@ export function createWebScanner(deps: WebScannerDeps = {}): ScannerFacility {
           done = true
           if (cancelOpen === cancel) cancelOpen = null
           win?.removeEventListener('popstate', cancel)
+          doc.removeEventListener('visibilitychange', cancelWhenHidden)
           if (timer !== null) clearTimeout(timer)
           // The camera light goes off with the view: no track outlives the scan.
           stream?.getTracks().forEach((t) => t.stop())
@@ -125,6 +126,12 @@ export function createWebScanner(deps: WebScannerDeps = {}): ScannerFacility {
         // The system back key leaves the screen below; the camera must not stay on over what follows.
         const win = doc.defaultView
         win?.addEventListener('popstate', cancel)
+        // A phone put away or switched to another app must not go on filming: the scan ends as
+        // cancelled, and the user scans again on coming back.
+        const cancelWhenHidden = () => {
+          if (doc.visibilityState === 'hidden') cancel()
+        }
+        doc.addEventListener('visibilitychange', cancelWhenHidden)
 
         const look = (detector: QrDetector) => {
           timer = setTimeout(async () => {

@@ -247,8 +247,8 @@ describe('complaint form', () => {
     it.each([
       ['refused', envelope('-1', null, '投诉内容不能超过500字'), ['投诉内容不能超过500字']],
       ['refused without words', envelope('-1', null, ''), ['操作失败，请稍后重试']],
-      ['lost in transport', lost, []],
-      ['answered HTTP 502', { ok: true, statusCode: 502, header: {}, data: '' } as HttpOutcome, []],
+      ['lost in transport', lost, ['网络异常，请稍后重试']],
+      ['answered HTTP 502', { ok: true, statusCode: 502, header: {}, data: '' } as HttpOutcome, ['网络异常，请稍后重试']],
     ])('%s: keeps the form as it was and takes another tap', async (_case, answer, toasts) => {
       await pick('complainUrl2')
       form.requestParam.complainContent = '再试一次'

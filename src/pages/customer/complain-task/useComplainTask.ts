@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
@@ -80,7 +80,7 @@ export function useComplainTask(taskId: string) {
     // Sent now, the complaint would silently go without the picture the user just picked.
     if (COMPLAINT_IMAGE_FIELDS.some((f) => uploading[f])) return toast('图片上传中，请稍候')
     submitting.value = true
-    const out = await send($api.task.complainTask, { ...requestParam })
+    const out = await sendAction($api.task.complainTask, { ...requestParam })
     if (out.kind === 'success') {
       refreshOwed = true
       if (closed) return sendRefresh()

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { buildUrl } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
@@ -24,7 +24,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     try {
       const answer = await platform.dialogs.showModal({ title: '提示', content: '是否选择该人员', confirmText: '确定', cancelText: '取消' })
       if (!answer.confirm || !alive) return
-      const out = await send($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
+      const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
       if (!alive) return
       if (out.kind === 'success') void platform.navigation.reLaunch(AFTER_CHOICE_URL)
       else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
@@ -47,7 +47,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     const optUser = before === 1 ? 0 : 1
     shown.isCollect = optUser
     const seq = ++sentSeq
-    const out = await send($api.task.collectUser, { userId: shown.userId, optUser })
+    const out = await sendAction($api.task.collectUser, { userId: shown.userId, optUser })
     if (!alive || agreed?.of !== shown) return
     if (out.kind === 'success') {
       agreed.value = optUser

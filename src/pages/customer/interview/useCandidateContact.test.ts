@@ -56,7 +56,7 @@ describe('the pay gate of "确认面试"', () => {
     ['unpaid', answer('-98', null, '请先支付'), { popup: false, toasts: [], navigated: ['/pages/customer/interview/interview2?taskId=50001'] }],
     ['gone', answer('-100', null, 'not found'), { popup: false, toasts: ['任务不存在'], navigated: [] }],
     ['refused otherwise', answer('-7', null, '系统维护中'), { popup: false, toasts: ['系统维护中'], navigated: [] }],
-    ['unanswered', dropped, { popup: false, toasts: [], navigated: [] }],
+    ['unanswered', dropped, { popup: false, toasts: ['网络异常，请稍后重试'], navigated: [] }],
   ])('asks the server while unpaid; %s', async (_what, outcome, expected) => {
     script['task/checkTaskPayStatus'] = [outcome]
     await contact.confirmInterview()
@@ -171,9 +171,9 @@ describe('starting a video call', () => {
 
   it.each([
     ['the bean check is refused otherwise', { 'task/checkInterviewGold': [answer('-3', null, '该服务人员未接您的任务')] }, ['该服务人员未接您的任务']],
-    ['the bean check fails in transport', { 'task/checkInterviewGold': [dropped] }, []],
+    ['the bean check fails in transport', { 'task/checkInterviewGold': [dropped] }, ['网络异常，请稍后重试']],
     ['the booking check is refused', { 'task/checkInterviewGold': [answer('0')], 'task/checkTaskPayStatus': [answer('-98', null, '请先支付服务预约费用')] }, ['请先支付服务预约费用']],
-    ['the booking check fails in transport', { 'task/checkInterviewGold': [answer('0')], 'task/checkTaskPayStatus': [dropped] }, []],
+    ['the booking check fails in transport', { 'task/checkInterviewGold': [answer('0')], 'task/checkTaskPayStatus': [dropped] }, ['网络异常，请稍后重试']],
   ])('stops when %s', async (_what, answers, toasts) => {
     confirmNotice()
     script = answers

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo, isEmpty } from '@/morwen/util'
 import { buildUrl } from '@/platform/navigation/url'
@@ -64,7 +64,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
 
   async function to(): Promise<void> {
     checking.value = true
-    const out = await send($api.task.checkTaskPayStatus, { taskId: taskId() })
+    const out = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId() })
     checking.value = false
     if (!alive) return
     if (out.kind === 'success') {
@@ -99,7 +99,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     if (!shown || videoBusy.value) return
     videoBusy.value = true
     try {
-      const gold = await send($api.task.checkInterviewGold, { intervieweeId: shown.userId })
+      const gold = await sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
       if (!alive || gold.kind !== 'success') {
         if (alive && gold.kind === 'refusal') {
           toast(refusalText(gold.res))
@@ -107,7 +107,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
         }
         return
       }
-      const paid = await send($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
+      const paid = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
       if (!alive || paid.kind !== 'success') {
         if (alive && paid.kind === 'refusal') toast(refusalText(paid.res))
         return

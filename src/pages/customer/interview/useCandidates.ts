@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { NETWORK_FAILURE_TOAST, send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus, type ProjectEntry, type TaskCandidate } from './candidate'
@@ -9,7 +9,6 @@ import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus,
 export const FADE_IN_MS = 500
 
 const FIRST_POSITION = '0'
-const NETWORK_TOAST = NETWORK_FAILURE_TOAST
 
 const isCandidate = (v: unknown): v is TaskCandidate =>
   typeof v === 'object' && v !== null && 'taskOrderId' in v && v.taskOrderId !== null && v.taskOrderId !== undefined && String(v.taskOrderId) !== ''
@@ -53,7 +52,7 @@ export function useCandidates() {
     transitionClick.value = true
     transitionShow.value = false
     stepping.value = true
-    const out = await send<TaskCandidate>($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
+    const out = await sendAction<TaskCandidate>($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
     stepping.value = false
     if (!alive) return
 
@@ -68,9 +67,8 @@ export function useCandidates() {
       }, FADE_IN_MS)
       return
     }
-    if (out.kind === 'failure') return giveUp(NETWORK_TOAST)
-    // Sent to the login screen, which says why.
-    if (out.kind === 'redirected') return giveUp('')
+    // A lost exchange was told by the request layer; the login screen says why it was opened.
+    if (out.kind === 'failure' || out.kind === 'redirected') return giveUp('')
 
     const code = String(out.res.status)
     if (code === NO_CANDIDATES) {

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { useAppEvent } from '@/events'
@@ -51,7 +51,7 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
   async function praiseInterview(): Promise<void> {
     if (praising.value || popupParam.praiseLevel === '' || isEmpty(unPraiseInterviewId.value)) return
     praising.value = true
-    const out = await send($api.task.praiseInterview, { id: unPraiseInterviewId.value, figurePraise: popupParam.praiseLevel })
+    const out = await sendAction($api.task.praiseInterview, { id: unPraiseInterviewId.value, figurePraise: popupParam.praiseLevel })
     praising.value = false
     if (!alive) return
     if (out.kind === 'success') {

@@ -105,14 +105,14 @@ describe('contact registration screen against the stand-in', () => {
     expect(await saves()).toHaveLength(2)
   })
 
-  it('after a lost answer shows nothing, stays, and sends again on the next tap', async () => {
+  it('after a lost answer says so once, stays, and sends again on the next tap', async () => {
     await open()
     await fillWithCode()
     await s.fault('task/saveCustomInfo', 'drop')
     await tap('contactSubmitBtn')
     await vi.waitFor(async () => expect(await saves()).toHaveLength(1))
     await vi.waitFor(() => expect(el('contactSubmitBtn').classes()).not.toContain('van-button--loading'))
-    expect(fakes.dialogs.toastTexts()).toEqual(['验证码发送成功'])
+    expect(fakes.dialogs.toastTexts()).toEqual(['验证码发送成功', '网络异常，请稍后重试'])
     await tap('contactSubmitBtn')
     await vi.waitFor(() => expect(fakes.navigation.top()?.route).toBe('pages/customer/switch/static'), { timeout: 2000 })
   })

@@ -171,11 +171,11 @@ describe('employer information form', () => {
     expect(sent).toMatchObject({ id: 70001, workArea: '150平米', city: '上海市' })
   })
 
-  it.each<[string, Reply]>([
-    ['refused', refuseReply('保存失败')],
-    ['failed', 'fail'],
-    ['answered with a login request', refuseReply('请先登录', '-102')],
-  ])('a save %s shows nothing more and lets the next tap save again', async (_case, reply) => {
+  it.each<[string, Reply, string[]]>([
+    ['refused', refuseReply('保存失败'), []],
+    ['failed', 'fail', ['网络异常，请稍后重试']],
+    ['answered with a login request', refuseReply('请先登录', '-102'), []],
+  ])('a save %s tells at most the lost exchange and lets the next tap save again', async (_case, reply, told) => {
     await openForm('?isUpdate=0')
     await fill({ sceneName: '家庭', workArea: '90平米' })
     await pickPlace()
@@ -186,13 +186,13 @@ describe('employer information form', () => {
     if (routes().at(-1) === 'login') await fakes.navigation.navigateBack()
     await flushPromises()
     expect(routes().at(-1)).toBe('perfect')
-    expect(fakes.dialogs.toasts).toEqual([])
+    expect(fakes.dialogs.toastTexts()).toEqual(told)
     expect(emitted('flush')).toEqual([])
     expect(byId('perfectSaveBtn').classes()).not.toContain('van-button--loading')
     server.route(SAVE, () => okReply(null))
     await tap('perfectSaveBtn')
     expect(server.calls(SAVE)).toHaveLength(2)
-    expect(fakes.dialogs.toastTexts()).toEqual(['提交成功'])
+    expect(fakes.dialogs.toastTexts()).toEqual([...told, '提交成功'])
   })
 
   it('leaving during the 500 ms wait: no "flush" and no second screen closed', async () => {

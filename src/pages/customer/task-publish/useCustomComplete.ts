@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
@@ -55,7 +55,7 @@ export function useCustomComplete() {
     if (missing) return platform.dialogs.showToast(missing)
     submitting.value = true
     const info: CustomInfo = { serviceUser: 0, realName: form.realName.trim(), sex: form.sex, phone: form.phone, code: form.code }
-    const out = await send($api.task.saveCustomInfo, { ...info })
+    const out = await sendAction($api.task.saveCustomInfo, { ...info })
     if (closed) return
     if (out.kind === 'success') {
       emitAppEvent('refreshData')

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { emitAppEvent } from '@/events'
@@ -152,7 +152,7 @@ export function usePerfect() {
       return
     }
     saving.value = true
-    const out = await send<unknown>($api.task.saveUserScene, { ...saveRequest() })
+    const out = await sendAction<unknown>($api.task.saveUserScene, { ...saveRequest() })
     saving.value = false
     if (!alive || out.kind !== 'success') return
     saved.value = true

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
@@ -97,7 +97,7 @@ export function useRealNameAuth() {
   async function toSubmit(): Promise<void> {
     if (submitting.value) return
     submitting.value = true
-    const out = await send($api.task.uploadAuthInfo, authRecord(form))
+    const out = await sendAction($api.task.uploadAuthInfo, authRecord(form))
     if (closed) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('已提交，审核通过后显示')

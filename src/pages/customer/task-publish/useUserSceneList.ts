@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, toRaw } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { ROUTES } from '@/pages'
@@ -38,7 +38,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
       const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
       if (!alive || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
-      const out = await send<unknown>($api.task.delUserScene, { ...req })
+      const out = await sendAction<unknown>($api.task.delUserScene, { ...req })
       if (!alive || out.kind !== 'success') return
       platform.dialogs.showToast('删除成功', { icon: 'none' })
       void getUserSceneList()

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { buildUrl } from '@/platform/navigation/url'
@@ -128,7 +128,7 @@ export function useClaimApply(setId: string) {
     const seq = ++scanSeq
     agentInfo.agentId = code.agentId
     const req: QueryAgentRequest = { agentId: code.agentId, code: code.text }
-    const out = await send<DistrictAgent>($api.taskAgent.queryAgent, { ...req })
+    const out = await sendAction<DistrictAgent>($api.taskAgent.queryAgent, { ...req })
     if (closed || seq !== scanSeq) return
     if (out.kind === 'success' && out.res.data && !isNoAgent(out.res.data.agentId)) {
       agentInfo.agentId = out.res.data.agentId
@@ -176,7 +176,7 @@ export function useClaimApply(setId: string) {
     const failed = APPLY_CHECKS.find(([key]) => isMissing(key, requestParam[key]))
     if (failed) return toast(failed[1])
     submitting.value = true
-    const out = await send<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
+    const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
     if (closed) return
     const ref = out.kind === 'success' ? out.res.data?.data : undefined
     if (ref) {

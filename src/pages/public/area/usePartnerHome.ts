@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText, type ApiResponse } from '@/morwen/request'
+import { type ApiResponse, refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { buildUrl } from '@/platform/navigation/url'
@@ -124,7 +124,7 @@ export function usePartnerHome() {
     if (app?.kind !== 'applied' || busy.value || leaving) return
     busy.value = true
     const req: ApplyIdRequest = { applyId: app.area.id }
-    const out = await send<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
+    const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
     busy.value = false
     if (closed) return
     if (out.kind === 'refusal') return showRefusal(out.res)
@@ -141,7 +141,7 @@ export function usePartnerHome() {
       const answer = await platform.dialogs.showModal({ title: '提示', content: WITHDRAW_CONFIRM[kind] })
       if (!answer.confirm || closed) return
       const req: ApplyIdRequest = { applyId: app.area.id }
-      const out = await send($api.taskArea.cancelApply, { ...req })
+      const out = await sendAction($api.taskArea.cancelApply, { ...req })
       if (closed) return
       if (out.kind === 'refusal') return showRefusal(out.res)
       if (out.kind === 'success') await readApplications()

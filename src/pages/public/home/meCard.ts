@@ -1,3 +1,4 @@
+import { mediaAddress } from '@/app/viewFile'
 import { ROUTES } from '@/pages'
 import type { Identity } from '@/store/identity'
 import { filled, moneyText, type UserBalance, type UserInfoSelf } from '../account'
@@ -6,7 +7,8 @@ export const DEFAULT_AVATAR = 'image/default_avatar.svg'
 
 /** The avatar to draw: the account's picture, or the default one (a file-server asset path) when it has none. */
 export function avatarOf(info: UserInfoSelf): { src: string; isAsset: boolean } {
-  return filled(info.image_url) ? { src: info.image_url, isAsset: false } : { src: DEFAULT_AVATAR, isAsset: true }
+  const src = mediaAddress(info.image_url)
+  return src ? { src, isAsset: false } : { src: DEFAULT_AVATAR, isAsset: true }
 }
 
 export const nickNameText = (info: UserInfoSelf): string => (filled(info.nickName) ? info.nickName : '未填写昵称')

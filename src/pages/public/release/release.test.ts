@@ -85,7 +85,8 @@ describe('release check', () => {
   })
 
   it.each([
-    ['a failed', () => 'fail' as const, CHECK_FAILED_TOAST],
+    ['a lost', () => 'fail' as const, '网络异常，请稍后重试'],
+    ['an unreadable', () => okReply(null), CHECK_FAILED_TOAST],
     ['a refused', () => refuseReply('暂无该平台的版本'), '暂无该平台的版本'],
   ])('%s check says so', async (_what, reply, toast) => {
     server.route(UPGRADE, reply)

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
 
@@ -75,17 +75,18 @@ export function openInstaller(url: string): boolean {
 }
 
 /** What one ask for a release came to. */
-export type ReleaseAnswer = { kind: 'release'; release: LastUpgrade } | { kind: 'refused'; msg: string } | { kind: 'failed' }
+export type ReleaseAnswer = { kind: 'release'; release: LastUpgrade } | { kind: 'refused'; msg: string } | { kind: 'failed' } | { kind: 'lost' }
 
 /** Asks the latest release of a platform (and, from the download pages, of an edition). */
 export async function getLastUpgrade(client: number, type?: number): Promise<ReleaseAnswer> {
-  const out = await send($api.task.getLastUpgrade, type === undefined ? { client } : { client, type })
+  const out = await sendAction($api.task.getLastUpgrade, type === undefined ? { client } : { client, type })
   if (out.kind === 'success') {
     const release = readLastUpgrade(out.res.data)
     return release ? { kind: 'release', release } : { kind: 'failed' }
   }
   if (out.kind === 'refusal') return { kind: 'refused', msg: String(out.res.msg ?? '') }
-  return { kind: 'failed' }
+  // Every ask is a tap: the request layer has told a lost exchange already.
+  return { kind: 'lost' }
 }
 
 export const CHECK_FAILED_TOAST = '检测失败，请稍后重试'
@@ -97,6 +98,7 @@ export const CHECK_FAILED_TOAST = '检测失败，请稍后重试'
 export async function checkRelease(): Promise<void> {
   const info = platform.system.getSystemInfo()
   const answer = await getLastUpgrade(clientOf(info.platform))
+  if (answer.kind === 'lost') return
   if (answer.kind !== 'release') {
     platform.dialogs.showToast(answer.kind === 'refused' ? refusalText(answer, CHECK_FAILED_TOAST) : CHECK_FAILED_TOAST)
     return

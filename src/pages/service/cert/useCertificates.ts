@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { usePicturePick } from '@/components/upload/usePicturePick'
@@ -71,7 +71,7 @@ export function useCertificates() {
   async function addCert() {
     if (adding.value || uploading.value) return
     adding.value = true
-    const out = await send($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl })
+    const out = await sendAction($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl })
     adding.value = false
     if (closed) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
@@ -87,7 +87,7 @@ export function useCertificates() {
   async function deleteCert(cert: UserCert) {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此专业证书？' })
     if (!answer.confirm || closed) return
-    const out = await send($api.task.delUserCert, { id: cert.id })
+    const out = await sendAction($api.task.delUserCert, { id: cert.id })
     if (closed || out.kind !== 'success') return
     toast('删除成功')
     emitAppEvent('refreshData')

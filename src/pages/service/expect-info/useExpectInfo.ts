@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
@@ -145,7 +145,7 @@ export function useExpectInfo() {
     // Both passed states count: a real name passed after review (2) may take orders as well as 1.
     if (!mayPublish(profile.value)) return toast('请完善个人简历')
     submitting.value = true
-    const out = await send($api.task.saveExpectInfo, {
+    const out = await sendAction($api.task.saveExpectInfo, {
       expectCity,
       arriveWay: arriveWay.value,
       workWay: workWay.value,

@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { STAND_ALONE_BACK_DELAY_MS } from '@/pages/service/wizard/useWizardStep'
@@ -60,7 +60,7 @@ export function useAvatarChange() {
   async function uploadHeadImg(): Promise<void> {
     if (submitting.value || !changed.value) return
     submitting.value = true
-    const out = await send($api.task.uploadHeadImg, { headImgUrl: form.headImgUrl })
+    const out = await sendAction($api.task.uploadHeadImg, { headImgUrl: form.headImgUrl })
     if (closed) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('审核通过后显示')

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send } from '@/morwen/request'
+import { send, sendAction } from '@/morwen/request'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useIdCardReading } from '@/components/upload/idCardReading'
@@ -107,7 +107,7 @@ export function usePersonalData(options: { query?: PageQuery } = {}) {
   function toSubmit(): Promise<boolean> {
     return step.submit({
       checks: [{ failed: () => form.education === undefined || !Number.isInteger(form.education), toast: '请选择学历' }],
-      save: () => send($api.task.uploadAuthInfo, workerRecord()),
+      save: () => sendAction($api.task.uploadAuthInfo, workerRecord()),
     })
   }
 

@@ -15,5 +15,3 @@ export const recordsOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data
 /** Ids compared by value: 3 and "3" are the same id; empty ones match nothing. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && a !== '' && String(a) === String(b)
 
-/** What the worker is told when a save got no answer. */
-export const SAVE_LOST_TOAST = '网络异常，保存失败'

@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId, tapTestId, typeInto, unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
-import { send } from '@/morwen/request'
+import { NETWORK_FAILURE_TOAST, send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
@@ -12,7 +12,6 @@ import { useEditShowInfo } from './useEditShowInfo'
 import { useIntroduce } from './useIntroduce'
 import { useServiceProjects } from './useServiceProjects'
 import { useServiceSets, type UserServiceSet } from './useServiceSets'
-import { SAVE_LOST_TOAST } from './resumeLists'
 
 const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
 const lost: HttpOutcome = { ok: false, error: { kind: 'network', errMsg: 'offline' } }
@@ -135,7 +134,7 @@ describe('résumé steps', () => {
     it('says so when a save is lost', async () => {
       const show = start({ 'task/setShowInfo': [lost] }, useEditShowInfo)
       await show.save()
-      expect(fakes.dialogs.toastTexts()).toEqual([SAVE_LOST_TOAST])
+      expect(fakes.dialogs.toastTexts()).toEqual([NETWORK_FAILURE_TOAST])
     })
   })
 
@@ -216,7 +215,7 @@ describe('résumé steps', () => {
 
     it.each([
       ['refused', envelope('-1', null, '服务项目不属于该行业'), '服务项目不属于该行业'],
-      ['lost', lost, SAVE_LOST_TOAST],
+      ['lost', lost, NETWORK_FAILURE_TOAST],
     ])('after a %s save the list shows what the server holds again', async (_case, answer, toast) => {
       const p = start(catalogue({ 'task/saveUserServiceProject': [answer] }), useServiceProjects)
       await p.open()

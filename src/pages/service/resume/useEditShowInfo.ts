@@ -1,11 +1,11 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { PICK_FAILURE_TOAST, uploadImage, type UploadOutcome } from '@/components/upload/imageUpload'
 import type { ChooseImageFailure } from '@/platform/media/types'
-import { parseTextList, SAVE_LOST_TOAST } from './resumeLists'
+import { parseTextList } from './resumeLists'
 
 /** The show images a résumé holds at most. */
 export const MAX_SHOW_IMAGES = 5
@@ -154,13 +154,12 @@ export function useEditShowInfo() {
 
   /** Sends the section whole; a refusal's `msg` is the caller's to show, a lost save is told here. */
   async function save() {
-    const out = await send($api.task.setShowInfo, {
+    const out = await sendAction($api.task.setShowInfo, {
       showImage: JSON.stringify(images.value),
       showVideo: JSON.stringify(videos.value),
       videoWidth: videos.value.length ? videoWidth.value : 0,
       videoHeight: videos.value.length ? videoHeight.value : 0,
     })
-    if (!closed && out.kind === 'failure') toast(SAVE_LOST_TOAST)
     if (!closed && out.kind === 'refusal' && !out.res.msg) toast('保存失败')
     return out
   }

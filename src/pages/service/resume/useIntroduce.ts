@@ -1,8 +1,8 @@
 import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { parseTextList, SAVE_LOST_TOAST } from './resumeLists'
+import { parseTextList } from './resumeLists'
 
 /** `task.getUpdateIntroduce`: the worker's last submitted labels and introduction. */
 export interface IntroduceInfo {
@@ -58,8 +58,7 @@ export function useIntroduce() {
   }
 
   async function save() {
-    const out = await send($api.task.saveIntroduce, { labels: labels.value.length ? JSON.stringify(labels.value) : '', introduce: introduce.value })
-    if (!closed && out.kind === 'failure') toast(SAVE_LOST_TOAST)
+    const out = await sendAction($api.task.saveIntroduce, { labels: labels.value.length ? JSON.stringify(labels.value) : '', introduce: introduce.value })
     return out
   }
 

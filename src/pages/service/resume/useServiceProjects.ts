@@ -1,10 +1,10 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, SAVE_LOST_TOAST, sameId } from './resumeLists'
+import { recordsOf, sameId } from './resumeLists'
 
 /** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
 export interface UserServiceProject {
@@ -67,7 +67,7 @@ export function useServiceProjects() {
   async function saveList(next: UserServiceProject[]): Promise<void> {
     saving.value = true
     list.value = next
-    const out = await send($api.task.saveUserServiceProject, { data: JSON.stringify(next) })
+    const out = await sendAction($api.task.saveUserServiceProject, { data: JSON.stringify(next) })
     if (closed) return
     saving.value = false
     if (out.kind === 'success') {
@@ -76,7 +76,6 @@ export function useServiceProjects() {
       return
     }
     if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
-    else if (out.kind === 'failure') toast(SAVE_LOST_TOAST)
     // The screen must not show a list the server does not hold.
     await loadList()
   }

@@ -1,10 +1,10 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, SAVE_LOST_TOAST, sameId } from './resumeLists'
+import { recordsOf, sameId } from './resumeLists'
 
 /** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
 export interface UserServiceSet {
@@ -83,7 +83,7 @@ export function useServiceSets() {
   async function submit(): Promise<void> {
     if (sending.value) return
     sending.value = true
-    const out = await send($api.task.addUserServiceSet, { ...form })
+    const out = await sendAction($api.task.addUserServiceSet, { ...form })
     if (closed) return
     sending.value = false
     if (out.kind === 'success') {
@@ -94,13 +94,12 @@ export function useServiceSets() {
       return
     }
     if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
-    else if (out.kind === 'failure') toast(SAVE_LOST_TOAST)
   }
 
   async function remove(row: UserServiceSet): Promise<void> {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此服务标准吗？', confirmText: '确定', cancelText: '取消' })
     if (!answer.confirm || closed) return
-    const out = await send($api.task.delUserServiceSet, { id: row.id })
+    const out = await sendAction($api.task.delUserServiceSet, { id: row.id })
     if (closed) return
     if (out.kind === 'success') {
       toast('删除成功')
@@ -110,7 +109,6 @@ export function useServiceSets() {
       return
     }
     if (out.kind === 'refusal') toast(refusalText(out.res, '删除失败'))
-    else if (out.kind === 'failure') toast('网络异常，删除失败')
   }
 
   return { tree, flat, rows, form, formShown, sending, changing, offered, open, projectName, openAdd, openChange, chooseCategory, submit, remove }

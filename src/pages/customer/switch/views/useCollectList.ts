@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import type { CollectedWorker } from './taskLogTypes'
@@ -51,7 +51,7 @@ export function useCollectList() {
     try {
       const answer = await platform.dialogs.showModal({ title: '提示', content: '确认取消该收藏吗？', confirmText: '确定', cancelText: '取消' })
       if (!answer.confirm) return false
-      const out = await send($api.task.collectUser, { userId: row.collectUserId, optUser: 0 })
+      const out = await sendAction($api.task.collectUser, { userId: row.collectUserId, optUser: 0 })
       if (out.kind !== 'success' || !alive) return false
       platform.dialogs.showToast('操作成功', { icon: 'none' })
       void load()

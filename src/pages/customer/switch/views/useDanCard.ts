@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { sendAction } from '@/morwen/request'
 import { $api, type ApiEndpoint } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import { confirmDial, maskPhone } from '@/components/order/orderCardText'
@@ -27,7 +27,7 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   const confirmStep = (action: CardAction, question: string, api: ApiEndpoint, data: Record<string, unknown>, toast: string) =>
     exclusive(action, async () => {
       if (!(await ask(question)).confirm) return
-      const out = await send(api, data)
+      const out = await sendAction(api, data)
       if (out.kind !== 'success' || !alive()) return
       platform.dialogs.showToast(toast, { icon: 'none' })
       events.flush()
@@ -54,7 +54,7 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   /** Fetches the number at the tap, so the card never holds it, and dials after the customer agrees. */
   const dial = () =>
     exclusive('dial', async () => {
-      const out = await send<{ phone?: string } | null>($api.task.getTaskConnection, { taskId: taskId() })
+      const out = await sendAction<{ phone?: string } | null>($api.task.getTaskConnection, { taskId: taskId() })
       if (out.kind !== 'success' || !alive()) return
       const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
       await confirmDial(phone, maskPhone(phone))

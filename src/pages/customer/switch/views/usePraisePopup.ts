@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
+import { sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { TaskLogRecord } from './taskLogTypes'
 import { praiseLevelOf } from '@/components/praise/praiseLevels'
@@ -43,7 +43,7 @@ export function usePraisePopup(onRated: () => void) {
     if (!praiseLevel.value || sending.value || taskId.value === null) return
     const sentFor = taskId.value
     sending.value = true
-    const out = await send($api.task.praiseTask, { taskId: sentFor, praiseLevel: praiseLevel.value })
+    const out = await sendAction($api.task.praiseTask, { taskId: sentFor, praiseLevel: praiseLevel.value })
     sending.value = false
     // A refusal leaves the panel open with the choice, so the customer may try again.
     if (out.kind !== 'success' || !alive) return

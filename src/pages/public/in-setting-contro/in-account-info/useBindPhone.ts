@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { request, send, refusalText } from '@/morwen/request'
+import { refusalText, request, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -8,7 +8,6 @@ import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { emptyUserInfo, readUserInfo } from '../../account'
 
 export const BACK_AFTER_REBIND_MS = 500
-export const REBIND_FAILED_TOAST = '网络异常，请稍后重试'
 
 /**
  * Phone rebinding: the new number proved by a code sent for "bind". The screen checks neither
@@ -43,7 +42,7 @@ export function useBindPhone() {
   async function rebindPhone(): Promise<void> {
     if (binding.value) return
     binding.value = true
-    const out = await send($api.user.rebindPhone, { phone: form.phone, code: form.code })
+    const out = await sendAction($api.user.rebindPhone, { phone: form.phone, code: form.code })
     if (closed) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('更换成功')
@@ -54,7 +53,6 @@ export function useBindPhone() {
     }
     binding.value = false
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
-    else if (out.kind === 'failure') platform.dialogs.showToast(REBIND_FAILED_TOAST)
   }
 
   return { userInfo, loadState, form, sms, binding, load, sendMsgForm, rebindPhone }

@@ -390,7 +390,7 @@ describe('the task hall', () => {
 
     it.each([
       ['refused for another reason', refuseReply('您已接过此订单'), ['您已接过此订单'], [501, 501]],
-      ['unanswered', 'fail' as Reply, [], [501]],
+      ['unanswered', 'fail' as Reply, ['网络异常，请稍后重试'], [501]],
     ])('a take %s keeps the card', async (_what, reply, toasts, calls) => {
       await started()
       server.route('task/receiveTask', () => reply)

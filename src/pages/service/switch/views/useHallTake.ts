@@ -1,7 +1,7 @@
 import { reactive, ref, type Ref, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { navTo } from '@/morwen/util'
 import type { useTimers } from '@/composables/timers'
 import { verifyStatusUrl, WIZARD_START_URL } from '@/pages/service/wizard/wizardChain'
@@ -41,7 +41,7 @@ export function useHallTake(d: TakeDeps) {
     if (!d.isCanFlush.value || taking.value) return
     taking.value = true
     try {
-      const out = await send($api.task.checkVerifyInfo)
+      const out = await sendAction($api.task.checkVerifyInfo)
       if (d.isClosed() || out.kind === 'failure' || out.kind === 'redirected') return
       if (out.kind === 'refusal') {
         verifyInfo.status = String(out.res.status)
@@ -71,7 +71,7 @@ export function useHallTake(d: TakeDeps) {
     }
     const answer = await platform.dialogs.showModal({ title: '温馨提示', content: '是否接下此订单？(随意退单会影响个人信用)' })
     if (!answer.confirm || d.isClosed()) return
-    const out = await send($api.task.receiveTask, { taskId, ifReceive: 1 })
+    const out = await sendAction($api.task.receiveTask, { taskId, ifReceive: 1 })
     if (d.isClosed() || out.kind === 'failure' || out.kind === 'redirected') return
     if (out.kind === 'success') {
       platform.dialogs.showToast('已接单，请到服务日志查看')

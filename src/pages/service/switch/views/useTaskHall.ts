@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { getToken, send } from '@/morwen/request'
+import { getToken, send, sendAction } from '@/morwen/request'
 import { navTo } from '@/morwen/util'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent, useAppEvent } from '@/events'
@@ -81,7 +81,7 @@ export function useTaskHall() {
   async function setReceiveTask(value: 0 | 1): Promise<void> {
     if (switching.value) return
     switching.value = true
-    const out = await send($api.task.setReceiveTask, { receiveTask: value })
+    const out = await sendAction($api.task.setReceiveTask, { receiveTask: value })
     if (closed) return
     switching.value = false
     if (out.kind !== 'success') return

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import { confirmDial } from '@/components/order/orderCardText'
@@ -10,9 +10,6 @@ export interface WorkOrderCardEvents {
   flush(): void
   popup2Show(order: TaskOrder): void
 }
-
-/** The toast after a cancel that did not go through: the server's reason, or why no answer came. */
-export const CANCEL_FAILED_TOAST = '网络异常，取消失败'
 
 /** The zoom of the system map opened at the customer's address. */
 export const MAP_SCALE = 28
@@ -27,7 +24,7 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
   const cancel = () =>
     exclusive('cancel', async () => {
       if (!(await askToConfirm('确认取消该订单吗？')).confirm) return
-      const out = await send($api.task.cancelTaskOrder, { taskId: taskId() })
+      const out = await sendAction($api.task.cancelTaskOrder, { taskId: taskId() })
       if (!alive()) return
       if (out.kind === 'success') {
         platform.dialogs.showToast('取消成功', { icon: 'none' })
@@ -36,7 +33,6 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
       }
       // The worker must learn that the order still stands, and why.
       if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, '取消失败'))
-      else if (out.kind === 'failure') platform.dialogs.showToast(CANCEL_FAILED_TOAST)
     })
 
   function openMap() {

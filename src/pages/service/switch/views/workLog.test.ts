@@ -11,7 +11,8 @@ import MonthCalendar from '@/components/calendar/MonthCalendar.vue'
 import { maskPhone } from '@/components/order/orderCardText'
 import { shownOrders, WORK_LOG_SEGMENTS, workOrderView, type TaskOrder } from './workOrder'
 import { currentMonthAsked, useWorkLog } from './useWorkLog'
-import { CANCEL_FAILED_TOAST, useWorkOrderCard } from './useWorkOrderCard'
+import { useWorkOrderCard } from './useWorkOrderCard'
+import { NETWORK_FAILURE_TOAST } from '@/morwen/request'
 import { headerLift } from './headerSlide'
 
 const order = (status: number, extra: Partial<TaskOrder> = {}): TaskOrder => ({ id: 7, status, complainStatus: 0, praiseLevel: 0, telPhone: '13912345678', ...extra })
@@ -85,7 +86,7 @@ describe('the worker\u2019s order card', () => {
 
     it.each([
       ['refused', envelope('-1', null, '当前状态不能取消订单'), '当前状态不能取消订单'],
-      ['lost', lost, CANCEL_FAILED_TOAST],
+      ['lost', lost, NETWORK_FAILURE_TOAST],
     ])('says why when the cancel is %s, and the log keeps the order', async (_case, answer, toast) => {
       const c = card(order(1), answer)
       c.run('cancel')
