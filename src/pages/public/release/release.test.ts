@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
-import { okReply, refuseReply, scriptedServer, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply } from '@/test/envelopes'
 import { CHECK_FAILED_TOAST, checkRelease, clientOf, isNewer, versionNumber } from './release'
 
 describe('version comparison', () => {
@@ -78,7 +79,7 @@ describe('release check', () => {
   })
 
   it.each([
-    ['a failed', () => 'fail' as const, CHECK_FAILED_TOAST],
+    ['a failed', () => 'network' as const, CHECK_FAILED_TOAST],
     ['a refused', () => refuseReply('暂无该平台的版本'), '暂无该平台的版本'],
   ])('%s check says so', async (_what, reply, toast) => {
     server.route(UPGRADE, reply)
