@@ -4,7 +4,7 @@ import { kitConfig } from '@/config/kit'
 import { ROUTES, findRoute, routeByPath, routes, type RoutePath } from './pages'
 import { laterScreens } from './screens'
 
-// The route table written out independently: path, title, subsystem, options in the kit's notation.
+// The route table written out independently: path, title, subsystem, and the window options in words (read by `parseOptions`).
 const expected: [path: string, title: string, subsystem: number, options: string][] = [
   ['pages/init/identity-select', '身份选择', 1, 'quit'],
   ['pages/init/init', '初始化', 1, ''],

@@ -10,7 +10,7 @@ import CustomerStartView from '@/pages/customer/switch/views/index.vue'
 // parts that are routes of their own come with it.
 const serviceHome = () => import('@/pages/service/switch/home')
 
-// One line per route, in the kit's order. Screens load lazily, so a route costs nothing until it is
+// One line per route, the start screen first. Screens load lazily, so a route costs nothing until it is
 // opened. The screens a start may open first, and the parts of the two homes that are routes of
 // their own, say here how they load; every other route loads through `laterScreens`
 // (src/screens.ts), which the start-up script does not carry.

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '@/test/harness'
+import { envelope } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http/types'
@@ -9,7 +10,7 @@ import { CID_REPORT_AFTER_MS, restartOnAccountChangeElsewhere, start } from './l
 const T0 = 1_800_000_000_000
 
 function answering(status: string): FakeHttp {
-  return createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: { status, msg: '', data: { id: 1 } } }))
+  return createFakeHttp(() => envelope(status, { id: 1 }))
 }
 
 const paths = (http: FakeHttp) => http.sent.map((r) => r.url.replace(/^.*?\/\/[^/]+\//, ''))
@@ -43,7 +44,7 @@ describe('login probe at launch', () => {
   })
 
   it('a launch without a valid login stores nothing, reports nothing and opens no screen', async () => {
-    http.respond(() => ({ ok: true, statusCode: 200, header: {}, data: { status: '-102', msg: '未登录', data: null } }))
+    http.respond(() => envelope('-102', null, '未登录'))
     fakes.storage.set('installTime', T0)
     start(() => T0 + 10 * CID_REPORT_AFTER_MS)
     await flushPromises()

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { installFakes, mountScreen, unmountScreens } from '@/test/harness'
 import { until } from '@/test/screen'
 import { setToken } from '@/morwen/request'
-import { okReply, scriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { okReply } from '@/test/envelopes'
+import { scriptedServer } from '@/test/scriptedServer'
 import { mediaAddress } from './viewFile'
 
 const HOSTILE = [

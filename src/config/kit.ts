@@ -1,4 +1,4 @@
-/** A device facility the app declares to the kit. */
+/** A device facility the app uses; the configuration below lists every one a build asks the device for. */
 export type KitFeature =
   | 'maps'
   | 'livePusher'
@@ -12,7 +12,7 @@ export type KitFeature =
   | 'barcode'
   | 'nativePages'
 
-/** The app's static configuration as the kit reads it; every route's own window options lie in the route table. */
+/** The app's static configuration: start route, version, timeouts, window defaults and device facilities; every route's own window options lie in the route table. */
 export interface KitConfig {
   /** Route the app always starts on, whatever was open when it last ended. */
   readonly entryPage: string
@@ -48,7 +48,7 @@ export interface KitConfig {
   readonly features: readonly KitFeature[]
 }
 
-/** The kit configuration of Zembrio. */
+/** Zembrio's static configuration, the one place its start route, name, version and timeouts are set. */
 export const kitConfig = {
   entryPage: 'pages/init/identity-select',
   appName: 'Zembrio',

@@ -1,6 +1,6 @@
 /**
- * Debug output: every line ends with " at " and where it came from, as the
- * kit's console does. Tokens, SMS codes and call tokens never go through here.
+ * Debug output: every line ends with " at " and where it came from, so a line in the
+ * console leads back to its caller. Tokens, SMS codes and call tokens never go through here.
  */
 export function debugLog(message: string, at: string): void {
   if (import.meta.env.MODE === 'test') return

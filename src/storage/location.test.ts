@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/test/harness'
 import { startStandIn, type StandInHandle } from '@/test/standin'
+import { envelope, HTTP_500, LOST } from '@/test/envelopes'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
-import type { HttpOutcome } from '@/platform/http/types'
 import { FAKE_FIX } from '@/platform/position/fake'
 import type { StoredValue } from '@/platform/storage/types'
 import {
@@ -28,7 +28,6 @@ const lookupData = (over: Partial<LocationInfo> = {}): LocationInfo => ({
   ...over,
 })
 
-const answer = (body: unknown, statusCode = 200): HttpOutcome => ({ ok: true, statusCode, data: body, header: {} })
 
 const OLD_RECORD = JSON.stringify({ latitude: 30, longitude: 120, address_component: {}, adcode: '330106', province: '浙江省', addressTitle: '文三路-1号', address: '杭州市西湖区' })
 
@@ -47,7 +46,7 @@ describe('the position cache (scripted back end)', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(NOW)
-    http = createFakeHttp(() => answer({ status: '0', msg: '查询成功', data: lookupData() }))
+    http = createFakeHttp(() => envelope('0', lookupData(), '查询成功'))
     fakes = installFakes({ http })
   })
   afterEach(() => {
@@ -128,7 +127,7 @@ describe('the position cache (scripted back end)', () => {
       ['no street', { street_number: '100号', city: '上海市' }, '100号', '上海市'],
       ['no address part at all', {}, '', ''],
     ])('gives empty text, never "undefined", for an answer with %s', async (_case, component, title, address) => {
-      http.respond(() => answer({ status: '0', msg: '', data: { address_component: component } }))
+      http.respond(() => envelope('0', { address_component: component }))
       await createLocationSelf()
       const text = fakes.storage.get('locationSelf') as string
       expect(text).not.toContain('undefined')
@@ -136,7 +135,7 @@ describe('the position cache (scripted back end)', () => {
     })
 
     it("keeps the fix's coordinates when the answer carries none", async () => {
-      http.respond(() => answer({ status: '0', msg: '', data: lookupData({ location: undefined }) }))
+      http.respond(() => envelope('0', lookupData({ location: undefined })))
       await createLocationSelf()
       expect(getLocationSelf()).toMatchObject({ latitude: FAKE_FIX.latitude, longitude: FAKE_FIX.longitude })
     })
@@ -172,14 +171,14 @@ describe('the position cache (scripted back end)', () => {
     })
 
     it('a refusal of the lookup fails with the envelope', async () => {
-      http.respond(() => answer({ status: '-1', msg: '位置参数错误', data: null }))
+      http.respond(() => envelope('-1', null, '位置参数错误'))
       const err = await expectFailure('refused')
       expect(err.response).toEqual({ status: '-1', msg: '位置参数错误', data: null })
     })
 
     it.each([
-      ['no connection', { ok: false, error: { kind: 'network', errMsg: 'request:fail' } } as HttpOutcome],
-      ['an HTTP 500', answer('Internal Server Error', 500)],
+      ['no connection', LOST],
+      ['an HTTP 500', HTTP_500],
     ])('a transport failure (%s) fails with the error', async (_case, outcome) => {
       http.respond(() => outcome)
       const err = await expectFailure('failure')
@@ -187,7 +186,7 @@ describe('the position cache (scripted back end)', () => {
     })
 
     it('a "success" without data fails instead of blanking the stored address', async () => {
-      http.respond(() => answer({ status: '0', msg: '', data: null }))
+      http.respond(() => envelope('0', null))
       await expectFailure('refused')
     })
 

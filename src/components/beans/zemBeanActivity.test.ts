@@ -2,25 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { effectScope, type EffectScope } from 'vue'
 import { installFakes, mountScreen } from '@/test/harness'
+import { outcomeOf, type Reply } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
-import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
+import type { HttpRequest } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
 import { useZemBeanActivity, type GoldActivity } from './useZemBeanActivity'
 
 const activity = (id: number, isReceive = 1): GoldActivity => ({ id, imageUrl: `http://img.test/${id}.png`, content: `活动${id}`, isReceive })
 const THREE = [activity(1), activity(2), activity(3, 0)]
 
-type Answer = { status: string; msg?: string; data?: unknown } | 'network'
-
 /** Activities to list and, per take, the answer the server gives (in order). */
-function server(list: Answer, takes: Answer[] = []): FakeHttp {
-  const out = (a: Answer): HttpOutcome =>
-    a === 'network' ? { ok: false, error: { kind: 'network', errMsg: 'request:fail' } } : { ok: true, statusCode: 200, header: {}, data: { msg: '', data: null, ...a } }
+function server(list: Reply, takes: Reply[] = []): FakeHttp {
   return createFakeHttp((req) => {
     const url = (req as HttpRequest).url
-    if (url.endsWith('taskActivity/getGoldActivity')) return out(list)
-    if (url.endsWith('taskActivity/receiveActivityGold')) return out(takes.shift() ?? { status: '0' })
-    return out({ status: '0', data: null })
+    if (url.endsWith('taskActivity/getGoldActivity')) return outcomeOf(list)
+    if (url.endsWith('taskActivity/receiveActivityGold')) return outcomeOf(takes.shift() ?? { status: '0' })
+    return outcomeOf({ status: '0', data: null })
   })
 }
 
@@ -40,9 +37,9 @@ afterEach(() => scope?.stop())
 
 describe('the give-away popup', () => {
   it.each([
-    ['an empty list', { status: '0', data: [] } as Answer],
-    ['a refusal', { status: '-1', msg: 'x' } as Answer],
-    ['a lost answer', 'network' as Answer],
+    ['an empty list', { status: '0', data: [] } as Reply],
+    ['a refusal', { status: '-1', msg: 'x' } as Reply],
+    ['a lost answer', 'network' as Reply],
   ])('never opens on %s', async (_label, list) => {
     const popup = await start(server(list))
     expect(popup.open.value).toBe(false)

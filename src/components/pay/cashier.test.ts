@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { effectScope, type EffectScope } from 'vue'
 import { installFakes } from '@/test/harness'
+import { outcomeOf, type Reply } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
-import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
+import type { HttpRequest } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
 import { getRootAddress } from '@/morwen/request'
 import { useZemBeanBox } from '@/pages/customer/interview/useZemBeanBox'
@@ -16,7 +17,6 @@ import { WIZARD_END_URL } from '@/pages/service/wizard/wizardChain'
 // The screen's timers are fake; the answers' promises run as usual.
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
-type Reply = { status: string | number; msg?: string; data?: unknown } | 'network' | 500
 type Route = (fields: Record<string, unknown>) => Reply | Promise<Reply>
 
 const ROOT = getRootAddress()
@@ -29,15 +29,10 @@ const NOT_LOGGED_IN: Reply = { status: '-102', msg: '请先登录' }
 
 /** A back end of scripted routes; the poll's route answers from a queue, then with `pollDefault`. */
 function backEnd(routes: Record<string, Route>): FakeHttp {
-  const toOutcome = (r: Reply): HttpOutcome => {
-    if (r === 'network') return { ok: false, error: { kind: 'network', errMsg: 'request:fail' } }
-    if (r === 500) return { ok: true, statusCode: 500, header: {}, data: 'Internal Server Error' }
-    return { ok: true, statusCode: 200, header: {}, data: { msg: '', data: null, ...r } }
-  }
   return createFakeHttp(async (req) => {
     const path = (req as HttpRequest).url.slice(ROOT.length).replace(/^\/+/, '')
     const route = routes[path]
-    return toOutcome(route ? await route((req as HttpRequest).data ?? {}) : { status: '-1', msg: `no route ${path}` })
+    return outcomeOf(route ? await route((req as HttpRequest).data ?? {}) : { status: '-1', msg: `no route ${path}` })
   })
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { effectScope, type EffectScope } from 'vue'
 import { installFakes } from '@/test/harness'
+import { outcomeOf, type Reply as Answer } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -10,7 +11,8 @@ import { $api } from '@/morwen/request/api'
 import { CASHIER_PAGE_MS } from './useCashierPay'
 import { useCommunityPay, useReplaceAfterPaid, useShowPartnerHomeAfterClaimPaid } from './communityPay'
 
-type Reply = { status: string; msg?: string; data?: unknown } | 'network' | 500 | 'hold'
+// A poll answer may also wait for the test to let it go.
+type Reply = Answer | 'hold'
 
 const PAID: Reply = { status: '0', data: { payStatus: 1 } }
 const UNPAID: Reply = { status: '0', data: { payStatus: 0 } }
@@ -22,12 +24,6 @@ let pollQueue: Reply[]
 let held: ((o: HttpOutcome) => void)[]
 let orderReply: Reply
 let orders: number
-
-const outcomeOf = (r: Exclude<Reply, 'hold'>): HttpOutcome => {
-  if (r === 'network') return { ok: false, error: { kind: 'network', errMsg: 'request:fail' } }
-  if (r === 500) return { ok: true, statusCode: 500, header: {}, data: 'oops' }
-  return { ok: true, statusCode: 200, header: {}, data: { msg: '', data: null, ...r } }
-}
 
 const sent = (path: string) => http.sent.filter((r) => r.url.endsWith(path)) as HttpRequest[]
 const toasts = () => fakes.dialogs.toastTexts()

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
+import { envelope, LOST } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
 
-const answer = (status: string, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data: null } })
 
 // Both screens carry the same button, each with a countdown of its own.
 const SCREENS = [
@@ -25,7 +25,7 @@ describe.each(SCREENS)('SMS-code button on the %s', (_name, route, phoneInput) =
     next = []
     release = null
     http = createFakeHttp((req) => {
-      if (!req.url.endsWith('user/sendMsgForm')) return answer('0')
+      if (!req.url.endsWith('user/sendMsgForm')) return envelope('0')
       const scripted = next.shift()
       return scripted ?? new Promise<HttpOutcome>((resolve) => (release = resolve))
     })
@@ -54,7 +54,7 @@ describe.each(SCREENS)('SMS-code button on the %s', (_name, route, phoneInput) =
     wrapper = await mountScreen(fakes, route)
     await wrapper.find(`[data-testid="${phoneInput}"] input`).setValue('13912345678')
     expect(button().text()).toBe('获取验证码')
-    next.push(answer('0'))
+    next.push(envelope('0'))
     await tap()
     expect(codeRequests().map((r) => r.data)).toEqual([{ phone: '13912345678', state: 'auth' }])
     expect(fakes.dialogs.toastTexts()).toEqual(['验证码发送成功'])
@@ -70,7 +70,7 @@ describe.each(SCREENS)('SMS-code button on the %s', (_name, route, phoneInput) =
     await seconds(1)
     expect(button().text()).toBe('获取验证码')
     expect(vi.getTimerCount()).toBe(0)
-    next.push(answer('0'))
+    next.push(envelope('0'))
     await tap()
     expect(codeRequests()).toHaveLength(2)
     expect(button().text()).toBe('重新获取(60秒)')
@@ -78,12 +78,12 @@ describe.each(SCREENS)('SMS-code button on the %s', (_name, route, phoneInput) =
 
   it('sends an empty phone as it stands and shows the refusal, staying ready', async () => {
     wrapper = await mountScreen(fakes, route)
-    next.push(answer('-1', '请输入正确的手机号'))
+    next.push(envelope('-1', null, '请输入正确的手机号'))
     await tap()
     expect(codeRequests()[0].data).toEqual({ phone: '', state: 'auth' })
     expect(fakes.dialogs.toastTexts()).toEqual(['请输入正确的手机号'])
     expect(button().text()).toBe('获取验证码')
-    next.push(answer('0'))
+    next.push(envelope('0'))
     await tap()
     expect(button().text()).toBe('重新获取(60秒)')
   })
@@ -93,7 +93,7 @@ describe.each(SCREENS)('SMS-code button on the %s', (_name, route, phoneInput) =
     await tap()
     await tap()
     expect(codeRequests()).toHaveLength(1)
-    release!({ ok: false, error: { kind: 'network', errMsg: 'offline' } })
+    release!(LOST)
     await flushPromises()
     expect(fakes.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
     expect(button().text()).toBe('获取验证码')
@@ -103,7 +103,7 @@ describe.each(SCREENS)('SMS-code button on the %s', (_name, route, phoneInput) =
     wrapper = await mountScreen(fakes, route)
     const started = vi.spyOn(globalThis, 'setInterval')
     const stopped = vi.spyOn(globalThis, 'clearInterval')
-    next.push(answer('0'))
+    next.push(envelope('0'))
     await tap()
     expect(started).toHaveBeenCalledTimes(1)
     const countdown = started.mock.results[0].value as ReturnType<typeof setInterval>
@@ -118,7 +118,7 @@ describe.each(SCREENS)('SMS-code button on the %s', (_name, route, phoneInput) =
     await tap()
     wrapper.unmount()
     wrapper = undefined
-    release!(answer('0'))
+    release!(envelope('0'))
     await seconds(61)
     expect(vi.getTimerCount()).toBe(0)
     expect(fakes.dialogs.toastTexts()).toEqual(['验证码发送成功'])

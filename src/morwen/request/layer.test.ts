@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandInHandle } from '@/test/standin'
 import { installFakes } from '@/test/harness'
+import { envelope } from '@/test/envelopes'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
+import type { HttpOutcome } from '@/platform/http/types'
 import { platform } from '@/platform'
 import { $api } from './api'
 import { createRequestConfig } from './config'
@@ -332,7 +334,7 @@ describe('status values compare loosely', () => {
     [1, 'statusFail'],
     ['-1', 'statusFail'],
   ])('status %j reaches %s', async (status, expected) => {
-    installFakes({ http: createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: { status, msg: 'm', data: null } })) })
+    installFakes({ http: createFakeHttp(() => envelope(status, null, 'm')) })
     const r = await call($api.task.getBalance)
     expect(r.seen).toEqual(['success', expected])
   })
@@ -341,17 +343,16 @@ describe('status values compare loosely', () => {
 describe('look-ups in flight together', () => {
   const lookupLayer = (http: ReturnType<typeof createFakeHttp>) =>
     createRequestLayer(createRequestConfig([ROOT]), { http: () => http, storage: () => platform.storage, navigation: () => platform.navigation }, 400)
-  const envelope = (status: string) => ({ ok: true as const, statusCode: 200, header: {}, data: { status, msg: '', data: { id: 1 } } })
 
   it('share one exchange, each caller with its own outcome; the next call after the answer goes out anew', async () => {
-    let answer: (o: ReturnType<typeof envelope>) => void = () => {}
+    let answer: (o: HttpOutcome) => void = () => {}
     const http = createFakeHttp(() => new Promise((resolve) => (answer = resolve)))
     const spy = vi.spyOn(http, 'request')
     const own = lookupLayer(http)
     platform.storage.set('token', 'abc')
     const both = [own.send($api.user.getUserInfoSelf), own.send($api.user.getUserInfoSelf)]
     expect(spy).toHaveBeenCalledTimes(1)
-    answer(envelope('0'))
+    answer(envelope('0', { id: 1 }))
     const outs = await Promise.all(both)
     expect(outs.map((o) => o.kind)).toEqual(['success', 'success'])
     expect(outs[0]).not.toBe(outs[1])
@@ -363,7 +364,7 @@ describe('look-ups in flight together', () => {
     ['a call that changes something', $api.task.publish, {}, {}],
     ['look-ups that send different fields', $api.user.getUserInfoSelf, { a: 1 }, { a: 2 }],
   ])('never merges %s', async (_what, api, first, second) => {
-    const http = createFakeHttp(() => envelope('0'))
+    const http = createFakeHttp(() => envelope('0', { id: 1 }))
     const spy = vi.spyOn(http, 'request')
     const own = lookupLayer(http)
     await Promise.all([own.send(api, first), own.send(api, second)])
@@ -371,12 +372,12 @@ describe('look-ups in flight together', () => {
   })
 
   it('a shared "-102" opens one login screen and redirects both callers', async () => {
-    let answer: (o: ReturnType<typeof envelope>) => void = () => {}
+    let answer: (o: HttpOutcome) => void = () => {}
     const http = createFakeHttp(() => new Promise((resolve) => (answer = resolve)))
     const own = lookupLayer(http)
     platform.storage.set('token', 'gone')
     const both = Promise.all([own.send($api.user.getUserInfoSelf), own.send($api.user.getUserInfoSelf)])
-    answer(envelope('-102'))
+    answer(envelope('-102', { id: 1 }))
     expect((await both).map((o) => o.kind)).toEqual(['redirected', 'redirected'])
     await fakes.navigation.idle()
     expect(fakes.navigation.log.filter((l) => l.includes('pages/login/login'))).toHaveLength(1)

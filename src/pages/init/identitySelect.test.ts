@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
 import { startStandIn, type StandInHandle } from '@/test/standin'
 import { until } from '@/test/screen'
+import { envelope } from '@/test/envelopes'
 import { installPlatform } from '@/platform'
 import { createFakeHttp } from '@/platform/http/fake'
 import { createFakeNavigation } from '@/platform/navigation/fake'
@@ -142,7 +143,7 @@ describe('entry screen timing', () => {
     const http = createFakeHttp(
       () =>
         new Promise<HttpOutcome>((resolve) => {
-          answer = (status) => resolve({ ok: true, statusCode: 200, header: {}, data: { status, msg: '', data: { id: 1 } } })
+          answer = (status) => resolve(envelope(status, { id: 1 }))
         }),
     )
     fakes = installFakes({ http })

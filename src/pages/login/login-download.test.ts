@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { fetch as undiciFetch } from 'undici'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
 import { byTestId as q, isShown as shown, tapTestId as tap, textOf as text, typeInto as type, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
+import { envelope } from '@/test/envelopes'
 import { installPlatform } from '@/platform'
 import { createFakeNavigation } from '@/platform/navigation/fake'
 import type { FakePlatform } from '@/platform/fake'
@@ -259,7 +260,7 @@ describe('the landing\'s WeChat hand-over', () => {
   it.each([
     ['an HTTP 500', (path: string) => s.fault(path, 'http500')],
     ['a dropped connection', (path: string) => s.fault(path, 'drop')],
-    ['a "not logged in" answer', async (path: string) => net.answer(path, { ok: true, statusCode: 200, header: {}, data: { status: '-102', msg: '请先登录', data: null } })],
+    ['a "not logged in" answer', async (path: string) => net.answer(path, envelope('-102', null, '请先登录'))],
   ])('%s to the question shows nothing and leaves the landing where it is', async (_case, spoil) => {
     await spoil('appLogin/getLoginInfoByUuid')
     await open(LANDING)

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId as q, isShown, tapTestId as tap, textOf as text, typeInto, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
+import { envelope } from '@/test/envelopes'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpClient } from '@/platform/http/types'
 import { demoCommunity } from '../../../mock-server/communitySeeds'
@@ -177,7 +178,7 @@ describe('the membership upgrade', () => {
     let refused = 0
     const refuseOnce: HttpClient = {
       request: (r) => (r.url.endsWith('areaProduct/getMemberFee') && fault === 'refusal' && !refused++
-        ? Promise.resolve({ ok: true, statusCode: 200, header: {}, data: { status: '-1', msg: '系统繁忙', data: null } })
+        ? Promise.resolve(envelope('-1', null, '系统繁忙'))
         : s.http.request(r)),
       upload: (r) => s.http.upload(r),
     }

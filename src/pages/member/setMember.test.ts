@@ -3,13 +3,13 @@ import { effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { tapTestId as tap, textOf as text, typeInto, unmountScreensAfterEach, until } from '@/test/screen'
+import { envelope } from '@/test/envelopes'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
 import { memberLevelText, useSetMember } from './useSetMember'
 
-const answer = (status: string, data: unknown = null, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
-const found = (level: number) => answer('0', { expireDate: '2026-12-31', level, status: 1, userId: 10001 })
+const found = (level: number) => envelope('0', { expireDate: '2026-12-31', level, status: 1, userId: 10001 })
 
 /** A back end that knows one phone and stores the level it is set to. */
 function backEnd() {
@@ -21,9 +21,9 @@ function backEnd() {
     sent.push({ path, data: { ...req.data } })
     if (path === 'areaProduct/setMember') {
       level = Number(req.data?.level)
-      return answer('0')
+      return envelope('0')
     }
-    return req.data?.mobile === '13800000001' ? found(level) : answer('-1', null, '用户不存在或未注册')
+    return req.data?.mobile === '13800000001' ? found(level) : envelope('-1', null, '用户不存在或未注册')
   })
   const fakes: FakePlatform = installFakes({ http })
   const screen = effectScope().run(() => useSetMember())!

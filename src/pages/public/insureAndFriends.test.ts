@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { isShown as visible, textOf as text, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
+import { envelope } from '@/test/envelopes'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import { REFUSAL_FALLBACK_TOAST } from '@/morwen/request'
@@ -32,7 +33,7 @@ describe('the insurance screen', () => {
     let calls = 0
     const http = createFakeHttp(() => {
       calls++
-      if (calls === 1) return { ok: true, statusCode: 200, header: {}, data: { status: '0', msg: '', data: [] } }
+      if (calls === 1) return envelope('0', [])
       return new Promise<HttpOutcome>((resolve) => (answer = resolve))
     })
     const fakes = installFakes({ http })
@@ -46,7 +47,7 @@ describe('the insurance screen', () => {
     page.fire('pullDownRefresh')
     await vi.advanceTimersByTimeAsync(500)
     expect(page.refreshing.value).toBe(false)
-    answer({ ok: true, statusCode: 200, header: {}, data: { status: '1', msg: '保单服务维护中', data: null } })
+    answer(envelope('1', null, '保单服务维护中'))
     await flushPromises()
     expect(fakes.dialogs.toastTexts()).toContain('保单服务维护中')
     expect(visible('insureEmpty')).toBe(true)
@@ -58,7 +59,7 @@ describe('the insurance screen', () => {
       [policy('甲', 'PA1'), policy('乙', 'PA1'), policy('丙'), policy('丁')],
       [policy('戊', 'PA9'), policy('乙', 'PA1'), policy('甲', 'PA1')],
     ]
-    const http = createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: { status: '0', msg: '', data: lists.shift() ?? [] } }))
+    const http = createFakeHttp(() => envelope('0', lists.shift() ?? []))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const fakes = installFakes({ http })
     fakes.storage.set('token', 'token-1')
@@ -89,7 +90,7 @@ describe('the friends lists', () => {
 
   it('a friend list refusal is said on the friends screen only', async () => {
     for (const route of ['/pages/public/friends', '/pages/public/invite-list']) {
-      const fakes = installFakes({ http: createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: { status: '1', msg: '请稍后再试', data: null } })) })
+      const fakes = installFakes({ http: createFakeHttp(() => envelope('1', null, '请稍后再试')) })
       fakes.storage.set('token', 'token-1')
       await mountScreen(fakes, route)
       await flushPromises()

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId, fakeScreenTimers, tapTestId, textOf, typeInto, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
-import { okReply, refuseReply, scriptedServer, type Reply, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply, type Reply } from '@/test/envelopes'
 import { demoAccounts } from '../../../mock-server/scenarios'
 import { AVATAR_FAILED_TOAST, BACK_AFTER_SAVE_MS } from './useUpdateHeadImg'
 import { BACK_AFTER_RENAME_MS } from './useUpdateNickName'
@@ -177,7 +178,7 @@ describe('nickname', () => {
 
     it.each([
       ['refused', () => refuseReply('昵称已被占用'), '昵称已被占用'],
-      ['lost', () => 'fail' as const, '网络异常，请稍后重试'],
+      ['lost', () => 'network' as const, '网络异常，请稍后重试'],
     ])('a %s save lifts the veil, says why and keeps the name', async (_what, reply, toast) => {
       server.route('user/updateNickName', reply)
       await tapTestId('nickSubmitBtn')

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { fakeScreenTimers, tapTestId, textOf, unmountScreensAfterEach } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
-import { okReply, refuseReply, scriptedServer, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply } from '@/test/envelopes'
 import { DESTROY_RESTART_MS, LOGOUT_OFFLINE_TOAST, LOGOUT_RESTART_MS } from './useSettings'
 
 const SETTINGS = '/pages/public/setting-contro'
@@ -69,7 +70,7 @@ describe('settings screen', () => {
   })
 
   it.each([
-    ['fails in transport', () => 'fail' as const, LOGOUT_OFFLINE_TOAST],
+    ['fails in transport', () => 'network' as const, LOGOUT_OFFLINE_TOAST],
     ['is refused', () => refuseReply('服务繁忙'), '服务繁忙'],
   ])('log out still signs this device out when the server call %s', async (_what, reply, toast) => {
     server.route(LOGOUT, reply)

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { effectScope, type EffectScope } from 'vue'
 import { installFakes, mountScreen } from '@/test/harness'
 import { startStandIn, type StandInHandle } from '@/test/standin'
+import { envelope, LOST } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpOutcome } from '@/platform/http/types'
@@ -29,8 +30,6 @@ const GAODE = {
   },
 }
 
-const envelope = (data: unknown, status = '0'): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg: status === '0' ? '查询成功' : '位置参数错误', data } })
-const NO_NETWORK: HttpOutcome = { ok: false, error: { kind: 'network', errMsg: 'request:fail' } }
 const webFix = (fix: { latitude: number; longitude: number } = FAKE_FIX): PositionResult => ({ ok: true, ...fix })
 
 let fakes: FakePlatform
@@ -62,8 +61,8 @@ async function openService(route = '/pages/public/insure') {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(T0)
-  answers = { 'api/getLocationInfo': envelope(LOCATION_INFO), 'api/getGaodeLocation': envelope(JSON.stringify(GAODE)) }
-  http = createFakeHttp((req) => Object.entries(answers).find(([path]) => req.url.endsWith(path))?.[1] ?? envelope(null))
+  answers = { 'api/getLocationInfo': envelope('0', LOCATION_INFO), 'api/getGaodeLocation': envelope('0', JSON.stringify(GAODE)) }
+  http = createFakeHttp((req) => Object.entries(answers).find(([path]) => req.url.endsWith(path))?.[1] ?? envelope('0', null))
   fakes = installFakes({ http })
   scopes = []
 })
@@ -176,7 +175,7 @@ describe('the stored record', () => {
   ])('Android: %s', async (_case, fix, extra, parts) => {
     fakes.storage.set('locationPermission', 1)
     fakes.position.answer = fix as PositionResult
-    answers['api/getLocationInfo'] = envelope({ ...LOCATION_INFO, ...extra })
+    answers['api/getLocationInfo'] = envelope('0', { ...LOCATION_INFO, ...extra })
     await openService()
     await ask()
     expect(storedRecord()).toEqual({ ...answerRecord, ...parts })
@@ -274,7 +273,7 @@ describe('iOS', () => {
     ['JSON text of null', 'null'],
     ['a regeocode without addressComponent', JSON.stringify({ regeocode: { aois: [] } })],
   ])('an unreadable answer (%s) ends the request without effect', async (_case, data) => {
-    answers['api/getGaodeLocation'] = envelope(data)
+    answers['api/getGaodeLocation'] = envelope('0', data)
     await openService()
     await ask()
     expect(stored('locationSelf')).toBe('')
@@ -282,7 +281,7 @@ describe('iOS', () => {
   })
 
   it('stores a fix whose answer names no area, with an empty title', async () => {
-    answers['api/getGaodeLocation'] = envelope(JSON.stringify({ regeocode: { ...GAODE.regeocode, aois: [] } }))
+    answers['api/getGaodeLocation'] = envelope('0', JSON.stringify({ regeocode: { ...GAODE.regeocode, aois: [] } }))
     await openService()
     await ask()
     expect(storedRecord()).toMatchObject({ addressTitle: '', town: '文三路90号' })
@@ -292,11 +291,11 @@ describe('iOS', () => {
 
 describe('back-end failures', () => {
   it.each([
-    ['android', 'api/getLocationInfo', 'a refusal', envelope(null, '-1')],
-    ['android', 'api/getLocationInfo', 'a transport failure', NO_NETWORK],
-    ['android', 'api/getLocationInfo', 'a success without data', envelope(null)],
-    ['ios', 'api/getGaodeLocation', 'a refusal', envelope(null, '-1')],
-    ['ios', 'api/getGaodeLocation', 'a transport failure', NO_NETWORK],
+    ['android', 'api/getLocationInfo', 'a refusal', envelope('-1', null, '位置参数错误')],
+    ['android', 'api/getLocationInfo', 'a transport failure', LOST],
+    ['android', 'api/getLocationInfo', 'a success without data', envelope('0', null)],
+    ['ios', 'api/getGaodeLocation', 'a refusal', envelope('-1', null, '位置参数错误')],
+    ['ios', 'api/getGaodeLocation', 'a transport failure', LOST],
   ] as const)('%s, %s answering %s: the fix is allowed, nothing else stored, no callback', async (os, path, _case, answer) => {
     fakes.system.info.platform = os
     fakes.storage.set('locationPermission', 1)

@@ -42,8 +42,8 @@ export function videoInterviewAddress(query: PageQuery, token: string | null, we
 type PageEvent = ['interviewVideoLeave', ...AppEvents['interviewVideoLeave']] | ['interviewVideoShowToast', ...AppEvents['interviewVideoShowToast']]
 
 /**
- * The app-wide event a message of the call page stands for, or null. The kit hands the page's
- * messages as a list and the first one counts; a browser frame hands one message at a time.
+ * The app-wide event a message of the call page stands for, or null. An app's web view posts the
+ * page's messages as a list, of which the first counts; a browser frame posts one message at a time.
  */
 export function eventOfMessage(data: unknown): PageEvent | null {
   const first: unknown = Array.isArray(data) ? data[0] : data

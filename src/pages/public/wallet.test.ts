@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { tapTestId as tap, textOf as text, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
+import { envelope } from '@/test/envelopes'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
@@ -100,15 +101,10 @@ describe('the money ledger', () => {
   it('a pull-down while a page is out starts a new list that the old answer never joins', async () => {
     const answers: ((o: HttpOutcome) => void)[] = []
     const http = createFakeHttp((req) => {
-      if (!req.url.includes('selectUserDetails')) return { ok: true, statusCode: 200, header: {}, data: { status: '0', msg: '', data: null } }
+      if (!req.url.includes('selectUserDetails')) return envelope('0')
       return new Promise<HttpOutcome>((resolve) => answers.push(resolve))
     })
-    const page = (n: number, from: number) => ({
-      ok: true as const,
-      statusCode: 200,
-      header: {},
-      data: { status: '0', msg: '', data: { content: Array.from({ length: n }, (_, i) => ({ title: `第${from + i}条`, content: '', createTime: '', type: 1, money: 1 })) } },
-    })
+    const page = (n: number, from: number) => envelope('0', { content: Array.from({ length: n }, (_, i) => ({ title: `第${from + i}条`, content: '', createTime: '', type: 1, money: 1 })) })
     fakes = installFakes({ http })
     fakes.storage.set('token', 'token-1')
     await mountScreen(fakes, BELOW)

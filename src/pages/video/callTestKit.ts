@@ -1,13 +1,12 @@
 import { vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
+import { okReply, outcomeOf, type Envelope } from '@/test/envelopes'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeHttp } from '@/platform/http/fake'
 import type { FakeEngine } from '@/platform/videoCall/fake'
 import { ZegoUpdateType } from '@/platform/videoCall/types'
 import type { VideoCallSession } from './mixins/callState'
-
-type Envelope = { status: string; msg: string; data: unknown }
 
 export const SESSION: VideoCallSession = {
   sdkAppId: 1000001,
@@ -27,7 +26,7 @@ export function scriptedCallServer(fakes: FakePlatform) {
   http.respond(async (req) => {
     const path = pathOf(req.url)
     await held.get(path)
-    return { ok: true, statusCode: 200, header: {}, data: answers.get(path) ?? { status: '0', msg: '', data: null } }
+    return outcomeOf(answers.get(path) ?? okReply(null, ''))
   })
   return {
     answer(path: string, envelope: Envelope) {
@@ -50,8 +49,8 @@ export async function openCallPage(url: string, session: Partial<VideoCallSessio
   const fakes = installFakes()
   const server = scriptedCallServer(fakes)
   const data = { ...SESSION, ...session }
-  server.answer('task/videoZegoCall', { status: '0', msg: '', data })
-  server.answer('task/videoZegoAnswer', { status: '0', msg: '', data })
+  server.answer('task/videoZegoCall', okReply(data, ''))
+  server.answer('task/videoZegoAnswer', okReply(data, ''))
   fakes.storage.set('token', 'login-token')
   const wrapper: VueWrapper = await mountScreen(fakes, '/pages/help/help')
   return { fakes, server, wrapper, data, open: () => fakes.navigation.navigateTo(url).then(() => settle()) }

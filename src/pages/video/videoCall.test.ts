@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { unmountScreens } from '@/test/harness'
+import { okReply, refuseReply } from '@/test/envelopes'
 import { buildUrl } from '@/platform/navigation/url'
 import { tipLine } from './mixins/callState'
 import { advance, exists, leaves, openCallPage, roomUpdate, settle, tap, text, topRoute } from './callTestKit'
@@ -123,7 +124,7 @@ describe("caller's call page", () => {
 
   it('a refused call shows the reason and ends 3000 ms later', async () => {
     const { fakes, server, open } = await openCaller()
-    server.answer('task/videoZegoCall', { status: '-1', msg: '对方正在通话中', data: null })
+    server.answer('task/videoZegoCall', refuseReply('对方正在通话中'))
     await open()
     expect(fakes.dialogs.toastTexts()).toEqual(['对方正在通话中,请稍后再试'])
     expect(fakes.videoCall.engines).toEqual([])
@@ -154,7 +155,7 @@ describe("caller's call page", () => {
 
   it('a refused choice shows the reason and the call goes on', async () => {
     const { fakes, server, wrapper, open } = await openCaller()
-    server.answer('task/confirmTaskOrder', { status: '-1', msg: '该任务已选定服务人员', data: null })
+    server.answer('task/confirmTaskOrder', refuseReply('该任务已选定服务人员'))
     await open()
     await tap(wrapper, 'confirmChoiceBtn')
     expect(fakes.dialogs.toastTexts()).toEqual(['该任务已选定服务人员'])
@@ -220,8 +221,8 @@ describe('every way out of the caller\'s page ends the call once', () => {
 
   // The candidate screen asks for the interview to rate on this event, which the server knows of only once the call has ended there.
   it.each([
-    ['answered', { status: '0', msg: '', data: null }],
-    ['refused', { status: '-1', msg: '通话不存在', data: null }],
+    ['answered', okReply(null, '')],
+    ['refused', refuseReply('通话不存在')],
   ])('"interviewVideoLeave" waits for a slow videoBreak answer, also when it is %s', async (_case, envelope) => {
     const kit = await openCaller()
     await kit.open()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { unmountScreens } from '@/test/harness'
+import { refuseReply } from '@/test/envelopes'
 import { advance, exists, leaves, openCallPage, roomUpdate, settle, tap, text, topRoute } from './callTestKit'
 
 const RECEIVE_URL = '/pages/video/video-receive?callId=90017'
@@ -75,7 +76,7 @@ describe("callee's call page", () => {
 
   it('a refused answer leaves the page open with its controls; the hang-up still leaves', async () => {
     const { fakes, server, wrapper, open } = await openCallee()
-    server.answer('task/videoZegoAnswer', { status: '-1', msg: '通话已结束', data: null })
+    server.answer('task/videoZegoAnswer', refuseReply('通话已结束'))
     await open()
     expect(fakes.dialogs.toastTexts()).toEqual(['通话已结束'])
     expect(fakes.videoCall.engines).toEqual([])

@@ -16,7 +16,7 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return url + (url.includes('?') ? '&' : '?') + qs
 }
 
-/** Parses a body as JSON when it is JSON; the kit hands other text back unchanged. */
+/** Parses a body as JSON when it is JSON; other text comes back unchanged, for the caller to judge. */
 export function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)

@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 /** Query of a screen: the decoded key/value pairs of its route's query string. */
 export type PageQuery = Record<string, string>
 
-/** Window options of one route, as the kit configuration sets them. */
+/** Window options of one route, as the route table sets them. */
 export interface RouteWindowOptions {
   /** The system back key on this screen leaves the app. */
   quit?: boolean

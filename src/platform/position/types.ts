@@ -35,7 +35,7 @@ export interface MapTarget {
   name?: string
   /** The place's address, shown under its name where the map can. */
   address?: string
-  /** Zoom scale where the map takes one (5 to 28 on the kit's maps). */
+  /** Zoom scale where the map takes one (5 to 28). */
   scale?: number
 }
 

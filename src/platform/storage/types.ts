@@ -3,7 +3,7 @@ export type StoredValue = string | number | boolean | null | Record<string, unkn
 
 /**
  * Key-value storage that survives restarts. A key never written reads as the empty
- * text, as the kit's storage does; a key set to null reads as null.
+ * text, never as undefined; a key set to null reads as null.
  */
 export interface KeyValueStorage {
   get(key: string): StoredValue

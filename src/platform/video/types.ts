@@ -1,4 +1,4 @@
-/** Drives one inline player by its id, as the kit's video context does. */
+/** Drives one inline player, found by its id, from outside the player component. */
 export interface VideoContext {
   play(): void
   pause(): void

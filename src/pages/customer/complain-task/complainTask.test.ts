@@ -3,6 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
+import { envelope, LOST, HTTP_500 } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { fakePick } from '@/platform/media/fake'
 import type { HttpOutcome } from '@/platform/http/types'
@@ -11,8 +12,6 @@ import { demoAccounts } from '../../../../mock-server/scenarios'
 import { COMPLAINT_FILED_BACK_DELAY_MS, useComplainTask } from './useComplainTask'
 import type { ComplaintImageField } from './complaint'
 
-const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
-const lost: HttpOutcome = { ok: false, error: { kind: 'network', errMsg: 'offline' } }
 const stored = (name: string) => `http://files.test/file/uploadPath/${name}.jpg`
 
 /** A back end whose upload and complaint answers each test scripts; a held answer waits in `held`. */
@@ -77,8 +76,8 @@ describe('complaint form', () => {
       ['answered success without an address', envelope('0', ''), ['图片上传失败，请重试']],
       ['answered success with no data', envelope('0', null), ['图片上传失败，请重试']],
       ['answered an address under a refusal', envelope('500', stored('x'), ''), []],
-      ['answered HTTP 500', { ok: true, statusCode: 500, header: {}, data: 'oops' } as HttpOutcome, ['网络异常，请稍后重试']],
-      ['lost in transport', lost, ['网络异常，请稍后重试']],
+      ['answered HTTP 500', HTTP_500, ['网络异常，请稍后重试']],
+      ['lost in transport', LOST, ['网络异常，请稍后重试']],
     ])('an upload that was %s leaves the slot empty, tells %j, and a tap tries again', async (_case, answer, toasts) => {
       server.uploads.push(answer)
       await pick('complainUrl1')
@@ -105,7 +104,7 @@ describe('complaint form', () => {
     })
 
     it('leaves the slot empty when the picture picked last fails, though an earlier one was stored later', async () => {
-      server.uploads.push('hold', lost)
+      server.uploads.push('hold', LOST)
       void form.chooseImage('complainUrl3')
       await flushPromises()
       await pick('complainUrl3')
@@ -247,7 +246,7 @@ describe('complaint form', () => {
     it.each([
       ['refused', envelope('-1', null, '投诉内容不能超过500字'), ['投诉内容不能超过500字']],
       ['refused without words', envelope('-1', null, ''), ['操作失败，请稍后重试']],
-      ['lost in transport', lost, ['网络异常，请稍后重试']],
+      ['lost in transport', LOST, ['网络异常，请稍后重试']],
       ['answered HTTP 502', { ok: true, statusCode: 502, header: {}, data: '' } as HttpOutcome, ['网络异常，请稍后重试']],
     ])('%s: keeps the form as it was and takes another tap', async (_case, answer, toasts) => {
       await pick('complainUrl2')

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fetch as undiciFetch } from 'undici'
 import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId as q, isShown as visible, tapTestId as tap, textOf as text, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
+import { okReply, refuseReply, outcomeOf } from '@/test/envelopes'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
 import { getRootAddress } from '@/morwen/request'
@@ -145,10 +146,10 @@ describe('the bean ledger', () => {
   })
 
   it.each([
-    ['empty', { status: '0', msg: '', data: [] }],
-    ['refused', { status: '-1', msg: '查询失败', data: null }],
+    ['empty', okReply([], '')],
+    ['refused', refuseReply('查询失败')],
   ])('%s: the empty picture and "暂无数据", nothing else', async (_label, envelope) => {
-    fakes = installFakes({ http: createFakeHttp(() => ({ ok: true, statusCode: 200, header: {}, data: envelope })) })
+    fakes = installFakes({ http: createFakeHttp(() => outcomeOf(envelope)) })
     await mountScreen(fakes, LEDGER)
     await until(() => !!q('beanLedgerEmpty'))
     expect(text('beanLedgerEmpty')).toBe('暂无数据')

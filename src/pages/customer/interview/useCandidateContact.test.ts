@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { effectScope, ref, type EffectScope } from 'vue'
 import { installFakes } from '@/test/harness'
+import { envelope, LOST } from '@/test/envelopes'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
@@ -9,8 +10,6 @@ import { parseUrl } from '@/platform/navigation/url'
 import type { CandidateStatus, TaskCandidate } from './candidate'
 import { RECHARGE_DELAY_MS, useCandidateContact, type CandidateContact } from './useCandidateContact'
 
-const answer = (status: string, data: unknown = null, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
-const dropped: HttpOutcome = { ok: false, error: { kind: 'network', errMsg: 'request:fail' } }
 const HEAD = 'http://standin.test/file/uploadPath/a b.png?x=1&y=2'
 
 let fakes: FakePlatform
@@ -31,7 +30,7 @@ beforeEach(() => {
   ;(fakes.http as FakeHttp).respond((req) => {
     const path = new URL(req.url).pathname.slice(1)
     calls.push({ path, fields: 'data' in req ? { ...req.data } : {} })
-    return script[path]?.shift() ?? dropped
+    return script[path]?.shift() ?? LOST
   })
   navigated = []
   vi.spyOn(fakes.navigation, 'navigateTo').mockImplementation(async (url) => {
@@ -52,11 +51,11 @@ const paths = () => calls.map((c) => c.path)
 
 describe('the pay gate of "确认面试"', () => {
   it.each([
-    ['paid', answer('0'), { popup: true, toasts: [], navigated: [] }],
-    ['unpaid', answer('-98', null, '请先支付'), { popup: false, toasts: [], navigated: ['/pages/customer/interview/interview2?taskId=50001'] }],
-    ['gone', answer('-100', null, 'not found'), { popup: false, toasts: ['任务不存在'], navigated: [] }],
-    ['refused otherwise', answer('-7', null, '系统维护中'), { popup: false, toasts: ['系统维护中'], navigated: [] }],
-    ['unanswered', dropped, { popup: false, toasts: ['网络异常，请稍后重试'], navigated: [] }],
+    ['paid', envelope('0'), { popup: true, toasts: [], navigated: [] }],
+    ['unpaid', envelope('-98', null, '请先支付'), { popup: false, toasts: [], navigated: ['/pages/customer/interview/interview2?taskId=50001'] }],
+    ['gone', envelope('-100', null, 'not found'), { popup: false, toasts: ['任务不存在'], navigated: [] }],
+    ['refused otherwise', envelope('-7', null, '系统维护中'), { popup: false, toasts: ['系统维护中'], navigated: [] }],
+    ['unanswered', LOST, { popup: false, toasts: ['网络异常，请稍后重试'], navigated: [] }],
   ])('asks the server while unpaid; %s', async (_what, outcome, expected) => {
     script['task/checkTaskPayStatus'] = [outcome]
     await contact.confirmInterview()
@@ -68,7 +67,7 @@ describe('the pay gate of "确认面试"', () => {
   })
 
   it('opens the popup without asking once the build-time check said paid', async () => {
-    script['task/checkTaskPayStatus'] = [answer('0')]
+    script['task/checkTaskPayStatus'] = [envelope('0')]
     await contact.checkPayOnBuild()
     calls.length = 0
     await contact.confirmInterview()
@@ -77,8 +76,8 @@ describe('the pay gate of "确认面试"', () => {
   })
 
   it.each([
-    ['a refusal', answer('-98')],
-    ['a transport failure', dropped],
+    ['a refusal', envelope('-98')],
+    ['a transport failure', LOST],
   ])('counts the booking as unpaid after %s of the build-time check', async (_what, outcome) => {
     script['task/checkTaskPayStatus'] = [outcome]
     await contact.checkPayOnBuild()
@@ -93,7 +92,7 @@ describe('the pay gate of "确认面试"', () => {
   })
 
   it('sends one check for two quick taps', async () => {
-    script['task/checkTaskPayStatus'] = [answer('0')]
+    script['task/checkTaskPayStatus'] = [envelope('0')]
     void contact.confirmInterview()
     void contact.confirmInterview()
     await flushPromises()
@@ -101,10 +100,10 @@ describe('the pay gate of "确认面试"', () => {
   })
 
   it('keeps the bean price at 0 when the server refuses to name it', async () => {
-    script['task/getInterviewGold'] = [answer('-1', 30)]
+    script['task/getInterviewGold'] = [envelope('-1', 30)]
     await contact.loadInterviewGold()
     expect(contact.interviewGold.value).toBe(0)
-    script['task/getInterviewGold'] = [answer('0', 10)]
+    script['task/getInterviewGold'] = [envelope('0', 10)]
     await contact.loadInterviewGold()
     expect(contact.interviewGold.value).toBe(10)
   })
@@ -136,8 +135,8 @@ describe('starting a video call', () => {
 
   it('checks the beans, then the booking with the worker\u2019s order, then opens the call page with the head image encoded', async () => {
     confirmNotice()
-    script['task/checkInterviewGold'] = [answer('0')]
-    script['task/checkTaskPayStatus'] = [answer('0')]
+    script['task/checkInterviewGold'] = [envelope('0')]
+    script['task/checkTaskPayStatus'] = [envelope('0')]
     await contact.toVideo()
     expect(calls).toEqual([
       { path: 'task/checkInterviewGold', fields: { intervieweeId: 10005 } },
@@ -152,7 +151,7 @@ describe('starting a video call', () => {
   })
 
   it('sends a customer short of beans to the recharge screen after the toast, and no further', async () => {
-    script['task/checkInterviewGold'] = [answer('-1', null, '泽豆不足')]
+    script['task/checkInterviewGold'] = [envelope('-1', null, '泽豆不足')]
     await contact.toVideo()
     expect(fakes.dialogs.toastTexts()).toEqual(['泽豆不足'])
     expect(navigated).toEqual([])
@@ -162,7 +161,7 @@ describe('starting a video call', () => {
   })
 
   it('does not open the recharge screen once the candidate screen has closed', async () => {
-    script['task/checkInterviewGold'] = [answer('-1', null, '泽豆不足')]
+    script['task/checkInterviewGold'] = [envelope('-1', null, '泽豆不足')]
     await contact.toVideo()
     scope.stop()
     await vi.advanceTimersByTimeAsync(RECHARGE_DELAY_MS)
@@ -170,10 +169,10 @@ describe('starting a video call', () => {
   })
 
   it.each([
-    ['the bean check is refused otherwise', { 'task/checkInterviewGold': [answer('-3', null, '该服务人员未接您的任务')] }, ['该服务人员未接您的任务']],
-    ['the bean check fails in transport', { 'task/checkInterviewGold': [dropped] }, ['网络异常，请稍后重试']],
-    ['the booking check is refused', { 'task/checkInterviewGold': [answer('0')], 'task/checkTaskPayStatus': [answer('-98', null, '请先支付服务预约费用')] }, ['请先支付服务预约费用']],
-    ['the booking check fails in transport', { 'task/checkInterviewGold': [answer('0')], 'task/checkTaskPayStatus': [dropped] }, ['网络异常，请稍后重试']],
+    ['the bean check is refused otherwise', { 'task/checkInterviewGold': [envelope('-3', null, '该服务人员未接您的任务')] }, ['该服务人员未接您的任务']],
+    ['the bean check fails in transport', { 'task/checkInterviewGold': [LOST] }, ['网络异常，请稍后重试']],
+    ['the booking check is refused', { 'task/checkInterviewGold': [envelope('0')], 'task/checkTaskPayStatus': [envelope('-98', null, '请先支付服务预约费用')] }, ['请先支付服务预约费用']],
+    ['the booking check fails in transport', { 'task/checkInterviewGold': [envelope('0')], 'task/checkTaskPayStatus': [LOST] }, ['网络异常，请稍后重试']],
   ])('stops when %s', async (_what, answers, toasts) => {
     confirmNotice()
     script = answers
@@ -185,8 +184,8 @@ describe('starting a video call', () => {
   })
 
   it('only explains the camera on the first tap after both checks; the next tap checks again and calls', async () => {
-    script['task/checkInterviewGold'] = [answer('0'), answer('0')]
-    script['task/checkTaskPayStatus'] = [answer('0'), answer('0')]
+    script['task/checkInterviewGold'] = [envelope('0'), envelope('0')]
+    script['task/checkTaskPayStatus'] = [envelope('0'), envelope('0')]
     await contact.toVideo()
     await flushPromises()
     expect(fakes.dialogs.modals.map((m) => m.content)).toEqual(['视频面试需要使用相机和麦克风'])

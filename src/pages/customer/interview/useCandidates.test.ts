@@ -2,14 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { effectScope, type EffectScope } from 'vue'
 import { installFakes } from '@/test/harness'
+import { envelope, LOST, HTTP_500 } from '@/test/envelopes'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import { FADE_IN_MS, useCandidates, type Candidates } from './useCandidates'
 
-const answer = (status: string, data: unknown = null, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
-const dropped: HttpOutcome = { ok: false, error: { kind: 'network', errMsg: 'request:fail' } }
-const http500: HttpOutcome = { ok: true, statusCode: 500, header: {}, data: 'Internal Server Error' }
 const worker = (userId: number) => ({ userId, taskOrderId: 7000 + userId, taskPrice: 300, education: 4, projectId: 101 })
 
 let fakes: FakePlatform
@@ -26,10 +24,10 @@ beforeEach(() => {
   sent = []
   ;(fakes.http as FakeHttp).respond((req) => {
     const path = new URL(req.url).pathname.slice(1)
-    if (path === 'task/projectDirectList') return answer('0', [{ id: 101, project: '日常保洁' }])
-    if (path !== 'task/seeTaskUser' || !('data' in req)) return dropped
+    if (path === 'task/projectDirectList') return envelope('0', [{ id: 101, project: '日常保洁' }])
+    if (path !== 'task/seeTaskUser' || !('data' in req)) return LOST
     sent.push({ ...req.data })
-    return steps.shift() ?? dropped
+    return steps.shift() ?? LOST
   })
   scope = effectScope()
   list = scope.run(() => useCandidates())!
@@ -46,7 +44,7 @@ const settle = async () => {
 }
 /** The screen opened on task 50001 and showing the worker 10002. */
 async function showingFirst() {
-  steps.push(answer('0', worker(10002)))
+  steps.push(envelope('0', worker(10002)))
   await list.open('50001')
   await settle()
   expect(list.candidate.value?.userId).toBe(10002)
@@ -63,7 +61,7 @@ describe('stepping through the candidates', () => {
 
   it('sends every step with the shown position and upOrDown 1', async () => {
     await showingFirst()
-    steps.push(answer('0', worker(10005)))
+    steps.push(envelope('0', worker(10005)))
     await list.flush()
     await settle()
     expect(sent).toEqual([{ taskId: '50001', taskOrderId: '17002', upOrDown: 1 }])
@@ -72,7 +70,7 @@ describe('stepping through the candidates', () => {
 
   it('drops taps while a step runs and during its fade-in, and takes the next one after it', async () => {
     await showingFirst()
-    steps.push(answer('0', worker(10005)), answer('0', worker(10006)))
+    steps.push(envelope('0', worker(10005)), envelope('0', worker(10006)))
     void list.flush()
     void list.flush()
     await flushPromises()
@@ -89,7 +87,7 @@ describe('stepping through the candidates', () => {
 
   it('wraps past the last candidate to the first at once, without a notice', async () => {
     await showingFirst()
-    steps.push(answer('-1', null, '没有更多了'), answer('0', worker(10002)))
+    steps.push(envelope('-1', null, '没有更多了'), envelope('0', worker(10002)))
     await list.flush()
     await settle()
     expect(positions()).toEqual(['17002', '0'])
@@ -99,13 +97,13 @@ describe('stepping through the candidates', () => {
   })
 
   it('shows the end message when even the first position has nobody, and lets "下一个" ask again', async () => {
-    steps.push(answer('-1', null, '没有更多接单人员了'))
+    steps.push(envelope('-1', null, '没有更多接单人员了'))
     await list.open('50001')
     await settle()
     expect(list.status.value).toBe(-1)
     expect(list.background.value).toBe('没有更多接单人员了')
     expect(list.transitionShow.value).toBe(false)
-    steps.push(answer('0', worker(10005)))
+    steps.push(envelope('0', worker(10005)))
     await list.flush()
     await settle()
     expect(positions()).toEqual(['0', '0'])
@@ -113,7 +111,7 @@ describe('stepping through the candidates', () => {
   })
 
   it('stays on "暂无接单人员" for good once the server says nobody took the task', async () => {
-    steps.push(answer('-2', null, '暂无接单人员'))
+    steps.push(envelope('-2', null, '暂无接单人员'))
     await list.open('50001')
     await settle()
     await list.flush()
@@ -126,13 +124,13 @@ describe('stepping through the candidates', () => {
 
   // Left alone, any of these kept the lock for good and "下一个" went dead until the screen was reopened.
   it.each([
-    ['a refusal', answer('-5', null, '服务繁忙，请稍后再试'), ['服务繁忙，请稍后再试']],
-    ['a transport failure', dropped, ['网络异常，请稍后重试']],
-    ['an HTTP status other than 200', http500, ['网络异常，请稍后重试']],
-    ['a success without a candidate', answer('0', null, '操作成功'), []],
+    ['a refusal', envelope('-5', null, '服务繁忙，请稍后再试'), ['服务繁忙，请稍后再试']],
+    ['a transport failure', LOST, ['网络异常，请稍后重试']],
+    ['an HTTP status other than 200', HTTP_500, ['网络异常，请稍后重试']],
+    ['a success without a candidate', envelope('0', null, '操作成功'), []],
   ])('after %s the shown candidate comes back and "下一个" asks again for the same position', async (_what, outcome, toasts) => {
     await showingFirst()
-    steps.push(outcome, answer('0', worker(10005)))
+    steps.push(outcome, envelope('0', worker(10005)))
     await list.flush()
     await flushPromises()
     expect(list.transitionClick.value).toBe(false)
@@ -147,7 +145,7 @@ describe('stepping through the candidates', () => {
 
   it('frees the lock when a step is sent to the login screen', async () => {
     await showingFirst()
-    steps.push(answer('-102', null, '请先登录'))
+    steps.push(envelope('-102', null, '请先登录'))
     await list.flush()
     await flushPromises()
     expect(list.transitionClick.value).toBe(false)
@@ -157,8 +155,8 @@ describe('stepping through the candidates', () => {
   it('still shows the first candidate when the project list fails; the project name stays empty', async () => {
     ;(fakes.http as FakeHttp).respond((req) => {
       const path = new URL(req.url).pathname.slice(1)
-      if (path === 'task/seeTaskUser') return answer('0', worker(10002))
-      return http500
+      if (path === 'task/seeTaskUser') return envelope('0', worker(10002))
+      return HTTP_500
     })
     await list.open('50001')
     await settle()
@@ -173,7 +171,7 @@ describe('stepping through the candidates', () => {
     void list.flush()
     await flushPromises()
     scope.stop()
-    release(answer('0', worker(10005)))
+    release(envelope('0', worker(10005)))
     await settle()
     expect(list.candidate.value?.userId).toBe(10002)
   })

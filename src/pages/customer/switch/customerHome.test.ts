@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
+import { envelope } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { effectScope } from 'vue'
@@ -16,7 +17,7 @@ const ADS = [
 function serverWith(adverts: unknown[]): FakeHttp {
   return createFakeHttp((req) => {
     const data = req.url.endsWith('task/getPopupAdvert') ? adverts : null
-    return { ok: true, statusCode: 200, header: {}, data: { status: '0', msg: '', data } }
+    return envelope('0', data)
   })
 }
 

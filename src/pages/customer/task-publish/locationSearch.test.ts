@@ -5,7 +5,8 @@ import { installFakes, mountScreen } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { emitAppEvent } from '@/events'
 import { SEARCH_LOCK_MS, toPlaceRecord, useLocationSearch } from './useLocationSearch'
-import { okReply, refuseReply, scriptedServer, type ScriptedServer } from './scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply } from '@/test/envelopes'
 
 const PATH = 'api/getLocationSuggestion'
 const suggestion = (title: string, city = '杭州市') => ({
@@ -117,7 +118,7 @@ describe('place search', () => {
     await s.search()
     expect(server.calls(PATH)).toHaveLength(1)
 
-    server.route(PATH, () => 'fail')
+    server.route(PATH, () => 'network')
     s.keyword.value = '公园'
     await s.search()
     vi.advanceTimersByTime(SEARCH_LOCK_MS)

@@ -5,7 +5,8 @@ import { fakeScreenTimers, unmountScreensAfterEach, until, useScreenStandIn } fr
 import type { FakePlatform } from '@/platform/fake'
 import type { LocationRecord } from '@/storage/location'
 import { EDIT_LOADING_TEXT, EDIT_NOT_LOADED_TEXT, LOAD_FAILED_TEXT, LOCATION_TEXT, SAVE_BACK_DELAY_MS, placeFields } from './usePerfect'
-import { okReply, refuseReply, scriptedServer, type Reply, type ScriptedServer } from './scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply, type Reply } from '@/test/envelopes'
 import { USER_SCENE_FIELDS } from './userScene'
 import { demoAccounts } from '../../../../mock-server/scenarios'
 
@@ -173,7 +174,7 @@ describe('employer information form', () => {
 
   it.each<[string, Reply, string[]]>([
     ['refused', refuseReply('保存失败'), []],
-    ['failed', 'fail', ['网络异常，请稍后重试']],
+    ['failed', 'network', ['网络异常，请稍后重试']],
     ['answered with a login request', refuseReply('请先登录', '-102'), []],
   ])('a save %s tells at most the lost exchange and lets the next tap save again', async (_case, reply, told) => {
     await openForm('?isUpdate=0')
@@ -211,7 +212,7 @@ describe('employer information form', () => {
 
   it.each<[string, Reply, string]>([
     ['refused', refuseReply('雇主信息不存在'), '雇主信息不存在'],
-    ['failed', 'fail', LOAD_FAILED_TEXT],
+    ['failed', 'network', LOAD_FAILED_TEXT],
   ])('an edit whose record %s says so, locks the inputs and never saves as a new record', async (_case, reply, loadToast) => {
     server.route(BY_ID, () => reply)
     await openForm('?isUpdate=1&id=70001')

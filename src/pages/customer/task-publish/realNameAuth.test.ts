@@ -3,6 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
+import { envelope, HTTP_500, LOST } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -10,7 +11,6 @@ import { demoAccounts } from '../../../../mock-server/scenarios'
 import { DEMO_CARD_FRONT } from '../../../../mock-server/handlers/realName'
 import { CARD_FIELD, useRealNameAuth, type CardSide } from './useRealNameAuth'
 
-const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
 const CARD_A = { number: '110101199001010011', name: '甲', address: '地址甲', birthday: '19900101', sex: '男', nation: '汉' }
 const CARD_B = { number: '310101198502020022', name: '乙', address: '地址乙', birthday: '19850202', sex: '女', nation: '回' }
 
@@ -70,8 +70,8 @@ describe('real-name check', () => {
       ['answered with no JSON', { ok: true, statusCode: 200, header: {}, data: '<html><body>502 Bad Gateway</body></html>' } as HttpOutcome, ['图片上传失败，请重试']],
       ['answered success without an address', envelope('0', ''), ['图片上传失败，请重试']],
       ['answered success with no data', envelope('0', null), ['图片上传失败，请重试']],
-      ['answered HTTP 500', { ok: true, statusCode: 500, header: {}, data: 'oops' } as HttpOutcome, ['网络异常，请稍后重试']],
-      ['lost in transport', { ok: false, error: { kind: 'network', errMsg: 'offline' } } as HttpOutcome, ['网络异常，请稍后重试']],
+      ['answered HTTP 500', HTTP_500, ['网络异常，请稍后重试']],
+      ['lost in transport', LOST, ['网络异常，请稍后重试']],
     ])('that was %s keeps the earlier picture and asks no reading', async (_case, answer, toasts) => {
       await pick(side)
       const earlier = auth.form[field]

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { getListHeight, listOffset, scrollRule, spacerHeight, type HeaderScrollState } from './useSelectProject'
-import { okReply, refuseReply, scriptedServer, type ScriptedServer } from './scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply } from '@/test/envelopes'
 
 const category = (id: number, project: string) => ({ id, parentId: 0, project, imgUrl: `http://img/${id}.png`, suggestPrice: '' })
 const sub = (id: number, parentId: number, project: string) => ({ id, parentId, project, imgUrl: `http://img/${id}.png`, suggestPrice: `${id}元/月` })
@@ -154,7 +155,7 @@ describe('project chooser screen', () => {
 
   it.each([
     ['refused', refuseReply('系统繁忙')],
-    ['failed', 'fail' as const],
+    ['failed', 'network' as const],
   ])('categories %s: no label, no cards, no message', async (_case, reply) => {
     await open(scriptedServer({ 'task/projectList': () => reply }))
     expect(label()).toBe('选中：')

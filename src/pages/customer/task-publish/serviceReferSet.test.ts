@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { priceText } from './useServiceReferSet'
-import { okReply, refuseReply, scriptedServer, type Reply, type ScriptedServer } from './scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply, type Reply } from '@/test/envelopes'
 
 const FLAT = [
   { id: 2, parentId: 0, project: '保姆' },
@@ -60,7 +61,7 @@ describe('reference price screen', () => {
 
   it.each([
     ['a refused flat list', '?projectId=201', { flat: refuseReply() }],
-    ['a failed flat list', '?projectId=201', { flat: 'fail' as const }],
+    ['a failed flat list', '?projectId=201', { flat: 'network' as const }],
     ['a project the list lacks', '?projectId=999', {}],
   ])('%s leaves the title "参考"', async (_case, query, replies) => {
     await open(query, replies)
@@ -69,7 +70,7 @@ describe('reference price screen', () => {
 
   it.each([
     ['refused', refuseReply()],
-    ['failed', 'fail' as const],
+    ['failed', 'network' as const],
     ['empty', okReply([])],
   ])('rows %s: the table says "暂无更多数据" and nothing else shows', async (_case, rows) => {
     await open('?projectId=201', { rows })

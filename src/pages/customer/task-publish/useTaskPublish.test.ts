@@ -5,7 +5,8 @@ import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { emitAppEvent } from '@/events'
 import type { UserScene } from './userScene'
-import { okReply, refuseReply, scriptedServer, type ScriptedServer } from './scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply } from '@/test/envelopes'
 import { AFTER_PUBLISH_URL, useTaskPublish } from './useTaskPublish'
 
 const PROJECT = { id: 102, parentId: 1, project: '深度保洁', imgUrl: 'http://img/102.png', suggestPrice: '350-600元/次', priceUnitList: [['5', '次'], ['1', '小时']] }
@@ -66,7 +67,7 @@ describe('opening and the catalogue', () => {
     ['an empty unit list', () => okReply({ ...PROJECT, priceUnitList: [] }), '深度保洁'],
     ['no unit list', () => okReply({ ...PROJECT, priceUnitList: undefined }), '深度保洁'],
     ['a refusal', () => refuseReply('服务项目不存在'), '保姆月嫂'],
-    ['a transport failure', () => 'fail' as const, '保姆月嫂'],
+    ['a transport failure', () => 'network' as const, '保姆月嫂'],
   ])('%s leaves the unit at 1 with the label "小时" and the ids for publishing', async (_name, reply, name) => {
     server.route('task/projectById', reply)
     await openForm()
@@ -106,7 +107,7 @@ describe('the real-name gate', () => {
 
   it.each([
     ['a refusal', () => refuseReply('用户不存在')],
-    ['a transport failure', () => 'fail' as const],
+    ['a transport failure', () => 'network' as const],
     ['an answer without a record', () => okReply(null)],
   ])('stays after %s', async (_name, reply) => {
     server.route('task/getTaskUserInfo', reply)
@@ -246,7 +247,7 @@ describe('the quote on the form', () => {
 
   it.each([
     ['a refusal', () => refuseReply('价格超出范围')],
-    ['a transport failure', () => 'fail' as const],
+    ['a transport failure', () => 'network' as const],
   ])('%s keeps the held fee and says nothing', async (_name, reply) => {
     await openForm()
     form.requestParam.price = '30'
@@ -303,7 +304,7 @@ describe('"发布"', () => {
 
   it.each([
     ['a refusal shows its words', () => refuseReply('账号实名后可发布任务需求'), ['账号实名后可发布任务需求']],
-    ['a transport failure says so', () => 'fail' as const, ['网络异常，请稍后重试']],
+    ['a transport failure says so', () => 'network' as const, ['网络异常，请稍后重试']],
   ])('%s, keeps every value and lets the customer tap again', async (_name, reply, toasts) => {
     server.route('task/publish', reply)
     await openForm()

@@ -3,6 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
+import { envelope, LOST } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -11,7 +12,6 @@ import { demoAccounts } from '../../../../mock-server/scenarios'
 import { COMPLAINT_FILED_BACK_DELAY_MS } from '@/pages/customer/complain-task/useComplainTask'
 import { complainStatusLine, threadBlocks, useViewComplainTask } from './useViewComplainTask'
 
-const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
 const entry = (userId: number | string, complainContent: string, urls: [string?, string?, string?] = []) => ({
   userId,
   complainContent,
@@ -124,7 +124,7 @@ describe('complaint view', () => {
 
   it.each([
     ['refused', envelope('-1', null, '任务不存在')],
-    ['lost in transport', { ok: false, error: { kind: 'network', errMsg: 'offline' } } as HttpOutcome],
+    ['lost in transport', LOST],
   ])('a reload that was %s keeps what the view showed, silently', async (_case, answer) => {
     detailAnswers.push(envelope('0', { complainStatus: 3, detailList: [entry(10006, '对方说明')] }), answer)
     await view.complainDetail()

@@ -3,13 +3,13 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId as q, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
+import { envelope } from '@/test/envelopes'
 import { demoPartners } from '../../../../mock-server/areaState'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
 import { useProfitLedger, type AreaProfit } from './useProfitLedger'
 
 const rows = (from: number, count: number): AreaProfit[] => Array.from({ length: count }, (_, i) => ({ id: from - i, profit: 5, createTime: '2025-02-18 10:00:00' }))
-const envelope = (data: unknown): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status: '0', msg: '', data } })
 
 /** A back end whose answers the test hands out one by one, each for the request it was asked. */
 function deferredLedger() {
@@ -39,7 +39,7 @@ describe('the profit ledger', () => {
     const { list } = ledger()
     for (const [from, count] of [[1045, 20], [1025, 20], [1005, 5]] as const) {
       void list.loadMore()
-      await b.answer(envelope(rows(from, count)))
+      await b.answer(envelope('0', rows(from, count)))
     }
     expect(b.asked).toEqual([0, 1026, 1006])
     expect(list.items.value).toHaveLength(45)
@@ -52,10 +52,10 @@ describe('the profit ledger', () => {
     const b = deferredLedger()
     const { list } = ledger()
     void list.loadMore()
-    await b.answer(envelope(rows(20, 20)))
+    await b.answer(envelope('0', rows(20, 20)))
     expect(list.finished.value).toBe(false)
     void list.loadMore()
-    await b.answer(envelope([]))
+    await b.answer(envelope('0', []))
     expect(list.finished.value).toBe(true)
     expect(list.items.value).toHaveLength(20)
   })
@@ -64,9 +64,9 @@ describe('the profit ledger', () => {
     const b = deferredLedger()
     const { list } = ledger()
     void list.loadMore()
-    await b.answer(envelope(rows(100, 20)))
+    await b.answer(envelope('0', rows(100, 20)))
     void list.loadMore()
-    await b.answer(envelope(rows(90, 20)))
+    await b.answer(envelope('0', rows(90, 20)))
     expect(list.items.value).toHaveLength(20)
     expect(list.items.value.at(-1)!.id).toBe(81)
     void list.loadMore()
@@ -77,14 +77,14 @@ describe('the profit ledger', () => {
     const b = deferredLedger()
     const { list, refreshing } = ledger()
     void list.loadMore()
-    await b.answer(envelope(rows(100, 20)))
+    await b.answer(envelope('0', rows(100, 20)))
     void list.loadMore()
     list.pulledDown()
     expect(b.asked).toEqual([0, 81, 0])
     // The second page answers last-but-one: it must not be appended to the fresh first page.
-    await b.answer(envelope(rows(80, 20)))
+    await b.answer(envelope('0', rows(80, 20)))
     expect(list.items.value).toEqual([])
-    await b.answer(envelope(rows(105, 20)))
+    await b.answer(envelope('0', rows(105, 20)))
     expect(list.items.value[0]!.id).toBe(105)
     expect(list.items.value).toHaveLength(20)
     expect(refreshing.value).toBe(true)
@@ -94,9 +94,9 @@ describe('the profit ledger', () => {
     const b = deferredLedger()
     const { list } = ledger()
     void list.loadMore()
-    await b.answer(envelope(rows(100, 20)))
+    await b.answer(envelope('0', rows(100, 20)))
     void list.loadMore()
-    await b.answer({ ok: true, statusCode: 200, header: {}, data: { status: '-1', msg: '忙', data: null } })
+    await b.answer(envelope('-1', null, '忙'))
     expect(list.loading.value).toBe(false)
     void list.loadMore()
     expect(b.asked).toEqual([0, 81, 81])

@@ -4,7 +4,8 @@ import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId, fakeScreenTimers, tapTestId, textOf, unmountScreensAfterEach } from '@/test/screen'
 import { emitAppEvent } from '@/events'
 import type { FakePlatform } from '@/platform/fake'
-import { okReply, refuseReply, scriptedServer, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply } from '@/test/envelopes'
 import { emptyUserInfo, type UserInfoSelf } from '../account'
 import { avatarOf, balanceCells, invitationLine, nickNameText } from './meCard'
 import { SIDE_SWITCH_DELAY_MS } from './usePageHome'
@@ -234,7 +235,7 @@ describe('Me tab', () => {
   it('a refused load says why and keeps what is shown; a failed one says nothing', async () => {
     await open()
     server.route(INFO, () => refuseReply('账户异常'))
-    server.route(BALANCE, () => 'fail')
+    server.route(BALANCE, () => 'network')
     emitAppEvent('userBalanceChange')
     await flushPromises()
     expect(fakes.dialogs.toastTexts()).toEqual(['账户异常'])

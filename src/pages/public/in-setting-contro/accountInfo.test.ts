@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId, fakeScreenTimers, tapTestId, textOf, typeInto, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
-import { okReply, scriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { scriptedServer } from '@/test/scriptedServer'
+import { okReply } from '@/test/envelopes'
 import { demoAccounts } from '../../../../mock-server/scenarios'
 import { identityText, maskedName } from './useAccountInfo'
 import { BACK_AFTER_REBIND_MS } from './in-account-info/useBindPhone'
@@ -134,7 +135,7 @@ describe('an account without a phone', () => {
   })
 
   it('a failed load offers a retry instead of a blank screen', async () => {
-    const server = scriptedServer({ 'user/getUserinfoSelf': () => 'fail' })
+    const server = scriptedServer({ 'user/getUserinfoSelf': () => 'network' })
     const fakes = installFakes({ http: server.http })
     await mountScreen(fakes, BIND)
     expect(byTestId('bindPhoneSubmitBtn')).toBeNull()

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, mountScreen } from '@/test/harness'
 import { tapTestId, textOf, unmountScreensAfterEach } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
-import { okReply, refuseReply, scriptedServer, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply } from '@/test/envelopes'
 
 const UPGRADE = 'task/getLastUpgrade'
 

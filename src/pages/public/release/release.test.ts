@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
-import { okReply, refuseReply, scriptedServer, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply } from '@/test/envelopes'
 import { CHECK_FAILED_TOAST, checkRelease, clientOf, isNewer, versionNumber } from './release'
 
 describe('version comparison', () => {
@@ -85,7 +86,7 @@ describe('release check', () => {
   })
 
   it.each([
-    ['a lost', () => 'fail' as const, '网络异常，请稍后重试'],
+    ['a lost', () => 'network' as const, '网络异常，请稍后重试'],
     ['an unreadable', () => okReply(null), CHECK_FAILED_TOAST],
     ['a refused', () => refuseReply('暂无该平台的版本'), '暂无该平台的版本'],
   ])('%s check says so', async (_what, reply, toast) => {

@@ -3,6 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '@/test/harness'
 import { until, useScreenStandIn } from '@/test/screen'
+import { envelope } from '@/test/envelopes'
 import { createFakeHttp } from '@/platform/http/fake'
 import { setToken } from '@/morwen/request'
 import type { HttpClient, HttpOutcome, HttpRequest } from '@/platform/http/types'
@@ -13,7 +14,6 @@ import { useAreaPicker, type Area } from './useAreaPicker'
 import { completeResumeTarget, intentionSection, UNCHECKED } from './expectInfo'
 
 const stand = useScreenStandIn()
-const envelope = (status: string | number, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status: String(status), msg, data } })
 
 const THREE_PROJECTS = [
   { parentProjectId: 1, subList: [101, 102] },

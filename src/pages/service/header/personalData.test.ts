@@ -3,13 +3,13 @@ import { effectScope, type EffectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { unmountScreensAfterEach } from '@/test/screen'
+import { envelope } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
 import { usePersonalData } from './usePersonalData'
 import { useAvatarChange } from './useAvatarChange'
 
-const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
 const CARD_A = { number: '110101199001010011', name: '甲', address: '地址甲', birthday: '19900101', sex: '男', nation: '汉' }
 const STORED = {
   userId: 9, serviceUser: 1, headImgUrl: 'http://files.test/h.jpg', phone: '13911112222', workStartYear: '2016-03-01', education: 5,

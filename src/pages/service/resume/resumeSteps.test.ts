@@ -3,6 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId, tapTestId, typeInto, unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
+import { envelope, LOST } from '@/test/envelopes'
 import { NETWORK_FAILURE_TOAST, send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
@@ -13,8 +14,6 @@ import { useIntroduce } from './useIntroduce'
 import { useServiceProjects } from './useServiceProjects'
 import { useServiceSets, type UserServiceSet } from './useServiceSets'
 
-const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
-const lost: HttpOutcome = { ok: false, error: { kind: 'network', errMsg: 'offline' } }
 const stored = (name: string) => `http://files.test/file/uploadPath/${name}`
 type Answer = HttpOutcome | (() => HttpOutcome)
 
@@ -73,7 +72,7 @@ describe('résumé steps', () => {
     it.each([
       ['refused', envelope('-1', null, '只能上传图片'), ['只能上传图片']],
       ['answered without an address', envelope('0', ''), []],
-      ['lost', lost, []],
+      ['lost', LOST, []],
     ])('an image upload that was %s adds or replaces nothing', async (_case, answer, toasts) => {
       const show = start({ 'task/getUpdateShowInfo': [envelope('0', saved)], upload: [answer, answer] }, useEditShowInfo)
       await show.open()
@@ -102,7 +101,7 @@ describe('résumé steps', () => {
     })
 
     it('a second video replaces the first with its own size; a failed one leaves video and size as they were', async () => {
-      const show = start({ 'task/getUpdateShowInfo': [envelope('0', saved)], upload: [envelope('0', stored('v2')), lost] }, useEditShowInfo)
+      const show = start({ 'task/getUpdateShowInfo': [envelope('0', saved)], upload: [envelope('0', stored('v2')), LOST] }, useEditShowInfo)
       await show.open()
       fakes.media.videoAnswer = { ok: true, filePath: 'fake-media://v2.mp4', size: 10, duration: 8, width: 1920, height: 1080 }
       await show.pickVideo()
@@ -125,14 +124,14 @@ describe('résumé steps', () => {
     })
 
     it('saves empty lists as "[]" with no size', async () => {
-      const show = start({ 'task/getUpdateShowInfo': [lost] }, useEditShowInfo)
+      const show = start({ 'task/getUpdateShowInfo': [LOST] }, useEditShowInfo)
       await show.open()
       await show.save()
       expect(sent('task/setShowInfo')).toEqual([{ showImage: '[]', showVideo: '[]', videoWidth: 0, videoHeight: 0 }])
     })
 
     it('says so when a save is lost', async () => {
-      const show = start({ 'task/setShowInfo': [lost] }, useEditShowInfo)
+      const show = start({ 'task/setShowInfo': [LOST] }, useEditShowInfo)
       await show.save()
       expect(fakes.dialogs.toastTexts()).toEqual([NETWORK_FAILURE_TOAST])
     })
@@ -215,7 +214,7 @@ describe('résumé steps', () => {
 
     it.each([
       ['refused', envelope('-1', null, '服务项目不属于该行业'), '服务项目不属于该行业'],
-      ['lost', lost, NETWORK_FAILURE_TOAST],
+      ['lost', LOST, NETWORK_FAILURE_TOAST],
     ])('after a %s save the list shows what the server holds again', async (_case, answer, toast) => {
       const p = start(catalogue({ 'task/saveUserServiceProject': [answer] }), useServiceProjects)
       await p.open()

@@ -3,6 +3,7 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import { effectScope } from 'vue'
 import { installFakes, mountScreen } from '@/test/harness'
 import { unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
+import { envelope, LOST } from '@/test/envelopes'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -187,12 +188,11 @@ describe('task log segments answered out of order', () => {
 
   it('drops the answer of an earlier segment that arrives after a later pick', async () => {
     const held: { status: string; answer(rows: unknown[]): void }[] = []
-    const envelope = (data: unknown): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status: '0', msg: '', data } })
     const fakes = installFakes({
       http: createFakeHttp((req) => {
-        if (!req.url.endsWith('task/getUserTaskList')) return envelope([])
+        if (!req.url.endsWith('task/getUserTaskList')) return envelope('0', [])
         const status = String((req as { data?: Record<string, unknown> }).data?.status)
-        return new Promise<HttpOutcome>((resolve) => held.push({ status, answer: (rows) => resolve(envelope(rows)) }))
+        return new Promise<HttpOutcome>((resolve) => held.push({ status, answer: (rows) => resolve(envelope('0', rows)) }))
       }),
     })
     fakes.storage.set('token', 't')
@@ -213,13 +213,12 @@ describe('task log segments answered out of order', () => {
 
 describe('a first favourites load that goes wrong', () => {
   unmountScreensAfterEach()
-  const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
   const ROW = { collectUserId: 10005, realName: '刘桂芳', sex: 0, evaluation: 5, workYear: 3, headImgUrl: '' }
 
   it.each([
     ['refused with words', envelope('-1', null, '收藏暂不可用'), '收藏暂不可用，点击重试'],
     ['refused without words', envelope('-1', null), '无收藏，点击重试'],
-    ['lost', { ok: false, error: { kind: 'network', errMsg: 'offline' } } as HttpOutcome, '加载失败，点击重试'],
+    ['lost', LOST, '加载失败，点击重试'],
   ])('(%s) ends the spinner with a way to retry', async (_label, first, shown) => {
     const answers = [first, envelope('0', [ROW])]
     const fakes = installFakes({

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { unmountScreensAfterEach } from '@/test/screen'
-import { okReply, refuseReply, scriptedServer, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply } from '@/test/envelopes'
 import { emitAppEvent } from '@/events'
 import { emptyHallTask, hallTaskView, quantityOf, type HallTask } from './hallTypes'
 
@@ -44,7 +45,7 @@ describe('the hall on screen', () => {
     list = [1]
     card = { ...task(), name: '黄浦区日常保洁', workTime: '每天\n09:00-12:00', remarks: '', priceUnit: 1, timeNum: 4, priceUnitName: '小时' }
     server = scriptedServer({
-      'task/getTaskUserInfo': () => (profile ? okReply(profile) : 'fail'),
+      'task/getTaskUserInfo': () => (profile ? okReply(profile) : 'network'),
       'task/projectDirectList': () => okReply([]),
       'task/getVisibleTaskList': () => okReply(list),
       'task/getReceiveTaskInfo': () => okReply(card),

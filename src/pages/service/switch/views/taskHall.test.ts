@@ -3,7 +3,8 @@ import { effectScope, type EffectScope } from 'vue'
 import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { emitAppEvent } from '@/events'
-import { okReply, refuseReply, scriptedServer, type Reply, type ScriptedServer } from '@/pages/customer/task-publish/scriptedServer'
+import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { okReply, refuseReply, type Reply } from '@/test/envelopes'
 import { MUSIC_PLAY_KEY, MUSIC_TIME_KEY } from './hallChime'
 import { useTaskHall } from './useTaskHall'
 
@@ -390,7 +391,7 @@ describe('the task hall', () => {
 
     it.each([
       ['refused for another reason', refuseReply('您已接过此订单'), ['您已接过此订单'], [501, 501]],
-      ['unanswered', 'fail' as Reply, ['网络异常，请稍后重试'], [501]],
+      ['unanswered', 'network' as Reply, ['网络异常，请稍后重试'], [501]],
     ])('a take %s keeps the card', async (_what, reply, toasts, calls) => {
       await started()
       server.route('task/receiveTask', () => reply)

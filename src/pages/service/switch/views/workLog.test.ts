@@ -3,6 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { byTestId, tapTestId, unmountScreensAfterEach, useScreenStandIn } from '@/test/screen'
+import { envelope, LOST } from '@/test/envelopes'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
@@ -16,8 +17,6 @@ import { NETWORK_FAILURE_TOAST } from '@/morwen/request'
 import { headerLift } from './headerSlide'
 
 const order = (status: number, extra: Partial<TaskOrder> = {}): TaskOrder => ({ id: 7, status, complainStatus: 0, praiseLevel: 0, telPhone: '13912345678', ...extra })
-const envelope = (status: string, data: unknown, msg = ''): HttpOutcome => ({ ok: true, statusCode: 200, header: {}, data: { status, msg, data } })
-const lost: HttpOutcome = { ok: false, error: { kind: 'network', errMsg: 'offline' } }
 const fieldsOf = (r: object) => (('data' in r ? r.data : null) ?? {}) as Record<string, unknown>
 
 describe('the worker\u2019s order card', () => {
@@ -86,7 +85,7 @@ describe('the worker\u2019s order card', () => {
 
     it.each([
       ['refused', envelope('-1', null, '当前状态不能取消订单'), '当前状态不能取消订单'],
-      ['lost', lost, NETWORK_FAILURE_TOAST],
+      ['lost', LOST, NETWORK_FAILURE_TOAST],
     ])('says why when the cancel is %s, and the log keeps the order', async (_case, answer, toast) => {
       const c = card(order(1), answer)
       c.run('cancel')

@@ -1,11 +1,8 @@
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
+import { outcomeOf, refuseReply, type Reply } from './envelopes'
 
-/** A scripted answer: an envelope, or 'fail' for a transport failure. */
-export type Reply = { status: string | number; msg?: string; data?: unknown } | 'fail'
+/** How one endpoint answers, given the fields of the call. */
 export type Route = (fields: Record<string, unknown>) => Reply
-
-export const okReply = (data: unknown = null): Reply => ({ status: '0', msg: '操作成功', data })
-export const refuseReply = (msg = '操作失败', status: string | number = '-1'): Reply => ({ status, msg, data: null })
 
 /** A fake back end for screen tests: answers by endpoint path, records the fields, and holds answers back on request. */
 export interface ScriptedServer {
@@ -30,9 +27,7 @@ export function scriptedServer(routes: Record<string, Route>): ScriptedServer {
     sent.push({ path, fields })
     const gate = gates.get(path)?.shift()
     if (gate) await gate
-    const reply = table.get(path)?.(fields) ?? refuseReply(`no script for ${path}`)
-    if (reply === 'fail') return { ok: false, error: { kind: 'network', errMsg: 'request:fail' } }
-    return { ok: true, statusCode: 200, header: {}, data: reply }
+    return outcomeOf(table.get(path)?.(fields) ?? refuseReply(`no script for ${path}`))
   })
 
   return {
