@@ -7,6 +7,8 @@ test.use({ launchOptions: launchOptions(['--use-fake-ui-for-media-stream', '--us
 
 const TASK = 50001
 const WORKER = { phone: '13800000002', id: 10002 }
+// A worker with a résumé on file who has never used this phone: no install time, no token.
+const NEW_PHONE_WORKER = { phone: '13800000006', place: '河南省信阳市' }
 
 declare global {
   interface Window {
@@ -28,25 +30,33 @@ async function recordTracks(page: Page): Promise<void> {
   })
 }
 
-/** The demo worker on his home screen, with his push channel reported to the back end. */
-async function openWorker(browser: Browser, standIn: StandInControl): Promise<Page> {
+// A fresh own position, so the task hall asks no location consent over the call banner.
+const positionNearHall = () => ({
+  locationSelf: JSON.stringify({ latitude: 31.2304, longitude: 121.4737, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
+  locationSelf_time: Date.now(),
+})
+
+/** A second phone beside the test's own, with the same screen and locale. */
+async function secondPhone(browser: Browser): Promise<Page> {
   const use = test.info().project.use
   const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, isMobile: use.isMobile, hasTouch: use.hasTouch, locale: use.locale })
   const page = await context.newPage()
   await recordTracks(page)
+  return page
+}
+
+/** The demo worker on his home screen, with his push channel reported to the back end. */
+async function openWorker(browser: Browser, standIn: StandInControl): Promise<Page> {
+  const page = await secondPhone(browser)
   const token = await standIn.login(WORKER.phone)
-  // An install older than 30 minutes reports the push client id at launch; the camera notice was read before.
-  // A fresh own position, so the task hall beneath asks no location consent over the call banner.
-  const near = { latitude: 31.2304, longitude: 121.4737, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }
+  // The camera notice was read before.
   await seedStorage(page, {
     token,
     'identity.selected': 'service',
-    installTime: Date.now() - 3600000,
     oldUser: '1',
     's-index': '1',
     'video-interview': '1',
-    locationSelf: JSON.stringify(near),
-    locationSelf_time: Date.now(),
+    ...positionNearHall(),
   })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/pages/service/switch/static')
@@ -54,17 +64,25 @@ async function openWorker(browser: Browser, standIn: StandInControl): Promise<Pa
   return page
 }
 
-/** The customer calls the first taker of her task from the candidate screen. */
-async function callFirstTaker(page: Page, standIn: StandInControl): Promise<void> {
+/** The customer calls a taker of her task from the candidate screen: the first, or the one from `place`. */
+async function callFirstTaker(page: Page, standIn: StandInControl, place = '安徽省六安市'): Promise<void> {
   await recordTracks(page)
   await openCustomerHome(page, standIn, { storage: { oldUser: '1', 'video-interview': '1' } })
   await closeAdverts(page)
   await openTaskLog(page)
   await page.getByTestId(`danCard-${TASK}`).getByTestId('danCardBtn-choose').click()
-  await expect(page.getByTestId('candidateRow-nativePlace')).toHaveText('籍贯：安徽省六安市')
+  const shown = page.getByTestId('candidateRow-nativePlace')
+  await expect(shown).toHaveText(/^籍贯：/)
+  while ((await shown.textContent()) !== '籍贯：' + place) {
+    const before = await shown.textContent()
+    await expect(page.getByTestId('candidateNextBtn')).toHaveAttribute('aria-busy', 'false')
+    await page.getByTestId('candidateNextBtn').click()
+    await expect(shown).not.toHaveText(before ?? '')
+  }
+  await expect(page.getByTestId('candidateNextBtn')).toHaveAttribute('aria-busy', 'false')
   await page.getByTestId('confirmInterviewBtn').click()
   await page.getByTestId('contactVideoBtn').click()
-  await expect.poll(() => topRoute(page)).toMatch(/^\/pages\/video\/video-call\?callUserId=10002&taskId=50001/)
+  await expect.poll(() => topRoute(page)).toMatch(/^\/pages\/video\/video-call\?callUserId=\d+&taskId=50001/)
   await expect(page.getByTestId('callingText')).toHaveText('正在呼叫···')
 }
 
@@ -130,5 +148,27 @@ test('the customer chooses the worker from inside the call and lands on her log 
   await expect.poll(() => tracksStopped(page)).toBe(true)
   await expect.poll(() => topRoute(worker)).toBe('/pages/service/switch/static')
   await expect.poll(() => tracksStopped(worker)).toBe(true)
+  await worker.context().close()
+})
+
+test('a worker who signs in on a new phone and takes a task hears the family\'s first call at once', async ({ page, browser, standIn }) => {
+  test.setTimeout(90000)
+  // A fresh phone: no install time and no login; only the notices read before and a position.
+  const worker = await secondPhone(browser)
+  await seedStorage(worker, { oldUser: '1', 's-index': '1', 'video-interview': '1', ...positionNearHall() }, { once: true })
+  await worker.goto('/')
+  await expect(worker.getByTestId('loginScreen')).toBeVisible()
+  await worker.getByTestId('loginPhoneInput').locator('input').fill(NEW_PHONE_WORKER.phone)
+  await worker.getByTestId('loginCodeBtn').click()
+  await worker.getByTestId('loginCodeInput').locator('input').fill(await standIn.smsCode(NEW_PHONE_WORKER.phone))
+  await worker.getByTestId('agreementTickBtn').click()
+  await worker.getByTestId('loginSubmitBtn').click()
+  await expect(worker.getByTestId('identitySelectScreen')).toBeVisible()
+  await worker.getByTestId('toServiceBtn').click()
+  await expect(worker.getByTestId('serviceHallTab')).toBeVisible()
+  await standIn.call('POST', `/task/${TASK}/take`, { phone: NEW_PHONE_WORKER.phone })
+
+  await callFirstTaker(page, standIn, NEW_PHONE_WORKER.place)
+  await expect(worker.getByTestId('phoneBanner')).toContainText('视频通话邀请，是否接收？')
   await worker.context().close()
 })
