@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { launchOptions } from './browser'
-import { closeAdverts, expect, openCustomerHome, openTaskLog, seedStorage, test, topRoute, type StandInControl } from './support'
+import { closeAdverts, expect, openCustomerHome, openTaskLog, seedStorage, signInBySms, test, topRoute, type StandInControl } from './support'
 
 // Two people on one machine: the browser's fake camera and microphone, and no permission prompts.
 test.use({ launchOptions: launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']) })
@@ -156,14 +156,7 @@ test('a worker who signs in on a new phone and takes a task hears the family\'s 
   // A fresh phone: no install time and no login; only the notices read before and a position.
   const worker = await secondPhone(browser)
   await seedStorage(worker, { oldUser: '1', 's-index': '1', 'video-interview': '1', ...positionNearHall() }, { once: true })
-  await worker.goto('/')
-  await expect(worker.getByTestId('loginScreen')).toBeVisible()
-  await worker.getByTestId('loginPhoneInput').locator('input').fill(NEW_PHONE_WORKER.phone)
-  await worker.getByTestId('loginCodeBtn').click()
-  await worker.getByTestId('loginCodeInput').locator('input').fill(await standIn.smsCode(NEW_PHONE_WORKER.phone))
-  await worker.getByTestId('agreementTickBtn').click()
-  await worker.getByTestId('loginSubmitBtn').click()
-  await expect(worker.getByTestId('identitySelectScreen')).toBeVisible()
+  await signInBySms(worker, standIn, NEW_PHONE_WORKER.phone)
   await worker.getByTestId('toServiceBtn').click()
   await expect(worker.getByTestId('serviceHallTab')).toBeVisible()
   await standIn.call('POST', `/task/${TASK}/take`, { phone: NEW_PHONE_WORKER.phone })
