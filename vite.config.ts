@@ -9,6 +9,7 @@ import { preloadEntryScreen } from './scripts/preload-entry'
 import { launchScreen } from './scripts/launch-screen'
 import { earlyStartScript } from './scripts/early-start'
 import { eagerCompile } from './scripts/eager-compile'
+import { prebundleEveryScreen } from './scripts/dev-deps'
 
 // The entry screen's first slide: the largest thing it draws, and what the launch screen shows.
 const ENTRY_SLIDE = 'image/admin/2.png'
@@ -39,6 +40,9 @@ export default defineConfig({
   css: {
     postcss: { plugins: [rpxPlugin()] },
   },
+  // Everything any screen imports is bundled before the first page is served: a dependency met
+  // later would make the dev server reload the page mid-use.
+  optimizeDeps: prebundleEveryScreen(fileURLToPath(new URL('.', import.meta.url))),
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { callApi, closeAdverts, expect, openCustomerHome, PICTURE, seedStorage, SEEDED_CUSTOMER, stored, test, topRoute } from './support'
+import { callApi, closeAdverts, expect, openCustomerHome, PICTURE, seedStorage, SEEDED_CUSTOMER, signInBySms, stored, test, topRoute } from './support'
 
 const WORKER = '13800000002'
 const NEW_PHONE = '13912345678'
@@ -72,14 +72,7 @@ test('a customer changes her avatar and nickname, rebinds her phone and signs in
   // A fresh device: the new number signs in to the same account.
   await standIn.call('DELETE', `/sms/${NEW_PHONE}/wait`)
   await page.evaluate(() => window.localStorage.clear())
-  await page.goto('/')
-  await expect(page.getByTestId('loginScreen')).toBeVisible()
-  await page.getByTestId('loginPhoneInput').locator('input').fill(NEW_PHONE)
-  await page.getByTestId('loginCodeBtn').click()
-  await page.getByTestId('loginCodeInput').locator('input').fill(await standIn.smsCode(NEW_PHONE))
-  await page.getByTestId('agreementTickBtn').click()
-  await page.getByTestId('loginSubmitBtn').click()
-  await expect(page.getByTestId('identitySelectScreen')).toBeVisible()
+  await signInBySms(page, standIn, NEW_PHONE)
   const token = String(await stored(page, 'token'))
   expect((await callApi<{ nickName: string; phone: string }>(token, 'user/getUserinfoSelf')).data).toMatchObject({ nickName: '雅雯的家', phone: NEW_PHONE })
 })
@@ -154,4 +147,21 @@ test.describe('on an Android phone', () => {
     const installer = await opened
     await expect(installer.getByRole('heading')).toHaveText('Zembrio Android 版下载')
   })
+})
+
+test('someone who signed up by SMS is asked for a WeChat profile on the Me tab and can go back without one', async ({ page, standIn }) => {
+  const phone = '13955560010'
+  // The customer home's guide and the task hall's notices were seen on an earlier run.
+  await seedStorage(page, { 'c-index': '1', oldUser: '1' }, { once: true })
+  await signInBySms(page, standIn, phone)
+  await page.getByTestId('toCustomerBtn').click()
+  await expect(page.getByTestId('customerHome')).toBeVisible()
+  await closeAdverts(page)
+
+  await page.getByTestId('tabCell-pageHome').click()
+  await expect(page.getByTestId('writeUserInfoScreen')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByTestId('pageHome')).toBeVisible()
+  await expect(page.getByTestId('meNickName')).toHaveText('未填写昵称')
+  expect(await topRoute(page)).toBe('/pages/customer/switch/static')
 })

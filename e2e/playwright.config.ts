@@ -1,11 +1,22 @@
 import { defineConfig } from '@playwright/test'
 import { launchOptions } from './browser'
+import { appEnvFor, claimPorts } from '../scripts/ports'
 
 // Ports can be moved (E2E_STANDIN_PORT, E2E_APP_PORT) so two checkouts can run their browser tests side by side.
 const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 8797)
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179)
 const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`
 process.env.E2E_STANDIN = STANDIN
+
+// Before Playwright asks whether its servers are up already: a port held by something that takes
+// connections and never answers would keep it waiting. Test workers load this file too, once the
+// servers hold both ports.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  await claimPorts([
+    { port: STANDIN_PORT, server: 'the browser tests\' stand-in', variable: 'E2E_STANDIN_PORT' },
+    { port: APP_PORT, server: 'the browser tests\' app', variable: 'E2E_APP_PORT' },
+  ])
+}
 
 export default defineConfig({
   testDir: '.',
@@ -40,12 +51,7 @@ export default defineConfig({
       env: {
         VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
         // Variables already in the environment win over .env.e2e.
-        VITE_ROOT_ADDRESS_LIST: STANDIN,
-        VITE_WEBSOCKET_ADDRESS_LIST: `ws://127.0.0.1:${STANDIN_PORT}/push`,
-        VITE_ASSET_BASE: `${STANDIN}/file/static/`,
-        VITE_WEB_EDITION_HOST: `${STANDIN}/web`,
-        VITE_WECHAT_AUTH_PAGE: `${STANDIN}/wechat/authorize`,
-        VITE_VIDEO_SERVER: `ws://127.0.0.1:${STANDIN_PORT}/video/signal`,
+        ...appEnvFor(STANDIN),
       },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,

@@ -2,8 +2,7 @@ import { expect, seedStorage, test, topRoute } from './support'
 
 test('a call pushed to a signed-in customer shows the banner on her home screen, and rejecting hides it', async ({ page, standIn }) => {
   const { token, userId } = await standIn.call<{ token: string; userId: number }>('POST', '/session', { phone: '13800000001' })
-  // An install older than 30 minutes, so the launch reports the device's push client id for this user.
-  await seedStorage(page, { token, 'identity.selected': 'customer', installTime: Date.now() - 3600000 })
+  await seedStorage(page, { token, 'identity.selected': 'customer' })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/pages/customer/switch/static')
 

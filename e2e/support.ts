@@ -68,6 +68,22 @@ export async function phoneOfSession(token: string): Promise<string> {
   return (await callApi<{ phone: string }>(token, 'user/getUserinfoSelf')).data.phone
 }
 
+/**
+ * From the login screen, the first screen of a device without a login: a phone number, its SMS
+ * code and the agreement ticked, then "登录". A number no account has signs up. Ends on the side
+ * chooser, where a sign-in without a stored side lands.
+ */
+export async function signInBySms(page: Page, standIn: StandInControl, phone: string): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByTestId('loginScreen')).toBeVisible()
+  await page.getByTestId('loginPhoneInput').locator('input').fill(phone)
+  await page.getByTestId('loginCodeBtn').click()
+  await page.getByTestId('loginCodeInput').locator('input').fill(await standIn.smsCode(phone))
+  await page.getByTestId('agreementTickBtn').click()
+  await page.getByTestId('loginSubmitBtn').click()
+  await expect(page.getByTestId('identitySelectScreen')).toBeVisible()
+}
+
 /** Opens a screen by its route, as a tap elsewhere in the app would; a test-only hook of e2e builds. */
 export const navigateTo = (page: Page, route: string) =>
   page.evaluate((url) => (window as unknown as { __zemNavigateTo(u: string): Promise<unknown> }).__zemNavigateTo(url), route)

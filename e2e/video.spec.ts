@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, test, topRoute, type StandInControl } from './support'
-import { CALL_SCENARIO, CALL_TASK as TASK, answer, callFirstTaker, callLaunchOptions, expectRemotePlaying, openWorkerPhone } from './videoCall'
+import { expect, seedStorage, signInBySms, test, topRoute, type StandInControl } from './support'
+import { CALL_SCENARIO, CALL_TASK as TASK, answer, callFirstTaker, callLaunchOptions, expectRemotePlaying, openWorkerPhone, recordTracks, secondPhone, workerPhoneStorage } from './videoCall'
 
 test.use({ launchOptions: callLaunchOptions() })
 
@@ -13,6 +13,9 @@ async function startCall(page: Page, browser: Browser, standIn: StandInControl):
   await expectRemotePlaying(worker)
   return worker
 }
+
+// A worker with a résumé on file who has never used this phone: no install time, no token.
+const NEW_PHONE_WORKER = { phone: '13800000006', place: '河南省信阳市' }
 
 const tracksStopped = (page: Page) => page.evaluate(() => (window.zemTracks ?? []).length > 0 && (window.zemTracks ?? []).every((t) => t.readyState === 'ended'))
 
@@ -51,5 +54,21 @@ test('the customer chooses the worker from inside the call and lands on her log 
   await expect.poll(() => tracksStopped(page)).toBe(true)
   await expect.poll(() => topRoute(worker)).toBe('/pages/service/switch/static')
   await expect.poll(() => tracksStopped(worker)).toBe(true)
+  await worker.context().close()
+})
+
+test('a worker who signs in on a new phone and takes a task hears the family\'s first call at once', async ({ page, browser, standIn }) => {
+  test.setTimeout(90000)
+  // A fresh phone: no install time and no login; only the notices read before and a position.
+  const worker = await secondPhone(browser)
+  await recordTracks(worker)
+  await seedStorage(worker, workerPhoneStorage(), { once: true })
+  await signInBySms(worker, standIn, NEW_PHONE_WORKER.phone)
+  await worker.getByTestId('toServiceBtn').click()
+  await expect(worker.getByTestId('serviceHallTab')).toBeVisible()
+  await standIn.call('POST', `/task/${TASK}/take`, { phone: NEW_PHONE_WORKER.phone })
+
+  await callFirstTaker(page, standIn, NEW_PHONE_WORKER.place)
+  await expect(worker.getByTestId('phoneBanner')).toContainText('视频通话邀请，是否接收？')
   await worker.context().close()
 })

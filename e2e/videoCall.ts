@@ -33,7 +33,7 @@ export async function recordTracks(page: Page): Promise<void> {
 const secondPhones: BrowserContext[] = []
 
 /** A second phone in the same browser, shaped as the test's own; `closeSecondPhones` ends it. */
-async function secondPhone(browser: Browser): Promise<Page> {
+export async function secondPhone(browser: Browser): Promise<Page> {
   const use = test.info().project.use
   const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, isMobile: use.isMobile, hasTouch: use.hasTouch, locale: use.locale })
   secondPhones.push(context)
@@ -46,19 +46,19 @@ export async function closeSecondPhones(): Promise<void> {
 }
 
 /**
- * What the demo worker's earlier run left stored. An install older than 30 minutes reports the push
- * client id at launch; the camera notice was read before. A fresh own position, so the task hall
- * beneath asks no location consent over the call banner.
+ * What a worker's phone holds from earlier use: the camera notice read, and a fresh own position, so
+ * the task hall beneath asks no location consent over the call banner.
  */
-export const callWorkerStorage = (): Record<string, unknown> => ({
-  'identity.selected': 'service',
-  installTime: Date.now() - 3600000,
+export const workerPhoneStorage = (): Record<string, unknown> => ({
   oldUser: '1',
   's-index': '1',
   'video-interview': '1',
   locationSelf: JSON.stringify({ latitude: 31.2304, longitude: 121.4737, address_component: {}, adcode: '310101', province: '上海市', addressTitle: '人民广场', address: '上海市黄浦区人民大道' }),
   locationSelf_time: Date.now(),
 })
+
+/** What the demo worker's earlier run left stored: his side, on a phone of his. */
+export const callWorkerStorage = (): Record<string, unknown> => ({ 'identity.selected': 'service', ...workerPhoneStorage() })
 
 /** The worker's home is up and his push channel is known to the back end, so a call reaches him. */
 export async function workerReachable(page: Page, standIn: StandInControl): Promise<void> {
@@ -79,23 +79,31 @@ export async function openWorkerPhone(browser: Browser, standIn: StandInControl)
 /** What the demo customer's earlier run left stored: the customer side, guides and the camera notice seen. */
 export const callCustomerStorage = { 'identity.selected': 'customer', 'c-index': '1', oldUser: '1', 'video-interview': '1' }
 
-/** From the customer home, with its adverts, to a call of the interview task's first taker. */
-export async function placeCall(page: Page): Promise<void> {
+/** From the customer home, with its adverts, to a call of a taker of the interview task: the first, or the one from `place`. */
+export async function placeCall(page: Page, place = '安徽省六安市'): Promise<void> {
   await closeAdverts(page)
   await openTaskLog(page)
   await page.getByTestId(`danCard-${CALL_TASK}`).getByTestId('danCardBtn-choose').click()
-  await expect(page.getByTestId('candidateRow-nativePlace')).toHaveText('籍贯：安徽省六安市')
+  const shown = page.getByTestId('candidateRow-nativePlace')
+  await expect(shown).toHaveText(/^籍贯：/)
+  while ((await shown.textContent()) !== '籍贯：' + place) {
+    const before = await shown.textContent()
+    await expect(page.getByTestId('candidateNextBtn')).toHaveAttribute('aria-busy', 'false')
+    await page.getByTestId('candidateNextBtn').click()
+    await expect(shown).not.toHaveText(before ?? '')
+  }
+  await expect(page.getByTestId('candidateNextBtn')).toHaveAttribute('aria-busy', 'false')
   await page.getByTestId('confirmInterviewBtn').click()
   await page.getByTestId('contactVideoBtn').click()
-  await expect.poll(() => topRoute(page)).toMatch(/^\/pages\/video\/video-call\?callUserId=10002&taskId=50001/)
+  await expect.poll(() => topRoute(page)).toMatch(/^\/pages\/video\/video-call\?callUserId=\d+&taskId=50001/)
   await expect(page.getByTestId('callingText')).toHaveText('正在呼叫···')
 }
 
-/** The customer signs in on the test's phone and calls the first taker. */
-export async function callFirstTaker(page: Page, standIn: StandInControl): Promise<void> {
+/** The customer signs in on the test's phone and calls a taker (the first unless `place` names another). */
+export async function callFirstTaker(page: Page, standIn: StandInControl, place?: string): Promise<void> {
   await recordTracks(page)
   await openCustomerHome(page, standIn, { storage: callCustomerStorage })
-  await placeCall(page)
+  await placeCall(page, place)
 }
 
 /** The customer on a phone of her own in the same browser, calling the first taker. */

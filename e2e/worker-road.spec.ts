@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { addDailyCleaningStandard, callApi, closeAdverts, expect, openTaskLog, pickFile, screenOf, seedStorage, STANDIN, test, topRoute, VIDEO } from './support'
+import { addDailyCleaningStandard, callApi, closeAdverts, expect, openTaskLog, pickFile, screenOf, seedStorage, signInBySms, STANDIN, test, topRoute, VIDEO } from './support'
 
 // A phone number no scenario knows: the worker's road starts with a sign-up.
 const NEW_WORKER = '13955560001'
@@ -40,14 +40,7 @@ test('a new worker walks from sign-up through the résumé, the paid verificatio
 
   await test.step('sign up by SMS and choose the worker side', async () => {
     await seedStorage(page, phoneState())
-    await page.goto('/')
-    await expect(page.getByTestId('loginScreen')).toBeVisible()
-    await page.getByTestId('loginPhoneInput').locator('input').fill(NEW_WORKER)
-    await page.getByTestId('loginCodeBtn').click()
-    await page.getByTestId('loginCodeInput').locator('input').fill(await standIn.smsCode(NEW_WORKER))
-    await page.getByTestId('agreementTickBtn').click()
-    await page.getByTestId('loginSubmitBtn').click()
-    await expect(page.getByTestId('identitySelectScreen')).toBeVisible()
+    await signInBySms(page, standIn, NEW_WORKER)
     await page.getByTestId('toServiceBtn').click()
     await expect(page.getByTestId('serviceHallTab')).toBeVisible()
     workerToken = JSON.parse(await page.evaluate(() => window.localStorage.getItem('zem:token') ?? '""')) as string

@@ -4,8 +4,10 @@
 // answered besides loopback names; STANDIN_TOKEN_LIFETIME_MS (default 7 days).
 import { buildStandIn } from './app'
 import { demoAccounts } from './scenarios'
+import { claimPorts } from '../scripts/ports'
 
 const port = Number(process.env.PORT ?? 8787)
+await claimPorts([{ port, server: 'the stand-in back end', variable: 'PORT' }])
 const lifetime = Number(process.env.STANDIN_TOKEN_LIFETIME_MS)
 const standIn = await buildStandIn({
   publicAddress: process.env.STANDIN_PUBLIC_ADDRESS || `http://127.0.0.1:${port}`,

@@ -5,7 +5,7 @@ import { envelope } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http/types'
-import { CID_REPORT_AFTER_MS, restartOnAccountChangeElsewhere, start } from './launch'
+import { restartOnAccountChangeElsewhere, start } from './launch'
 
 const T0 = 1_800_000_000_000
 
@@ -24,29 +24,25 @@ describe('login probe at launch', () => {
     fakes = installFakes({ http })
   })
 
-  it('first launch with a valid login stores the launch time and reports nothing', async () => {
+  // A new account's first call comes within minutes of its first launch; a device unknown to the
+  // back end until later would miss it.
+  it.each([
+    ['the first launch', null, T0],
+    ['a launch a minute after the first', T0 - 60000, T0 - 60000],
+    ['a launch a day after the first', T0 - 86400000, T0 - 86400000],
+  ])('%s with a valid login reports the client id and keeps the first launch time', async (_label, stored, kept) => {
+    if (stored !== null) fakes.storage.set('installTime', stored)
     start(() => T0)
     await flushPromises()
-    expect(fakes.storage.get('installTime')).toBe(T0)
-    expect(paths(http)).toEqual(['user/getUserinfoSelf'])
-  })
-
-  it.each([
-    [CID_REPORT_AFTER_MS, false],
-    [CID_REPORT_AFTER_MS + 1, true],
-  ])('a launch %i ms after the stored time reports the client id: %s', async (elapsed, reports) => {
-    fakes.storage.set('installTime', T0)
-    start(() => T0 + elapsed)
-    await flushPromises()
-    expect(paths(http)).toEqual(reports ? ['user/getUserinfoSelf', 'task/push/saveCid'] : ['user/getUserinfoSelf'])
-    if (reports) expect((http.sent[1] as HttpRequest).data).toEqual({ cid: 'fake-cid-1', timeStamp: T0 + elapsed })
-    expect(fakes.storage.get('installTime')).toBe(T0)
+    expect(paths(http)).toEqual(['user/getUserinfoSelf', 'task/push/saveCid'])
+    expect((http.sent[1] as HttpRequest).data).toEqual({ cid: 'fake-cid-1', timeStamp: T0 })
+    expect(fakes.storage.get('installTime')).toBe(kept)
   })
 
   it('a launch without a valid login stores nothing, reports nothing and opens no screen', async () => {
     http.respond(() => envelope('-102', null, '未登录'))
     fakes.storage.set('installTime', T0)
-    start(() => T0 + 10 * CID_REPORT_AFTER_MS)
+    start(() => T0 + 3600000)
     await flushPromises()
     expect(paths(http)).toEqual(['user/getUserinfoSelf'])
     expect(fakes.navigation.getCurrentPages()).toEqual([])
@@ -58,19 +54,18 @@ describe('login probe at launch', () => {
 
   it('a push client id the device does not deliver ends the probe quietly', async () => {
     fakes.push.clientId = null
-    fakes.storage.set('installTime', T0)
-    start(() => T0 + CID_REPORT_AFTER_MS + 1)
+    start(() => T0)
     await flushPromises()
     expect(paths(http)).toEqual(['user/getUserinfoSelf'])
+    expect(fakes.storage.get('installTime')).toBe(T0)
   })
 
-  it('after a log-out cleared storage, the next valid launch records a new time and does not report', async () => {
+  it('after a log-out cleared storage, the next valid launch records a new time', async () => {
     fakes.storage.set('installTime', T0)
     fakes.storage.clear()
-    start(() => T0 + 5 * CID_REPORT_AFTER_MS)
+    start(() => T0 + 3600000)
     await flushPromises()
-    expect(fakes.storage.get('installTime')).toBe(T0 + 5 * CID_REPORT_AFTER_MS)
-    expect(paths(http)).toEqual(['user/getUserinfoSelf'])
+    expect(fakes.storage.get('installTime')).toBe(T0 + 3600000)
   })
 
   it('the probe goes out without the login redirect and with the token header when one is stored', async () => {

@@ -1,37 +1,24 @@
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getToken, request } from '@/morwen/request'
+import { reportPushClientId } from './pushClientId'
 import { likelyNextScreen, warmUp } from '@/pages/init/routing'
 import { STORAGE_KEYS, readNumber } from '@/storage/keys'
 import { businessOpt } from './businessOpt'
 
-/** Launches with a valid login this long after the first one report the push client id. */
-export const CID_REPORT_AFTER_MS = 1800000
-
 /**
- * The login probe at launch. The first launch with a valid login records the
- * time; later ones, strictly more than 30 minutes after it, report the push client id.
+ * The login probe at launch. The first launch with a valid login records the time; every one,
+ * the first included, reports the push client id, so a new account's first push is not lost.
  */
 export function start(now: () => number = Date.now): void {
   request({
     api: $api.user.getUserInfoSelf,
     isNoInterceptor: true,
     statusSuccess: () => {
-      const installTime = readNumber(STORAGE_KEYS.installTime)
-      const t = now()
-      if (installTime === null) {
-        platform.storage.set(STORAGE_KEYS.installTime, t)
-        return
-      }
-      if (t - installTime > CID_REPORT_AFTER_MS) void reportClientId(now)
+      if (readNumber(STORAGE_KEYS.installTime) === null) platform.storage.set(STORAGE_KEYS.installTime, now())
+      void reportPushClientId(now)
     },
   })
-}
-
-async function reportClientId(now: () => number): Promise<void> {
-  const cid = await platform.push.getClientId()
-  if (!cid.ok || !cid.clientId) return
-  request({ api: $api.task.pushSaveCid, data: { cid: cid.clientId, timeStamp: now() }, isNoInterceptor: true })
 }
 
 /** The keys that say whom the open screens act for. */

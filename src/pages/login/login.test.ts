@@ -72,6 +72,9 @@ const sent = async (path: string) => (await s.requests(path)).map((r) => r.field
 const smsCode = async (phone: string) => (await s.control<{ code: string }>('GET', `/sms/${phone}`)).code
 const relaunches = () => fakes.navigation.log.filter((l) => l.startsWith('relaunch ')).map((l) => l.slice('relaunch '.length))
 const emitted = (name: string) => fakes.events.emitted.filter((e) => e.name === name).length
+/** Waits until the back end holds this device's push client id for the account the stored token signs in. */
+const untilPushReported = () =>
+  until(() => s.standIn.state.pushCids.get(s.standIn.state.sessions.get(String(fakes.storage.get('token'))) ?? -1) === 'fake-cid-1')
 
 async function wechatGrant(openid: string) {
   const res = await undiciFetch(`${s.url}/wechat/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid }) })
@@ -183,6 +186,7 @@ describe('SMS sign-in', () => {
     expect(relaunches().at(-1)).toBe(home)
     expect(fakes.navigation.getCurrentPages().map((p) => '/' + p.route)).toEqual([home])
     expect(fakes.storage.get('identity.selected')).toBe(side)
+    await untilPushReported()
     const [request] = await s.requests('user/bindOpenid')
     expect(request.contentType).toContain('application/json')
     expect(request.fields).toEqual({ phone: CUSTOMER.phone, msg: code, platform: 'app', pwd: '', invitation: '' })
@@ -316,6 +320,7 @@ describe('WeChat sign-in', () => {
     expect(s.standIn.state.sessions.get(String(fakes.storage.get('token')))).toBe(demoWechat.bound.userId)
     expect(emitted('flush')).toBe(1)
     expect((await sent('appLogin/loginApp'))[0]).toEqual({ token: grant.accessToken, openid: grant.openid, unionid: grant.unionid })
+    await untilPushReported()
 
     vi.advanceTimersByTime(999)
     expect(fakes.system.restarts).toBe(0)
@@ -359,6 +364,7 @@ describe('WeChat sign-in', () => {
     const userId = s.standIn.state.sessions.get(String(fakes.storage.get('token')))
     expect(s.standIn.state.users.get(userId ?? -1)).toMatchObject({ phone: NEW_PHONE, openid: demoWechat.unbound.openid })
     expect(fakes.dialogs.toasts.at(-1)).toEqual({ text: '登录成功', options: { duration: 500 } })
+    await untilPushReported()
     // Neither the WeChat token nor the code ever reaches the page.
     expect(document.body.innerHTML).not.toContain(grant.accessToken)
     expect(document.body.innerHTML).not.toContain(code)

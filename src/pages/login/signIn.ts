@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { isSendableToken, setToken, refusalText } from '@/morwen/request'
 import type { ApiResponse } from '@/morwen/request'
 import { STORAGE_KEYS } from '@/storage/keys'
+import { reportPushClientId } from '@/app/pushClientId'
 
 /** The `data` of every sign-in answer: the new login token under `uuid`. */
 export interface LoginAnswer {
@@ -20,13 +21,16 @@ export interface WechatRequestJson {
 export const STATUS_PHONE_NOT_BOUND = '-101'
 
 /**
- * Stores the login token a sign-in answered. An answer without one is no sign-in: storing it
- * would leave the app holding "undefined" as its login. Nor is one that no header can carry.
+ * Stores the login token a sign-in answered and reports this device's push client id for the new
+ * account: until then its pushes (a call announced at once) go nowhere. An answer without a token
+ * is no sign-in: storing it would leave the app holding "undefined" as its login. Nor is one that
+ * no header can carry.
  */
 export function storeLoginToken(res: ApiResponse<LoginAnswer>): boolean {
   const token = (res.data as Partial<LoginAnswer> | null)?.uuid
   if (typeof token !== 'string' || !isSendableToken(token)) return false
   setToken(token)
+  void reportPushClientId()
   return true
 }
 
