@@ -1,5 +1,6 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
+import { useOneTap } from '@/composables/useOneTap'
 
 /** Asks "提示" with the text and the buttons "确定" and "取消". */
 export const askToConfirm = (content: string) => platform.dialogs.showModal({ title: '提示', content, confirmText: '确定', cancelText: '取消' })
@@ -8,24 +9,14 @@ export const askToConfirm = (content: string) => platform.dialogs.showModal({ ti
 export const withTaskId = (route: string, id: number | string) => `/${route}?taskId=${encodeURIComponent(String(id))}`
 
 /**
- * An order card's running action. One runs at a time: while a dialog or a request of the card
- * is open, further taps on it do nothing, and every outcome frees it again. `alive` turns false
- * once the card is gone, so a late answer acts on nothing.
+ * An order card's running action. One runs at a time: while a dialog, a request or a way out of
+ * the card is under way, further taps on it do nothing, and every outcome frees it again.
+ * `alive` turns false once the card is gone, so a late answer acts on nothing.
  */
 export function useCardActions<A extends string>() {
-  const busy = ref<A | null>(null)
+  const tap = useOneTap<A>()
   const state = { alive: true }
   if (getCurrentScope()) onScopeDispose(() => (state.alive = false))
 
-  async function exclusive(action: A, run: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = action
-    try {
-      await run()
-    } finally {
-      busy.value = null
-    }
-  }
-
-  return { busy, exclusive, alive: () => state.alive }
+  return { tap, alive: () => state.alive }
 }

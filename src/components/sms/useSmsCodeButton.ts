@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { sendAction, refusalText } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
+import { exclusive } from '@/composables/useOneTap'
 
 /** Seconds the button waits after a code went out before it offers another. */
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -28,7 +29,6 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
   const counting = ref(false)
   /** 60 down to 1 while counting. */
   const secondsLeft = ref(0)
-  const sending = ref(false)
   let tick: ReturnType<typeof setInterval> | null = null
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
@@ -50,13 +50,11 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
   }
 
   /** Asks for a code for the phone as typed; the back end alone judges the number. */
-  async function sendMsgForm(phone: string): Promise<void> {
-    if (sending.value || counting.value) return
-    sending.value = true
+  const sendMsgForm = exclusive(async (phone: string): Promise<void> => {
+    if (counting.value) return
     const out = await sendAction($api.user.sendMsgForm, { phone, state: o.state })
     // A late answer must neither toast nor count down on a screen that is gone.
     if (closed) return
-    sending.value = false
     if (out.kind === 'success') {
       platform.dialogs.showToast(o.successToast, o.successToastMs ? { duration: o.successToastMs } : undefined)
       isSent.value = true
@@ -64,9 +62,9 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
     } else if (out.kind === 'refusal') {
       platform.dialogs.showToast(refusalText(out.res))
     }
-  }
+  })
 
-  return { isSent, counting, secondsLeft, sending, sendMsgForm }
+  return { isSent, counting, secondsLeft, sending: sendMsgForm.busy, sendMsgForm }
 }
 
 export type SmsCodeButtonState = ReturnType<typeof useSmsCodeButton>

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { send, sendAction } from '@/morwen/request'
@@ -9,6 +9,7 @@ import { ROUTES } from '@/pages'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
 import { storeLoginToken, toastRefusal, type LoginAnswer } from './signIn'
+import { exclusive } from '@/composables/useOneTap'
 
 /** The sign-up the landing sends; `invitation` only when the link named an inviter. */
 export interface SignUpRequest {
@@ -41,7 +42,6 @@ export function useLoginDownload() {
   let uuid = ''
   const code = useSmsCode('login')
   const agreement = useAgreementTick()
-  const signingUp = ref(false)
   // Set once the stack is being replaced, so a second answer cannot start another sign-in.
   let leaving = false
 
@@ -68,12 +68,13 @@ export function useLoginDownload() {
     return code.requestCode(requestParam.phone)
   }
 
+  const signUp = exclusive(() => sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam }))
+  const signingUp = signUp.busy
+
   async function msgLogin(): Promise<void> {
     if (!agreement.allowed() || signingUp.value) return
-    signingUp.value = true
-    const out = await sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
-    if (closed) return
-    signingUp.value = false
+    const out = await signUp()
+    if (!out || closed) return
     if (out.kind === 'success') {
       if (!storeLoginToken(out.res)) return
       platform.dialogs.showToast('登录成功')

@@ -8,7 +8,7 @@ import { ROUTES } from '@/pages'
 import { bookingRefusal } from './bookingGuard'
 import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
-import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { useOneTap } from '@/composables/useOneTap'
 
 export const MEMBER_TABS = [
   { id: 0, title: '服务预约' },
@@ -34,7 +34,7 @@ export function useMemberIndex() {
   const tabIndex = ref(0)
   const { position, readFresh, requestNew, callbackEvent } = useCommunityPosition('memberIndex')
   const timers = useTimers()
-  const guard = useLeaveGuard()
+  const guard = useOneTap()
   // Products follow the position; an answer for an older position must not replace a newer one.
   let prodSeq = 0
 

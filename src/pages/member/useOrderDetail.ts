@@ -7,6 +7,7 @@ import { bookingBounds } from './communityDates'
 import { bookingDetailWord } from './communityWords'
 import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
 import { redeemCodeText } from './redeemCode'
+import { exclusive } from '@/composables/useOneTap'
 
 /** Sent whole with every call of the screen; a moved day goes along with the later calls too. */
 export interface OrderDetailParam {
@@ -29,7 +30,6 @@ export function useOrderDetail() {
   const qrStr = computed(() => (order.value && status.value === 1 ? redeemCodeText(order.value.id) : ''))
   const bounds = bookingBounds()
   const editBookDate = ref(false)
-  const busy = ref(false)
 
   async function getOrder() {
     const out = await send<{ order?: unknown; service?: unknown }>($api.areaProduct.getOrder, { ...requestParam })
@@ -67,20 +67,15 @@ export function useOrderDetail() {
   }
 
   /** "取消预约": asked first, and a paid booking is told where its money goes. */
-  async function cancel() {
-    if (busy.value || !order.value) return
-    busy.value = true
-    try {
-      const paid = Number(order.value.status) === 1
-      const answer = await platform.dialogs.showModal({ title: '提示', content: paid ? `${CANCEL_QUESTION}${REFUND_NOTE}` : CANCEL_QUESTION })
-      if (!answer.confirm) return
-      const out = await sendAction($api.areaProduct.cancelOrder, { ...requestParam })
-      if (out.kind === 'refusal') toast(refusalText(out.res))
-      if (out.kind === 'success') await getOrder()
-    } finally {
-      busy.value = false
-    }
-  }
+  const cancel = exclusive(async () => {
+    if (!order.value) return
+    const paid = Number(order.value.status) === 1
+    const answer = await platform.dialogs.showModal({ title: '提示', content: paid ? `${CANCEL_QUESTION}${REFUND_NOTE}` : CANCEL_QUESTION })
+    if (!answer.confirm) return
+    const out = await sendAction($api.areaProduct.cancelOrder, { ...requestParam })
+    if (out.kind === 'refusal') toast(refusalText(out.res))
+    if (out.kind === 'success') await getOrder()
+  })
 
   function callService() {
     const phone = service.value?.phone
@@ -88,7 +83,7 @@ export function useOrderDetail() {
   }
 
   return {
-    requestParam, order, service, status, orderStatus, qrStr, bounds, editBookDate, busy, cashier, title: COMMUNITY_PAY_TITLE.booking,
+    requestParam, order, service, status, orderStatus, qrStr, bounds, editBookDate, busy: cancel.busy, cashier, title: COMMUNITY_PAY_TITLE.booking,
     load, getOrder, changeDay, cancel, callService, pay: () => void cashier.openPayPopup(),
   }
 }

@@ -9,6 +9,7 @@ import { auditWord } from './communityWords'
 import { recordOf, type PositionFields, type ServiceApplication } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
+import { exclusive } from '@/composables/useOneTap'
 
 /** The longest introduction the server takes. */
 export const TEXT_LIMIT = 200
@@ -56,7 +57,6 @@ export function useServiceApply(applyIdText: string) {
   })
   const reviewed = ref<ServiceApplication | null>(null)
   const uploading = ref(false)
-  const submitting = ref(false)
   // Once the user typed a street, a later fix must not take it away.
   let townEdited = false
   let closed = false
@@ -113,8 +113,8 @@ export function useServiceApply(applyIdText: string) {
     if (!closed && url) apply.headImg = url
   }
 
-  async function submit(): Promise<void> {
-    if (disable || submitting.value) return
+  const submit = exclusive(async (): Promise<void> => {
+    if (disable) return
     if (!place.position.address) return toast('先获取位置信息')
     const failed = SUBMIT_CHECKS.find(([key]) => apply[key] === '')
     if (failed) return toast(failed[1])
@@ -122,17 +122,16 @@ export function useServiceApply(applyIdText: string) {
       province: place.position.province, city: place.position.city, district: place.position.district,
       town: requestParam.town, longitude: requestParam.longitude, latitude: requestParam.latitude,
     })
-    submitting.value = true
     const out = await sendAction($api.areaProduct.serviceApply, { ...apply })
     if (closed) return
     if (out.kind === 'success') {
       toast('提交成功')
       // Stays busy: the screen is on its way back and must not file the application twice.
+      submit.hold()
       return void platform.navigation.navigateBack()
     }
-    submitting.value = false
     if (out.kind === 'refusal') toast(refusalText(out.res))
-  }
+  })
 
   /** What the form shows: the request record's place while new, the stored application's when read-only. */
   function shown(): StaffApplicationRecord {
@@ -141,7 +140,7 @@ export function useServiceApply(applyIdText: string) {
   }
 
   return {
-    disable, place, apply, reviewed, uploading, submitting, load, setField, pickAvatar, submit, shown,
+    disable, place, apply, reviewed, uploading, submitting: submit.busy, load, setField, pickAvatar, submit, shown,
     reviewWord: () => (reviewed.value ? auditWord(Number(reviewed.value.authStatus)) : ''),
     requestNew: () => void place.requestNew(),
   }

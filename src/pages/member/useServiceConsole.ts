@@ -10,7 +10,7 @@ import { dateStrip, type DateStripEntry } from './communityDates'
 import { recordOf, rowsOf, type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
-import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { PULL_DOWN_MS } from './useMemberIndex'
 
 export const CONSOLE_TABS = [
@@ -31,10 +31,9 @@ export function useServiceConsole() {
   const preOrder = ref<AreaOrder[]>([])
   const completeOrder = ref<AreaOrder[]>([])
   const member = ref<MemberInfo | null>(null)
-  const scanning = ref(false)
   const { position, readFresh, requestNew, callbackEvent } = useCommunityPosition('memberService')
   const timers = useTimers()
-  const guard = useLeaveGuard()
+  const guard = useOneTap()
   // Two quick strip taps: only the answer for the day now selected fills the list.
   let daySeq = 0
   let alive = true
@@ -107,28 +106,22 @@ export function useServiceConsole() {
   }
 
   /** Redeems the booking of a scanned code; a cancelled or failed scan does nothing. */
-  async function scanRedeem() {
-    if (scanning.value) return
-    scanning.value = true
-    try {
-      const scan = await platform.scanner.scanQrCode()
-      if (!scan.ok || !alive) return
-      if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
-      const out = await sendAction($api.areaProduct.scanOrder, { code: scan.text })
-      if (out.kind === 'refusal') toast(refusalText(out.res))
-      // A console closed meanwhile must not replace the screen now on top.
-      if (out.kind !== 'success' || !alive) return
-      toast('核销成功')
-      void platform.navigation.redirectTo('/' + ROUTES.memberService)
-    } finally {
-      scanning.value = false
-    }
-  }
+  const scanRedeem = exclusive(async () => {
+    const scan = await platform.scanner.scanQrCode()
+    if (!scan.ok || !alive) return
+    if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
+    const out = await sendAction($api.areaProduct.scanOrder, { code: scan.text })
+    if (out.kind === 'refusal') toast(refusalText(out.res))
+    // A console closed meanwhile must not replace the screen now on top.
+    if (out.kind !== 'success' || !alive) return
+    toast('核销成功')
+    void platform.navigation.redirectTo('/' + ROUTES.memberService)
+  })
 
   const open = (route: string, key: string, id: number | string) => void guard.go(`/${route}?${key}=${encodeURIComponent(String(id))}`)
 
   return {
-    tabIndex, areaList, areaTabIndex, position, serviceList, applyList, preOrder, completeOrder, member, scanning,
+    tabIndex, areaList, areaTabIndex, position, serviceList, applyList, preOrder, completeOrder, member, scanning: scanRedeem.busy,
     load, pullDown, selectDay, scanRedeem,
     relocate: () => void requestNew(),
     toUser: () => void guard.go('/' + ROUTES.memberHome, 'replace'),

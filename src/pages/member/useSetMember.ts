@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { MemberInfo, MemberLevel } from './communityTypes'
+import { exclusive } from '@/composables/useOneTap'
 
 /** The words of each member level. */
 export const MEMBER_LEVEL_TEXT: Readonly<Record<MemberLevel, string>> = { 0: '普通用户', 1: '升级会员', 2: '服务人员', 3: '管理员' }
@@ -37,7 +38,6 @@ export function useSetMember() {
   const member = ref<MemberInfo | null>(null)
   const memberLevel = ref('')
   const noUser = ref(true)
-  const setting = ref(false)
   // The number the shown user was found under; a lookup answer for another number is stale.
   let lookupSeq = 0
 
@@ -70,13 +70,14 @@ export function useSetMember() {
     toast(refusalText(out.res))
   }
 
+  const sendLevel = exclusive((level: number) => sendAction($api.areaProduct.setMember, { mobile: requestParam.mobile, level }))
+
   async function setLevel(level: number): Promise<void> {
-    if (setting.value) return
+    if (sendLevel.busy.value) return
     if (noUser.value) return toast('用户不存在')
     requestParam.level = level
-    setting.value = true
-    const out = await sendAction($api.areaProduct.setMember, { mobile: requestParam.mobile, level })
-    setting.value = false
+    const out = await sendLevel(level)
+    if (!out) return
     if (out.kind === 'success') {
       toast('设置成功')
       return lookUp()
@@ -84,5 +85,5 @@ export function useSetMember() {
     if (out.kind === 'refusal') toast(refusalText(out.res))
   }
 
-  return { requestParam, member, memberLevel, noUser, setting, lookUp, setLevel }
+  return { requestParam, member, memberLevel, noUser, setting: sendLevel.busy, lookUp, setLevel }
 }

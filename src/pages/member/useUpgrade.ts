@@ -5,6 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { rowsOf } from './communityTypes'
+import { exclusive } from '@/composables/useOneTap'
 
 /** The benefit text of the yearly membership. */
 export const MEMBER_BENEFIT = '升级社区会员后，可在社区福利中心预约家政保洁服务，享受全市超优惠的上门服务，品质有保障，价格更实惠！'
@@ -24,7 +25,6 @@ export function useUpgrade() {
   const feeFailed = ref(false)
   const relationArea = ref('')
   const requestParam = reactive<UpgradeParam>({})
-  const scanning = ref(false)
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
@@ -62,26 +62,20 @@ export function useUpgrade() {
   }
 
   /** "扫码关联": the scanned text goes to the server whole; a cancelled scan does nothing. */
-  async function scanBind() {
-    if (scanning.value) return
-    scanning.value = true
-    try {
-      const scan = await platform.scanner.scanQrCode()
-      // A screen left during the scan binds nothing.
-      if (!scan.ok || !alive) return
-      requestParam.code = scan.text
-      const out = await sendAction($api.areaProduct.scanBindArea, { ...requestParam })
-      if (out.kind === 'refusal') toast(refusalText(out.res))
-      if (out.kind === 'success') await getBindArea()
-    } finally {
-      scanning.value = false
-    }
-  }
+  const scanBind = exclusive(async () => {
+    const scan = await platform.scanner.scanQrCode()
+    // A screen left during the scan binds nothing.
+    if (!scan.ok || !alive) return
+    requestParam.code = scan.text
+    const out = await sendAction($api.areaProduct.scanBindArea, { ...requestParam })
+    if (out.kind === 'refusal') toast(refusalText(out.res))
+    if (out.kind === 'success') await getBindArea()
+  })
 
   function upgrade() {
     if (!relationArea.value) return toast('请关联小区后再升级会员')
     void cashier.openPayPopup()
   }
 
-  return { fee, feeFailed, relationArea, requestParam, scanning, cashier, title: COMMUNITY_PAY_TITLE.upgrade, load, retryFee, scanBind, upgrade }
+  return { fee, feeFailed, relationArea, requestParam, scanning: scanBind.busy, cashier, title: COMMUNITY_PAY_TITLE.upgrade, load, retryFee, scanBind, upgrade }
 }

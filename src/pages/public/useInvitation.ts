@@ -5,6 +5,7 @@ import { useTimers } from '@/composables/timers'
 import { confirmAndSavePoster, requestQrImage } from '@/components/poster/posterFlow'
 import { $viewFile } from '@/app/viewFile'
 import type { Poster, PosterSpec } from '@/platform/poster/types'
+import { exclusive } from '@/composables/useOneTap'
 
 /** The posters' layout in design units, 750 across the screen. */
 export const INVITE_POSTER_RPX = { width: 551.2, height: 975, qrSize: 200, qrBottomGap: 400 } as const
@@ -41,7 +42,6 @@ type PosterState = { kind: 'waiting' } | { kind: 'drawn'; poster: Poster } | { k
 export function useInvitation() {
   const posters = shallowRef<PosterState[]>([{ kind: 'waiting' }, { kind: 'waiting' }])
   const swiperCurrent = ref(0)
-  const saving = ref(false)
   const timers = useTimers()
   let closed = false
   if (getCurrentScope()) {
@@ -78,19 +78,13 @@ export function useInvitation() {
     void makePoster(1, requestQrImage({ size: 200 }), waited)
   }
 
-  async function save() {
-    if (saving.value) return
+  const save = exclusive(async () => {
     const shown = posters.value[swiperCurrent.value]
     if (!shown) return
     if (shown.kind === 'waiting') return platform.dialogs.showToast(POSTER_DRAWING_TOAST)
     if (shown.kind === 'failed') return platform.dialogs.showToast(POSTER_FAILED_TOAST)
-    saving.value = true
-    try {
-      await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, () => closed)
-    } finally {
-      saving.value = false
-    }
-  }
+    await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, () => closed)
+  })
 
-  return { posters, swiperCurrent, saving, mount, save }
+  return { posters, swiperCurrent, saving: save.busy, mount, save }
 }

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,6 +6,7 @@ import { STORAGE_KEYS } from '@/storage/keys'
 import { toShopWebView } from '@/app/common'
 import { ROUTES } from '@/pages'
 import { checkRelease } from './release/release'
+import { exclusive } from '@/composables/useOneTap'
 
 export const LOGOUT_RESTART_MS = 2000
 export const DESTROY_RESTART_MS = 1200
@@ -19,24 +20,18 @@ const DESTROY_REMOVES = [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS
 /** The settings screen's actions: log out, account deletion, the release check and its rows' links. */
 export function useSettings() {
   const appVersion = platform.system.getSystemInfo().appVersion
-  const loggingOut = ref(false)
-  const destroying = ref(false)
-  const checking = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
   // The restart outlives the screen: by then nothing of the old session may stay on show.
   const restartIn = (ms: number) => void setTimeout(() => platform.system.restartApp(), ms)
 
+  // Each button shows its loading only once its question is answered.
   /**
    * Log out always ends the sign-in on this device. Were a refused or unanswered call to keep the
    * user signed in, someone handing the phone on could not sign out at all.
    */
-  async function loginOut(): Promise<void> {
-    if (loggingOut.value) return
-    const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '是否确定退出登录？' })
-    if (!confirm || closed) return
-    loggingOut.value = true
+  const logOutNow = exclusive(async (): Promise<void> => {
     const out = await send($api.applogin.loginOut)
     if (out.kind === 'success') platform.dialogs.showToast('退出成功')
     else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, LOGOUT_OFFLINE_TOAST))
@@ -44,16 +39,18 @@ export function useSettings() {
     // Everything goes, so the next user meets the first-use notices and guides afresh.
     platform.storage.clear()
     restartIn(LOGOUT_RESTART_MS)
+    logOutNow.hold()
+  })
+
+  async function loginOut(): Promise<void> {
+    if (logOutNow.busy.value) return
+    const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '是否确定退出登录？' })
+    if (confirm && !closed) await logOutNow()
   }
 
-  async function destroyAccount(): Promise<void> {
-    if (destroying.value) return
-    const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '注销后数据将被清空，确定要注销吗？' })
-    if (!confirm || closed) return
-    destroying.value = true
+  const destroyNow = exclusive(async (): Promise<void> => {
     const out = await sendAction($api.user.destroyAccount)
     if (out.kind !== 'success') {
-      destroying.value = false
       if (out.kind === 'refusal' && !closed) platform.dialogs.showToast(refusalText(out.res))
       return
     }
@@ -62,22 +59,24 @@ export function useSettings() {
     platform.dialogs.showToast('注销成功', { duration: DESTROY_TOAST_MS })
     for (const key of DESTROY_REMOVES) platform.storage.remove(key)
     restartIn(DESTROY_RESTART_MS)
+    destroyNow.hold()
+  })
+
+  async function destroyAccount(): Promise<void> {
+    if (destroyNow.busy.value) return
+    const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '注销后数据将被清空，确定要注销吗？' })
+    if (confirm && !closed) await destroyNow()
   }
 
-  async function checkUpgrade(): Promise<void> {
-    if (checking.value) return
-    checking.value = true
-    await checkRelease()
-    checking.value = false
-  }
+  const checkUpgrade = exclusive(checkRelease)
 
   const open = (route: string) => void platform.navigation.navigateTo(`/${route}`)
 
   return {
     appVersion,
-    loggingOut,
-    destroying,
-    checking,
+    loggingOut: logOutNow.busy,
+    destroying: destroyNow.busy,
+    checking: checkUpgrade.busy,
     loginOut,
     destroyAccount,
     checkUpgrade,

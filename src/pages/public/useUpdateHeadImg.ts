@@ -6,6 +6,7 @@ import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { PICK_FAILURE_TOAST, uploadImage } from '@/components/upload/imageUpload'
+import { exclusive } from '@/composables/useOneTap'
 
 /** Longest edge an avatar keeps: plenty for a round picture, small for a slow network. */
 export const AVATAR_MAX_EDGE = 800
@@ -21,7 +22,6 @@ export function useUpdateHeadImg(shownUrl: string) {
   const timers = useTimers()
   /** What the frame shows: the address the screen was opened with, all along. */
   const headImgUrl = ref(shownUrl)
-  const busy = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
   // The veil and the toasts may share one layer: the veil goes before a toast, never after it,
@@ -33,18 +33,15 @@ export function useUpdateHeadImg(shownUrl: string) {
     platform.dialogs.showToast(text)
   }
 
-  async function pick(): Promise<void> {
-    if (busy.value) return
+  const pick = exclusive(async (): Promise<void> => {
     if (check('updateHeadImg', FIRST_USE_TEXTS.updateHeadImg)) return
-    busy.value = true
     try {
       await pickAndSave()
     } finally {
-      busy.value = false
       if (veil) platform.dialogs.hideLoading()
       veil = false
     }
-  }
+  })
 
   async function pickAndSave(): Promise<void> {
     const picked = await platform.media.chooseImage({ sizeType: ['compressed'], maxEdge: AVATAR_MAX_EDGE })
@@ -74,5 +71,5 @@ export function useUpdateHeadImg(shownUrl: string) {
     }, BACK_AFTER_SAVE_MS)
   }
 
-  return { headImgUrl, busy, pick }
+  return { headImgUrl, busy: pick.busy, pick }
 }

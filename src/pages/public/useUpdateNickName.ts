@@ -6,6 +6,7 @@ import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { readUserInfo } from './account'
 import { hasForbiddenChar } from './nickName'
+import { exclusive } from '@/composables/useOneTap'
 
 export const BACK_AFTER_RENAME_MS = 500
 
@@ -14,7 +15,6 @@ export function useUpdateNickName() {
   const timers = useTimers()
   const oldNickName = ref('')
   const nickName = ref('')
-  const submitting = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
@@ -22,10 +22,8 @@ export function useUpdateNickName() {
     request({ api: $api.user.getUserInfoSelf, statusSuccess: (res) => (oldNickName.value = readUserInfo(res.data).nickName ?? '') })
   }
 
-  async function submit(): Promise<void> {
-    if (submitting.value) return
+  const submit = exclusive(async (): Promise<void> => {
     if (hasForbiddenChar(nickName.value)) return platform.dialogs.showToast('包含特殊字符,请重新输入')
-    submitting.value = true
     platform.dialogs.showLoading('提交中...')
     // Sent as typed, an empty name too: the back end judges what it takes.
     const out = await sendAction($api.user.updatNickName, { nickName: nickName.value })
@@ -34,15 +32,15 @@ export function useUpdateNickName() {
     if (closed) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('更新成功')
+      submit.hold()
       timers.setTimeout(() => {
         void platform.navigation.navigateBack()
         emitAppEvent('onPullDownRefresh')
       }, BACK_AFTER_RENAME_MS)
       return
     }
-    submitting.value = false
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
-  }
+  })
 
-  return { oldNickName, nickName, submitting, load, submit }
+  return { oldNickName, nickName, submitting: submit.busy, load, submit }
 }

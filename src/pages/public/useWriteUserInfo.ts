@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
+import { exclusive } from '@/composables/useOneTap'
 
 export const BACK_AFTER_IMPORT_MS = 500
 
@@ -30,31 +31,23 @@ export function readProfile(rawData: string): ImportedProfile | null {
 export function useWriteUserInfo() {
   const timers = useTimers()
   const profile = ref<ImportedProfile>({ nickName: null, avatarUrl: null })
-  const asking = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
-  async function getUserProfile(): Promise<void> {
-    if (asking.value) return
-    asking.value = true
+  const getUserProfile = exclusive(async (): Promise<void> => {
     const answer = await platform.wechat.getUserProfile({ lang: 'zh_CN', desc: '用于完善资料' })
     const read = answer.ok ? readProfile(answer.rawData) : null
     if (closed) return
     // A refusal, or an answer that is no profile, leaves the button to try again.
-    if (!read) {
-      asking.value = false
-      return
-    }
+    if (!read) return
     profile.value = read
     const out = await sendAction($api.user.updateHeadImgNickName, { imgUrl: read.avatarUrl ?? '', nickName: read.nickName ?? '' })
     if (closed) return
-    if (out.kind !== 'success') {
-      asking.value = false
-      return
-    }
+    if (out.kind !== 'success') return
     platform.dialogs.showToast('修改成功', { icon: 'success' })
+    getUserProfile.hold()
     timers.setTimeout(() => void platform.navigation.navigateBack(), BACK_AFTER_IMPORT_MS)
-  }
+  })
 
-  return { profile, asking, getUserProfile }
+  return { profile, asking: getUserProfile.busy, getUserProfile }
 }

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -7,6 +7,7 @@ import { emitAppEvent } from '@/events'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage, type ComplaintEntry, type ComplaintImageField } from './complaint'
 import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
+import { exclusive } from '@/composables/useOneTap'
 
 /** How long "投诉成功" shows before the form goes back. */
 export const COMPLAINT_FILED_BACK_DELAY_MS = 1000
@@ -25,7 +26,6 @@ export function useComplainTask(taskId: string) {
   const requestParam = reactive<ComplainRequestParam>({ taskId, complainContent: '', ...slots('') })
   /** Slots whose latest picture is on its way up; such a slot still takes a new pick. */
   const uploading = reactive(slots(false))
-  const submitting = ref(false)
   // Each slot keeps the picture picked last, whichever upload answers last: an earlier
   // pick's late answer must not replace the newer one.
   const latestPick = slots(0)
@@ -74,18 +74,17 @@ export function useComplainTask(taskId: string) {
     requestParam[field] = ''
   }
 
-  async function submit(): Promise<void> {
-    if (submitting.value) return
+  const submit = exclusive(async (): Promise<void> => {
     if (!requestParam.complainContent.trim()) return toast('投诉内容不能为空')
     // Sent now, the complaint would silently go without the picture the user just picked.
     if (COMPLAINT_IMAGE_FIELDS.some((f) => uploading[f])) return toast('图片上传中，请稍候')
-    submitting.value = true
     const out = await sendAction($api.task.complainTask, { ...requestParam })
     if (out.kind === 'success') {
       refreshOwed = true
       if (closed) return sendRefresh()
       toast('投诉成功')
       // The button stays busy: the screen is on its way out and must not file the complaint twice.
+      submit.hold()
       timers.setTimeout(() => {
         sendRefresh()
         void platform.navigation.navigateBack()
@@ -95,12 +94,11 @@ export function useComplainTask(taskId: string) {
     if (closed) return
     // The form cannot know every rule of the back end (length, state, party); say which one failed.
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    submitting.value = false
-  }
+  })
 
   function back(): void {
     void platform.navigation.navigateBack()
   }
 
-  return { requestParam, uploading, submitting, chooseImage, removeImage, submit, back }
+  return { requestParam, uploading, submitting: submit.busy, chooseImage, removeImage, submit, back }
 }

@@ -5,33 +5,28 @@ import { $api } from '@/morwen/request/api'
 import { buildUrl } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
 import { flagOf, type TaskCandidate } from './candidate'
+import { exclusive } from '@/composables/useOneTap'
 
 /** Where the customer lands once she has chosen: the task log at 待上门. */
 export const AFTER_CHOICE_URL = buildUrl(ROUTES.customerHome, { pageComponent: 'pageLogs', logsCurrent: '2' })
 
 /** Choosing the shown worker, and marking the worker as a favourite. */
 export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
-  const choosing = ref(false)
   /** The heart is grey; it carries over from one candidate to the next and is never sent. */
   const isHeartWhite = ref(true)
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
-  async function confirmTaskOrder(): Promise<void> {
+  const confirmTaskOrder = exclusive(async (): Promise<void> => {
     const shown = candidate.value
-    if (!shown || choosing.value) return
-    choosing.value = true
-    try {
-      const answer = await platform.dialogs.showModal({ title: '提示', content: '是否选择该人员', confirmText: '确定', cancelText: '取消' })
-      if (!answer.confirm || !alive) return
-      const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
-      if (!alive) return
-      if (out.kind === 'success') void platform.navigation.reLaunch(AFTER_CHOICE_URL)
-      else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
-    } finally {
-      choosing.value = false
-    }
-  }
+    if (!shown) return
+    const answer = await platform.dialogs.showModal({ title: '提示', content: '是否选择该人员', confirmText: '确定', cancelText: '取消' })
+    if (!answer.confirm || !alive) return
+    const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
+    if (!alive) return
+    if (out.kind === 'success') void platform.navigation.reLaunch(AFTER_CHOICE_URL)
+    else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+  })
 
   // Taps are sent as they come; the icon follows each tap at once. When the newest request
   // of a candidate fails, the icon goes back to what the server last agreed to.
@@ -58,5 +53,5 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
   }
 
-  return { choosing, isHeartWhite, confirmTaskOrder, collect, toggleHeart: () => (isHeartWhite.value = !isHeartWhite.value) }
+  return { choosing: confirmTaskOrder.busy, isHeartWhite, confirmTaskOrder, collect, toggleHeart: () => (isHeartWhite.value = !isHeartWhite.value) }
 }

@@ -8,6 +8,7 @@ import { useTimers } from '@/composables/timers'
 import { check as firstUseCheck } from '@/app/firstUse'
 import { ROUTES } from '@/pages'
 import { GOLD_SHORT, TASK_NOT_FOUND, TASK_UNPAID, type CandidateStatus, type TaskCandidate } from './candidate'
+import { exclusive } from '@/composables/useOneTap'
 
 /** The wait between "not enough beans" and the bean recharge screen, so the toast can be read. */
 export const RECHARGE_DELAY_MS = 1000
@@ -31,7 +32,6 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   /** "确认面试" is asking the server. */
   const checking = ref(false)
   /** The video choice is running its checks. */
-  const videoBusy = ref(false)
   const timers = useTimers()
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
@@ -94,40 +94,35 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   }
 
   /** Both server checks, then the one-time camera notice, then the call page. */
-  async function toVideo(): Promise<void> {
+  const toVideo = exclusive(async (): Promise<void> => {
     const shown = candidate.value
-    if (!shown || videoBusy.value) return
-    videoBusy.value = true
-    try {
-      const gold = await sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
-      if (!alive || gold.kind !== 'success') {
-        if (alive && gold.kind === 'refusal') {
-          toast(refusalText(gold.res))
-          if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo('/' + ROUTES.beanRecharge), RECHARGE_DELAY_MS)
-        }
-        return
+    if (!shown) return
+    const gold = await sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
+    if (!alive || gold.kind !== 'success') {
+      if (alive && gold.kind === 'refusal') {
+        toast(refusalText(gold.res))
+        if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo('/' + ROUTES.beanRecharge), RECHARGE_DELAY_MS)
       }
-      const paid = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
-      if (!alive || paid.kind !== 'success') {
-        if (alive && paid.kind === 'refusal') toast(refusalText(paid.res))
-        return
-      }
-      if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return
-      // The contact popup stays open under the call page.
-      navTo(
-        buildUrl(ROUTES.videoCall, {
-          callUserId: String(shown.userId),
-          taskId: taskId(),
-          taskOrderId: String(shown.taskOrderId),
-          headImgUrl: shown.headImgUrl ?? '',
-        }),
-      )
-    } finally {
-      videoBusy.value = false
+      return
     }
-  }
+    const paid = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
+    if (!alive || paid.kind !== 'success') {
+      if (alive && paid.kind === 'refusal') toast(refusalText(paid.res))
+      return
+    }
+    if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return
+    // The contact popup stays open under the call page.
+    navTo(
+      buildUrl(ROUTES.videoCall, {
+        callUserId: String(shown.userId),
+        taskId: taskId(),
+        taskOrderId: String(shown.taskOrderId),
+        headImgUrl: shown.headImgUrl ?? '',
+      }),
+    )
+  })
 
-  return { isCheckPay, interviewGold, contactShow, checking, videoBusy, checkPayOnBuild, loadInterviewGold, confirmInterview, to, toPhone, toVideo }
+  return { isCheckPay, interviewGold, contactShow, checking, videoBusy: toVideo.busy, checkPayOnBuild, loadInterviewGold, confirmInterview, to, toPhone, toVideo }
 }
 
 export type CandidateContact = ReturnType<typeof useCandidateContact>

@@ -1,10 +1,11 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { refusalText, sendAction } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
+import { exclusive } from '@/composables/useOneTap'
 
 /** How long a saved screen stays before it goes back, so the previous screen has reloaded when it shows. */
 export const SAVED_BACK_DELAY_MS = 1000
@@ -41,7 +42,6 @@ export function useCustomComplete() {
   const timers = useTimers()
   const form = reactive<CustomInfo>(emptyCustomInfo())
   const sms = useSmsCodeButton({ state: 'auth', successToast: '验证码发送成功' })
-  const submitting = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
@@ -49,23 +49,21 @@ export function useCustomComplete() {
     return sms.sendMsgForm(form.phone)
   }
 
-  async function toSubmit(): Promise<void> {
-    if (submitting.value) return
+  const toSubmit = exclusive(async (): Promise<void> => {
     const missing = firstMissingField(form)
     if (missing) return platform.dialogs.showToast(missing)
-    submitting.value = true
     const info: CustomInfo = { serviceUser: 0, realName: form.realName.trim(), sex: form.sex, phone: form.phone, code: form.code }
     const out = await sendAction($api.task.saveCustomInfo, { ...info })
     if (closed) return
     if (out.kind === 'success') {
       emitAppEvent('refreshData')
       // The button stays busy: the screen is on its way out.
+      toSubmit.hold()
       timers.setTimeout(() => void platform.navigation.navigateBack(), SAVED_BACK_DELAY_MS)
       return
     }
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
-    submitting.value = false
-  }
+  })
 
-  return { form, sms, submitting, sendMsgForm, toSubmit }
+  return { form, sms, submitting: toSubmit.busy, sendMsgForm, toSubmit }
 }

@@ -11,6 +11,7 @@ import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import type { PageQuery } from '@/platform/navigation/types'
 import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from './userScene'
 import type { PlaceRecord, SetLocationPayload } from './useLocationSearch'
+import { exclusive } from '@/composables/useOneTap'
 
 /** After "提交成功" the form waits this long, then sends "flush" and goes back. */
 export const SAVE_BACK_DELAY_MS = 500
@@ -76,8 +77,6 @@ export function usePerfect() {
   const isUpdate = ref(false)
   const loadState = ref<SceneLoadState>('new')
   const showSearch = ref(false)
-  /** A save is on its way. */
-  const saving = ref(false)
   /** A save succeeded: the form is about to go back and takes no second save. */
   const saved = ref(false)
   const headingWord = computed(() => (isUpdate.value ? '修改' : '添加'))
@@ -138,8 +137,9 @@ export function usePerfect() {
     return Object.fromEntries(USER_SCENE_FIELDS.map((f) => [f, rp[f]])) as UserSceneSaveRequest
   }
 
-  async function toSubmit() {
-    if (saving.value || saved.value) return
+  // Busy while a save is on its way.
+  const toSubmit = exclusive(async () => {
+    if (saved.value) return
     if (loadState.value === 'loading' || loadState.value === 'failed') {
       platform.dialogs.showToast(loadState.value === 'loading' ? EDIT_LOADING_TEXT : EDIT_NOT_LOADED_TEXT, { icon: 'none' })
       return
@@ -151,9 +151,7 @@ export function usePerfect() {
       platform.dialogs.showToast(missing[1], { icon: 'none' })
       return
     }
-    saving.value = true
     const out = await sendAction<unknown>($api.task.saveUserScene, { ...saveRequest() })
-    saving.value = false
     if (!alive || out.kind !== 'success') return
     saved.value = true
     platform.dialogs.showToast('提交成功', { icon: 'none' })
@@ -161,14 +159,14 @@ export function usePerfect() {
       emitAppEvent('flush')
       void platform.navigation.navigateBack()
     }, SAVE_BACK_DELAY_MS)
-  }
+  })
 
   return {
     requestParam,
     isUpdate,
     loadState,
     showSearch,
-    saving,
+    saving: toSubmit.busy,
     saved,
     headingWord,
     inputsLocked,

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { refusalText, sendAction } from '@/morwen/request'
@@ -8,6 +8,7 @@ import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useIdCardReading } from '@/components/upload/idCardReading'
 import { SAVED_BACK_DELAY_MS } from './useCustomComplete'
+import { exclusive } from '@/composables/useOneTap'
 
 /** The real-name record as `task.uploadAuthInfo` takes it, in the back end's order. */
 export interface UserAuthInfo {
@@ -68,7 +69,6 @@ export function useRealNameAuth() {
   const sms = useSmsCodeButton({ state: 'auth', successToast: '验证码发送成功' })
   /** A tile whose picture is on its way up takes no taps. */
   const uploading = reactive<Record<CardSide, boolean>>({ front: false, back: false })
-  const submitting = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
   const picture = usePicturePick()
@@ -94,21 +94,19 @@ export function useRealNameAuth() {
     if (side === 'front') void getOrcInfo(url)
   }
 
-  async function toSubmit(): Promise<void> {
-    if (submitting.value) return
-    submitting.value = true
+  const toSubmit = exclusive(async (): Promise<void> => {
     const out = await sendAction($api.task.uploadAuthInfo, authRecord(form))
     if (closed) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('已提交，审核通过后显示')
       emitAppEvent('refreshData')
       // The button stays busy: the screen is on its way out.
+      toSubmit.hold()
       timers.setTimeout(() => void platform.navigation.navigateBack(), SAVED_BACK_DELAY_MS)
       return
     }
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
-    submitting.value = false
-  }
+  })
 
-  return { form, sms, uploading, submitting, sendMsgForm, chooseImage, getOrcInfo, toSubmit }
+  return { form, sms, uploading, submitting: toSubmit.busy, sendMsgForm, chooseImage, getOrcInfo, toSubmit }
 }

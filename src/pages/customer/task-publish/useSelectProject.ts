@@ -1,9 +1,9 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { projectsOf, type Project, type ProjectListRequest } from './project'
+import { useOneTap } from '@/composables/useOneTap'
 
 /** Tiles per row of the category header; the collapsed header shows one row. */
 export const TILES_PER_ROW = 4
@@ -71,7 +71,7 @@ export function useSelectProject() {
   let categoriesAsked = false
   // Taps on several tiles in a row: only the answer for the last one may replace the cards.
   let subSeq = 0
-  let opening = false
+  const tap = useOneTap()
 
   const shownCategories = computed(() => (open.value ? projectList0.value : projectList0.value.slice(0, TILES_PER_ROW)))
   const spacer = computed(() => spacerHeight(open.value, projectList0.value.length))
@@ -117,13 +117,7 @@ export function useSelectProject() {
   /** Opens the publish form for the card's own ids, whatever category the label shows. */
   async function toPublishTask(card: Project) {
     // A second tap while the form is on its way would stack a second form.
-    if (opening) return
-    opening = true
-    try {
-      await platform.navigation.navigateTo(`/${ROUTES.taskPublish}?projectId=${encodeURIComponent(String(card.id))}&parentProjectId=${encodeURIComponent(String(card.parentId))}`)
-    } finally {
-      opening = false
-    }
+    await tap.go(`/${ROUTES.taskPublish}?projectId=${encodeURIComponent(String(card.id))}&parentProjectId=${encodeURIComponent(String(card.parentId))}`)
   }
 
   return {

@@ -11,6 +11,7 @@ import { defaultPriceUnit, emptyPublishRecord, placeholderProject, unitPairsOf, 
 import { firstFailedCheck, isEmpTy } from './publishChecks'
 import { useQuote } from './useQuote'
 import { useRealNameGate } from './useRealNameGate'
+import { useOneTap } from '@/composables/useOneTap'
 
 /** The route the form opens on top of itself after a publish: the customer's task log. */
 export const AFTER_PUBLISH_URL = `/${ROUTES.customerHome}?pageComponent=pageLogs`
@@ -22,7 +23,6 @@ export function useTaskPublish() {
   const priceUnitSelected = shallowRef<PriceUnitPair>(defaultPriceUnit())
   const addressPerfect = ref('')
   const showServicePopup = ref(false)
-  const publishing = ref(false)
   const { taskUserInfo, blocked, getTaskUserInfo } = useRealNameGate()
   const unitPairs = computed(() => unitPairsOf(projectById.value))
 
@@ -33,7 +33,8 @@ export function useTaskPublish() {
 
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
-  let navigating = false
+  const tap = useOneTap<'publish'>()
+  const publishing = computed(() => tap.busy.value !== null)
 
   async function getProjectById(): Promise<void> {
     const out = await send<unknown>($api.task.projectById, { id: requestParam.projectId })
@@ -81,15 +82,7 @@ export function useTaskPublish() {
   }
 
   // A second tap while a screen is on its way would stack it twice.
-  async function openScreen(url: string): Promise<void> {
-    if (navigating) return
-    navigating = true
-    try {
-      await platform.navigation.navigateTo(url)
-    } finally {
-      navigating = false
-    }
-  }
+  const openScreen = (url: string): Promise<void> => tap.go(url)
 
   function toSe(): Promise<void> | void {
     if (isEmpTy(requestParam.projectId)) return platform.dialogs.showToast('请选择服务需求')
@@ -104,8 +97,7 @@ export function useTaskPublish() {
     if (publishing.value) return
     const failed = firstFailedCheck(requestParam)
     if (failed) return platform.dialogs.showToast(failed)
-    publishing.value = true
-    try {
+    await tap.run('publish', async () => {
       const out = await sendAction<unknown>($api.task.publish, { ...requestParam })
       if (!alive) return
       if (out.kind === 'success') {
@@ -115,9 +107,7 @@ export function useTaskPublish() {
       } else if (out.kind === 'refusal') {
         platform.dialogs.showToast(refusalText(out.res))
       }
-    } finally {
-      publishing.value = false
-    }
+    })
   }
 
   return {

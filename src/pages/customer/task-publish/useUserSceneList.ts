@@ -5,6 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { ROUTES } from '@/pages'
 import { isUserScene, type DelUserSceneRequest, type UserScene } from './userScene'
+import { useOneTap } from '@/composables/useOneTap'
 
 export interface UserSceneListOptions {
   /** The chooser hands a tapped row back to the publish form; the management list does not. */
@@ -15,14 +16,15 @@ export interface UserSceneListOptions {
 export function useUserSceneList(o: UserSceneListOptions) {
   const rows = ref<UserScene[]>([])
   /** The row whose deletion is being confirmed or sent; one at a time. */
-  const deleting = ref<UserScene['id'] | null>(null)
 
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
   // "flush" and a deletion can each reload; the latest answer wins.
   let seq = 0
-  // One tap, one screen: a second tap while a navigation runs would stack or close another.
-  let navigating = false
+  // One tap, one action: a second tap while a deletion or a navigation runs would ask again,
+  // or stack or close another screen. `deleting` names the row being deleted.
+  const tap = useOneTap<UserScene['id']>()
+  const deleting = tap.busy
 
   async function getUserSceneList() {
     const mine = ++seq
@@ -32,9 +34,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
   }
 
   async function delUserScene(row: UserScene) {
-    if (deleting.value !== null) return
-    deleting.value = row.id
-    try {
+    await tap.run(row.id, async () => {
       const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
       if (!alive || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
@@ -42,34 +42,19 @@ export function useUserSceneList(o: UserSceneListOptions) {
       if (!alive || out.kind !== 'success') return
       platform.dialogs.showToast('删除成功', { icon: 'none' })
       void getUserSceneList()
-    } finally {
-      deleting.value = null
-    }
+    })
   }
 
-  async function navigate(go: () => Promise<unknown>) {
-    if (navigating) return
-    navigating = true
-    try {
-      await go()
-    } finally {
-      navigating = false
-    }
-  }
-
-  const toEdit = (row: UserScene) => navigate(() => platform.navigation.navigateTo(`/${ROUTES.employerInfo}?isUpdate=1&id=${encodeURIComponent(String(row.id))}`))
-  const toAdd = () => navigate(() => platform.navigation.navigateTo(`/${ROUTES.employerInfo}?isUpdate=0`))
+  const toEdit = (row: UserScene) => tap.go(`/${ROUTES.employerInfo}?isUpdate=1&id=${encodeURIComponent(String(row.id))}`)
+  const toAdd = () => tap.go(`/${ROUTES.employerInfo}?isUpdate=0`)
 
   /** A tap on a row's text: the chooser hands the record back and closes; the management list does nothing. */
   function rowTap(row: UserScene) {
-    if (!o.choose || navigating) return
-    // The flag stays up on success: this screen is closing and takes no second pick.
-    navigating = true
+    if (!o.choose || tap.busy.value !== null || tap.leaving) return
     // A plain record: the publish form keeps it beyond this screen's life.
     emitAppEvent('itemSelect', { ...toRaw(row) })
-    void platform.navigation.navigateBack().then((res) => {
-      if (!res.ok) navigating = false
-    })
+    // Locked on success: this screen is closing and takes no second pick.
+    void tap.leave(() => platform.navigation.navigateBack())
   }
 
   useAppEvent('flush', () => void getUserSceneList())

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { rpxToPx } from '@/morwen/util'
 import { confirmAndSavePoster, requestQrImage } from '@/components/poster/posterFlow'
 import type { Poster, PosterLayer, PosterSpec } from '@/platform/poster/types'
+import { exclusive } from '@/composables/useOneTap'
 
 /** `api.QRcode`: a PNG of a QR code of `content`, `size` pixels square. */
 export interface QrCodeRequest {
@@ -30,7 +31,6 @@ export function posterSpec(qrCode: string): PosterSpec {
 /** The community's share poster: the server's QR code and a line of text, drawn once, saved on request. */
 export function useAreaPoster(areaId: string) {
   const poster = shallowRef<Poster | null>(null)
-  const saving = ref(false)
   const failed = ref(false)
   let qrCode = ''
   let qrDone = false
@@ -68,15 +68,9 @@ export function useAreaPoster(areaId: string) {
     void draw()
   }
 
-  async function save(): Promise<void> {
-    if (!poster.value || saving.value) return
-    saving.value = true
-    try {
-      await confirmAndSavePoster(poster.value, `area-${areaId}`, () => closed)
-    } finally {
-      saving.value = false
-    }
-  }
+  const save = exclusive(async (): Promise<void> => {
+    if (poster.value) await confirmAndSavePoster(poster.value, `area-${areaId}`, () => closed)
+  })
 
-  return { poster, saving, failed, load, mount, save }
+  return { poster, saving: save.busy, failed, load, mount, save }
 }

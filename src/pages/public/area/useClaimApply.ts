@@ -10,6 +10,7 @@ import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { addressOfFix } from '@/pages/public/useLocationService'
 import { joinPlace } from '@/storage/location'
 import { readAgentCode } from './agentCode'
+import { exclusive } from '@/composables/useOneTap'
 
 /** The relations a partner may have to the community. */
 export const RELATIONS = ['居民', '物业', '外部'] as const
@@ -81,37 +82,29 @@ export function useClaimApply(setId: string) {
   })
   const agentInfo = reactive({ agentId: '' as string | number, companyName: NO_AGENT })
   const selectFile = ref('')
-  const isUploadVideo = ref(false)
-  const locating = ref(false)
-  const submitting = ref(false)
   // Two scans in a row: only the later one's answer may link an agent.
   let scanSeq = 0
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => void (closed = true))
 
-  async function locate(): Promise<void> {
-    if (requestParam.address || locating.value) return
-    locating.value = true
-    try {
-      const fix = await platform.position.getLocation({ geocode: true })
-      if (closed || !fix.ok) return
-      const found = await addressOfFix(fix)
-      if (closed || !found) return
-      const p = found.parts
-      Object.assign(requestParam, {
-        address: joinPlace(p.province, p.city, p.district, p.street, p.number) + '•' + p.title,
-        country: String(found.ac.nation ?? ''),
-        province: p.province,
-        city: p.city,
-        district: p.district,
-        town: p.street + p.number,
-        longitude: fix.longitude,
-        latitude: fix.latitude,
-      })
-    } finally {
-      locating.value = false
-    }
-  }
+  const locate = exclusive(async (): Promise<void> => {
+    if (requestParam.address) return
+    const fix = await platform.position.getLocation({ geocode: true })
+    if (closed || !fix.ok) return
+    const found = await addressOfFix(fix)
+    if (closed || !found) return
+    const p = found.parts
+    Object.assign(requestParam, {
+      address: joinPlace(p.province, p.city, p.district, p.street, p.number) + '•' + p.title,
+      country: String(found.ac.nation ?? ''),
+      province: p.province,
+      city: p.city,
+      district: p.district,
+      town: p.street + p.number,
+      longitude: fix.longitude,
+      latitude: fix.latitude,
+    })
+  })
 
   function unlinkAgent() {
     agentInfo.companyName = NO_AGENT
@@ -141,52 +134,44 @@ export function useClaimApply(setId: string) {
     if (out.kind === 'refusal') toast(refusalText(out.res))
   }
 
-  async function pickVideo(): Promise<void> {
+  const pickVideo = exclusive(async (): Promise<void> => {
     if (check('camera-album-video', FIRST_USE_TEXTS['camera-album-video'])) return
-    if (isUploadVideo.value) return
-    isUploadVideo.value = true
-    try {
-      const pick = await platform.media.chooseVideo({ sourceType: ['album', 'camera'] })
-      if (closed) {
-        if (pick.ok) platform.media.releaseFile(pick.filePath)
-        return
-      }
-      if (!pick.ok) {
-        if (pick.reason !== 'cancelled') toast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
-        return
-      }
-      const url = await uploadBehindVeil(pick.filePath, $api.publics.upload, () => closed)
-      platform.media.releaseFile(pick.filePath)
-      // Anything but a stored video keeps the earlier one as the one the application names.
-      if (closed || !url) return
-      requestParam.videoUrl = url
-      selectFile.value = videoLabel(pick.filePath)
-    } finally {
-      isUploadVideo.value = false
+    const pick = await platform.media.chooseVideo({ sourceType: ['album', 'camera'] })
+    if (closed) {
+      if (pick.ok) platform.media.releaseFile(pick.filePath)
+      return
     }
-  }
+    if (!pick.ok) {
+      if (pick.reason !== 'cancelled') toast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
+      return
+    }
+    const url = await uploadBehindVeil(pick.filePath, $api.publics.upload, () => closed)
+    platform.media.releaseFile(pick.filePath)
+    // Anything but a stored video keeps the earlier one as the one the application names.
+    if (closed || !url) return
+    requestParam.videoUrl = url
+    selectFile.value = videoLabel(pick.filePath)
+  })
 
   function removeVideo() {
     selectFile.value = ''
     requestParam.videoUrl = ''
   }
 
-  async function submit(): Promise<void> {
-    if (submitting.value) return
+  const submit = exclusive(async (): Promise<void> => {
     const failed = APPLY_CHECKS.find(([key]) => isMissing(key, requestParam[key]))
     if (failed) return toast(failed[1])
-    submitting.value = true
     const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
     if (closed) return
     const ref = out.kind === 'success' ? out.res.data?.data : undefined
     if (ref) {
       // Stays busy: the form is on its way out and must not file a second application.
+      submit.hold()
       void platform.navigation.redirectTo(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo), area: requestParam.area }))
       return
     }
-    submitting.value = false
     if (out.kind === 'refusal') toast(refusalText(out.res))
-  }
+  })
 
-  return { requestParam, agentInfo, selectFile, isUploadVideo, locating, submitting, locate, scanAgent, pickVideo, removeVideo, submit }
+  return { requestParam, agentInfo, selectFile, isUploadVideo: pickVideo.busy, locating: locate.busy, submitting: submit.busy, locate, scanAgent, pickVideo, removeVideo, submit }
 }

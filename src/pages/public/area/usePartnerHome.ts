@@ -6,6 +6,7 @@ import { ROUTES } from '@/pages'
 import { buildUrl } from '@/platform/navigation/url'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
+import { useOneTap } from '@/composables/useOneTap'
 
 /** The partner's figures. */
 export interface AreaStat {
@@ -51,12 +52,13 @@ export function usePartnerHome() {
   const stat = ref<AreaStat>({ ...EMPTY_STAT })
   const setList = ref<AreaSet[]>([placeholder(), placeholder()])
   const setsLoaded = ref(false)
-  const busy = ref(false)
+  // One tap at a time across the application's buttons and every way out of the screen.
+  const tap = useOneTap<'pay' | 'withdraw'>()
+  const busy = computed(() => tap.busy.value !== null)
   const claim = computed(() => claimStateOf(found.value))
   const area = computed(() => found.value?.area ?? null)
   // Readings overlap when the screen shows again while one is out; only the latest may land.
   let readSeq = 0
-  let leaving = false
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => void (closed = true))
 
@@ -98,17 +100,10 @@ export function usePartnerHome() {
   }
 
   function show() {
-    leaving = false
     void readClaim()
   }
 
-  function leave(url: string) {
-    if (leaving) return
-    leaving = true
-    void platform.navigation.navigateTo(url).then((res) => {
-      if (!res.ok) leaving = false
-    })
-  }
+  const leave = (url: string) => void tap.go(url)
 
   function toApply(set: AreaSet) {
     // Before the packages are in, the form would go out for package 0, which the server refuses.
@@ -121,12 +116,10 @@ export function usePartnerHome() {
 
   async function toPay() {
     const app = found.value
-    if (app?.kind !== 'applied' || busy.value || leaving) return
-    busy.value = true
+    if (app?.kind !== 'applied') return
     const req: ApplyIdRequest = { applyId: app.area.id }
-    const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
-    busy.value = false
-    if (closed) return
+    const out = await tap.run('pay', () => sendAction<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req }))
+    if (!out || closed) return
     if (out.kind === 'refusal') return showRefusal(out.res)
     const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
     if (!ref) return
@@ -135,9 +128,8 @@ export function usePartnerHome() {
 
   async function withdraw(kind: keyof typeof WITHDRAW_CONFIRM) {
     const app = found.value
-    if (app?.kind !== 'applied' || busy.value) return
-    busy.value = true
-    try {
+    if (app?.kind !== 'applied') return
+    await tap.run('withdraw', async () => {
       const answer = await platform.dialogs.showModal({ title: '提示', content: WITHDRAW_CONFIRM[kind] })
       if (!answer.confirm || closed) return
       const req: ApplyIdRequest = { applyId: app.area.id }
@@ -145,9 +137,7 @@ export function usePartnerHome() {
       if (closed) return
       if (out.kind === 'refusal') return showRefusal(out.res)
       if (out.kind === 'success') await readApplications()
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   const toShare = () => {

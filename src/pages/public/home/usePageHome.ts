@@ -5,7 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { readIdentity, useIdentityStore, type Identity } from '@/store/identity'
 import { shopWebViewUrl } from '@/app/common'
-import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { normaliseRoute } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
 import type { PageEntry } from '@/platform/navigation/stack'
@@ -24,12 +24,11 @@ const SWITCHING_TOAST: Record<Identity, string> = { service: '即将跳转接单
  */
 export function usePageHome(page: PageEntry) {
   const identity = useIdentityStore()
-  const leave = useLeaveGuard()
+  const leave = useOneTap()
   const userInfo = ref(emptyUserInfo())
   const balance = ref(emptyBalance())
   const side = ref<Identity | ''>(readIdentity())
   const statusBarHeight = platform.system.getSystemInfo().statusBarHeight
-  let switching = false
   let pushingImport = false
   // Answers that come after the tab was dropped belong to nobody.
   let gone = false
@@ -82,18 +81,18 @@ export function usePageHome(page: PageEntry) {
       platform.dialogs.showToast(CURRENT_SIDE_TOAST[to])
       return
     }
-    // One tap, one switch: a second tap during the wait would replace the stack twice.
-    if (switching) return
-    switching = true
+    void announceSwitch(to)
+  }
+
+  // One tap, one switch: a second tap during the wait would replace the stack twice.
+  const announceSwitch = exclusive(async (to: Identity) => {
     platform.dialogs.showToast(SWITCHING_TOAST[to])
     // Not the tab's timer: a tap on another bottom-bar cell drops the tab, and the switch it
     // announced must still come.
-    setTimeout(() => {
-      switching = false
-      // A user who opened another screen meanwhile has moved on; tearing it down would lose it.
-      if (onTop()) identity.select(to)
-    }, SIDE_SWITCH_DELAY_MS)
-  }
+    await new Promise((done) => setTimeout(done, SIDE_SWITCH_DELAY_MS))
+    // A user who opened another screen meanwhile has moved on; tearing it down would lose it.
+    if (onTop()) identity.select(to)
+  })
 
   // Every way out of the tab shares one flag, so a double tap opens one screen, not two.
   function openAvatar(): void {

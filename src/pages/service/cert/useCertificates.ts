@@ -8,6 +8,7 @@ import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useWizardStep } from '../wizard/useWizardStep'
 import { rowsWith, type UserCert } from '../resume/resumeTypes'
+import { exclusive } from '@/composables/useOneTap'
 
 
 const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核不通过' }
@@ -32,7 +33,6 @@ export function useCertificates() {
   const form = reactive({ certName: '', certUrl: '' })
   const panelShown = ref(false)
   const uploading = ref(false)
-  const adding = ref(false)
   // The last step of the wizard; opened stand-alone it ends the same way.
   const step = useWizardStep(6)
   let closed = false
@@ -68,12 +68,13 @@ export function useCertificates() {
     if (url) form.certUrl = url
   }
 
+  const sendCert = exclusive(() => sendAction($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl }))
+  const adding = sendCert.busy
+
   async function addCert() {
     if (adding.value || uploading.value) return
-    adding.value = true
-    const out = await sendAction($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl })
-    adding.value = false
-    if (closed) return
+    const out = await sendCert()
+    if (!out || closed) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
     if (out.kind !== 'success') return
     toast('添加成功')
@@ -84,7 +85,8 @@ export function useCertificates() {
     form.certUrl = ''
   }
 
-  async function deleteCert(cert: UserCert) {
+  // A second tap while the question is open would ask, and delete, twice.
+  const deleteCert = exclusive(async (cert: UserCert) => {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此专业证书？' })
     if (!answer.confirm || closed) return
     const out = await sendAction($api.task.delUserCert, { id: cert.id })
@@ -92,7 +94,7 @@ export function useCertificates() {
     toast('删除成功')
     emitAppEvent('refreshData')
     void load()
-  }
+  })
 
   return {
     certs,

@@ -19,6 +19,7 @@ import {
   type ExpectInfo,
   type VerifyCheck,
 } from './expectInfo'
+import { exclusive } from '@/composables/useOneTap'
 
 const toast = (text: string) => platform.dialogs.showToast(text)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -38,7 +39,6 @@ export function useExpectInfo() {
   const chosenIds = ref<string[]>([])
   const catalogue = ref<Project[]>([])
   const ownDistrict = ref<Area>({ code: '', name: '' })
-  const submitting = ref(false)
 
   // Choices the worker made here and has not saved survive a reload of the saved intention.
   const touched = { arriveWay: false, workWay: false }
@@ -138,27 +138,24 @@ export function useExpectInfo() {
     chosenIds.value = chosenIds.value.includes(id) ? chosenIds.value.filter((c) => c !== id) : [...chosenIds.value, id]
   }
 
-  async function submit() {
-    if (submitting.value) return
+  const submit = exclusive(async () => {
     const expectCity = areaField(savedCity, chips.value)
     if (!expectCity) return toast('请选择城市')
     // Both passed states count: a real name passed after review (2) may take orders as well as 1.
     if (!mayPublish(profile.value)) return toast('请完善个人简历')
-    submitting.value = true
     const out = await sendAction($api.task.saveExpectInfo, {
       expectCity,
       arriveWay: arriveWay.value,
       workWay: workWay.value,
       projectListJson: projectListJson(projects.value, chosenIds.value),
     })
-    submitting.value = false
     if (!alive) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
     if (out.kind !== 'success') return
     touched.arriveWay = touched.workWay = false
     emitAppEvent('setReceiveTask')
     void platform.navigation.navigateBack(1)
-  }
+  })
 
   return {
     chips,
@@ -170,7 +167,7 @@ export function useExpectInfo() {
     chosenIds,
     catalogue,
     ownDistrict,
-    submitting,
+    submitting: submit.busy,
     picker,
     open,
     addArea,

@@ -5,6 +5,7 @@ import { refusalText, send, sendAction } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { STAND_ALONE_BACK_DELAY_MS } from '@/pages/service/wizard/useWizardStep'
+import { exclusive } from '@/composables/useOneTap'
 
 /** The worker's pending or last head-image change (`task.getUpdateHeadImg`); only its picture is read. */
 export interface HeadImgUpdate {
@@ -26,7 +27,6 @@ export function useAvatarChange() {
   const loaded = reactive<HeadImgUpdate>(emptyHeadImgUpdate())
   const form = reactive({ headImgUrl: '' })
   const uploading = ref(false)
-  const submitting = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
@@ -57,20 +57,19 @@ export function useAvatarChange() {
     if (url !== null) form.headImgUrl = url
   }
 
-  async function uploadHeadImg(): Promise<void> {
-    if (submitting.value || !changed.value) return
-    submitting.value = true
+  const uploadHeadImg = exclusive(async (): Promise<void> => {
+    if (!changed.value) return
     const out = await sendAction($api.task.uploadHeadImg, { headImgUrl: form.headImgUrl })
     if (closed) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('审核通过后显示')
       // Stays busy: the screen is on its way out.
+      uploadHeadImg.hold()
       timers.setTimeout(() => void platform.navigation.navigateBack(), STAND_ALONE_BACK_DELAY_MS)
       return
     }
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
-    submitting.value = false
-  }
+  })
 
-  return { loaded, form, uploading, submitting, changed, getUpdateHeadImg, chooseImage, uploadHeadImg }
+  return { loaded, form, uploading, submitting: uploadHeadImg.busy, changed, getUpdateHeadImg, chooseImage, uploadHeadImg }
 }

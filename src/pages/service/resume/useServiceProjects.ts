@@ -5,6 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { recordsOf, sameId } from './resumeLists'
+import { exclusive } from '@/composables/useOneTap'
 
 /** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
 export interface UserServiceProject {
@@ -26,7 +27,6 @@ export function useServiceProjects() {
   const panelShown = ref(false)
   const chosenCategory = ref<CatalogueCategory | null>(null)
   const chosenSubs = ref<(number | string)[]>([])
-  const saving = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
@@ -64,12 +64,16 @@ export function useServiceProjects() {
     chosenSubs.value = chosenSubs.value.some((s) => sameId(s, id)) ? chosenSubs.value.filter((s) => !sameId(s, id)) : [...chosenSubs.value, id]
   }
 
-  async function saveList(next: UserServiceProject[]): Promise<void> {
-    saving.value = true
+  // Adding and removing share one save at a time.
+  const sendList = exclusive((next: UserServiceProject[]) => {
     list.value = next
-    const out = await sendAction($api.task.saveUserServiceProject, { data: JSON.stringify(next) })
-    if (closed) return
-    saving.value = false
+    return sendAction($api.task.saveUserServiceProject, { data: JSON.stringify(next) })
+  })
+  const saving = sendList.busy
+
+  async function saveList(next: UserServiceProject[]): Promise<void> {
+    const out = await sendList(next)
+    if (!out || closed) return
     if (out.kind === 'success') {
       toast('操作成功')
       emitAppEvent('refreshData')

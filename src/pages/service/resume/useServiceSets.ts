@@ -5,6 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { recordsOf, sameId } from './resumeLists'
+import { exclusive } from '@/composables/useOneTap'
 
 /** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
 export interface UserServiceSet {
@@ -37,7 +38,6 @@ export function useServiceSets() {
   const rows = shallowRef<UserServiceSet[]>([])
   const form = reactive<UserServiceSet>(emptyForm())
   const formShown = ref(false)
-  const sending = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
@@ -80,12 +80,9 @@ export function useServiceSets() {
     form.projectId = ''
   }
 
-  async function submit(): Promise<void> {
-    if (sending.value) return
-    sending.value = true
+  const submit = exclusive(async (): Promise<void> => {
     const out = await sendAction($api.task.addUserServiceSet, { ...form })
     if (closed) return
-    sending.value = false
     if (out.kind === 'success') {
       toast('添加成功')
       emitAppEvent('refreshData')
@@ -94,9 +91,10 @@ export function useServiceSets() {
       return
     }
     if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
-  }
+  })
 
-  async function remove(row: UserServiceSet): Promise<void> {
+  // A second tap while the question is open would ask, and delete, twice.
+  const remove = exclusive(async (row: UserServiceSet): Promise<void> => {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此服务标准吗？', confirmText: '确定', cancelText: '取消' })
     if (!answer.confirm || closed) return
     const out = await sendAction($api.task.delUserServiceSet, { id: row.id })
@@ -109,7 +107,7 @@ export function useServiceSets() {
       return
     }
     if (out.kind === 'refusal') toast(refusalText(out.res, '删除失败'))
-  }
+  })
 
-  return { tree, flat, rows, form, formShown, sending, changing, offered, open, projectName, openAdd, openChange, chooseCategory, submit, remove }
+  return { tree, flat, rows, form, formShown, sending: submit.busy, changing, offered, open, projectName, openAdd, openChange, chooseCategory, submit, remove }
 }

@@ -1,12 +1,13 @@
-import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
-import { onPageShow, PAGE_KEY } from '@/platform/navigation/lifecycle'
+import { PAGE_KEY } from '@/platform/navigation/lifecycle'
 import type { PageQuery } from '@/platform/navigation/types'
 import type { RequestOutcome } from '@/morwen/request'
 import { firstFailedCheck, isWizardMode, nextStep, savedToast, stepCaption, stepUrl, WIZARD_END_URL, type StepCheck, type WizardStep } from './wizardChain'
 import { refusalText } from '@/morwen/request'
+import { useOneTap } from '@/composables/useOneTap'
 
 /** How long a stand-alone step shows its toast before it goes back. */
 export const STAND_ALONE_BACK_DELAY_MS = 1000
@@ -41,16 +42,12 @@ export function useWizardStep(step: WizardStep, options: { query?: PageQuery } =
   const wizard = isWizardMode(query)
   const caption = stepCaption(step, wizard)
   const timers = useTimers()
+  // Coming back from the next step (its back button) makes the buttons work again.
+  const tap = useOneTap<'step'>()
   /** True from a tap that saves or leaves until its outcome, and while the screen is on its way out. */
-  const busy = ref(false)
+  const busy = computed(() => tap.busy.value !== null)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
-  // Coming back from the next step (its back button) makes the buttons work again.
-  if (inComponent) {
-    onPageShow(() => {
-      if (!closed) busy.value = false
-    })
-  }
 
   function failedCheck(checks: readonly StepCheck[]): boolean {
     const failed = firstFailedCheck(checks)
@@ -65,17 +62,18 @@ export function useWizardStep(step: WizardStep, options: { query?: PageQuery } =
 
   /** The checks, the save, then the mode's way on. Resolves true when the save went through. */
   async function submit(o: StepSubmit): Promise<boolean> {
-    if (busy.value) return false
-    if (failedCheck([...(o.checks ?? []), ...(wizard ? (o.wizardChecks ?? []) : [])])) return false
-    busy.value = true
-    const out = await o.save()
-    if (closed) return false
-    const saved = out === true || (typeof out === 'object' && out.kind === 'success')
-    if (!saved) {
-      if (typeof out === 'object' && out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
-      busy.value = false
-      return false
-    }
+    const saved = await tap.run('step', async () => {
+      if (failedCheck([...(o.checks ?? []), ...(wizard ? (o.wizardChecks ?? []) : [])])) return false
+      const out = await o.save()
+      if (closed) return false
+      if (out !== true && (typeof out !== 'object' || out.kind !== 'success')) {
+        if (typeof out === 'object' && out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+        return false
+      }
+      tap.hold()
+      return true
+    })
+    if (!saved) return false
     platform.dialogs.showToast(savedToast(step))
     if (wizard) {
       // The introduction's wizard save leads straight on; the résumé tab hears of it at the end.
@@ -91,16 +89,18 @@ export function useWizardStep(step: WizardStep, options: { query?: PageQuery } =
   /** Steps whose changes are saved as made: the checks, then the next step. */
   function advance(o: StepAdvance = {}): boolean {
     if (busy.value || !wizard) return false
-    if (failedCheck(o.checks ?? [])) return false
-    busy.value = true
+    if (failedCheck(o.checks ?? []) || !tap.claim('step')) return false
     openNext()
     return true
   }
 
   /** The wizard's end: the service home on the résumé tab replaces the whole stack. */
   function finish(delayMs = 0): void {
-    if (busy.value && delayMs === 0) return
-    busy.value = true
+    // A paid certificate leads on whatever runs, and nothing may free the lock on its way.
+    if (!tap.claim('step')) {
+      if (delayMs === 0) return
+      tap.hold()
+    }
     const go = () => void platform.navigation.reLaunch(WIZARD_END_URL)
     if (delayMs > 0) timers.setTimeout(go, delayMs)
     else go()

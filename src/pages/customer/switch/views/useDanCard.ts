@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 import { sendAction } from '@/morwen/request'
 import { $api, type ApiEndpoint } from '@/morwen/request/api'
-import { navTo } from '@/morwen/util'
 import { confirmDial, maskPhone } from '@/components/order/orderCardText'
 import { askToConfirm, useCardActions, withTaskId } from '@/components/order/useCardActions'
 import type { CardAction } from './danCardStatus'
@@ -21,11 +20,11 @@ const withTask = withTaskId
  * is open, further taps on it do nothing, and every outcome frees it again.
  */
 export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
-  const { busy, exclusive, alive } = useCardActions<CardAction | 'dial'>()
+  const { tap, alive } = useCardActions<CardAction | 'dial'>()
 
   /** Asks, sends the step and, once the server has taken it, reloads the log. */
   const confirmStep = (action: CardAction, question: string, api: ApiEndpoint, data: Record<string, unknown>, toast: string) =>
-    exclusive(action, async () => {
+    tap.run(action, async () => {
       if (!(await ask(question)).confirm) return
       const out = await sendAction(api, data)
       if (out.kind !== 'success' || !alive()) return
@@ -37,23 +36,23 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
 
   const actions: Record<CardAction, () => void | Promise<void>> = {
     cancel: () => confirmStep('cancel', '确认取消该订单吗？', $api.task.cancelTask, { taskId: taskId() }, '取消成功'),
-    choose: () => navTo(withTask('pages/customer/interview/interview', taskId())),
+    choose: () => tap.go(withTask('pages/customer/interview/interview', taskId())),
     confirmArrival: () => confirmStep('confirmArrival', '是否确认已上户？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 1 }, '操作成功'),
     confirmFinish: () => confirmStep('confirmFinish', '是否确认已完成？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 2 }, '操作成功'),
     praise: () => events.popupShow(item()),
     viewPraise: () => events.popup2Show(item()),
-    complain: () => navTo(withTask('pages/customer/complain-task/complain-task', taskId())),
-    viewComplain: () => navTo(withTask('pages/customer/view-complain-task/view-complain-task', taskId())),
+    complain: () => tap.go(withTask('pages/customer/complain-task/complain-task', taskId())),
+    viewComplain: () => tap.go(withTask('pages/customer/view-complain-task/view-complain-task', taskId())),
   }
 
   function run(action: CardAction): void {
-    if (busy.value) return
+    if (tap.busy.value) return
     void actions[action]()
   }
 
   /** Fetches the number at the tap, so the card never holds it, and dials after the customer agrees. */
   const dial = () =>
-    exclusive('dial', async () => {
+    tap.run('dial', async () => {
       const out = await sendAction<{ phone?: string } | null>($api.task.getTaskConnection, { taskId: taskId() })
       if (out.kind !== 'success' || !alive()) return
       const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
@@ -63,8 +62,8 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   function openResume() {
     const id = item().serviceUserId
     if (id === undefined || id === null || id === '') return
-    navTo('/pages/service/brief-introduction-user-show?userId=' + encodeURIComponent(String(id)))
+    void tap.go('/pages/service/brief-introduction-user-show?userId=' + encodeURIComponent(String(id)))
   }
 
-  return { busy, run, dial, openResume }
+  return { busy: tap.busy, run, dial, openResume }
 }

@@ -4,6 +4,7 @@ import { sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { TaskLogRecord } from './taskLogTypes'
 import { praiseLevelOf } from '@/components/praise/praiseLevels'
+import { exclusive } from '@/composables/useOneTap'
 
 export { PRAISE_LEVELS } from '@/components/praise/praiseLevels'
 
@@ -13,7 +14,6 @@ export function usePraisePopup(onRated: () => void) {
   const viewing = ref(false)
   const taskId = ref<TaskLogRecord['id'] | null>(null)
   const praiseLevel = ref(0)
-  const sending = ref(false)
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
@@ -36,21 +36,19 @@ export function usePraisePopup(onRated: () => void) {
   }
 
   function choose(level: number) {
-    if (editing.value && !sending.value) praiseLevel.value = level
+    if (editing.value && !submit.busy.value) praiseLevel.value = level
   }
 
-  async function submit(): Promise<void> {
-    if (!praiseLevel.value || sending.value || taskId.value === null) return
+  const submit = exclusive(async (): Promise<void> => {
+    if (!praiseLevel.value || taskId.value === null) return
     const sentFor = taskId.value
-    sending.value = true
     const out = await sendAction($api.task.praiseTask, { taskId: sentFor, praiseLevel: praiseLevel.value })
-    sending.value = false
     // A refusal leaves the panel open with the choice, so the customer may try again.
     if (out.kind !== 'success' || !alive) return
     platform.dialogs.showToast('评价成功', { icon: 'none' })
     if (taskId.value === sentFor) editing.value = false
     onRated()
-  }
+  })
 
-  return { editing, viewing, taskId, praiseLevel, sending, openPraise, openViewPraise, choose, submit }
+  return { editing, viewing, taskId, praiseLevel, sending: submit.busy, openPraise, openViewPraise, choose, submit }
 }

@@ -6,6 +6,7 @@ import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { emptyUserInfo, readUserInfo } from '../../account'
+import { exclusive } from '@/composables/useOneTap'
 
 export const BACK_AFTER_REBIND_MS = 500
 
@@ -20,7 +21,6 @@ export function useBindPhone() {
   const loadState = ref<'loading' | 'loaded' | 'failed'>('loading')
   const form = reactive({ phone: '', code: '' })
   const sms = useSmsCodeButton({ state: 'bind', successToast: '发送成功' })
-  const binding = ref(false)
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => (closed = true))
 
@@ -39,21 +39,19 @@ export function useBindPhone() {
 
   const sendMsgForm = (): Promise<void> => sms.sendMsgForm(form.phone)
 
-  async function rebindPhone(): Promise<void> {
-    if (binding.value) return
-    binding.value = true
+  const rebindPhone = exclusive(async (): Promise<void> => {
     const out = await sendAction($api.user.rebindPhone, { phone: form.phone, code: form.code })
     if (closed) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('更换成功')
       emitAppEvent('rebindPhone')
       // Stays busy: the screen is on its way back.
+      rebindPhone.hold()
       timers.setTimeout(() => void platform.navigation.navigateBack(), BACK_AFTER_REBIND_MS)
       return
     }
-    binding.value = false
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
-  }
+  })
 
-  return { userInfo, loadState, form, sms, binding, load, sendMsgForm, rebindPhone }
+  return { userInfo, loadState, form, sms, binding: rebindPhone.busy, load, sendMsgForm, rebindPhone }
 }

@@ -11,6 +11,7 @@ import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
 import { isTaskId, useHallCards } from './useHallCards'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
+import { exclusive } from '@/composables/useOneTap'
 
 export const STARTUP_WAIT_MS = 1000
 export const RELOAD_LIST_WAIT_MS = 500
@@ -76,14 +77,12 @@ export function useTaskHall() {
     if (getToken()) emitAppEvent('openLocationPop', LOCATION_TEXT, 'flushLocation')
   }
 
-  const switching = ref(false)
+  const sendReceiveTask = exclusive((value: 0 | 1) => sendAction($api.task.setReceiveTask, { receiveTask: value }))
+  const switching = sendReceiveTask.busy
   /** The order-taking switch; the bottom button follows the profile's next answer. */
   async function setReceiveTask(value: 0 | 1): Promise<void> {
-    if (switching.value) return
-    switching.value = true
-    const out = await sendAction($api.task.setReceiveTask, { receiveTask: value })
-    if (closed) return
-    switching.value = false
+    const out = await sendReceiveTask(value)
+    if (!out || closed) return
     if (out.kind !== 'success') return
     void getTaskUserInfo()
     if (value === 1) {

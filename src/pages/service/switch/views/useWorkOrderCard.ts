@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { navTo } from '@/morwen/util'
 import { confirmDial } from '@/components/order/orderCardText'
 import { askToConfirm, useCardActions, withTaskId } from '@/components/order/useCardActions'
 import { workOrderView, type TaskOrder, type WorkOrderAction } from './workOrder'
@@ -17,12 +16,12 @@ export const MAP_SCALE = 28
 
 /** The worker's order card actions, one at a time. */
 export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEvents) {
-  const { busy, exclusive, alive } = useCardActions<WorkOrderAction | 'dial'>()
+  const { tap, alive } = useCardActions<WorkOrderAction | 'dial'>()
 
   const taskId = () => order().id
 
   const cancel = () =>
-    exclusive('cancel', async () => {
+    tap.run('cancel', async () => {
       if (!(await askToConfirm('确认取消该订单吗？')).confirm) return
       const out = await sendAction($api.task.cancelTaskOrder, { taskId: taskId() })
       if (!alive()) return
@@ -46,23 +45,23 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
   const actions: Record<WorkOrderAction, () => void | Promise<void>> = {
     map: openMap,
     cancel,
-    complain: () => navTo(withTaskId('pages/customer/complain-task/complain-task', taskId())),
-    viewComplain: () => navTo(withTaskId('pages/customer/view-complain-task/view-complain-task', taskId())),
+    complain: () => tap.go(withTaskId('pages/customer/complain-task/complain-task', taskId())),
+    viewComplain: () => tap.go(withTaskId('pages/customer/view-complain-task/view-complain-task', taskId())),
     viewPraise: () => events.popup2Show(order()),
   }
 
   function run(action: WorkOrderAction): void {
-    if (busy.value) return
+    if (tap.busy.value) return
     void actions[action]()
   }
 
   /** Statuses 1 and 2 only: the customer's full number is asked about before it is dialled. */
   const dial = () =>
-    exclusive('dial', async () => {
+    tap.run('dial', async () => {
       const o = order()
       if (!workOrderView(o)?.contact || !o.telPhone) return
       await confirmDial(String(o.telPhone))
     })
 
-  return { busy, run, dial }
+  return { busy: tap.busy, run, dial }
 }

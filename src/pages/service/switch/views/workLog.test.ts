@@ -115,19 +115,19 @@ describe('the worker\u2019s order card', () => {
       expect(fakes.phone.calls).toEqual(dials ? ['13912345678'] : [])
     })
 
-    it('opens the map at the address with the zoom 28, and the complaint screens with the order\u2019s id', async () => {
+    it('opens the map at the address with the zoom 28, and the complaint screen with the order\u2019s id once', async () => {
       const c = card(order(1, { latitude: 31.1, longitude: 121.3, address: '七莘路3188号', addressTitle: '万科城市花园' }))
       await fakes.navigation.reLaunch('/pages/service/switch/static')
       c.run('map')
       expect(fakes.position.maps).toEqual([{ latitude: 31.1, longitude: 121.3, name: '万科城市花园', address: '七莘路3188号', scale: 28 }])
+      // A second tap while the first screen comes in must not stack another one on it.
       c.run('complain')
       c.run('viewComplain')
-      await vi.waitFor(() =>
-        expect(fakes.navigation.getCurrentPages().slice(1).map((p) => p.route + '?' + new URLSearchParams(p.query).toString())).toEqual([
-          'pages/customer/complain-task/complain-task?taskId=7',
-          'pages/customer/view-complain-task/view-complain-task?taskId=7',
-        ]),
-      )
+      // Navigations run in order: once this one is in, both taps have had theirs.
+      await fakes.navigation.navigateTo('/pages/service/switch/static')
+      expect(fakes.navigation.getCurrentPages().slice(1, -1).map((p) => p.route + '?' + new URLSearchParams(p.query).toString())).toEqual([
+        'pages/customer/complain-task/complain-task?taskId=7',
+      ])
     })
   })
 })
