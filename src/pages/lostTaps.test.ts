@@ -41,6 +41,7 @@ import type { HallTask } from './service/switch/views/hallTypes'
 import type { TaskCandidate } from './customer/interview/candidate'
 import type { TaskLogRecord } from './customer/switch/views/taskLogTypes'
 import type { TaskOrder } from './service/switch/views/workOrder'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /*
  * Every tap that sends a request, with that request dropped mid-answer: the user hears the one
@@ -77,7 +78,7 @@ const hallTake = (card: Partial<HallTask>) =>
       bodyData: shallowRef(card as HallTask),
       isCanFlush: ref(true),
       timers: { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) } as never,
-      isClosed: () => false,
+      life: useScreenLife(),
       moveOnAfterTake: () => {},
       reloadCard: () => {},
     }),

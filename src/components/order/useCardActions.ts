@@ -1,5 +1,6 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Asks "提示" with the text and the buttons "确定" and "取消". */
 export const askToConfirm = (content: string) => platform.dialogs.showModal({ title: '提示', content, confirmText: '确定', cancelText: '取消' })
@@ -9,13 +10,12 @@ export const withTaskId = (route: string, id: number | string) => `/${route}?tas
 
 /**
  * An order card's running action. One runs at a time: while a dialog or a request of the card
- * is open, further taps on it do nothing, and every outcome frees it again. `alive` turns false
- * once the card is gone, so a late answer acts on nothing.
+ * is open, further taps on it do nothing, and every outcome frees it again. `life` closes once
+ * the card is gone, so a late answer acts on nothing.
  */
 export function useCardActions<A extends string>() {
   const busy = ref<A | null>(null)
-  const state = { alive: true }
-  if (getCurrentScope()) onScopeDispose(() => (state.alive = false))
+  const life = useScreenLife()
 
   async function exclusive(action: A, run: () => Promise<void>): Promise<void> {
     if (busy.value) return
@@ -27,5 +27,5 @@ export function useCardActions<A extends string>() {
     }
   }
 
-  return { busy, exclusive, alive: () => state.alive }
+  return { busy, exclusive, life }
 }

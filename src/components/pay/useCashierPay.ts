@@ -6,6 +6,7 @@ import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
 import { useTimers } from '@/composables/timers'
 import { alipayCashierAddress, wechatCashierAddress, type PayWay } from './cashierPages'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The `data` of an answer that creates or reopens a payable order. */
 export interface PayOrderRef {
@@ -116,10 +117,9 @@ export function useCashierPay(config: CashierConfig) {
   const endMark = config.poll.endMark
   /** Orders whose end this screen marked; the marks go with the screen. */
   const marked = new Set<string>()
-  let alive = true
+  const life = useScreenLife()
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      alive = false
       for (const no of marked) endMark?.clear(no)
     })
   }
@@ -176,7 +176,7 @@ export function useCashierPay(config: CashierConfig) {
 
   function onAnswer(own: RunningPoll, no: string, outcome: RequestOutcome) {
     // A poll that has ended, or a screen that has closed, hears nothing more.
-    if (!alive || poll !== own) return
+    if (!life.open || poll !== own) return
     const verdict = config.poll.judge(outcome)
     if (verdict === 'paid') {
       isCheckPay.value = true
@@ -201,7 +201,7 @@ export function useCashierPay(config: CashierConfig) {
 
   /** Starts the poll of the pay state of the order on the cashier page; a poll running on this screen ends first. */
   function checkPay() {
-    if (!alive) return
+    if (!life.open) return
     if (config.poll.oncePerScreen && pollsStarted > 0) return
     stopPoll()
     isCheckPay.value = true
@@ -242,7 +242,7 @@ export function useCashierPay(config: CashierConfig) {
 
   async function openWechatPay(no: string) {
     const out = await sendAction<{ value?: unknown }>($api.api.wechatPay.wechatPayH5)
-    if (!alive) return
+    if (!life.open) return
     if (out.kind === 'refusal') {
       toast(refusalText(out.res))
       return
@@ -267,7 +267,7 @@ export function useCashierPay(config: CashierConfig) {
     if (config.orderAt === 'given') return null
     const call = config.order()
     const out = await sendAction<PayOrderRef>(call.api, call.data)
-    if (!alive) return null
+    if (!life.open) return null
     if (out.kind === 'refusal' && config.toastOrderRefusal) toast(refusalText(out.res))
     if (out.kind !== 'success') return null
     takeAmount(out.res.data)
@@ -303,7 +303,7 @@ export function useCashierPay(config: CashierConfig) {
       return
     }
     if (config.beforePay && !(await config.beforePay(way))) return
-    if (!alive) return
+    if (!life.open) return
     const pending = requestOrder()
     if (way === 'aliPay') chooserShown.value = false
     const no = await pending

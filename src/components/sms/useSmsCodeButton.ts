@@ -1,8 +1,9 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { sendAction, refusalText } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Seconds the button waits after a code went out before it offers another. */
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -30,8 +31,7 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
   const secondsLeft = ref(0)
   const sending = ref(false)
   let tick: ReturnType<typeof setInterval> | null = null
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   function startCountdown(): void {
     if (tick !== null) timers.clear(tick)
@@ -55,7 +55,7 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
     sending.value = true
     const out = await sendAction($api.user.sendMsgForm, { phone, state: o.state })
     // A late answer must neither toast nor count down on a screen that is gone.
-    if (closed) return
+    if (!life.open) return
     sending.value = false
     if (out.kind === 'success') {
       platform.dialogs.showToast(o.successToast, o.successToastMs ? { duration: o.successToastMs } : undefined)

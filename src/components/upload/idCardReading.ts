@@ -1,7 +1,7 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The `data` of a successful `api.getOrcInfo`: the front of the card as the reading service saw it. */
 export interface IdCardOcrResult {
@@ -44,15 +44,14 @@ export function readIdCardFront(data: unknown): IdCardOcrResult | null {
  */
 export function useIdCardReading(form: CardReadFields, o: { clearOnRefusal: boolean }) {
   let readingSeq = 0
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   async function getOrcInfo(imageUrl: string): Promise<void> {
     const seq = ++readingSeq
     const out = await send<unknown>($api.api.getOrcInfo, { imageUrl })
     // Only the reading of the picture the front tile still shows may touch the record: an
     // earlier front's late answer would put another card's number under this picture.
-    if (closed || seq !== readingSeq || form.idCardFrontUrl !== imageUrl) return
+    if (!life.open || seq !== readingSeq || form.idCardFrontUrl !== imageUrl) return
     if (out.kind === 'failure' || out.kind === 'redirected') return
     const card = out.kind === 'success' ? readIdCardFront(out.res.data) : null
     if (card) {

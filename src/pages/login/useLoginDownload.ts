@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { send, sendAction } from '@/morwen/request'
@@ -9,6 +9,7 @@ import { ROUTES } from '@/pages'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
 import { storeLoginToken, toastRefusal, type LoginAnswer } from './signIn'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The sign-up the landing sends; `invitation` only when the link named an inviter. */
 export interface SignUpRequest {
@@ -32,8 +33,7 @@ export const guid = (): string => randomUuidV4()
  * WeChat hand-over, asked about on every show with the id made when the screen loaded.
  */
 export function useLoginDownload() {
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const { appName, statusBarHeight } = getSystemInfo()
   const requestParam = reactive<SignUpRequest>({ phone: '', msg: '', platform: 'app', pwd: '' })
@@ -56,7 +56,7 @@ export function useLoginDownload() {
     if (!uuid || leaving) return
     // Not signed in is the normal state here: "-102" must not send the landing to the login screen.
     const out = await send<HandOverAnswer>($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
-    if (closed || leaving || out.kind !== 'success') return
+    if (!life.open || leaving || out.kind !== 'success') return
     const token = (out.res.data as Partial<HandOverAnswer> | null)?.token
     if (!storeLoginToken({ ...out.res, data: { uuid: typeof token === 'string' ? token : '' } })) return
     leaving = true
@@ -72,7 +72,7 @@ export function useLoginDownload() {
     if (!agreement.allowed() || signingUp.value) return
     signingUp.value = true
     const out = await sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
-    if (closed) return
+    if (!life.open) return
     signingUp.value = false
     if (out.kind === 'success') {
       if (!storeLoginToken(out.res)) return

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -9,6 +9,7 @@ import { auditWord } from './communityWords'
 import { recordOf, type PositionFields, type ServiceApplication } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The longest introduction the server takes. */
 export const TEXT_LIMIT = 200
@@ -59,8 +60,7 @@ export function useServiceApply(applyIdText: string) {
   const submitting = ref(false)
   // Once the user typed a street, a later fix must not take it away.
   let townEdited = false
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
+  const life = useScreenLife()
 
   function readPosition(): boolean {
     const record = place.readFreshRecord()
@@ -79,7 +79,7 @@ export function useServiceApply(applyIdText: string) {
   async function readApplication() {
     const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
     const out = await send<unknown>($api.areaProduct.getServiceApply, { ...lookup })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
     const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null
     if (found) reviewed.value = found
@@ -106,11 +106,11 @@ export function useServiceApply(applyIdText: string) {
     const filePath = await picture.pick()
     if (!filePath) return
     uploading.value = true
-    const url = await uploadBehindVeil(filePath, $api.publics.upload, () => closed)
+    const url = await uploadBehindVeil(filePath, $api.publics.upload, () => !life.open)
     platform.media.releaseFile(filePath)
     uploading.value = false
     // Only a stored picture replaces the avatar; anything else keeps the one there was.
-    if (!closed && url) apply.headImg = url
+    if (life.open && url) apply.headImg = url
   }
 
   async function submit(): Promise<void> {
@@ -124,7 +124,7 @@ export function useServiceApply(applyIdText: string) {
     })
     submitting.value = true
     const out = await sendAction($api.areaProduct.serviceApply, { ...apply })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       toast('提交成功')
       // Stays busy: the screen is on its way back and must not file the application twice.

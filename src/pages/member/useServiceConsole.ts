@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -12,6 +12,7 @@ import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { PULL_DOWN_MS } from './useMemberIndex'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const CONSOLE_TABS = [
   { id: 0, title: '我的小区' },
@@ -37,8 +38,7 @@ export function useServiceConsole() {
   const guard = useLeaveGuard()
   // Two quick strip taps: only the answer for the day now selected fills the list.
   let daySeq = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
     const out = await send<T[]>(api, data)
@@ -112,12 +112,12 @@ export function useServiceConsole() {
     scanning.value = true
     try {
       const scan = await platform.scanner.scanQrCode()
-      if (!scan.ok || !alive) return
+      if (!scan.ok || !life.open) return
       if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
       const out = await sendAction($api.areaProduct.scanOrder, { code: scan.text })
       if (out.kind === 'refusal') toast(refusalText(out.res))
       // A console closed meanwhile must not replace the screen now on top.
-      if (out.kind !== 'success' || !alive) return
+      if (out.kind !== 'success' || !life.open) return
       toast('核销成功')
       void platform.navigation.redirectTo('/' + ROUTES.memberService)
     } finally {

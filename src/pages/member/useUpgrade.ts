@@ -1,10 +1,11 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { rowsOf } from './communityTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The benefit text of the yearly membership. */
 export const MEMBER_BENEFIT = '升级社区会员后，可在社区福利中心预约家政保洁服务，享受全市超优惠的上门服务，品质有保障，价格更实惠！'
@@ -25,8 +26,7 @@ export function useUpgrade() {
   const relationArea = ref('')
   const requestParam = reactive<UpgradeParam>({})
   const scanning = ref(false)
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   const cashier = useCommunityPay({
     order: () => ({ api: $api.areaProduct.memberUpgrade, data: { ...requestParam } }),
@@ -44,7 +44,7 @@ export function useUpgrade() {
     feeFailed.value = false
     const ask = tapped ? sendAction : send
     const out = await ask<unknown>($api.areaProduct.getMemberFee, { ...requestParam })
-    if (!alive) return
+    if (!life.open) return
     const value = out.kind === 'success' ? out.res.data : null
     if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) fee.value = String(value)
     else feeFailed.value = true
@@ -68,7 +68,7 @@ export function useUpgrade() {
     try {
       const scan = await platform.scanner.scanQrCode()
       // A screen left during the scan binds nothing.
-      if (!scan.ok || !alive) return
+      if (!scan.ok || !life.open) return
       requestParam.code = scan.text
       const out = await sendAction($api.areaProduct.scanBindArea, { ...requestParam })
       if (out.kind === 'refusal') toast(refusalText(out.res))

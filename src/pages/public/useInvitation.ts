@@ -5,6 +5,7 @@ import { useTimers } from '@/composables/timers'
 import { confirmAndSavePoster, requestQrImage } from '@/components/poster/posterFlow'
 import { $viewFile } from '@/app/viewFile'
 import type { Poster, PosterSpec } from '@/platform/poster/types'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The posters' layout in design units, 750 across the screen. */
 export const INVITE_POSTER_RPX = { width: 551.2, height: 975, qrSize: 200, qrBottomGap: 400 } as const
@@ -43,10 +44,9 @@ export function useInvitation() {
   const swiperCurrent = ref(0)
   const saving = ref(false)
   const timers = useTimers()
-  let closed = false
+  const life = useScreenLife()
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      closed = true
       for (const p of posters.value) if (p.kind === 'drawn') platform.poster.release(p.poster)
     })
   }
@@ -57,10 +57,10 @@ export function useInvitation() {
 
   async function makePoster(index: number, qr: Promise<string>, waited: Promise<void>) {
     const [qrCode] = await Promise.all([qr, waited])
-    if (closed) return
+    if (!life.open) return
     if (!qrCode) return setPoster(index, { kind: 'failed' })
     const out = await platform.poster.render(invitePosterSpec($viewFile(POSTER_BACKGROUNDS[index]!), qrCode))
-    if (closed) {
+    if (!life.open) {
       if (out.ok) platform.poster.release(out.poster)
       return
     }
@@ -86,7 +86,7 @@ export function useInvitation() {
     if (shown.kind === 'failed') return platform.dialogs.showToast(POSTER_FAILED_TOAST)
     saving.value = true
     try {
-      await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, () => closed)
+      await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, () => !life.open)
     } finally {
       saving.value = false
     }

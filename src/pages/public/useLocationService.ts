@@ -6,6 +6,7 @@ import { $api } from '@/morwen/request/api'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import { joinPlace, type AddressComponent, type LocationInfo, type LocationInfoRequest, type LocationRecord } from '@/storage/location'
 import type { PositionResult } from '@/platform/position/types'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Position requests closer together than this are dropped, not queued. */
 export const REQUEST_GAP_MS = 3000
@@ -122,12 +123,11 @@ export function useLocationService(page: { readonly id: number }): void {
   let lastTime = 0
   let callEvent = ''
   // A fix still under way when the container closes stores nothing and sends nothing.
-  let alive = true
+  const life = useScreenLife()
 
   hostPages.push(page.id)
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      alive = false
       hostPages.splice(hostPages.indexOf(page.id), 1)
     })
   }
@@ -149,7 +149,7 @@ export function useLocationService(page: { readonly id: number }): void {
 
   const locate = async (geocode: boolean): Promise<Fix | null> => {
     const fix = await platform.position.getLocation({ geocode })
-    if (!alive) return null
+    if (!life.open) return null
     if (!fix.ok) {
       failed()
       return null
@@ -172,7 +172,7 @@ export function useLocationService(page: { readonly id: number }): void {
     const fix = await locate(true)
     if (!fix) return
     const found = await addressOfFix(fix)
-    if (!alive || !found) return
+    if (!life.open || !found) return
     store(fullRecord(fix, found.ac, found.adcode, found.parts))
   }
 
@@ -181,7 +181,7 @@ export function useLocationService(page: { readonly id: number }): void {
     if (!fix) return
     const req: GaodeLocationRequest = { gpsLocation: `${fix.longitude.toFixed(6)},${fix.latitude.toFixed(6)}` }
     const out = await send<unknown>($api.api.getGaodeLocation, { ...req })
-    if (!alive || out.kind !== 'success') return
+    if (!life.open || out.kind !== 'success') return
     const regeocode = readGaodeAnswer(out.res.data)
     if (!regeocode) return
     const ac = regeocode.addressComponent
@@ -193,7 +193,7 @@ export function useLocationService(page: { readonly id: number }): void {
 
   async function askConsent(content: string, requestTime: number) {
     const answer = await platform.dialogs.showModal({ ...CONSENT_DIALOG, content })
-    if (!alive) return
+    if (!life.open) return
     if (answer.confirm) await androidFix()
     else if (answer.cancel) platform.storage.set(STORAGE_KEYS.locationPermission, requestTime)
   }

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,6 +6,7 @@ import { STORAGE_KEYS } from '@/storage/keys'
 import { toShopWebView } from '@/app/common'
 import { ROUTES } from '@/pages'
 import { checkRelease } from './release/release'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const LOGOUT_RESTART_MS = 2000
 export const DESTROY_RESTART_MS = 1200
@@ -22,8 +23,7 @@ export function useSettings() {
   const loggingOut = ref(false)
   const destroying = ref(false)
   const checking = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   // The restart outlives the screen: by then nothing of the old session may stay on show.
   const restartIn = (ms: number) => void setTimeout(() => platform.system.restartApp(), ms)
@@ -35,7 +35,7 @@ export function useSettings() {
   async function loginOut(): Promise<void> {
     if (loggingOut.value) return
     const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '是否确定退出登录？' })
-    if (!confirm || closed) return
+    if (!confirm || !life.open) return
     loggingOut.value = true
     const out = await send($api.applogin.loginOut)
     if (out.kind === 'success') platform.dialogs.showToast('退出成功')
@@ -49,12 +49,12 @@ export function useSettings() {
   async function destroyAccount(): Promise<void> {
     if (destroying.value) return
     const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '注销后数据将被清空，确定要注销吗？' })
-    if (!confirm || closed) return
+    if (!confirm || !life.open) return
     destroying.value = true
     const out = await sendAction($api.user.destroyAccount)
     if (out.kind !== 'success') {
       destroying.value = false
-      if (out.kind === 'refusal' && !closed) platform.dialogs.showToast(refusalText(out.res))
+      if (out.kind === 'refusal' && life.open) platform.dialogs.showToast(refusalText(out.res))
       return
     }
     // The account is gone on the server whether or not the screen is still open: the device

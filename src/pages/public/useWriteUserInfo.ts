@@ -1,8 +1,9 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const BACK_AFTER_IMPORT_MS = 500
 
@@ -31,15 +32,14 @@ export function useWriteUserInfo() {
   const timers = useTimers()
   const profile = ref<ImportedProfile>({ nickName: null, avatarUrl: null })
   const asking = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   async function getUserProfile(): Promise<void> {
     if (asking.value) return
     asking.value = true
     const answer = await platform.wechat.getUserProfile({ lang: 'zh_CN', desc: '用于完善资料' })
     const read = answer.ok ? readProfile(answer.rawData) : null
-    if (closed) return
+    if (!life.open) return
     // A refusal, or an answer that is no profile, leaves the button to try again.
     if (!read) {
       asking.value = false
@@ -47,7 +47,7 @@ export function useWriteUserInfo() {
     }
     profile.value = read
     const out = await sendAction($api.user.updateHeadImgNickName, { imgUrl: read.avatarUrl ?? '', nickName: read.nickName ?? '' })
-    if (closed) return
+    if (!life.open) return
     if (out.kind !== 'success') {
       asking.value = false
       return

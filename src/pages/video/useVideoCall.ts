@@ -129,9 +129,9 @@ export function useVideoCall(query: VideoCallQuery) {
       const answer = await platform.dialogs.showModal({ title: '提示', content: '是否选择该人员', confirmText: '确定', cancelText: '取消' })
       choiceAsked = false
       // A "确定" that comes after the page closed chooses nobody.
-      if (!answer.confirm || page.life.closed) return
+      if (!answer.confirm || !page.screen.open) return
       const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: query.taskOrderId })
-      if (page.life.closed) return
+      if (!page.screen.open) return
       if (out.kind === 'success') {
         closeBack('relaunch')
         page.later(() => void platform.navigation.reLaunch(AFTER_CHOICE_URL), RELAUNCH_MS)

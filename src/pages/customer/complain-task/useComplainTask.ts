@@ -7,6 +7,7 @@ import { emitAppEvent } from '@/events'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage, type ComplaintEntry, type ComplaintImageField } from './complaint'
 import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long "投诉成功" shows before the form goes back. */
 export const COMPLAINT_FILED_BACK_DELAY_MS = 1000
@@ -30,7 +31,7 @@ export function useComplainTask(taskId: string) {
   // pick's late answer must not replace the newer one.
   const latestPick = slots(0)
   let pickSeq = 0
-  let closed = false
+  const life = useScreenLife()
   // A filed complaint owes the screens below a reload, even when this one closes first.
   let refreshOwed = false
   const sendRefresh = () => {
@@ -40,7 +41,6 @@ export function useComplainTask(taskId: string) {
   }
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      closed = true
       sendRefresh()
     })
   }
@@ -52,16 +52,16 @@ export function useComplainTask(taskId: string) {
     // Asked at once: a browser opens its picker only straight after the tap.
     const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
     if (!pick.ok) {
-      if (!closed && pick.reason !== 'cancelled') toast(PICK_FAILURE_TOAST[pick.reason])
+      if (life.open && pick.reason !== 'cancelled') toast(PICK_FAILURE_TOAST[pick.reason])
       return
     }
-    if (closed) return platform.media.releaseFile(pick.filePath)
+    if (!life.open) return platform.media.releaseFile(pick.filePath)
     const seq = ++pickSeq
     latestPick[field] = seq
     uploading[field] = true
     const out = await uploadComplaintImage(pick.filePath)
     platform.media.releaseFile(pick.filePath)
-    if (closed || latestPick[field] !== seq) return
+    if (!life.open || latestPick[field] !== seq) return
     uploading[field] = false
     if (out.kind === 'stored') requestParam[field] = out.url
     // Any other outcome leaves the slot as it was; a tap on it tries again.
@@ -83,7 +83,7 @@ export function useComplainTask(taskId: string) {
     const out = await sendAction($api.task.complainTask, { ...requestParam })
     if (out.kind === 'success') {
       refreshOwed = true
-      if (closed) return sendRefresh()
+      if (!life.open) return sendRefresh()
       toast('投诉成功')
       // The button stays busy: the screen is on its way out and must not file the complaint twice.
       timers.setTimeout(() => {
@@ -92,7 +92,7 @@ export function useComplainTask(taskId: string) {
       }, COMPLAINT_FILED_BACK_DELAY_MS)
       return
     }
-    if (closed) return
+    if (!life.open) return
     // The form cannot know every rule of the back end (length, state, party); say which one failed.
     if (out.kind === 'refusal') toast(refusalText(out.res))
     submitting.value = false

@@ -1,10 +1,11 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { buildUrl } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
 import { flagOf, type TaskCandidate } from './candidate'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Where the customer lands once she has chosen: the task log at 待上门. */
 export const AFTER_CHOICE_URL = buildUrl(ROUTES.customerHome, { pageComponent: 'pageLogs', logsCurrent: '2' })
@@ -14,8 +15,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
   const choosing = ref(false)
   /** The heart is grey; it carries over from one candidate to the next and is never sent. */
   const isHeartWhite = ref(true)
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   async function confirmTaskOrder(): Promise<void> {
     const shown = candidate.value
@@ -23,9 +23,9 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     choosing.value = true
     try {
       const answer = await platform.dialogs.showModal({ title: '提示', content: '是否选择该人员', confirmText: '确定', cancelText: '取消' })
-      if (!answer.confirm || !alive) return
+      if (!answer.confirm || !life.open) return
       const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
-      if (!alive) return
+      if (!life.open) return
       if (out.kind === 'success') void platform.navigation.reLaunch(AFTER_CHOICE_URL)
       else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
     } finally {
@@ -48,7 +48,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     shown.isCollect = optUser
     const seq = ++sentSeq
     const out = await sendAction($api.task.collectUser, { userId: shown.userId, optUser })
-    if (!alive || agreed?.of !== shown) return
+    if (!life.open || agreed?.of !== shown) return
     if (out.kind === 'success') {
       agreed.value = optUser
       return

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -8,6 +8,7 @@ import { useTimers } from '@/composables/timers'
 import { check as firstUseCheck } from '@/app/firstUse'
 import { ROUTES } from '@/pages'
 import { GOLD_SHORT, TASK_NOT_FOUND, TASK_UNPAID, type CandidateStatus, type TaskCandidate } from './candidate'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The wait between "not enough beans" and the bean recharge screen, so the toast can be read. */
 export const RECHARGE_DELAY_MS = 1000
@@ -33,8 +34,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   /** The video choice is running its checks. */
   const videoBusy = ref(false)
   const timers = useTimers()
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   const toast = (text: string) => {
     if (text) platform.dialogs.showToast(text)
   }
@@ -42,12 +42,12 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   /** Read once when the screen is built; until it answers the screen behaves as unpaid. */
   async function checkPayOnBuild(): Promise<void> {
     const out = await send($api.task.checkTaskPayStatus, { taskId: taskId() })
-    if (alive) isCheckPay.value = out.kind === 'success'
+    if (life.open) isCheckPay.value = out.kind === 'success'
   }
 
   async function loadInterviewGold(): Promise<void> {
     const out = await send<number | string>($api.task.getInterviewGold)
-    if (!alive || out.kind !== 'success') return
+    if (!life.open || out.kind !== 'success') return
     const gold = Number(out.res.data)
     interviewGold.value = Number.isFinite(gold) ? gold : 0
   }
@@ -66,7 +66,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     checking.value = true
     const out = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId() })
     checking.value = false
-    if (!alive) return
+    if (!life.open) return
     if (out.kind === 'success') {
       // Paid since the screen was built (the booking screen lies on top of this one): the
       // choice of the worker is offered now, not only after the screen is opened again.
@@ -100,16 +100,16 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     videoBusy.value = true
     try {
       const gold = await sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
-      if (!alive || gold.kind !== 'success') {
-        if (alive && gold.kind === 'refusal') {
+      if (!life.open || gold.kind !== 'success') {
+        if (life.open && gold.kind === 'refusal') {
           toast(refusalText(gold.res))
           if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo('/' + ROUTES.beanRecharge), RECHARGE_DELAY_MS)
         }
         return
       }
       const paid = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
-      if (!alive || paid.kind !== 'success') {
-        if (alive && paid.kind === 'refusal') toast(refusalText(paid.res))
+      if (!life.open || paid.kind !== 'success') {
+        if (life.open && paid.kind === 'refusal') toast(refusalText(paid.res))
         return
       }
       if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return

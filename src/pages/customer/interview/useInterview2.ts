@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { request, send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,6 +6,7 @@ import { useCashierPay } from '@/components/pay/useCashierPay'
 import { taskPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useLeaveScreen } from '@/components/pay/useLeaveScreen'
 import type { PayWay } from '@/components/pay/cashierPages'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The fields of a task (`task.seeTask`) the booking payment shows. */
 export interface BookingTask {
@@ -53,14 +54,13 @@ export function useInterview2() {
   const payCheck = ref<PayWay>('aliPay')
   const leave = useLeaveScreen()
   const toast = (text: string) => platform.dialogs.showToast(text)
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   /** Whether the booking may be paid: only an unpaid task goes on to its order. */
   async function to(way: PayWay): Promise<boolean> {
     payCheck.value = way
     const out = await send($api.task.checkTaskPayStatus, { taskId: taskId.value })
-    if (!alive) return false
+    if (!life.open) return false
     if (out.kind === 'success') toast('该订单已支付')
     if (out.kind !== 'refusal') return false
     const status = String(out.res.status)

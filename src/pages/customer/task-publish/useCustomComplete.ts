@@ -1,10 +1,11 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { refusalText, sendAction } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long a saved screen stays before it goes back, so the previous screen has reloaded when it shows. */
 export const SAVED_BACK_DELAY_MS = 1000
@@ -42,8 +43,7 @@ export function useCustomComplete() {
   const form = reactive<CustomInfo>(emptyCustomInfo())
   const sms = useSmsCodeButton({ state: 'auth', successToast: '验证码发送成功' })
   const submitting = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   function sendMsgForm(): Promise<void> {
     return sms.sendMsgForm(form.phone)
@@ -56,7 +56,7 @@ export function useCustomComplete() {
     submitting.value = true
     const info: CustomInfo = { serviceUser: 0, realName: form.realName.trim(), sex: form.sex, phone: form.phone, code: form.code }
     const out = await sendAction($api.task.saveCustomInfo, { ...info })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       emitAppEvent('refreshData')
       // The button stays busy: the screen is on its way out.

@@ -1,10 +1,11 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { useAppEvent } from '@/events'
 import { getLocationSelf, type LocationRecord } from '@/storage/location'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The box stays locked this long after a search starts, answer or not. */
 export const SEARCH_LOCK_MS = 2000
@@ -75,8 +76,7 @@ export function useLocationSearch() {
   const nothingFound = computed(() => requestParamOld.value !== '' && rows.value.length === 0)
 
   const timers = useTimers()
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   // A slow answer for an older keyword must not replace the rows of a newer one.
   let seq = 0
 
@@ -101,7 +101,7 @@ export function useLocationSearch() {
     if (own) req.location = `${own.latitude},${own.longitude}`
     const mine = ++seq
     const out = await send<unknown>($api.api.getLocationSuggestion, { ...req })
-    if (!alive || mine !== seq) return
+    if (!life.open || mine !== seq) return
     if (out.kind === 'success') {
       const list = Array.isArray(out.res.data) ? (out.res.data as unknown[]) : []
       rows.value = list.filter((e): e is LocationSuggestion => typeof e === 'object' && e !== null).map(toPlaceRecord)

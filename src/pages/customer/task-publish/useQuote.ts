@@ -1,8 +1,9 @@
-import { getCurrentScope, onScopeDispose, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isRecordObject, type TaskPriceQuote } from './publishRecord'
 import { computeTaskPriceRequest, quoteAction, type QuoteFields, type QuoteTrigger } from './quoteRule'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /**
  * The server's fee quote for the form's values. Every keystroke in the price may send a request,
@@ -13,13 +14,12 @@ export function useQuote(fields: () => QuoteFields) {
   const computeTaskPrice = shallowRef<TaskPriceQuote | null>(null)
   // Bumped by every request and every drop; an answer that finds another number is stale.
   let seq = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   async function getComputeTaskPrice(): Promise<void> {
     const mine = ++seq
     const out = await send<unknown>($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
-    if (!alive || mine !== seq) return
+    if (!life.open || mine !== seq) return
     // A refusal or a failure leaves the held quote as it was, without a word.
     if (out.kind !== 'success') return
     const data = out.res.data

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { refusalText, sendAction } from '@/morwen/request'
@@ -8,6 +8,7 @@ import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useIdCardReading } from '@/components/upload/idCardReading'
 import { SAVED_BACK_DELAY_MS } from './useCustomComplete'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The real-name record as `task.uploadAuthInfo` takes it, in the back end's order. */
 export interface UserAuthInfo {
@@ -69,8 +70,7 @@ export function useRealNameAuth() {
   /** A tile whose picture is on its way up takes no taps. */
   const uploading = reactive<Record<CardSide, boolean>>({ front: false, back: false })
   const submitting = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   const picture = usePicturePick()
   // Values of an earlier reading stay when a later picture is refused.
   const { getOrcInfo } = useIdCardReading(form, { clearOnRefusal: false })
@@ -84,10 +84,10 @@ export function useRealNameAuth() {
     if (uploading[side]) return
     const filePath = await picture.pick()
     if (filePath === null) return
-    if (closed || uploading[side]) return platform.media.releaseFile(filePath)
+    if (!life.open || uploading[side]) return platform.media.releaseFile(filePath)
     uploading[side] = true
     const url = await picture.upload(filePath)
-    if (closed) return
+    if (!life.open) return
     uploading[side] = false
     if (url === null) return
     form[CARD_FIELD[side]] = url
@@ -98,7 +98,7 @@ export function useRealNameAuth() {
     if (submitting.value) return
     submitting.value = true
     const out = await sendAction($api.task.uploadAuthInfo, authRecord(form))
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('已提交，审核通过后显示')
       emitAppEvent('refreshData')

@@ -1,9 +1,10 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { projectsOf, type Project, type ProjectListRequest } from './project'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Tiles per row of the category header; the collapsed header shows one row. */
 export const TILES_PER_ROW = 4
@@ -66,8 +67,7 @@ export function useSelectProject() {
   const scrollTop = ref(0)
   const scrollTopOfOpen = ref(0)
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   let categoriesAsked = false
   // Taps on several tiles in a row: only the answer for the last one may replace the cards.
   let subSeq = 0
@@ -83,7 +83,7 @@ export function useSelectProject() {
     categoriesAsked = true
     const req: ProjectListRequest = { parentId: 0 }
     const out = await send<unknown>($api.task.projectList, { ...req })
-    if (!alive || out.kind !== 'success') return
+    if (!life.open || out.kind !== 'success') return
     const list = projectsOf(out.res.data)
     projectList0.value.push(...list)
     if (list.length) void getProjectList(list[0])
@@ -95,7 +95,7 @@ export function useSelectProject() {
     const mine = ++subSeq
     const req: ProjectListRequest = { parentId: category.id }
     const out = await send<unknown>($api.task.projectList, { ...req })
-    if (!alive || mine !== subSeq || out.kind !== 'success') return
+    if (!life.open || mine !== subSeq || out.kind !== 'success') return
     projectList.value = projectsOf(out.res.data)
   }
 

@@ -1,9 +1,10 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { findOne } from '@/morwen/jsonFind'
 import { $taskDict } from '@/app/taskDict'
 import { projectsOf, type Project } from './project'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One row of reference market prices as `task.getServiceReferSet` answers it. */
 export interface ServiceReferSet {
@@ -44,12 +45,11 @@ export function useServiceReferSet(projectId: string, setTitle: (title: string) 
   const rows = ref<ServiceReferSet[]>([])
   const projectName = computed(() => findOne(projects.value, 'id', projectId)?.project ?? '')
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   async function getProjectDirectList() {
     const out = await send<unknown>($api.task.projectDirectList)
-    if (!alive || out.kind !== 'success') return
+    if (!life.open || out.kind !== 'success') return
     projects.value = projectsOf(out.res.data)
     if (projectName.value) setTitle(REFER_TITLE_PREFIX + projectName.value)
   }
@@ -57,7 +57,7 @@ export function useServiceReferSet(projectId: string, setTitle: (title: string) 
   async function getServiceReferSet() {
     const req: ServiceReferSetRequest = { projectId }
     const out = await send<unknown>($api.task.getServiceReferSet, { ...req })
-    if (!alive || out.kind !== 'success') return
+    if (!life.open || out.kind !== 'success') return
     rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isRow) : []
   }
 

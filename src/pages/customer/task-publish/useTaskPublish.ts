@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/navigation/types'
 import { send, sendAction, refusalText } from '@/morwen/request'
@@ -11,6 +11,7 @@ import { defaultPriceUnit, emptyPublishRecord, placeholderProject, unitPairsOf, 
 import { firstFailedCheck, isEmpTy } from './publishChecks'
 import { useQuote } from './useQuote'
 import { useRealNameGate } from './useRealNameGate'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The route the form opens on top of itself after a publish: the customer's task log. */
 export const AFTER_PUBLISH_URL = `/${ROUTES.customerHome}?pageComponent=pageLogs`
@@ -31,13 +32,12 @@ export function useTaskPublish() {
   watch([() => requestParam.startTimeStr, () => requestParam.endTimeStr, () => requestParam.priceUnit], () => applyRule('period'), { flush: 'sync' })
   watch(() => requestParam.price, () => applyRule('price'), { flush: 'sync' })
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   let navigating = false
 
   async function getProjectById(): Promise<void> {
     const out = await send<unknown>($api.task.projectById, { id: requestParam.projectId })
-    if (!alive || out.kind !== 'success' || !isProject(out.res.data)) return
+    if (!life.open || out.kind !== 'success' || !isProject(out.res.data)) return
     const project = out.res.data
     projectById.value = project
     const first = unitPairsOf(project)[0]
@@ -107,7 +107,7 @@ export function useTaskPublish() {
     publishing.value = true
     try {
       const out = await sendAction<unknown>($api.task.publish, { ...requestParam })
-      if (!alive) return
+      if (!life.open) return
       if (out.kind === 'success') {
         platform.dialogs.showToast('发布成功')
         // The form stays beneath the log with every value; back returns to it.

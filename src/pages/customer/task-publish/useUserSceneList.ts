@@ -1,10 +1,11 @@
-import { getCurrentScope, onScopeDispose, ref, toRaw } from 'vue'
+import { ref, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { ROUTES } from '@/pages'
 import { isUserScene, type DelUserSceneRequest, type UserScene } from './userScene'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export interface UserSceneListOptions {
   /** The chooser hands a tapped row back to the publish form; the management list does not. */
@@ -17,8 +18,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
   /** The row whose deletion is being confirmed or sent; one at a time. */
   const deleting = ref<UserScene['id'] | null>(null)
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   // "flush" and a deletion can each reload; the latest answer wins.
   let seq = 0
   // One tap, one screen: a second tap while a navigation runs would stack or close another.
@@ -27,7 +27,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
   async function getUserSceneList() {
     const mine = ++seq
     const out = await send<unknown>($api.task.getUserSceneList)
-    if (!alive || mine !== seq || out.kind !== 'success') return
+    if (!life.open || mine !== seq || out.kind !== 'success') return
     rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isUserScene) : []
   }
 
@@ -36,10 +36,10 @@ export function useUserSceneList(o: UserSceneListOptions) {
     deleting.value = row.id
     try {
       const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
-      if (!alive || !answer.confirm) return
+      if (!life.open || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
       const out = await sendAction<unknown>($api.task.delUserScene, { ...req })
-      if (!alive || out.kind !== 'success') return
+      if (!life.open || out.kind !== 'success') return
       platform.dialogs.showToast('删除成功', { icon: 'none' })
       void getUserSceneList()
     } finally {

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -7,6 +7,7 @@ import { buildUrl } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS, type ComplaintDetail, type ComplaintEntry } from '@/pages/customer/complain-task/complaint'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 const STATUS_LINES: Readonly<Record<number, string>> = { 1: '状态：投诉待处理', 2: '状态：投诉处理中', 3: '状态：已处理' }
 
@@ -46,14 +47,13 @@ export function useViewComplainTask(taskId: string) {
   const userInfo = ref<{ id: number | string }>({ id: '' })
   let askedSeq = 0
   let shownSeq = 0
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   async function complainDetail(): Promise<void> {
     const seq = ++askedSeq
     const out = await send<ComplaintDetail | null>($api.task.complainDetail, { taskId })
     // An older answer never replaces a newer one; a failed newer one leaves the older standing.
-    if (closed || out.kind !== 'success' || seq < shownSeq) return
+    if (!life.open || out.kind !== 'success' || seq < shownSeq) return
     shownSeq = seq
     const data = out.res.data
     bodyDatas.value = typeof data === 'object' && data !== null ? data : {}
@@ -61,7 +61,7 @@ export function useViewComplainTask(taskId: string) {
 
   async function getUserInfoSelf(): Promise<void> {
     const out = await send<{ id?: number | string } | null>($api.user.getUserInfoSelf)
-    if (closed || out.kind !== 'success') return
+    if (!life.open || out.kind !== 'success') return
     const id = out.res.data?.id
     if (id !== undefined && id !== null) userInfo.value = { id }
   }

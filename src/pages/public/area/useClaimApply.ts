@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -10,6 +10,7 @@ import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { addressOfFix } from '@/pages/public/useLocationService'
 import { joinPlace } from '@/storage/location'
 import { readAgentCode } from './agentCode'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The relations a partner may have to the community. */
 export const RELATIONS = ['居民', '物业', '外部'] as const
@@ -86,17 +87,16 @@ export function useClaimApply(setId: string) {
   const submitting = ref(false)
   // Two scans in a row: only the later one's answer may link an agent.
   let scanSeq = 0
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
+  const life = useScreenLife()
 
   async function locate(): Promise<void> {
     if (requestParam.address || locating.value) return
     locating.value = true
     try {
       const fix = await platform.position.getLocation({ geocode: true })
-      if (closed || !fix.ok) return
+      if (!life.open || !fix.ok) return
       const found = await addressOfFix(fix)
-      if (closed || !found) return
+      if (!life.open || !found) return
       const p = found.parts
       Object.assign(requestParam, {
         address: joinPlace(p.province, p.city, p.district, p.street, p.number) + '•' + p.title,
@@ -121,7 +121,7 @@ export function useClaimApply(setId: string) {
 
   async function scanAgent(): Promise<void> {
     const scan = await platform.scanner.scanQrCode()
-    if (closed || !scan.ok) return
+    if (!life.open || !scan.ok) return
     const code = readAgentCode(scan.text)
     if (code.kind === 'invalid') return toast('无效的代理二维码')
     if (code.kind === 'other') return
@@ -129,7 +129,7 @@ export function useClaimApply(setId: string) {
     agentInfo.agentId = code.agentId
     const req: QueryAgentRequest = { agentId: code.agentId, code: code.text }
     const out = await sendAction<DistrictAgent>($api.taskAgent.queryAgent, { ...req })
-    if (closed || seq !== scanSeq) return
+    if (!life.open || seq !== scanSeq) return
     if (out.kind === 'success' && out.res.data && !isNoAgent(out.res.data.agentId)) {
       agentInfo.agentId = out.res.data.agentId
       agentInfo.companyName = ' 关联代理：' + out.res.data.companyName
@@ -147,7 +147,7 @@ export function useClaimApply(setId: string) {
     isUploadVideo.value = true
     try {
       const pick = await platform.media.chooseVideo({ sourceType: ['album', 'camera'] })
-      if (closed) {
+      if (!life.open) {
         if (pick.ok) platform.media.releaseFile(pick.filePath)
         return
       }
@@ -155,10 +155,10 @@ export function useClaimApply(setId: string) {
         if (pick.reason !== 'cancelled') toast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
         return
       }
-      const url = await uploadBehindVeil(pick.filePath, $api.publics.upload, () => closed)
+      const url = await uploadBehindVeil(pick.filePath, $api.publics.upload, () => !life.open)
       platform.media.releaseFile(pick.filePath)
       // Anything but a stored video keeps the earlier one as the one the application names.
-      if (closed || !url) return
+      if (!life.open || !url) return
       requestParam.videoUrl = url
       selectFile.value = videoLabel(pick.filePath)
     } finally {
@@ -177,7 +177,7 @@ export function useClaimApply(setId: string) {
     if (failed) return toast(failed[1])
     submitting.value = true
     const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
-    if (closed) return
+    if (!life.open) return
     const ref = out.kind === 'success' ? out.res.data?.data : undefined
     if (ref) {
       // Stays busy: the form is on its way out and must not file a second application.

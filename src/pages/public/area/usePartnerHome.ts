@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { type ApiResponse, refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,6 +6,7 @@ import { ROUTES } from '@/pages'
 import { buildUrl } from '@/platform/navigation/url'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The partner's figures. */
 export interface AreaStat {
@@ -57,12 +58,11 @@ export function usePartnerHome() {
   // Readings overlap when the screen shows again while one is out; only the latest may land.
   let readSeq = 0
   let leaving = false
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
+  const life = useScreenLife()
 
   async function readApplications(seq = ++readSeq): Promise<void> {
     const out = await send<unknown>($api.taskArea.getApplyList)
-    if (closed || seq !== readSeq) return
+    if (!life.open || seq !== readSeq) return
     if (out.kind === 'refusal') return showRefusal(out.res)
     if (out.kind !== 'success') return
     const app = firstOf<AreaApplication>(out.res.data)
@@ -72,7 +72,7 @@ export function usePartnerHome() {
   async function readClaim(): Promise<void> {
     const seq = ++readSeq
     const out = await send<unknown>($api.taskArea.getUserAreaList)
-    if (closed || seq !== readSeq) return
+    if (!life.open || seq !== readSeq) return
     if (out.kind === 'refusal') return showRefusal(out.res)
     if (out.kind !== 'success') return
     const claimed = firstOf<UserArea>(out.res.data)
@@ -82,12 +82,12 @@ export function usePartnerHome() {
 
   async function readStat() {
     const out = await send<AreaStat>($api.taskArea.getUserAreaStat)
-    if (!closed && out.kind === 'success' && isRecord(out.res.data)) stat.value = { ...EMPTY_STAT, ...out.res.data }
+    if (life.open && out.kind === 'success' && isRecord(out.res.data)) stat.value = { ...EMPTY_STAT, ...out.res.data }
   }
 
   async function readSets() {
     const out = await send<unknown>($api.taskArea.getSetList)
-    if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
+    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     setList.value = out.res.data.filter(isRecord) as unknown as AreaSet[]
     setsLoaded.value = true
   }
@@ -126,7 +126,7 @@ export function usePartnerHome() {
     const req: ApplyIdRequest = { applyId: app.area.id }
     const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
     busy.value = false
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'refusal') return showRefusal(out.res)
     const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
     if (!ref) return
@@ -139,10 +139,10 @@ export function usePartnerHome() {
     busy.value = true
     try {
       const answer = await platform.dialogs.showModal({ title: '提示', content: WITHDRAW_CONFIRM[kind] })
-      if (!answer.confirm || closed) return
+      if (!answer.confirm || !life.open) return
       const req: ApplyIdRequest = { applyId: app.area.id }
       const out = await sendAction($api.taskArea.cancelApply, { ...req })
-      if (closed) return
+      if (!life.open) return
       if (out.kind === 'refusal') return showRefusal(out.res)
       if (out.kind === 'success') await readApplications()
     } finally {

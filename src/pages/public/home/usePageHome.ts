@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { request, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -11,6 +11,7 @@ import { ROUTES } from '@/pages'
 import type { PageEntry } from '@/platform/navigation/stack'
 import { emptyBalance, emptyUserInfo, filled, readBalance, readUserInfo } from '../account'
 import type { EntryTarget } from './meCard'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long the side switch lets its toast be read before the stack is replaced. */
 export const SIDE_SWITCH_DELAY_MS = 1000
@@ -32,8 +33,7 @@ export function usePageHome(page: PageEntry) {
   let switching = false
   let pushingImport = false
   // Answers that come after the tab was dropped belong to nobody.
-  let gone = false
-  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+  const life = useScreenLife()
 
   const onTop = (route?: string): boolean => {
     const top = platform.navigation.getCurrentPages().at(-1)
@@ -44,7 +44,7 @@ export function usePageHome(page: PageEntry) {
     request({
       api: $api.user.getUserInfoSelf,
       statusSuccess: (res) => {
-        if (gone) return
+        if (!life.open) return
         userInfo.value = readUserInfo(res.data)
         // Every reload with no nickname asks again, but never stacks a second import screen on the first.
         if (filled(userInfo.value.nickName) || pushingImport || onTop(ROUTES.writeUserInfo)) return
@@ -52,7 +52,7 @@ export function usePageHome(page: PageEntry) {
         void platform.navigation.navigateTo(`/${ROUTES.writeUserInfo}`).finally(() => (pushingImport = false))
       },
       statusFail: (res) => {
-        if (!gone) platform.dialogs.showToast(refusalText(res))
+        if (life.open) platform.dialogs.showToast(refusalText(res))
       },
     })
   }
@@ -61,10 +61,10 @@ export function usePageHome(page: PageEntry) {
     request({
       api: $api.task.getBalance,
       statusSuccess: (res) => {
-        if (!gone) balance.value = readBalance(res.data)
+        if (life.open) balance.value = readBalance(res.data)
       },
       statusFail: (res) => {
-        if (!gone) platform.dialogs.showToast(refusalText(res))
+        if (life.open) platform.dialogs.showToast(refusalText(res))
       },
     })
   }

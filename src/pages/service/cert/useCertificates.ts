@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -8,6 +8,7 @@ import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useWizardStep } from '../wizard/useWizardStep'
 import { rowsWith, type UserCert } from '../resume/resumeTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 
 const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核不通过' }
@@ -35,8 +36,7 @@ export function useCertificates() {
   const adding = ref(false)
   // The last step of the wizard; opened stand-alone it ends the same way.
   const step = useWizardStep(6)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const cashier = useCashierPay({
     orderAt: 'payTap',
@@ -48,7 +48,7 @@ export function useCertificates() {
 
   async function load() {
     const out = await send<unknown>($api.task.getUserCertList)
-    if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
+    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     certs.value = rowsWith<UserCert>(out.res.data, 'id')
   }
 
@@ -63,7 +63,7 @@ export function useCertificates() {
     if (!file) return
     uploading.value = true
     const url = await picture.upload(file, $api.publics.upload)
-    if (closed) return
+    if (!life.open) return
     uploading.value = false
     if (url) form.certUrl = url
   }
@@ -73,7 +73,7 @@ export function useCertificates() {
     adding.value = true
     const out = await sendAction($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl })
     adding.value = false
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
     if (out.kind !== 'success') return
     toast('添加成功')
@@ -86,9 +86,9 @@ export function useCertificates() {
 
   async function deleteCert(cert: UserCert) {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此专业证书？' })
-    if (!answer.confirm || closed) return
+    if (!answer.confirm || !life.open) return
     const out = await sendAction($api.task.delUserCert, { id: cert.id })
-    if (closed || out.kind !== 'success') return
+    if (!life.open || out.kind !== 'success') return
     toast('删除成功')
     emitAppEvent('refreshData')
     void load()

@@ -1,6 +1,7 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One administrative area of `area.search`. */
 export interface Area {
@@ -30,13 +31,12 @@ export function useAreaPicker(onDistrict: (area: Area) => void) {
   const chosen = ref<[string, string, string]>(['', '', ''])
   // One counter per column: an answer for a province or city tapped before the latest is dropped.
   const asked = [0, 0, 0]
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   async function fill(level: AreaLevel, parentCode?: string) {
     const seq = ++asked[level]!
     const rows = await searchAreas(level, parentCode)
-    if (!alive || seq !== asked[level] || rows === null) return
+    if (!life.open || seq !== asked[level] || rows === null) return
     columns.value[level] = rows
   }
 

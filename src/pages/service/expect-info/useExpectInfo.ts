@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -19,6 +19,7 @@ import {
   type ExpectInfo,
   type VerifyCheck,
 } from './expectInfo'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 const toast = (text: string) => platform.dialogs.showToast(text)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -43,9 +44,8 @@ export function useExpectInfo() {
   // Choices the worker made here and has not saved survive a reload of the saved intention.
   const touched = { arriveWay: false, workWay: false }
   let listening = false
-  let alive = true
+  const life = useScreenLife()
   const asked = { check: 0, expect: 0, profile: 0, projects: 0 }
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   const picker = useAreaPicker((area) => addArea(area))
 
@@ -61,7 +61,7 @@ export function useExpectInfo() {
   async function loadCheck() {
     const seq = ++asked.check
     const out = await send<unknown>($api.task.checkVerifyInfo)
-    if (!alive || seq !== asked.check || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!life.open || seq !== asked.check || out.kind === 'failure' || out.kind === 'redirected') return
     check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
     if (out.kind === 'refusal' && Number(out.res.data) === -1) toast(refusalText(out.res))
   }
@@ -69,7 +69,7 @@ export function useExpectInfo() {
   async function loadExpectInfo() {
     const seq = ++asked.expect
     const out = await send<unknown>($api.task.getExpectInfo)
-    if (!alive || seq !== asked.expect || out.kind !== 'success') return
+    if (!life.open || seq !== asked.expect || out.kind !== 'success') return
     const saved: ExpectInfo = isRecord(out.res.data) ? { ...NO_EXPECT_INFO, ...(out.res.data as Partial<ExpectInfo>) } : NO_EXPECT_INFO
     if (!touched.arriveWay) arriveWay.value = Number(saved.arriveWay) || 0
     if (!touched.workWay) workWay.value = Number(saved.workWay) || 0
@@ -79,7 +79,7 @@ export function useExpectInfo() {
   async function loadProfile() {
     const seq = ++asked.profile
     const out = await send<ResumeProfile>($api.task.getTaskUserInfo)
-    if (!alive || seq !== asked.profile) return
+    if (!life.open || seq !== asked.profile) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
     if (out.kind === 'success' && isRecord(out.res.data)) profile.value = out.res.data
   }
@@ -87,7 +87,7 @@ export function useExpectInfo() {
   async function loadProjects() {
     const seq = ++asked.projects
     const out = await send<unknown>($api.task.getUserServiceProjectList)
-    if (!alive || seq !== asked.projects || out.kind !== 'success') return
+    if (!life.open || seq !== asked.projects || out.kind !== 'success') return
     projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
   }
 
@@ -107,7 +107,7 @@ export function useExpectInfo() {
     void loadCheck()
     void picker.start()
     const out = await send<unknown>($api.task.projectDirectList)
-    if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
     catalogue.value = projectsOf(out.res.data)
     void loadExpectInfo()
     void loadProfile()
@@ -129,7 +129,7 @@ export function useExpectInfo() {
 
   async function removeChip(chip: Area) {
     const answer = await platform.dialogs.showModal({ title: '是否确认删除?', content: chip.name })
-    if (!answer.confirm || !alive) return
+    if (!answer.confirm || !life.open) return
     chips.value = chips.value.filter((c) => c.code !== chip.code)
   }
 
@@ -152,7 +152,7 @@ export function useExpectInfo() {
       projectListJson: projectListJson(projects.value, chosenIds.value),
     })
     submitting.value = false
-    if (!alive) return
+    if (!life.open) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
     if (out.kind !== 'success') return
     touched.arriveWay = touched.workWay = false

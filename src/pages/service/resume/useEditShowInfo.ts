@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,6 +6,7 @@ import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { PICK_FAILURE_TOAST, uploadImage, type UploadOutcome } from '@/components/upload/imageUpload'
 import type { ChooseImageFailure } from '@/platform/media/types'
 import { parseTextList } from './resumeLists'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The show images a résumé holds at most. */
 export const MAX_SHOW_IMAGES = 5
@@ -42,14 +43,13 @@ export function useEditShowInfo() {
   const videoUploading = ref(false)
   /** Image uploads on their way; a save waits for them. */
   const imageUploads = ref(0)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   // A slow first answer must not wipe what the worker has already picked or removed.
   let edited = false
 
   async function open(): Promise<void> {
     const out = await send<ShowInfo | null>($api.task.getUpdateShowInfo)
-    if (closed || edited || out.kind !== 'success' || !out.res.data) return
+    if (!life.open || edited || out.kind !== 'success' || !out.res.data) return
     const info = out.res.data
     images.value = parseTextList(info.showImage).slice(0, MAX_SHOW_IMAGES)
     videos.value = parseTextList(info.showVideo).slice(0, 1)
@@ -61,11 +61,11 @@ export function useEditShowInfo() {
   }
 
   const pickFailed = (reason: ChooseImageFailure) => {
-    if (!closed && reason !== 'cancelled') toast(PICK_FAILURE_TOAST[reason])
+    if (life.open && reason !== 'cancelled') toast(PICK_FAILURE_TOAST[reason])
   }
   // This screen words its own upload failures (none for a picture), so its uploads go quietly.
   const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'refused') toast(refusalText(out))
     // The login screen is opening: the lost video is not worth a word over it.
     else if (out.kind !== 'stored' && out.kind !== 'redirected' && lostText) toast(lostText)
@@ -76,12 +76,12 @@ export function useEditShowInfo() {
     if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return null
     const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
     if (!pick.ok) return pickFailed(pick.reason), null
-    if (closed) return platform.media.releaseFile(pick.filePath), null
+    if (!life.open) return platform.media.releaseFile(pick.filePath), null
     imageUploads.value++
     const out = await uploadImage(pick.filePath, $api.publics.upload, { quiet: true })
     imageUploads.value--
     platform.media.releaseFile(pick.filePath)
-    if (out.kind === 'stored') return closed ? null : out.url
+    if (out.kind === 'stored') return !life.open ? null : out.url
     uploadFailed(out, null)
     return null
   }
@@ -109,7 +109,7 @@ export function useEditShowInfo() {
 
   async function confirmRemove(): Promise<boolean> {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除', confirmText: '确定', cancelText: '取消' })
-    if (!answer.confirm || closed) return false
+    if (!answer.confirm || !life.open) return false
     toast('删除成功')
     return true
   }
@@ -136,11 +136,11 @@ export function useEditShowInfo() {
     if (check('camera-album-video', FIRST_USE_TEXTS['camera-album-video'])) return
     const pick = await platform.media.chooseVideo({ sourceType: ['album', 'camera'] })
     if (!pick.ok) return pickFailed(pick.reason)
-    if (closed) return platform.media.releaseFile(pick.filePath)
+    if (!life.open) return platform.media.releaseFile(pick.filePath)
     videoUploading.value = true
     const out = await uploadImage(pick.filePath, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(pick.filePath)
-    if (closed) return
+    if (!life.open) return
     videoUploading.value = false
     if (out.kind !== 'stored') return uploadFailed(out, '上传失败')
     edited = true
@@ -160,7 +160,7 @@ export function useEditShowInfo() {
       videoWidth: videos.value.length ? videoWidth.value : 0,
       videoHeight: videos.value.length ? videoHeight.value : 0,
     })
-    if (!closed && out.kind === 'refusal' && !out.res.msg) toast('保存失败')
+    if (life.open && out.kind === 'refusal' && !out.res.msg) toast('保存失败')
     return out
   }
 

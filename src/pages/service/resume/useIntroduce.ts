@@ -1,8 +1,9 @@
-import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { parseTextList } from './resumeLists'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** `task.getUpdateIntroduce`: the worker's last submitted labels and introduction. */
 export interface IntroduceInfo {
@@ -16,8 +17,7 @@ const toast = (text: string) => platform.dialogs.showToast(text)
 export function useIntroduce() {
   const labels = ref<string[]>([])
   const introduce = ref('')
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   // A slow first answer must not wipe what the worker has already typed or added.
   let edited = false
   let loading = false
@@ -31,7 +31,7 @@ export function useIntroduce() {
 
   async function open(): Promise<void> {
     const out = await send<IntroduceInfo | null>($api.task.getUpdateIntroduce)
-    if (closed || edited || out.kind !== 'success' || !out.res.data) return
+    if (!life.open || edited || out.kind !== 'success' || !out.res.data) return
     loading = true
     labels.value = [...new Set(parseTextList(out.res.data.labels).map((l) => l.trim()).filter(Boolean))]
     introduce.value = out.res.data.introduce ?? ''
@@ -49,7 +49,7 @@ export function useIntroduce() {
 
   async function askLabel(): Promise<void> {
     const answer = await platform.dialogs.showPrompt({ title: '输入标签', placeholder: '请输入标签内容' })
-    if (answer.confirm && !closed) addLabel(answer.text)
+    if (answer.confirm && life.open) addLabel(answer.text)
   }
 
   function removeLabel(index: number): void {

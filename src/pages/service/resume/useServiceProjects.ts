@@ -1,10 +1,11 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { recordsOf, sameId } from './resumeLists'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
 export interface UserServiceProject {
@@ -27,19 +28,18 @@ export function useServiceProjects() {
   const chosenCategory = ref<CatalogueCategory | null>(null)
   const chosenSubs = ref<(number | string)[]>([])
   const saving = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const offered = computed(() => subProjectsOf(chosenCategory.value ?? undefined))
 
   async function loadList(): Promise<void> {
     const out = await send<unknown>($api.task.getUserServiceProjectList)
-    if (!closed && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
+    if (life.open && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
   }
 
   async function open(): Promise<void> {
     const catalogues = await loadCatalogues()
-    if (closed || !catalogues) return
+    if (!life.open || !catalogues) return
     tree.value = catalogues.tree
     flat.value = catalogues.flat
     await loadList()
@@ -68,7 +68,7 @@ export function useServiceProjects() {
     saving.value = true
     list.value = next
     const out = await sendAction($api.task.saveUserServiceProject, { data: JSON.stringify(next) })
-    if (closed) return
+    if (!life.open) return
     saving.value = false
     if (out.kind === 'success') {
       toast('操作成功')
@@ -94,7 +94,7 @@ export function useServiceProjects() {
     const target = list.value[index]
     if (!target || saving.value) return
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此服务项目？', confirmText: '确定', cancelText: '取消' })
-    if (!answer.confirm || closed || saving.value) return
+    if (!answer.confirm || !life.open || saving.value) return
     await saveList(list.value.filter((e) => e !== target))
   }
 

@@ -1,10 +1,11 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { recordsOf, sameId } from './resumeLists'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
 export interface UserServiceSet {
@@ -38,20 +39,19 @@ export function useServiceSets() {
   const form = reactive<UserServiceSet>(emptyForm())
   const formShown = ref(false)
   const sending = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const changing = computed(() => form.id !== '' && form.id !== null && form.id !== undefined)
   const offered = computed(() => subProjectsOf(tree.value.find((c) => sameId(c.id, form.parentProjectId))))
 
   async function loadRows(): Promise<void> {
     const out = await send<unknown>($api.task.getUserServiceSet)
-    if (!closed && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
+    if (life.open && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
   }
 
   async function open(): Promise<void> {
     const catalogues = await loadCatalogues()
-    if (closed || !catalogues) return
+    if (!life.open || !catalogues) return
     tree.value = catalogues.tree
     flat.value = catalogues.flat
     await loadRows()
@@ -84,7 +84,7 @@ export function useServiceSets() {
     if (sending.value) return
     sending.value = true
     const out = await sendAction($api.task.addUserServiceSet, { ...form })
-    if (closed) return
+    if (!life.open) return
     sending.value = false
     if (out.kind === 'success') {
       toast('添加成功')
@@ -98,9 +98,9 @@ export function useServiceSets() {
 
   async function remove(row: UserServiceSet): Promise<void> {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此服务标准吗？', confirmText: '确定', cancelText: '取消' })
-    if (!answer.confirm || closed) return
+    if (!answer.confirm || !life.open) return
     const out = await sendAction($api.task.delUserServiceSet, { id: row.id })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       toast('删除成功')
       formShown.value = false

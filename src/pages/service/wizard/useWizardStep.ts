@@ -1,4 +1,4 @@
-import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref } from 'vue'
+import { getCurrentInstance, inject, ref } from 'vue'
 import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -7,6 +7,7 @@ import type { PageQuery } from '@/platform/navigation/types'
 import type { RequestOutcome } from '@/morwen/request'
 import { firstFailedCheck, isWizardMode, nextStep, savedToast, stepCaption, stepUrl, WIZARD_END_URL, type StepCheck, type WizardStep } from './wizardChain'
 import { refusalText } from '@/morwen/request'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long a stand-alone step shows its toast before it goes back. */
 export const STAND_ALONE_BACK_DELAY_MS = 1000
@@ -43,12 +44,11 @@ export function useWizardStep(step: WizardStep, options: { query?: PageQuery } =
   const timers = useTimers()
   /** True from a tap that saves or leaves until its outcome, and while the screen is on its way out. */
   const busy = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   // Coming back from the next step (its back button) makes the buttons work again.
   if (inComponent) {
     onPageShow(() => {
-      if (!closed) busy.value = false
+      if (life.open) busy.value = false
     })
   }
 
@@ -69,7 +69,7 @@ export function useWizardStep(step: WizardStep, options: { query?: PageQuery } =
     if (failedCheck([...(o.checks ?? []), ...(wizard ? (o.wizardChecks ?? []) : [])])) return false
     busy.value = true
     const out = await o.save()
-    if (closed) return false
+    if (!life.open) return false
     const saved = out === true || (typeof out === 'object' && out.kind === 'success')
     if (!saved) {
       if (typeof out === 'object' && out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))

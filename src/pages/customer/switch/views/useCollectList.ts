@@ -1,9 +1,10 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import type { CollectedWorker } from './taskLogTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The favourites list of the log: loading it, opening a worker's résumé and removing a favourite. */
 export function useCollectList() {
@@ -17,8 +18,7 @@ export function useCollectList() {
   /** The favourite whose removal is under way; its button shows a spinner and takes no taps. */
   const removing = ref<CollectedWorker['collectUserId'] | null>(null)
   let seq = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   /** Reloads the list (`topFlush`); a refusal or a failure keeps the rows shown. */
   async function load(): Promise<void> {
@@ -27,7 +27,7 @@ export function useCollectList() {
     failed.value = false
     refusal.value = null
     const out = await send<unknown>($api.task.collectUserList)
-    if (!alive || mine !== seq) return
+    if (!life.open || mine !== seq) return
     loading.value = false
     if (out.kind === 'success') {
       collected.value = Array.isArray(out.res.data) ? (out.res.data as CollectedWorker[]).filter((r) => r && typeof r === 'object') : []
@@ -52,7 +52,7 @@ export function useCollectList() {
       const answer = await platform.dialogs.showModal({ title: '提示', content: '确认取消该收藏吗？', confirmText: '确定', cancelText: '取消' })
       if (!answer.confirm) return false
       const out = await sendAction($api.task.collectUser, { userId: row.collectUserId, optUser: 0 })
-      if (out.kind !== 'success' || !alive) return false
+      if (out.kind !== 'success' || !life.open) return false
       platform.dialogs.showToast('操作成功', { icon: 'none' })
       void load()
       return true

@@ -21,14 +21,14 @@ const withTask = withTaskId
  * is open, further taps on it do nothing, and every outcome frees it again.
  */
 export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
-  const { busy, exclusive, alive } = useCardActions<CardAction | 'dial'>()
+  const { busy, exclusive, life } = useCardActions<CardAction | 'dial'>()
 
   /** Asks, sends the step and, once the server has taken it, reloads the log. */
   const confirmStep = (action: CardAction, question: string, api: ApiEndpoint, data: Record<string, unknown>, toast: string) =>
     exclusive(action, async () => {
       if (!(await ask(question)).confirm) return
       const out = await sendAction(api, data)
-      if (out.kind !== 'success' || !alive()) return
+      if (out.kind !== 'success' || !life.open) return
       platform.dialogs.showToast(toast, { icon: 'none' })
       events.flush()
     })
@@ -55,7 +55,7 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   const dial = () =>
     exclusive('dial', async () => {
       const out = await sendAction<{ phone?: string } | null>($api.task.getTaskConnection, { taskId: taskId() })
-      if (out.kind !== 'success' || !alive()) return
+      if (out.kind !== 'success' || !life.open) return
       const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
       await confirmDial(phone, maskPhone(phone))
     })

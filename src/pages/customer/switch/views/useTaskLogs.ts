@@ -1,9 +1,10 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useCollectList } from './useCollectList'
 import type { ProjectName, TaskLogRecord } from './taskLogTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The status segments of 日志, by index: the label and the `status` filter sent. */
 export const LOG_SEGMENTS = Object.freeze([
@@ -47,8 +48,7 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
   // Every list request takes a number; only the answer to the latest one may fill the list,
   // so an earlier segment's answer that comes late cannot show under a later segment.
   let listSeq = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   const listView = computed<TaskListView>(() => {
     if (listSegment.value === segment.value) return taskList.value.length ? 'rows' : 'empty'
@@ -64,7 +64,7 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
     pending.value = true
     failed.value = false
     const out = await send<unknown>($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
-    if (!alive || seq !== listSeq) return
+    if (!life.open || seq !== listSeq) return
     pending.value = false
     if (out.kind === 'success' || out.kind === 'refusal') {
       taskList.value = listOf<TaskLogRecord>(out.res.data)
@@ -80,7 +80,7 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
     pending.value = true
     failed.value = false
     const out = await send<unknown>($api.task.projectDirectList)
-    if (!alive) return
+    if (!life.open) return
     if (out.kind === 'failure' || out.kind === 'redirected') {
       pending.value = false
       failed.value = out.kind === 'failure'

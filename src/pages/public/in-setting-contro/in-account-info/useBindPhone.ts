@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, request, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,6 +6,7 @@ import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { emptyUserInfo, readUserInfo } from '../../account'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const BACK_AFTER_REBIND_MS = 500
 
@@ -21,8 +22,7 @@ export function useBindPhone() {
   const form = reactive({ phone: '', code: '' })
   const sms = useSmsCodeButton({ state: 'bind', successToast: '发送成功' })
   const binding = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   function load(): void {
     loadState.value = 'loading'
@@ -43,7 +43,7 @@ export function useBindPhone() {
     if (binding.value) return
     binding.value = true
     const out = await sendAction($api.user.rebindPhone, { phone: form.phone, code: form.code })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('更换成功')
       emitAppEvent('rebindPhone')

@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
+import type { ScreenLife } from '@/composables/useScreenLife'
 
 /** After a card load starts, the card buttons rest this long. */
 export const CARD_INERT_MS = 1000
@@ -22,7 +23,7 @@ interface CardDeps {
   /** The worker sees the hall: nothing steps or toasts while this is false. */
   visible: Ref<boolean>
   timers: ReturnType<typeof useTimers>
-  isClosed: () => boolean
+  life: ScreenLife
 }
 
 /**
@@ -63,7 +64,7 @@ export function useHallCards(d: CardDeps) {
   async function getVisibleTaskList(): Promise<void> {
     const seq = ++listSeq
     const out = await send<unknown>($api.task.getVisibleTaskList)
-    if (d.isClosed() || seq !== listSeq) return
+    if (!d.life.open || seq !== listSeq) return
     loadTaskList.value = false
     if (out.kind !== 'success') return
     lastLoadTime = Date.now()
@@ -97,7 +98,7 @@ export function useHallCards(d: CardDeps) {
     }, CARD_INERT_MS)
     const sent = { ...requestParam }
     const out = await send<unknown>($api.task.getReceiveTaskInfo, { ...sent })
-    if (d.isClosed() || seq !== cardSeq) return
+    if (!d.life.open || seq !== cardSeq) return
     if (out.kind === 'success') {
       if (!isRecord(out.res.data)) return
       bodyData.value = { ...emptyHallTask(), ...(out.res.data as Partial<HallTask>) }

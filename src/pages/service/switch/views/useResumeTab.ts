@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { send, type RequestOutcome } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -8,6 +8,7 @@ import { navTo } from '@/morwen/util'
 import { settings } from '@/config/settings'
 import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
 import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/pages/service/resume/resumeTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** When the tab asks for its guide video. */
 export const RESUME_GUIDE_DELAY_MS = 1000
@@ -55,16 +56,15 @@ export function useResumeTab() {
   const certs = ref<UserCert[]>([])
   const shareKey = ref('')
   const shareReady = ref(false)
-  let alive = true
+  const life = useScreenLife()
   let hearsRefresh = false
   const asked = { catalogue: 0, profile: 0, sets: 0, projects: 0, certs: 0 }
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   /** Sends a call and hands its outcome on only while it is the latest of its kind on a live tab. */
   async function latest<T>(kind: keyof typeof asked, call: () => Promise<RequestOutcome<T>>): Promise<RequestOutcome<T> | null> {
     const seq = ++asked[kind]
     const out = await call()
-    return alive && seq === asked[kind] ? out : null
+    return life.open && seq === asked[kind] ? out : null
   }
 
   async function loadProfile() {
@@ -72,7 +72,7 @@ export function useResumeTab() {
     if (out?.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
     profile.value = out.res.data
     const key = await send<unknown>($api.task.shareUserDetail)
-    if (!alive || key.kind !== 'success' || key.res.data === null || key.res.data === undefined || key.res.data === '') return
+    if (!life.open || key.kind !== 'success' || key.res.data === null || key.res.data === undefined || key.res.data === '') return
     shareKey.value = String(key.res.data)
     shareReady.value = true
   }
@@ -97,12 +97,12 @@ export function useResumeTab() {
     const first = await send<unknown>($api.task.projectList)
     // A lost catalogue still leaves the tab listening: the worker's edits must show on coming back.
     const ended = () => {
-      if (alive) hearsRefresh = true
+      if (life.open) hearsRefresh = true
     }
-    if (!alive || seq !== asked.catalogue) return
+    if (!life.open || seq !== asked.catalogue) return
     if (transportLost(first)) return ended()
     const directory = await send<unknown>($api.task.projectDirectList)
-    if (!alive || seq !== asked.catalogue) return
+    if (!life.open || seq !== asked.catalogue) return
     if (transportLost(directory)) return ended()
     catalogue.value = directory.kind === 'success' || directory.kind === 'refusal' ? projectsOf(directory.res.data) : []
     loadWorkerParts()

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getToken, send, sendAction } from '@/morwen/request'
@@ -11,6 +11,7 @@ import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
 import { isTaskId, useHallCards } from './useHallCards'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const STARTUP_WAIT_MS = 1000
 export const RELOAD_LIST_WAIT_MS = 500
@@ -30,14 +31,13 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function useTaskHall() {
   const timers = useTimers()
   const chime = useHallChime()
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms))
 
   const taskUserInfo = reactive<TaskUserInfo>({ id: '', receiveTask: null })
   const requestParam = reactive<CardRequest>({ taskId: 0, longitude: 0, latitude: 0 })
   const visible = ref(true)
-  const cards = useHallCards({ requestParam, visible, timers, isClosed: () => closed })
+  const cards = useHallCards({ requestParam, visible, timers, life })
   const { bodyData, isCanFlush, freshPass, getVisibleTaskList } = cards
   const projectDirectList = shallowRef<ProjectRow[]>([])
   // Derived on every change, so a catalogue that answers after the card still names its project.
@@ -50,7 +50,7 @@ export function useTaskHall() {
   async function getTaskUserInfo(): Promise<void> {
     const seq = ++profileSeq
     const out = await send<unknown>($api.task.getTaskUserInfo)
-    if (closed || seq !== profileSeq || out.kind !== 'success' || !isRecord(out.res.data)) return
+    if (!life.open || seq !== profileSeq || out.kind !== 'success' || !isRecord(out.res.data)) return
     const d = out.res.data
     taskUserInfo.id = isTaskId(d.id) ? d.id : ''
     taskUserInfo.receiveTask = d.receiveTask === null || d.receiveTask === undefined || d.receiveTask === '' ? null : Number(d.receiveTask)
@@ -60,7 +60,7 @@ export function useTaskHall() {
 
   async function getProjectDirectList(): Promise<void> {
     const out = await send<unknown>($api.task.projectDirectList)
-    if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
+    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     projectDirectList.value = out.res.data.filter(isRecord) as unknown as ProjectRow[]
   }
 
@@ -82,7 +82,7 @@ export function useTaskHall() {
     if (switching.value) return
     switching.value = true
     const out = await sendAction($api.task.setReceiveTask, { receiveTask: value })
-    if (closed) return
+    if (!life.open) return
     switching.value = false
     if (out.kind !== 'success') return
     void getTaskUserInfo()
@@ -101,10 +101,10 @@ export function useTaskHall() {
   async function toFlush(): Promise<void> {
     flushLocation()
     await getTaskUserInfo()
-    if (closed) return
+    if (!life.open) return
     void getProjectDirectList()
     await wait(RELOAD_LIST_WAIT_MS)
-    if (closed) return
+    if (!life.open) return
     await getVisibleTaskList()
   }
 
@@ -112,7 +112,7 @@ export function useTaskHall() {
     void getTaskUserInfo()
     // A fixed wait: a slow profile answer simply misses the chime.
     await wait(STARTUP_WAIT_MS)
-    if (closed) return
+    if (!life.open) return
     void toFlush()
     if (!isTaskId(taskUserInfo.id)) return
     let tried = false
@@ -135,7 +135,7 @@ export function useTaskHall() {
     platform.position.openMap({ latitude, longitude, name: '客户地址', address: '客户地址', scale: 28 })
   }
 
-  const take = useHallTake({ taskUserInfo, bodyData, isCanFlush, timers, isClosed: () => closed, moveOnAfterTake: cards.moveOnAfterTake, reloadCard: cards.reloadCard })
+  const take = useHallTake({ taskUserInfo, bodyData, isCanFlush, timers, life, moveOnAfterTake: cards.moveOnAfterTake, reloadCard: cards.reloadCard })
 
   useAppEvent('serviceIndexFlush', () => {
     freshPass()

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
@@ -6,6 +6,7 @@ import { praiseLevelOf } from '@/components/praise/praiseLevels'
 import { dayText } from '@/components/calendar/monthGrid'
 import type { ProjectName } from '@/components/order/orderCardText'
 import { shownOrders, WORK_LOG_SEGMENTS, type TaskOrder } from './workOrder'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** `task.getTaskReceiveCount`: the worker's four order counts. */
 export interface TaskReceiveCount {
@@ -54,8 +55,7 @@ export function useWorkLog() {
   /** Changes when the calendar must be built anew on the month asked. */
   const calendarKey = ref(0)
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   let listSeq = 0
   let countsSeq = 0
   let monthSeq = 0
@@ -67,7 +67,7 @@ export function useWorkLog() {
     const asked = monthAsked.value
     const out = await send<unknown>($api.task.getServiceMonthTaskCountList, { dayStr: asked })
     // Marks of a month the worker has turned away from would land on the wrong month.
-    if (!alive || seq !== monthSeq || asked !== monthAsked.value || out.kind !== 'success') return
+    if (!life.open || seq !== monthSeq || asked !== monthAsked.value || out.kind !== 'success') return
     marks.value = listOf<MonthTaskCount>(out.res.data)
       .filter((r) => typeof r.dayStr === 'string')
       .map((r) => ({ date: r.dayStr.slice(0, 10), info: String(r.num ?? '') }))
@@ -76,7 +76,7 @@ export function useWorkLog() {
   async function loadCounts(): Promise<void> {
     const seq = ++countsSeq
     const out = await send<TaskReceiveCount | null>($api.task.getTaskReceiveCount)
-    if (!alive || seq !== countsSeq || out.kind !== 'success' || !out.res.data) return
+    if (!life.open || seq !== countsSeq || out.kind !== 'success' || !out.res.data) return
     counts.value = out.res.data
   }
 
@@ -87,21 +87,21 @@ export function useWorkLog() {
     const data: Record<string, string> = { status: WORK_LOG_SEGMENTS[segment.value]!.status }
     if (chosenDay.value) data.startDate = chosenDay.value
     const out = await send<unknown>($api.task.getTaskOrderList, data)
-    if (!alive || seq !== listSeq || out.kind !== 'success') return
+    if (!life.open || seq !== listSeq || out.kind !== 'success') return
     rows.value = listOf<TaskOrder>(out.res.data)
   }
 
   /** The directory, then the current month's marks and the profile. */
   async function reload(): Promise<void> {
     const out = await send<unknown>($api.task.projectDirectList)
-    if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
     directory.value = listOf<ProjectName>(out.res.data)
     monthAsked.value = currentMonthAsked()
     // The calendar goes back to the month whose marks are on their way.
     calendarKey.value++
     void monthCounts()
     const info = await send<WorkLogProfile | null>($api.task.getTaskUserInfo)
-    if (alive && info.kind === 'success' && info.res.data) profile.value = info.res.data
+    if (life.open && info.kind === 'success' && info.res.data) profile.value = info.res.data
   }
 
   /** What "flush" and a pull-down ask for: everything the tab shows, counts and list too. */

@@ -17,7 +17,7 @@ export const MAP_SCALE = 28
 
 /** The worker's order card actions, one at a time. */
 export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEvents) {
-  const { busy, exclusive, alive } = useCardActions<WorkOrderAction | 'dial'>()
+  const { busy, exclusive, life } = useCardActions<WorkOrderAction | 'dial'>()
 
   const taskId = () => order().id
 
@@ -25,7 +25,7 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
     exclusive('cancel', async () => {
       if (!(await askToConfirm('确认取消该订单吗？')).confirm) return
       const out = await sendAction($api.task.cancelTaskOrder, { taskId: taskId() })
-      if (!alive()) return
+      if (!life.open) return
       if (out.kind === 'success') {
         platform.dialogs.showToast('取消成功', { icon: 'none' })
         events.flush()
