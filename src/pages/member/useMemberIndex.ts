@@ -9,6 +9,7 @@ import { bookingRefusal } from './bookingGuard'
 import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { latestOnly } from '@/composables/latestOnly'
 
 export const MEMBER_TABS = [
   { id: 0, title: '服务预约' },
@@ -36,7 +37,7 @@ export function useMemberIndex() {
   const timers = useTimers()
   const guard = useLeaveGuard()
   // Products follow the position; an answer for an older position must not replace a newer one.
-  let prodSeq = 0
+  const productReads = latestOnly()
 
   async function getMemberInfo() {
     const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
@@ -46,9 +47,9 @@ export function useMemberIndex() {
   }
 
   async function getProdList() {
-    const seq = ++prodSeq
+    const isLatest = productReads.stamp()
     const out = await send<AreaProduct[]>($api.areaProduct.getProdList, { ...position })
-    if (seq !== prodSeq) return
+    if (!isLatest()) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') prodList.value = rowsOf<AreaProduct>(out.res.data)
   }

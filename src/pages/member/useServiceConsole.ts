@@ -13,6 +13,7 @@ import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { PULL_DOWN_MS } from './useMemberIndex'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 export const CONSOLE_TABS = [
   { id: 0, title: '我的小区' },
@@ -37,7 +38,7 @@ export function useServiceConsole() {
   const timers = useTimers()
   const guard = useLeaveGuard()
   // Two quick strip taps: only the answer for the day now selected fills the list.
-  let daySeq = 0
+  const dayReads = latestOnly()
   const life = useScreenLife()
 
   async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
@@ -58,10 +59,10 @@ export function useServiceConsole() {
   }
 
   async function getDayOrders() {
-    const seq = ++daySeq
+    const isLatest = dayReads.stamp()
     const day = areaList.value[areaTabIndex.value]
     const rows = await fetchRows<AreaOrder>($api.areaProduct.getServiceOrder, { status: 1, dateStr: day?.title ?? '' })
-    if (rows && seq === daySeq) preOrder.value = rows
+    if (rows && isLatest()) preOrder.value = rows
   }
 
   async function getAreas() {

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { MemberInfo, MemberLevel } from './communityTypes'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The words of each member level. */
 export const MEMBER_LEVEL_TEXT: Readonly<Record<MemberLevel, string>> = { 0: '普通用户', 1: '升级会员', 2: '服务人员', 3: '管理员' }
@@ -39,12 +40,12 @@ export function useSetMember() {
   const noUser = ref(true)
   const setting = ref(false)
   // The number the shown user was found under; a lookup answer for another number is stale.
-  let lookupSeq = 0
+  const lookups = latestOnly()
 
   watch(
     () => requestParam.mobile,
     () => {
-      lookupSeq++
+      lookups.supersede()
       forget()
     },
   )
@@ -56,9 +57,9 @@ export function useSetMember() {
   }
 
   async function lookUp(): Promise<void> {
-    const seq = ++lookupSeq
+    const isLatest = lookups.stamp()
     const out = await sendAction<MemberInfo>($api.areaProduct.getMemberByPhone, { ...requestParam })
-    if (seq !== lookupSeq) return
+    if (!isLatest()) return
     if (out.kind === 'success' && out.res.data && typeof out.res.data === 'object') {
       member.value = out.res.data
       memberLevel.value = memberLevelText(out.res.data.level)

@@ -8,6 +8,7 @@ import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage, type ComplaintEntry, type ComplaintImageField } from './complaint'
 import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly, type LatestOnly } from '@/composables/latestOnly'
 
 /** How long "投诉成功" shows before the form goes back. */
 export const COMPLAINT_FILED_BACK_DELAY_MS = 1000
@@ -29,8 +30,7 @@ export function useComplainTask(taskId: string) {
   const submitting = ref(false)
   // Each slot keeps the picture picked last, whichever upload answers last: an earlier
   // pick's late answer must not replace the newer one.
-  const latestPick = slots(0)
-  let pickSeq = 0
+  const picks: Record<ComplaintImageField, LatestOnly> = { complainUrl1: latestOnly(), complainUrl2: latestOnly(), complainUrl3: latestOnly() }
   const life = useScreenLife()
   // A filed complaint owes the screens below a reload, even when this one closes first.
   let refreshOwed = false
@@ -56,12 +56,11 @@ export function useComplainTask(taskId: string) {
       return
     }
     if (!life.open) return platform.media.releaseFile(pick.filePath)
-    const seq = ++pickSeq
-    latestPick[field] = seq
+    const isLatest = picks[field].stamp()
     uploading[field] = true
     const out = await uploadComplaintImage(pick.filePath)
     platform.media.releaseFile(pick.filePath)
-    if (!life.open || latestPick[field] !== seq) return
+    if (!life.open || !isLatest()) return
     uploading[field] = false
     if (out.kind === 'stored') requestParam[field] = out.url
     // Any other outcome leaves the slot as it was; a tap on it tries again.
@@ -69,7 +68,7 @@ export function useComplainTask(taskId: string) {
 
   /** Empties a slot and drops any upload still on its way to it. */
   function removeImage(field: ComplaintImageField): void {
-    latestPick[field] = ++pickSeq
+    picks[field].supersede()
     uploading[field] = false
     requestParam[field] = ''
   }

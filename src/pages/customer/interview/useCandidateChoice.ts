@@ -6,6 +6,7 @@ import { buildUrl } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
 import { flagOf, type TaskCandidate } from './candidate'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** Where the customer lands once she has chosen: the task log at 待上门. */
 export const AFTER_CHOICE_URL = buildUrl(ROUTES.customerHome, { pageComponent: 'pageLogs', logsCurrent: '2' })
@@ -35,7 +36,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
 
   // Taps are sent as they come; the icon follows each tap at once. When the newest request
   // of a candidate fails, the icon goes back to what the server last agreed to.
-  let sentSeq = 0
+  const choices = latestOnly()
   let agreed: { of: TaskCandidate; value: number | null } | null = null
 
   async function collect(): Promise<void> {
@@ -46,14 +47,14 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     if (agreed?.of !== shown) agreed = { of: shown, value: before }
     const optUser = before === 1 ? 0 : 1
     shown.isCollect = optUser
-    const seq = ++sentSeq
+    const isLatest = choices.stamp()
     const out = await sendAction($api.task.collectUser, { userId: shown.userId, optUser })
     if (!life.open || agreed?.of !== shown) return
     if (out.kind === 'success') {
       agreed.value = optUser
       return
     }
-    if (seq !== sentSeq) return
+    if (!isLatest()) return
     shown.isCollect = agreed.value
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
   }

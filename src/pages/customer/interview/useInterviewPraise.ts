@@ -6,6 +6,7 @@ import { isEmpty } from '@/morwen/util'
 import { useAppEvent } from '@/events'
 import type { TaskCandidate } from './candidate'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 export interface PraiseDeps {
   taskId: () => string
@@ -24,15 +25,15 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
   const praiseShow = ref(false)
   const praising = ref(false)
   // Two ends heard in a row ask twice; only the newest answer may open the popup.
-  let asked = 0
+  const praiseChecks = latestOnly()
   const life = useScreenLife()
 
   async function getUnPraiseInterview(): Promise<void> {
     const shown = candidate.value
     if (!shown) return
-    const seq = ++asked
+    const isLatest = praiseChecks.stamp()
     const out = await send<number | string | null>($api.task.getUnPraiseInterview, { taskId: taskId(), callUserId: shown.userId })
-    if (!life.open || seq !== asked || out.kind !== 'success' || isEmpty(out.res.data)) return
+    if (!life.open || !isLatest() || out.kind !== 'success' || isEmpty(out.res.data)) return
     unPraiseInterviewId.value = out.res.data
     onOpen()
     praiseShow.value = true

@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { isRecordObject, type TaskPriceQuote } from './publishRecord'
 import { computeTaskPriceRequest, quoteAction, type QuoteFields, type QuoteTrigger } from './quoteRule'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /**
  * The server's fee quote for the form's values. Every keystroke in the price may send a request,
@@ -13,13 +14,13 @@ import { useScreenLife } from '@/composables/useScreenLife'
 export function useQuote(fields: () => QuoteFields) {
   const computeTaskPrice = shallowRef<TaskPriceQuote | null>(null)
   // Bumped by every request and every drop; an answer that finds another number is stale.
-  let seq = 0
+  const quotes = latestOnly()
   const life = useScreenLife()
 
   async function getComputeTaskPrice(): Promise<void> {
-    const mine = ++seq
+    const isLatest = quotes.stamp()
     const out = await send<unknown>($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
-    if (!life.open || mine !== seq) return
+    if (!life.open || !isLatest()) return
     // A refusal or a failure leaves the held quote as it was, without a word.
     if (out.kind !== 'success') return
     const data = out.res.data
@@ -27,7 +28,7 @@ export function useQuote(fields: () => QuoteFields) {
   }
 
   function dropQuote(): void {
-    seq++
+    quotes.supersede()
     computeTaskPrice.value = null
   }
 

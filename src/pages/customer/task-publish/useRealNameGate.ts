@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { isRecordObject, mayPublish, type TaskUserInfo } from './publishRecord'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /**
  * The real-name gate of the publish form: blocked until the task profile says the account may
@@ -16,13 +17,13 @@ export function useRealNameGate() {
 
   const life = useScreenLife()
   // The mount's request and a "refreshData" one may cross; the older state must not win.
-  let seq = 0
+  const checks = latestOnly()
 
   /** Asks the task profile; each success replaces it and so shows or lifts the overlay. */
   async function getTaskUserInfo(): Promise<void> {
-    const mine = ++seq
+    const isLatest = checks.stamp()
     const out = await send<unknown>($api.task.getTaskUserInfo, {})
-    if (!life.open || mine !== seq || out.kind !== 'success') return
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     taskUserInfo.value = isRecordObject(out.res.data) ? out.res.data : {}
   }
 

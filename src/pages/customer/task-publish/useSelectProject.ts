@@ -5,6 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { projectsOf, type Project, type ProjectListRequest } from './project'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** Tiles per row of the category header; the collapsed header shows one row. */
 export const TILES_PER_ROW = 4
@@ -70,7 +71,7 @@ export function useSelectProject() {
   const life = useScreenLife()
   let categoriesAsked = false
   // Taps on several tiles in a row: only the answer for the last one may replace the cards.
-  let subSeq = 0
+  const subLoads = latestOnly()
   let opening = false
 
   const shownCategories = computed(() => (open.value ? projectList0.value : projectList0.value.slice(0, TILES_PER_ROW)))
@@ -92,10 +93,10 @@ export function useSelectProject() {
   async function getProjectList(category: Project) {
     // The label and the highlight follow the tap at once, before any answer.
     chosen.value = category
-    const mine = ++subSeq
+    const isLatest = subLoads.stamp()
     const req: ProjectListRequest = { parentId: category.id }
     const out = await send<unknown>($api.task.projectList, { ...req })
-    if (!life.open || mine !== subSeq || out.kind !== 'success') return
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     projectList.value = projectsOf(out.res.data)
   }
 

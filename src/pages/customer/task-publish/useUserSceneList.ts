@@ -6,6 +6,7 @@ import { emitAppEvent, useAppEvent } from '@/events'
 import { ROUTES } from '@/pages'
 import { isUserScene, type DelUserSceneRequest, type UserScene } from './userScene'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 export interface UserSceneListOptions {
   /** The chooser hands a tapped row back to the publish form; the management list does not. */
@@ -20,14 +21,14 @@ export function useUserSceneList(o: UserSceneListOptions) {
 
   const life = useScreenLife()
   // "flush" and a deletion can each reload; the latest answer wins.
-  let seq = 0
+  const loads = latestOnly()
   // One tap, one screen: a second tap while a navigation runs would stack or close another.
   let navigating = false
 
   async function getUserSceneList() {
-    const mine = ++seq
+    const isLatest = loads.stamp()
     const out = await send<unknown>($api.task.getUserSceneList)
-    if (!life.open || mine !== seq || out.kind !== 'success') return
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isUserScene) : []
   }
 

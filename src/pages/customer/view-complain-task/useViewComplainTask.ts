@@ -8,6 +8,7 @@ import { ROUTES } from '@/pages'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS, type ComplaintDetail, type ComplaintEntry } from '@/pages/customer/complain-task/complaint'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 const STATUS_LINES: Readonly<Record<number, string>> = { 1: '状态：投诉待处理', 2: '状态：投诉处理中', 3: '状态：已处理' }
 
@@ -45,16 +46,14 @@ export function threadBlocks(detailList: unknown, ownId: unknown): ThreadBlock[]
 export function useViewComplainTask(taskId: string) {
   const bodyDatas = ref<ComplaintDetail>({})
   const userInfo = ref<{ id: number | string }>({ id: '' })
-  let askedSeq = 0
-  let shownSeq = 0
+  const details = latestOnly('landed')
   const life = useScreenLife()
 
   async function complainDetail(): Promise<void> {
-    const seq = ++askedSeq
+    const lands = details.stamp()
     const out = await send<ComplaintDetail | null>($api.task.complainDetail, { taskId })
     // An older answer never replaces a newer one; a failed newer one leaves the older standing.
-    if (!life.open || out.kind !== 'success' || seq < shownSeq) return
-    shownSeq = seq
+    if (!life.open || out.kind !== 'success' || !lands()) return
     const data = out.res.data
     bodyDatas.value = typeof data === 'object' && data !== null ? data : {}
   }

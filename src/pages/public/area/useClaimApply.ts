@@ -11,6 +11,7 @@ import { addressOfFix } from '@/pages/public/useLocationService'
 import { joinPlace } from '@/storage/location'
 import { readAgentCode } from './agentCode'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The relations a partner may have to the community. */
 export const RELATIONS = ['居民', '物业', '外部'] as const
@@ -86,7 +87,7 @@ export function useClaimApply(setId: string) {
   const locating = ref(false)
   const submitting = ref(false)
   // Two scans in a row: only the later one's answer may link an agent.
-  let scanSeq = 0
+  const scans = latestOnly()
   const life = useScreenLife()
 
   async function locate(): Promise<void> {
@@ -125,11 +126,11 @@ export function useClaimApply(setId: string) {
     const code = readAgentCode(scan.text)
     if (code.kind === 'invalid') return toast('无效的代理二维码')
     if (code.kind === 'other') return
-    const seq = ++scanSeq
+    const isLatest = scans.stamp()
     agentInfo.agentId = code.agentId
     const req: QueryAgentRequest = { agentId: code.agentId, code: code.text }
     const out = await sendAction<DistrictAgent>($api.taskAgent.queryAgent, { ...req })
-    if (!life.open || seq !== scanSeq) return
+    if (!life.open || !isLatest()) return
     if (out.kind === 'success' && out.res.data && !isNoAgent(out.res.data.agentId)) {
       agentInfo.agentId = out.res.data.agentId
       agentInfo.companyName = ' 关联代理：' + out.res.data.companyName

@@ -7,6 +7,7 @@ import { buildUrl } from '@/platform/navigation/url'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The partner's figures. */
 export interface AreaStat {
@@ -56,13 +57,13 @@ export function usePartnerHome() {
   const claim = computed(() => claimStateOf(found.value))
   const area = computed(() => found.value?.area ?? null)
   // Readings overlap when the screen shows again while one is out; only the latest may land.
-  let readSeq = 0
+  const reads = latestOnly()
   let leaving = false
   const life = useScreenLife()
 
-  async function readApplications(seq = ++readSeq): Promise<void> {
+  async function readApplications(isLatest = reads.stamp()): Promise<void> {
     const out = await send<unknown>($api.taskArea.getApplyList)
-    if (!life.open || seq !== readSeq) return
+    if (!life.open || !isLatest()) return
     if (out.kind === 'refusal') return showRefusal(out.res)
     if (out.kind !== 'success') return
     const app = firstOf<AreaApplication>(out.res.data)
@@ -70,14 +71,14 @@ export function usePartnerHome() {
   }
 
   async function readClaim(): Promise<void> {
-    const seq = ++readSeq
+    const isLatest = reads.stamp()
     const out = await send<unknown>($api.taskArea.getUserAreaList)
-    if (!life.open || seq !== readSeq) return
+    if (!life.open || !isLatest()) return
     if (out.kind === 'refusal') return showRefusal(out.res)
     if (out.kind !== 'success') return
     const claimed = firstOf<UserArea>(out.res.data)
     if (claimed) found.value = { kind: 'claimed', area: claimed }
-    else await readApplications(seq)
+    else await readApplications(isLatest)
   }
 
   async function readStat() {

@@ -27,7 +27,7 @@ const isRow = (v: unknown): v is AreaProfit =>
   typeof v === 'object' && v !== null && Number.isFinite(Number((v as { id?: unknown }).id))
 
 /**
- * The profit ledger, keyset-paged on the descending `id`. The paginator's generation drops the
+ * The profit ledger, keyset-paged on the descending `id`. A reload of the paginator drops the
  * answer of a request made before a pull-down, so a slow older page never becomes the first one.
  */
 export function useProfitLedger(page?: Pick<PageEntry, 'refreshing'>) {

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** One administrative area of `area.search`. */
 export interface Area {
@@ -30,13 +31,13 @@ export function useAreaPicker(onDistrict: (area: Area) => void) {
   const columns = ref<[Area[], Area[], Area[]]>([[], [], []])
   const chosen = ref<[string, string, string]>(['', '', ''])
   // One counter per column: an answer for a province or city tapped before the latest is dropped.
-  const asked = [0, 0, 0]
+  const asked = [latestOnly(), latestOnly(), latestOnly()]
   const life = useScreenLife()
 
   async function fill(level: AreaLevel, parentCode?: string) {
-    const seq = ++asked[level]!
+    const isLatest = asked[level]!.stamp()
     const rows = await searchAreas(level, parentCode)
-    if (!life.open || seq !== asked[level] || rows === null) return
+    if (!life.open || !isLatest() || rows === null) return
     columns.value[level] = rows
   }
 
@@ -48,7 +49,7 @@ export function useAreaPicker(onDistrict: (area: Area) => void) {
     for (let below = level + 1; below <= 2; below++) {
       columns.value[below] = []
       chosen.value[below] = ''
-      asked[below]!++
+      asked[below]!.supersede()
     }
     void fill((level + 1) as AreaLevel, area.code)
   }

@@ -20,6 +20,7 @@ import {
   type VerifyCheck,
 } from './expectInfo'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 const toast = (text: string) => platform.dialogs.showToast(text)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -45,7 +46,7 @@ export function useExpectInfo() {
   const touched = { arriveWay: false, workWay: false }
   let listening = false
   const life = useScreenLife()
-  const asked = { check: 0, expect: 0, profile: 0, projects: 0 }
+  const asked = { check: latestOnly(), expect: latestOnly(), profile: latestOnly(), projects: latestOnly() }
 
   const picker = useAreaPicker((area) => addArea(area))
 
@@ -59,17 +60,17 @@ export function useExpectInfo() {
   }
 
   async function loadCheck() {
-    const seq = ++asked.check
+    const isLatest = asked.check.stamp()
     const out = await send<unknown>($api.task.checkVerifyInfo)
-    if (!life.open || seq !== asked.check || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!life.open || !isLatest() || out.kind === 'failure' || out.kind === 'redirected') return
     check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
     if (out.kind === 'refusal' && Number(out.res.data) === -1) toast(refusalText(out.res))
   }
 
   async function loadExpectInfo() {
-    const seq = ++asked.expect
+    const isLatest = asked.expect.stamp()
     const out = await send<unknown>($api.task.getExpectInfo)
-    if (!life.open || seq !== asked.expect || out.kind !== 'success') return
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     const saved: ExpectInfo = isRecord(out.res.data) ? { ...NO_EXPECT_INFO, ...(out.res.data as Partial<ExpectInfo>) } : NO_EXPECT_INFO
     if (!touched.arriveWay) arriveWay.value = Number(saved.arriveWay) || 0
     if (!touched.workWay) workWay.value = Number(saved.workWay) || 0
@@ -77,17 +78,17 @@ export function useExpectInfo() {
   }
 
   async function loadProfile() {
-    const seq = ++asked.profile
+    const isLatest = asked.profile.stamp()
     const out = await send<ResumeProfile>($api.task.getTaskUserInfo)
-    if (!life.open || seq !== asked.profile) return
+    if (!life.open || !isLatest()) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
     if (out.kind === 'success' && isRecord(out.res.data)) profile.value = out.res.data
   }
 
   async function loadProjects() {
-    const seq = ++asked.projects
+    const isLatest = asked.projects.stamp()
     const out = await send<unknown>($api.task.getUserServiceProjectList)
-    if (!life.open || seq !== asked.projects || out.kind !== 'success') return
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
   }
 

@@ -5,6 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import type { CollectedWorker } from './taskLogTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The favourites list of the log: loading it, opening a worker's résumé and removing a favourite. */
 export function useCollectList() {
@@ -17,17 +18,17 @@ export function useCollectList() {
   const refusal = ref<string | null>(null)
   /** The favourite whose removal is under way; its button shows a spinner and takes no taps. */
   const removing = ref<CollectedWorker['collectUserId'] | null>(null)
-  let seq = 0
+  const loads = latestOnly()
   const life = useScreenLife()
 
   /** Reloads the list (`topFlush`); a refusal or a failure keeps the rows shown. */
   async function load(): Promise<void> {
-    const mine = ++seq
+    const isLatest = loads.stamp()
     loading.value = true
     failed.value = false
     refusal.value = null
     const out = await send<unknown>($api.task.collectUserList)
-    if (!life.open || mine !== seq) return
+    if (!life.open || !isLatest()) return
     loading.value = false
     if (out.kind === 'success') {
       collected.value = Array.isArray(out.res.data) ? (out.res.data as CollectedWorker[]).filter((r) => r && typeof r === 'object') : []

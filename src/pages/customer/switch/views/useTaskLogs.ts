@@ -5,6 +5,7 @@ import { emitAppEvent, useAppEvent } from '@/events'
 import { useCollectList } from './useCollectList'
 import type { ProjectName, TaskLogRecord } from './taskLogTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The status segments of 日志, by index: the label and the `status` filter sent. */
 export const LOG_SEGMENTS = Object.freeze([
@@ -47,7 +48,7 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
   const failed = ref(false)
   // Every list request takes a number; only the answer to the latest one may fill the list,
   // so an earlier segment's answer that comes late cannot show under a later segment.
-  let listSeq = 0
+  const listLoads = latestOnly()
   const life = useScreenLife()
 
   const listView = computed<TaskListView>(() => {
@@ -59,12 +60,12 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
 
   /** Reloads the task list of the current segment. */
   async function flush(): Promise<void> {
-    const seq = ++listSeq
+    const isLatest = listLoads.stamp()
     const forSegment = segment.value
     pending.value = true
     failed.value = false
     const out = await send<unknown>($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
-    if (!life.open || seq !== listSeq) return
+    if (!life.open || !isLatest()) return
     pending.value = false
     if (out.kind === 'success' || out.kind === 'refusal') {
       taskList.value = listOf<TaskLogRecord>(out.res.data)

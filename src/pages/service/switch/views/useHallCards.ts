@@ -5,6 +5,7 @@ import { send, refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
 import type { ScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** After a card load starts, the card buttons rest this long. */
 export const CARD_INERT_MS = 1000
@@ -43,8 +44,8 @@ export function useHallCards(d: CardDeps) {
   const exhausted = ref('')
 
   // Late answers never overwrite newer ones: each load keeps its number and drops an older answer.
-  let listSeq = 0
-  let cardSeq = 0
+  const listLoads = latestOnly()
+  const cardLoads = latestOnly()
   /** A card load asked for during the rest; it runs when the rest ends. */
   let cardWaiting = false
   /** Ids refused since the last shown card; when they cover the list, the hall stops stepping. */
@@ -62,9 +63,9 @@ export function useHallCards(d: CardDeps) {
   }
 
   async function getVisibleTaskList(): Promise<void> {
-    const seq = ++listSeq
+    const isLatest = listLoads.stamp()
     const out = await send<unknown>($api.task.getVisibleTaskList)
-    if (!d.life.open || seq !== listSeq) return
+    if (!d.life.open || !isLatest()) return
     loadTaskList.value = false
     if (out.kind !== 'success') return
     lastLoadTime = Date.now()
@@ -90,7 +91,7 @@ export function useHallCards(d: CardDeps) {
 
   async function loadCard(): Promise<void> {
     cardWaiting = false
-    const seq = ++cardSeq
+    const isLatest = cardLoads.stamp()
     isCanFlush.value = false
     timers.setTimeout(() => {
       isCanFlush.value = true
@@ -98,7 +99,7 @@ export function useHallCards(d: CardDeps) {
     }, CARD_INERT_MS)
     const sent = { ...requestParam }
     const out = await send<unknown>($api.task.getReceiveTaskInfo, { ...sent })
-    if (!d.life.open || seq !== cardSeq) return
+    if (!d.life.open || !isLatest()) return
     if (out.kind === 'success') {
       if (!isRecord(out.res.data)) return
       bodyData.value = { ...emptyHallTask(), ...(out.res.data as Partial<HallTask>) }

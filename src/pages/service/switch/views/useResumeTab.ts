@@ -9,6 +9,7 @@ import { settings } from '@/config/settings'
 import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
 import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/pages/service/resume/resumeTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** When the tab asks for its guide video. */
 export const RESUME_GUIDE_DELAY_MS = 1000
@@ -58,13 +59,13 @@ export function useResumeTab() {
   const shareReady = ref(false)
   const life = useScreenLife()
   let hearsRefresh = false
-  const asked = { catalogue: 0, profile: 0, sets: 0, projects: 0, certs: 0 }
+  const asked = { catalogue: latestOnly(), profile: latestOnly(), sets: latestOnly(), projects: latestOnly(), certs: latestOnly() }
 
   /** Sends a call and hands its outcome on only while it is the latest of its kind on a live tab. */
   async function latest<T>(kind: keyof typeof asked, call: () => Promise<RequestOutcome<T>>): Promise<RequestOutcome<T> | null> {
-    const seq = ++asked[kind]
+    const isLatest = asked[kind].stamp()
     const out = await call()
-    return life.open && seq === asked[kind] ? out : null
+    return life.open && isLatest() ? out : null
   }
 
   async function loadProfile() {
@@ -93,16 +94,16 @@ export function useResumeTab() {
 
   /** The catalogue's two steps, then the worker's parts. */
   async function fullLoad() {
-    const seq = ++asked.catalogue
+    const isLatest = asked.catalogue.stamp()
     const first = await send<unknown>($api.task.projectList)
     // A lost catalogue still leaves the tab listening: the worker's edits must show on coming back.
     const ended = () => {
       if (life.open) hearsRefresh = true
     }
-    if (!life.open || seq !== asked.catalogue) return
+    if (!life.open || !isLatest()) return
     if (transportLost(first)) return ended()
     const directory = await send<unknown>($api.task.projectDirectList)
-    if (!life.open || seq !== asked.catalogue) return
+    if (!life.open || !isLatest()) return
     if (transportLost(directory)) return ended()
     catalogue.value = directory.kind === 'success' || directory.kind === 'refusal' ? projectsOf(directory.res.data) : []
     loadWorkerParts()

@@ -12,6 +12,7 @@ import { useHallTake } from './useHallTake'
 import { isTaskId, useHallCards } from './useHallCards'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 export const STARTUP_WAIT_MS = 1000
 export const RELOAD_LIST_WAIT_MS = 500
@@ -45,12 +46,12 @@ export function useTaskHall() {
   const cardShown = computed(() => hasCard(bodyData.value))
   let mountedLoad = false
   // A later profile answer wins over an earlier one that arrives after it.
-  let profileSeq = 0
+  const profileLoads = latestOnly()
 
   async function getTaskUserInfo(): Promise<void> {
-    const seq = ++profileSeq
+    const isLatest = profileLoads.stamp()
     const out = await send<unknown>($api.task.getTaskUserInfo)
-    if (!life.open || seq !== profileSeq || out.kind !== 'success' || !isRecord(out.res.data)) return
+    if (!life.open || !isLatest() || out.kind !== 'success' || !isRecord(out.res.data)) return
     const d = out.res.data
     taskUserInfo.id = isTaskId(d.id) ? d.id : ''
     taskUserInfo.receiveTask = d.receiveTask === null || d.receiveTask === undefined || d.receiveTask === '' ? null : Number(d.receiveTask)

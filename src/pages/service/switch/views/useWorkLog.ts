@@ -7,6 +7,7 @@ import { dayText } from '@/components/calendar/monthGrid'
 import type { ProjectName } from '@/components/order/orderCardText'
 import { shownOrders, WORK_LOG_SEGMENTS, type TaskOrder } from './workOrder'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** `task.getTaskReceiveCount`: the worker's four order counts. */
 export interface TaskReceiveCount {
@@ -56,38 +57,38 @@ export function useWorkLog() {
   const calendarKey = ref(0)
 
   const life = useScreenLife()
-  let listSeq = 0
-  let countsSeq = 0
-  let monthSeq = 0
+  const listLoads = latestOnly()
+  const countLoads = latestOnly()
+  const monthLoads = latestOnly()
 
   const orders = computed(() => shownOrders(rows.value))
 
   async function monthCounts(): Promise<void> {
-    const seq = ++monthSeq
+    const isLatest = monthLoads.stamp()
     const asked = monthAsked.value
     const out = await send<unknown>($api.task.getServiceMonthTaskCountList, { dayStr: asked })
     // Marks of a month the worker has turned away from would land on the wrong month.
-    if (!life.open || seq !== monthSeq || asked !== monthAsked.value || out.kind !== 'success') return
+    if (!life.open || !isLatest() || asked !== monthAsked.value || out.kind !== 'success') return
     marks.value = listOf<MonthTaskCount>(out.res.data)
       .filter((r) => typeof r.dayStr === 'string')
       .map((r) => ({ date: r.dayStr.slice(0, 10), info: String(r.num ?? '') }))
   }
 
   async function loadCounts(): Promise<void> {
-    const seq = ++countsSeq
+    const isLatest = countLoads.stamp()
     const out = await send<TaskReceiveCount | null>($api.task.getTaskReceiveCount)
-    if (!life.open || seq !== countsSeq || out.kind !== 'success' || !out.res.data) return
+    if (!life.open || !isLatest() || out.kind !== 'success' || !out.res.data) return
     counts.value = out.res.data
   }
 
   /** The counts and the orders of the chosen segment and day. */
   async function listReload(): Promise<void> {
     void loadCounts()
-    const seq = ++listSeq
+    const isLatest = listLoads.stamp()
     const data: Record<string, string> = { status: WORK_LOG_SEGMENTS[segment.value]!.status }
     if (chosenDay.value) data.startDate = chosenDay.value
     const out = await send<unknown>($api.task.getTaskOrderList, data)
-    if (!life.open || seq !== listSeq || out.kind !== 'success') return
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     rows.value = listOf<TaskOrder>(out.res.data)
   }
 
