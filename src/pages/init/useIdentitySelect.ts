@@ -1,4 +1,4 @@
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
 import { ROUTES } from '@/pages'
@@ -7,6 +7,7 @@ import { request, setToken } from '@/morwen/request'
 import { requestConfig } from '@/morwen/request/config'
 import { checkNetwork } from '@/app/common'
 import { useTimers } from '@/composables/timers'
+import { useScreenLife } from '@/composables/useScreenLife'
 import { readIdentity, useIdentityStore } from '@/store/identity'
 import { homeUrl } from './routing'
 
@@ -24,12 +25,11 @@ export function useIdentitySelect() {
 
   // Once a side is picked or the screen is gone, neither a late probe answer nor the
   // guide wait may act: they would open a second container or a guide nobody sees.
-  let leaving = false
+  const life = useScreenLife()
   const leave = () => {
-    leaving = true
+    life.close()
     timers.clearAll()
   }
-  onScopeDispose(() => (leaving = true))
 
   function load(): void {
     checkNetwork()
@@ -38,7 +38,7 @@ export function useIdentitySelect() {
       // A "-102" must come back here: this screen opens the login itself, without "isBack".
       isNoInterceptor: true,
       statusSuccess: () => {
-        if (leaving) return
+        if (!life.open) return
         const side = readIdentity()
         if (side) {
           leave()
@@ -48,7 +48,7 @@ export function useIdentitySelect() {
         timers.setTimeout(() => emitAppEvent('showGuide', 'select'), GUIDE_DELAY_MS)
       },
       statusFail: (res) => {
-        if (leaving || String(res.status) !== requestConfig.statusCode.notLogin) return
+        if (!life.open || String(res.status) !== requestConfig.statusCode.notLogin) return
         leave()
         // The stored side stays: the login screen uses it after an SMS sign-in.
         setToken(null)

@@ -86,7 +86,7 @@ export function useInvitation() {
     if (shown.kind === 'failed') return platform.dialogs.showToast(POSTER_FAILED_TOAST)
     saving.value = true
     try {
-      await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, () => !life.open)
+      await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, life)
     } finally {
       saving.value = false
     }

@@ -72,7 +72,7 @@ export function useAreaPoster(areaId: string) {
     if (!poster.value || saving.value) return
     saving.value = true
     try {
-      await confirmAndSavePoster(poster.value, `area-${areaId}`, () => !life.open)
+      await confirmAndSavePoster(poster.value, `area-${areaId}`, life)
     } finally {
       saving.value = false
     }
