@@ -10,6 +10,7 @@ import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } f
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { latestOnly } from '@/composables/latestOnly'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const MEMBER_TABS = [
   { id: 0, title: '服务预约' },
@@ -38,9 +39,11 @@ export function useMemberIndex() {
   const guard = useLeaveGuard()
   // Products follow the position; an answer for an older position must not replace a newer one.
   const productReads = latestOnly()
+  const life = useScreenLife()
 
   async function getMemberInfo() {
     const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
+    if (!life.open) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
     const info = out.kind === 'success' ? recordOf<MemberInfo>(out.res.data) : null
     if (info) member.value = { ...info, expireDate: info.expireDate ?? '' }
@@ -49,13 +52,14 @@ export function useMemberIndex() {
   async function getProdList() {
     const isLatest = productReads.stamp()
     const out = await send<AreaProduct[]>($api.areaProduct.getProdList, { ...position })
-    if (!isLatest()) return
+    if (!life.open || !isLatest()) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') prodList.value = rowsOf<AreaProduct>(out.res.data)
   }
 
   async function getUserOrder(type: 0 | 1) {
     const out = await send<AreaOrder[]>($api.areaProduct.getUserOrder, { type })
+    if (!life.open) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind !== 'success') return
     const rows = rowsOf<AreaOrder>(out.res.data)

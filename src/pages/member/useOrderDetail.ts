@@ -7,6 +7,7 @@ import { bookingBounds } from './communityDates'
 import { bookingDetailWord } from './communityWords'
 import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
 import { redeemCodeText } from './redeemCode'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Sent whole with every call of the screen; a moved day goes along with the later calls too. */
 export interface OrderDetailParam {
@@ -30,9 +31,11 @@ export function useOrderDetail() {
   const bounds = bookingBounds()
   const editBookDate = ref(false)
   const busy = ref(false)
+  const life = useScreenLife()
 
   async function getOrder() {
     const out = await send<{ order?: unknown; service?: unknown }>($api.areaProduct.getOrder, { ...requestParam })
+    if (!life.open) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind !== 'success') return
     const data = recordOf<{ order?: unknown; service?: unknown }>(out.res.data)
@@ -55,6 +58,7 @@ export function useOrderDetail() {
   async function changeDay(day: string) {
     requestParam.bookTimeStr = day
     const out = await sendAction($api.areaProduct.updateBookTime, { ...requestParam })
+    if (!life.open) return
     if (out.kind === 'success') {
       toast('修改成功')
       editBookDate.value = false
@@ -73,8 +77,9 @@ export function useOrderDetail() {
     try {
       const paid = Number(order.value.status) === 1
       const answer = await platform.dialogs.showModal({ title: '提示', content: paid ? `${CANCEL_QUESTION}${REFUND_NOTE}` : CANCEL_QUESTION })
-      if (!answer.confirm) return
+      if (!answer.confirm || !life.open) return
       const out = await sendAction($api.areaProduct.cancelOrder, { ...requestParam })
+      if (!life.open) return
       if (out.kind === 'refusal') toast(refusalText(out.res))
       if (out.kind === 'success') await getOrder()
     } finally {

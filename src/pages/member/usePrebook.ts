@@ -7,6 +7,7 @@ import { getLocationSelf } from '@/storage/location'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
 import { recordOf, rowsOf, type AreaProduct, type AreaService } from './communityTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The booking record every call of the screen sends whole. */
 export interface BookingParam {
@@ -48,6 +49,7 @@ export function usePrebook() {
     prodId: '', serviceId: '', bookTimeStr: '', roomInfo: '',
   })
   const canBook = computed(() => Boolean(service.value?.name))
+  const life = useScreenLife()
 
   const cashier = useCommunityPay({
     order: () => ({ api: $api.areaProduct.preBook, data: { ...requestParam } }),
@@ -56,12 +58,14 @@ export function usePrebook() {
 
   async function getProduct() {
     const out = await send<AreaProduct>($api.areaProduct.productDetail, { ...requestParam })
+    if (!life.open) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') prod.value = recordOf<AreaProduct>(out.res.data)
   }
 
   async function getServices() {
     const out = await send<AreaService[]>($api.areaProduct.serviceDetail, { ...requestParam })
+    if (!life.open) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') serviceList.value = rowsOf<AreaService>(out.res.data)
   }

@@ -4,6 +4,7 @@ import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { MemberInfo, MemberLevel } from './communityTypes'
 import { latestOnly } from '@/composables/latestOnly'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The words of each member level. */
 export const MEMBER_LEVEL_TEXT: Readonly<Record<MemberLevel, string>> = { 0: '普通用户', 1: '升级会员', 2: '服务人员', 3: '管理员' }
@@ -41,6 +42,7 @@ export function useSetMember() {
   const setting = ref(false)
   // The number the shown user was found under; a lookup answer for another number is stale.
   const lookups = latestOnly()
+  const life = useScreenLife()
 
   watch(
     () => requestParam.mobile,
@@ -59,7 +61,7 @@ export function useSetMember() {
   async function lookUp(): Promise<void> {
     const isLatest = lookups.stamp()
     const out = await sendAction<MemberInfo>($api.areaProduct.getMemberByPhone, { ...requestParam })
-    if (!isLatest()) return
+    if (!life.open || !isLatest()) return
     if (out.kind === 'success' && out.res.data && typeof out.res.data === 'object') {
       member.value = out.res.data
       memberLevel.value = memberLevelText(out.res.data.level)
@@ -78,6 +80,7 @@ export function useSetMember() {
     setting.value = true
     const out = await sendAction($api.areaProduct.setMember, { mobile: requestParam.mobile, level })
     setting.value = false
+    if (!life.open) return
     if (out.kind === 'success') {
       toast('设置成功')
       return lookUp()

@@ -3,6 +3,7 @@ import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useTimers } from '@/composables/timers'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One policy of `task.getUserInsurance`. */
 export interface UserInsurance {
@@ -23,9 +24,11 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function useInsure() {
   const userInsurance = shallowRef<UserInsurance[]>([])
   const timers = useTimers()
+  const life = useScreenLife()
 
   async function load() {
     const out = await send<unknown>($api.task.getUserInsurance)
+    if (!life.open) return
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
     if (out.kind !== 'success') return
     userInsurance.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as UserInsurance[]) : []

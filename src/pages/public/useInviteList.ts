@@ -3,6 +3,7 @@ import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { $viewFile, mediaAddress } from '@/app/viewFile'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One user who joined through the invitation. */
 export interface InviteUser {
@@ -25,8 +26,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  */
 export function useInviteList(mode: 'friends' | 'invitees') {
   const list = shallowRef<InviteUser[]>([])
+  const life = useScreenLife()
   async function load() {
     const out = mode === 'friends' ? await send<unknown>($api.user.getInviteList, {}) : await send<unknown>($api.user.getInviteList)
+    if (!life.open) return
     if (out.kind === 'refusal' && mode === 'friends') platform.dialogs.showToast(refusalText(out.res))
     if (out.kind !== 'success') return
     list.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as InviteUser[]) : []
