@@ -14,6 +14,7 @@ import { useZemBeanBox } from './customer/interview/useZemBeanBox'
 import { useInsure } from './public/useInsure'
 import { useInviteList } from './public/useInviteList'
 import { useAccountInfo } from './public/in-setting-contro/useAccountInfo'
+import { useMoneyBox, useMoneyLedger } from './public/wallet'
 
 /*
  * Screens whose answers come in after the screen has closed: the answer is held, the screen
@@ -119,6 +120,24 @@ const rows: Record<string, Row> = {
       return account
     },
     state: (account: ReturnType<typeof useAccountInfo>) => [account.realAuth.value, account.realName.value, account.userInfo.value],
+  },
+  "the wallet's figures": {
+    answers: { 'user/userProfitStat': () => okReply({ data: { dayProfit: 5 } }), 'task/getBalance': () => okReply({ money: 120 }) },
+    start() {
+      const box = useMoneyBox()
+      void box.load()
+      return box
+    },
+    state: (box: ReturnType<typeof useMoneyBox>) => [box.profit.value, box.money.value],
+  },
+  'the money ledger': {
+    answers: { '/user/selectUserDetails': () => refuseReply('账单维护中') },
+    start() {
+      const ledger = useMoneyLedger()
+      void ledger.loadMore()
+      return ledger
+    },
+    state: (ledger: ReturnType<typeof useMoneyLedger>) => [ledger.items.value, ledger.error.value],
   },
 }
 

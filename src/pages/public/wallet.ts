@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
+import { useScreenLife } from '@/composables/useScreenLife'
 import { moneyText, readBalance } from './account'
 
 /** Yuan figures of `user.userProfitStat`. */
@@ -36,14 +37,17 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function useMoneyBox() {
   const money = ref<number | string>(0)
   const profit = ref<UserProfitStat>({ dayProfit: 0, weekProfit: 0, monthProfit: 0, yearProfit: 0 })
+  const life = useScreenLife()
 
   async function load() {
     const stat = await send<unknown>($api.user.userProfitStat)
+    if (!life.open) return
     // The figures sit one level deeper than in other answers.
     if (stat.kind === 'success' && isRecord(stat.res.data) && isRecord(stat.res.data.data)) {
       profit.value = { ...profit.value, ...(stat.res.data.data as Partial<UserProfitStat>) }
     }
     const balance = await send<unknown>($api.task.getBalance)
+    if (!life.open) return
     if (balance.kind === 'success' && isRecord(balance.res.data) && balance.res.data.money !== undefined) {
       money.value = readBalance(balance.res.data).money
     }
@@ -63,8 +67,11 @@ export const PULL_DOWN_CLOSE_MS = 1500
  */
 export function useMoneyLedger() {
   const timers = useTimers()
+  const life = useScreenLife()
   const list = usePaginator<MoneyDetail>(async (page) => {
     const out = await send<unknown>($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
+    // The pull-down to stop would be the screen now on top.
+    if (!life.open) return null
     platform.navigation.stopPullDownRefresh()
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
     if (out.kind !== 'success') return null
