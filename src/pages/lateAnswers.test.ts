@@ -15,6 +15,7 @@ import { useInsure } from './public/useInsure'
 import { useInviteList } from './public/useInviteList'
 import { useAccountInfo } from './public/in-setting-contro/useAccountInfo'
 import { useMoneyBox, useMoneyLedger } from './public/wallet'
+import { useSettings } from './public/useSettings'
 
 /*
  * Screens whose answers come in after the screen has closed: the answer is held, the screen
@@ -139,11 +140,21 @@ const rows: Record<string, Row> = {
     },
     state: (ledger: ReturnType<typeof useMoneyLedger>) => [ledger.items.value, ledger.error.value],
   },
+  "the settings' release check": {
+    answers: { 'task/getLastUpgrade': () => okReply({ version: '99.0.0', downloadUrl: 'https://dl.example/app.apk' }) },
+    start() {
+      const settings = useSettings()
+      void settings.checkUpgrade()
+      return settings
+    },
+    state: () => fakes.system.opened,
+  },
 }
+
+let fakes: FakePlatform
 
 describe('an answer that arrives after its screen closed', () => {
   let server: ScriptedServer
-  let fakes: FakePlatform
 
   beforeEach(() => {
     server = scriptedServer({})

@@ -377,7 +377,7 @@ const rows: Record<string, Row> = {
     phone: customer,
     async tap(path) {
       await arm(path)
-      await checkRelease()
+      await checkRelease(useScreenLife())
     },
   },
   'user/updateNickName': {

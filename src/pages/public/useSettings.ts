@@ -67,7 +67,7 @@ export function useSettings() {
   async function checkUpgrade(): Promise<void> {
     if (checking.value) return
     checking.value = true
-    await checkRelease()
+    await checkRelease(life)
     checking.value = false
   }
 
