@@ -24,6 +24,22 @@ const UPLOAD_HEADERS = {
 }
 
 /** The file server: assets, agreements and help from files/, uploads from disk (then files/uploadPath/). */
+/**
+ * The stored upload an address names, as a server-relative path, or null when the address is
+ * not a picture this file server holds: readings and records take no pictures from elsewhere.
+ */
+export function ownUploadPath(state: StandInState, origin: string, address: string): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if (url.origin !== origin || !url.pathname.startsWith(UPLOAD_PREFIX)) return null
+  const name = decodeURIComponent(url.pathname.slice(UPLOAD_PREFIX.length))
+  return name && !name.includes('/') && state.uploads.has(name) ? UPLOAD_PREFIX + name : null
+}
+
 export async function registerFiles(app: FastifyInstance, state: StandInState): Promise<void> {
   // The screens name their pictures "….png" or "….jpg"; our own pictures are drawn as SVG. A
   // missing picture with an SVG of the same name is answered with the SVG, which an <img> shows alike.
