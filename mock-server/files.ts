@@ -23,7 +23,6 @@ const UPLOAD_HEADERS = {
   'cache-control': 'private, max-age=3600',
 }
 
-/** The file server: assets, agreements and help from files/, uploads from disk (then files/uploadPath/). */
 /**
  * The stored upload an address names, as a server-relative path, or null when the address is
  * not a picture this file server holds: readings and records take no pictures from elsewhere.
@@ -40,6 +39,7 @@ export function ownUploadPath(state: StandInState, origin: string, address: stri
   return name && !name.includes('/') && state.uploads.has(name) ? UPLOAD_PREFIX + name : null
 }
 
+/** The file server: assets, agreements and help from files/, uploads from disk (then files/uploadPath/). */
 export async function registerFiles(app: FastifyInstance, state: StandInState): Promise<void> {
   // The screens name their pictures "….png" or "….jpg"; our own pictures are drawn as SVG. A
   // missing picture with an SVG of the same name is answered with the SVG, which an <img> shows alike.
