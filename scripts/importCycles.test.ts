@@ -10,8 +10,9 @@ const REPO = resolve(__dirname, '..')
 const ACYCLIC_FOLDERS = ['mock-server']
 
 describe('import cycles', () => {
-  it.each(ACYCLIC_FOLDERS)('%s/ has none, type imports counted', (folder) => {
-    expect(findImportCycles(REPO, [folder])).toEqual([])
+  // Looked at together, so a ring that runs from one folder into another is found too.
+  it(`${ACYCLIC_FOLDERS.join(', ')} have none, type imports counted`, () => {
+    expect(findImportCycles(REPO, ACYCLIC_FOLDERS)).toEqual([])
   })
 
   describe('on a small tree', () => {
