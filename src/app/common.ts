@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { debugWarn } from '@/morwen/log'
 
 /**
@@ -7,7 +7,7 @@ import { debugWarn } from '@/morwen/log'
  * or a full address and may carry a query of its own; it travels as one encoded value.
  */
 export function toShopWebView(path: string): void {
-  void platform.navigation.navigateTo(`/${ROUTES.shopWebView}?path=${encodeURIComponent(path)}`)
+  void platform.navigation.navigateTo(routeUrl('shopWebView', { path }))
 }
 
 /** Warns "网络异常" when the device has no network; returns at once and never blocks the screen. */

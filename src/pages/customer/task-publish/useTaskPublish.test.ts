@@ -4,7 +4,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { emitAppEvent } from '@/events'
-import type { UserScene } from './userScene'
+import type { UserScene } from '@/domain/userScene'
 import { okReply, refuseReply, scriptedServer, type ScriptedServer } from './scriptedServer'
 import { AFTER_PUBLISH_URL, useTaskPublish } from './useTaskPublish'
 

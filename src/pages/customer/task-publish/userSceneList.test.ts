@@ -5,7 +5,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { effectScope } from 'vue'
 import { okReply, refuseReply, scriptedServer, type ScriptedServer } from './scriptedServer'
-import type { UserScene } from './userScene'
+import type { UserScene } from '@/domain/userScene'
 
 const LIST = 'task/getUserSceneList'
 const DEL = 'task/delUserScene'

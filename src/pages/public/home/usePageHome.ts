@@ -7,7 +7,7 @@ import { useTimers } from '@/composables/timers'
 import { readIdentity, useIdentityStore, type Identity } from '@/store/identity'
 import { toShopWebView } from '@/app/common'
 import { normaliseRoute } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { ROUTES, routeUrl } from '@/config/routes'
 import type { PageEntry } from '@/platform/navigation/stack'
 import { emptyBalance, emptyUserInfo, filled, readBalance, readUserInfo } from '../account'
 import type { EntryTarget } from './meCard'
@@ -49,7 +49,7 @@ export function usePageHome(page: PageEntry) {
         // Every reload with no nickname asks again, but never stacks a second import screen on the first.
         if (filled(userInfo.value.nickName) || pushingImport || onTop(ROUTES.writeUserInfo)) return
         pushingImport = true
-        void platform.navigation.navigateTo(`/${ROUTES.writeUserInfo}`).finally(() => (pushingImport = false))
+        void platform.navigation.navigateTo(routeUrl('writeUserInfo')).finally(() => (pushingImport = false))
       },
       statusFail: (res) => {
         if (!gone && res.msg) platform.dialogs.showToast(String(res.msg))
@@ -95,13 +95,13 @@ export function usePageHome(page: PageEntry) {
 
   function openAvatar(): void {
     const current = userInfo.value.image_url ?? ''
-    void platform.navigation.navigateTo(`/${ROUTES.updateHeadImg}?headImgUrl=${encodeURIComponent(current)}`)
+    void platform.navigation.navigateTo(routeUrl('updateHeadImg', { headImgUrl: current }))
   }
 
   function open(target: EntryTarget | string): void {
-    if (typeof target === 'string') void platform.navigation.navigateTo(target.startsWith('/') ? target : `/${target}`)
+    if (typeof target === 'string') void platform.navigation.navigateTo(target)
     else if ('web' in target) toShopWebView(target.web)
-    else void platform.navigation.navigateTo(`/${target.route}`)
+    else void platform.navigation.navigateTo(routeUrl(target.route))
   }
 
   return {
