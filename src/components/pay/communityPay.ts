@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { ROUTES } from '@/pages'
+import { ROUTES, routeUrl } from '@/config/routes'
 import { useTimers } from '@/composables/timers'
 import { communityOrderPoll } from './cashierVariants'
 import { useCashierPay, type CallSpec, type PayOrderRef } from './useCashierPay'
@@ -53,7 +53,7 @@ export function useShowPartnerHomeAfterClaimPaid(): () => void {
     timers.setTimeout(async () => {
       const below = platform.navigation.getCurrentPages().at(-2)
       if (below?.route === ROUTES.areaHome) await platform.navigation.navigateBack(1)
-      await platform.navigation.redirectTo('/' + ROUTES.areaHome)
+      await platform.navigation.redirectTo(routeUrl('areaHome'))
     }, COMMUNITY_PAID_DELAY_MS)
   }
 }

@@ -3,11 +3,10 @@ import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getRootAddress, sendAction } from '@/morwen/request'
 import { getSystemInfo, navTo } from '@/morwen/util'
-import { buildUrl } from '@/platform/navigation/url'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
-import { readIdentity } from '@/store/identity'
-import { ROUTES } from '@/pages'
+import { homeUrl, readIdentity } from '@/store/identity'
+import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
 import { STATUS_PHONE_NOT_BOUND, restartWithoutSide, storeLoginToken, toastRefusal, type LoginAnswer, type WechatRequestJson } from './signIn'
@@ -22,8 +21,6 @@ export const AGREEMENTS = {
   privacy: { title: '隐私协议', path: '/file/protocol/user_privacy_agreement.html' },
 } as const
 export type AgreementKind = keyof typeof AGREEMENTS
-
-const HOME_OF_SIDE = { customer: ROUTES.customerHome, service: ROUTES.serviceHome } as const
 
 /** The login screen: SMS sign-in, WeChat sign-in and the hand-over to the phone-binding overlay. */
 export function useLogin() {
@@ -58,7 +55,7 @@ export function useLogin() {
       emitAppEvent('serviceIndexFlush')
       const side = readIdentity()
       // The button stays busy: the screen is on its way out.
-      void platform.navigation.reLaunch('/' + (side ? HOME_OF_SIDE[side] : ROUTES.identitySelect))
+      void platform.navigation.reLaunch(side ? homeUrl(side) : routeUrl('identitySelect'))
       return
     }
     if (out.kind === 'refusal') toastRefusal(out.res)
@@ -105,7 +102,7 @@ export function useLogin() {
 
   function toOpenUrl(kind: AgreementKind): void {
     const { title, path } = AGREEMENTS[kind]
-    navTo(buildUrl(ROUTES.webIframe, { title, url: getRootAddress() + path }))
+    navTo(routeUrl('webIframe', { title, url: getRootAddress() + path }))
   }
 
   const codeButtonText = computed(() => {

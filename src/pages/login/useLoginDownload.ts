@@ -5,7 +5,7 @@ import { send, sendAction } from '@/morwen/request'
 import { getSystemInfo, navTo } from '@/morwen/util'
 import { randomUuidV4 } from '@/platform/system/random'
 import type { PageQuery } from '@/platform/navigation/types'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
 import { storeLoginToken, toastRefusal, type LoginAnswer } from './signIn'
@@ -61,7 +61,7 @@ export function useLoginDownload() {
     if (!storeLoginToken({ ...out.res, data: { uuid: typeof token === 'string' ? token : '' } })) return
     leaving = true
     platform.dialogs.showToast('登录成功')
-    void platform.navigation.reLaunch('/' + ROUTES.init)
+    void platform.navigation.reLaunch(routeUrl('init'))
   }
 
   function sendMsgForm(): Promise<void> {
@@ -77,7 +77,7 @@ export function useLoginDownload() {
     if (out.kind === 'success') {
       if (!storeLoginToken(out.res)) return
       platform.dialogs.showToast('登录成功')
-      navTo('/' + ROUTES.downloadAppTo)
+      navTo(routeUrl('downloadAppTo'))
     } else if (out.kind === 'refusal') {
       toastRefusal(out.res)
     }

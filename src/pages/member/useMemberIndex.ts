@@ -4,7 +4,7 @@ import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { bookingRefusal } from './bookingGuard'
 import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
@@ -96,16 +96,16 @@ export function useMemberIndex() {
     if (guard.leaving) return
     const refusal = bookingRefusal(member.value.expireDate, position.address)
     if (refusal) return toast(refusal)
-    void guard.go(`/${ROUTES.memberPrebook}?prodId=${encodeURIComponent(String(product.id))}`)
+    void guard.go(routeUrl('memberPrebook', { prodId: String(product.id) }))
   }
 
   return {
     member, isMember, level, position, prodList, preOrder, completeOrder, tabIndex,
     load, show, pullDown, book,
     relocate: () => void requestNew(),
-    upgrade: () => void guard.go('/' + ROUTES.memberUpgrade),
-    toService: () => void guard.go('/' + ROUTES.memberService, 'replace'),
-    toSetMember: () => void guard.go('/' + ROUTES.memberSetMember, 'replace'),
-    openOrder: (order: AreaOrder) => void guard.go(`/${ROUTES.memberOrderDetail}?orderId=${encodeURIComponent(String(order.id))}`),
+    upgrade: () => void guard.go(routeUrl('memberUpgrade')),
+    toService: () => void guard.go(routeUrl('memberService'), 'replace'),
+    toSetMember: () => void guard.go(routeUrl('memberSetMember'), 'replace'),
+    openOrder: (order: AreaOrder) => void guard.go(routeUrl('memberOrderDetail', { orderId: String(order.id) })),
   }
 }

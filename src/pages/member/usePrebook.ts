@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { getLocationSelf } from '@/storage/location'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
@@ -51,7 +51,7 @@ export function usePrebook() {
 
   const cashier = useCommunityPay({
     order: () => ({ api: $api.areaProduct.preBook, data: { ...requestParam } }),
-    onPaid: useReplaceAfterPaid('/' + ROUTES.memberHome),
+    onPaid: useReplaceAfterPaid(routeUrl('memberHome')),
   })
 
   async function getProduct() {

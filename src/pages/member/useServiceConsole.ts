@@ -5,7 +5,7 @@ import { $api } from '@/morwen/request/api'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { dateStrip, type DateStripEntry } from './communityDates'
 import { recordOf, rowsOf, type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
@@ -119,22 +119,20 @@ export function useServiceConsole() {
       // A console closed meanwhile must not replace the screen now on top.
       if (out.kind !== 'success' || !alive) return
       toast('核销成功')
-      void platform.navigation.redirectTo('/' + ROUTES.memberService)
+      void platform.navigation.redirectTo(routeUrl('memberService'))
     } finally {
       scanning.value = false
     }
   }
 
-  const open = (route: string, key: string, id: number | string) => void guard.go(`/${route}?${key}=${encodeURIComponent(String(id))}`)
-
   return {
     tabIndex, areaList, areaTabIndex, position, serviceList, applyList, preOrder, completeOrder, member, scanning,
     load, pullDown, selectDay, scanRedeem,
     relocate: () => void requestNew(),
-    toUser: () => void guard.go('/' + ROUTES.memberHome, 'replace'),
-    openService: (row: AreaService) => open(ROUTES.memberServiceDetail, 'serviceId', row.id),
-    openApply: (row: ServiceApplication) => open(ROUTES.memberServiceApply, 'applyId', row.id),
-    newApply: () => open(ROUTES.memberServiceApply, 'applyId', 0),
-    openOrder: (row: AreaOrder) => open(ROUTES.memberServiceOrder, 'orderId', row.id),
+    toUser: () => void guard.go(routeUrl('memberHome'), 'replace'),
+    openService: (row: AreaService) => void guard.go(routeUrl('memberServiceDetail', { serviceId: String(row.id) })),
+    openApply: (row: ServiceApplication) => void guard.go(routeUrl('memberServiceApply', { applyId: String(row.id) })),
+    newApply: () => void guard.go(routeUrl('memberServiceApply', { applyId: 0 })),
+    openOrder: (row: AreaOrder) => void guard.go(routeUrl('memberServiceOrder', { orderId: String(row.id) })),
   }
 }

@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { rowsOf } from './communityTypes'
 
@@ -30,7 +30,7 @@ export function useUpgrade() {
 
   const cashier = useCommunityPay({
     order: () => ({ api: $api.areaProduct.memberUpgrade, data: { ...requestParam } }),
-    onPaid: useReplaceAfterPaid('/' + ROUTES.memberHome),
+    onPaid: useReplaceAfterPaid(routeUrl('memberHome')),
   })
 
   async function getBindArea() {

@@ -4,7 +4,7 @@ import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { toShopWebView } from '@/app/common'
-import { ROUTES } from '@/pages'
+import { routeUrl, type PlainRouteName } from '@/config/routes'
 import { checkRelease } from './release/release'
 
 export const LOGOUT_RESTART_MS = 2000
@@ -71,7 +71,7 @@ export function useSettings() {
     checking.value = false
   }
 
-  const open = (route: string) => void platform.navigation.navigateTo(`/${route}`)
+  const open = (route: PlainRouteName) => void platform.navigation.navigateTo(routeUrl(route))
 
   return {
     appVersion,
@@ -81,8 +81,8 @@ export function useSettings() {
     loginOut,
     destroyAccount,
     checkUpgrade,
-    openAccountInfo: () => open(ROUTES.accountInfo),
+    openAccountInfo: () => open('accountInfo'),
     openWithdrawAccount: () => toShopWebView('/pages/member/zhifubao'),
-    openAgreements: () => open(ROUTES.agreementList),
+    openAgreements: () => open('agreementList'),
   }
 }

@@ -2,12 +2,11 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { buildUrl } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { flagOf, type TaskCandidate } from './candidate'
 
 /** Where the customer lands once she has chosen: the task log at 待上门. */
-export const AFTER_CHOICE_URL = buildUrl(ROUTES.customerHome, { pageComponent: 'pageLogs', logsCurrent: '2' })
+export const AFTER_CHOICE_URL = routeUrl('customerHome', { pageComponent: 'pageLogs', logsCurrent: '2' })
 
 /** Choosing the shown worker, and marking the worker as a favourite. */
 export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {

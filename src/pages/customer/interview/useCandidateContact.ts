@@ -3,10 +3,9 @@ import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo, isEmpty } from '@/morwen/util'
-import { buildUrl } from '@/platform/navigation/url'
 import { useTimers } from '@/composables/timers'
 import { check as firstUseCheck } from '@/app/firstUse'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { GOLD_SHORT, TASK_NOT_FOUND, TASK_UNPAID, type CandidateStatus, type TaskCandidate } from './candidate'
 
 /** The wait between "not enough beans" and the bean recharge screen, so the toast can be read. */
@@ -76,7 +75,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     }
     if (out.kind !== 'refusal') return
     const code = String(out.res.status)
-    if (code === TASK_UNPAID) navTo(buildUrl(ROUTES.bookingPay, { taskId: taskId() }))
+    if (code === TASK_UNPAID) navTo(routeUrl('bookingPay', { taskId: taskId() }))
     else toast(code === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
   }
 
@@ -103,7 +102,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
       if (!alive || gold.kind !== 'success') {
         if (alive && gold.kind === 'refusal') {
           toast(refusalText(gold.res))
-          if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo('/' + ROUTES.beanRecharge), RECHARGE_DELAY_MS)
+          if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo(routeUrl('beanRecharge')), RECHARGE_DELAY_MS)
         }
         return
       }
@@ -115,7 +114,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
       if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return
       // The contact popup stays open under the call page.
       navTo(
-        buildUrl(ROUTES.videoCall, {
+        routeUrl('videoCall', {
           callUserId: String(shown.userId),
           taskId: taskId(),
           taskOrderId: String(shown.taskOrderId),

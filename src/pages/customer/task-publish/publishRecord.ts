@@ -1,5 +1,5 @@
 import type { PageQuery } from '@/platform/navigation/types'
-import type { PriceUnitPair, Project } from './project'
+import type { PriceUnitPair, Project } from '@/domain/project'
 
 /**
  * The client part of a task as `task.publish` takes it, in the order the record holds its fields.

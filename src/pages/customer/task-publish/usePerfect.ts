@@ -9,7 +9,7 @@ import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import type { PageQuery } from '@/platform/navigation/types'
-import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from './userScene'
+import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from '@/domain/userScene'
 import type { PlaceRecord, SetLocationPayload } from './useLocationSearch'
 
 /** After "提交成功" the form waits this long, then sends "flush" and goes back. */

@@ -2,8 +2,8 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
-import { projectsOf, type Project, type ProjectListRequest } from './project'
+import { routeUrl } from '@/config/routes'
+import { projectsOf, type Project, type ProjectListRequest } from '@/domain/project'
 
 /** Tiles per row of the category header; the collapsed header shows one row. */
 export const TILES_PER_ROW = 4
@@ -120,7 +120,7 @@ export function useSelectProject() {
     if (opening) return
     opening = true
     try {
-      await platform.navigation.navigateTo(`/${ROUTES.taskPublish}?projectId=${encodeURIComponent(String(card.id))}&parentProjectId=${encodeURIComponent(String(card.parentId))}`)
+      await platform.navigation.navigateTo(routeUrl('taskPublish', { projectId: String(card.id), parentProjectId: String(card.parentId) }))
     } finally {
       opening = false
     }

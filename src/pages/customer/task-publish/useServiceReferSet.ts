@@ -3,7 +3,7 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { findOne } from '@/morwen/jsonFind'
 import { $taskDict } from '@/app/taskDict'
-import { projectsOf, type Project } from './project'
+import { projectsOf, type Project } from '@/domain/project'
 
 /** One row of reference market prices as `task.getServiceReferSet` answers it. */
 export interface ServiceReferSet {

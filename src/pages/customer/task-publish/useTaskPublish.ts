@@ -4,16 +4,16 @@ import type { PageQuery } from '@/platform/navigation/types'
 import { send, sendAction, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
-import { isProject, type PriceUnitPair, type Project } from './project'
-import type { UserScene } from './userScene'
+import { routeUrl } from '@/config/routes'
+import { isProject, type PriceUnitPair, type Project } from '@/domain/project'
+import type { UserScene } from '@/domain/userScene'
 import { defaultPriceUnit, emptyPublishRecord, placeholderProject, unitPairsOf, type RequirementField, type TaskPublishRecord } from './publishRecord'
 import { firstFailedCheck, isEmpTy } from './publishChecks'
 import { useQuote } from './useQuote'
 import { useRealNameGate } from './useRealNameGate'
 
 /** The route the form opens on top of itself after a publish: the customer's task log. */
-export const AFTER_PUBLISH_URL = `/${ROUTES.customerHome}?pageComponent=pageLogs`
+export const AFTER_PUBLISH_URL = routeUrl('customerHome', { pageComponent: 'pageLogs' })
 
 /** The task publish form: the record, the catalogue's project, the real-name gate, the quote and the publish. */
 export function useTaskPublish() {
@@ -93,11 +93,11 @@ export function useTaskPublish() {
 
   function toSe(): Promise<void> | void {
     if (isEmpTy(requestParam.projectId)) return platform.dialogs.showToast('请选择服务需求')
-    return openScreen(`/${ROUTES.referencePrices}?projectId=${encodeURIComponent(requestParam.projectId)}`)
+    return openScreen(routeUrl('referencePrices', { projectId: requestParam.projectId }))
   }
 
-  const customComplete = () => openScreen(`/${ROUTES.contactRegistration}`)
-  const toEmployerInfo = () => openScreen(`/${ROUTES.employerInfoChooser}`)
+  const customComplete = () => openScreen(routeUrl('contactRegistration'))
+  const toEmployerInfo = () => openScreen(routeUrl('employerInfoChooser'))
 
   /** Checks the record in its fixed order and publishes it; one request per tap until its answer is in. */
   async function toSubmit(): Promise<void> {

@@ -3,8 +3,8 @@ import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
-import { isUserScene, type DelUserSceneRequest, type UserScene } from './userScene'
+import { routeUrl } from '@/config/routes'
+import { isUserScene, type DelUserSceneRequest, type UserScene } from '@/domain/userScene'
 
 export interface UserSceneListOptions {
   /** The chooser hands a tapped row back to the publish form; the management list does not. */
@@ -57,8 +57,8 @@ export function useUserSceneList(o: UserSceneListOptions) {
     }
   }
 
-  const toEdit = (row: UserScene) => navigate(() => platform.navigation.navigateTo(`/${ROUTES.employerInfo}?isUpdate=1&id=${encodeURIComponent(String(row.id))}`))
-  const toAdd = () => navigate(() => platform.navigation.navigateTo(`/${ROUTES.employerInfo}?isUpdate=0`))
+  const toEdit = (row: UserScene) => navigate(() => platform.navigation.navigateTo(routeUrl('employerInfo', { isUpdate: '1', id: String(row.id) })))
+  const toAdd = () => navigate(() => platform.navigation.navigateTo(routeUrl('employerInfo', { isUpdate: '0' })))
 
   /** A tap on a row's text: the chooser hands the record back and closes; the management list does nothing. */
   function rowTap(row: UserScene) {

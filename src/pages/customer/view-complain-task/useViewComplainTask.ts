@@ -3,8 +3,7 @@ import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
-import { buildUrl } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS, type ComplaintDetail, type ComplaintEntry } from '@/pages/customer/complain-task/complaint'
 
@@ -70,7 +69,7 @@ export function useViewComplainTask(taskId: string) {
   useAppEvent('refreshData', () => void complainDetail())
 
   function toComplainTask(): void {
-    navTo(buildUrl(ROUTES.complainTask, { taskId }))
+    navTo(routeUrl('complainTask', { taskId }))
   }
 
   function back(): void {

@@ -2,8 +2,7 @@ import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
-import { buildUrl } from '@/platform/navigation/url'
+import { routeUrl } from '@/config/routes'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
@@ -181,7 +180,7 @@ export function useClaimApply(setId: string) {
     const ref = out.kind === 'success' ? out.res.data?.data : undefined
     if (ref) {
       // Stays busy: the form is on its way out and must not file a second application.
-      void platform.navigation.redirectTo(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo), area: requestParam.area }))
+      void platform.navigation.redirectTo(routeUrl('claimPay', { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo), area: requestParam.area }))
       return
     }
     submitting.value = false

@@ -2,8 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { type ApiResponse, refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
-import { buildUrl } from '@/platform/navigation/url'
+import { routeUrl } from '@/config/routes'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
 
@@ -116,7 +115,7 @@ export function usePartnerHome() {
       toast('套餐加载中，请稍候')
       return void readSets()
     }
-    leave(buildUrl(ROUTES.claimApply, { setId: String(set.id) }))
+    leave(routeUrl('claimApply', { setId: String(set.id) }))
   }
 
   async function toPay() {
@@ -130,7 +129,7 @@ export function usePartnerHome() {
     if (out.kind === 'refusal') return showRefusal(out.res)
     const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
     if (!ref) return
-    leave(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
+    leave(routeUrl('claimPay', { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
   }
 
   async function withdraw(kind: keyof typeof WITHDRAW_CONFIRM) {
@@ -152,7 +151,7 @@ export function usePartnerHome() {
 
   const toShare = () => {
     const a = area.value
-    if (a) leave(buildUrl(ROUTES.areaPoster, { areaId: String(a.id), area: a.area ?? '' }))
+    if (a) leave(routeUrl('areaPoster', { areaId: String(a.id), area: a.area ?? '' }))
   }
 
   return {
@@ -160,6 +159,6 @@ export function usePartnerHome() {
     cancelApply: () => withdraw('cancel'),
     reapply: () => withdraw('reapply'),
     renew: () => toast('续费功能暂未开启'),
-    toProfit: () => leave('/' + ROUTES.profitLedger),
+    toProfit: () => leave(routeUrl('profitLedger')),
   }
 }

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { emptyUserInfo, filled, readUserInfo } from '../account'
 
 /** A registered name as the account screen shows it: at most four stars, then the last character. */
@@ -53,7 +53,7 @@ export function useAccountInfo() {
     realAuth,
     realName,
     load,
-    openBindPhone: () => void platform.navigation.navigateTo(`/${ROUTES.bindPhone}`),
-    openRealNameAuth: () => void platform.navigation.navigateTo(`/${ROUTES.realNameAuth}`),
+    openBindPhone: () => void platform.navigation.navigateTo(routeUrl('bindPhone')),
+    openRealNameAuth: () => void platform.navigation.navigateTo(routeUrl('realNameAuth')),
   }
 }

@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
@@ -64,7 +65,7 @@ export function useLearnTab() {
     current.value = { ...NONE }
     playing.value = false
     watcher.reset()
-    navTo('/pages/public/learn-video?item=' + encodeURIComponent(JSON.stringify(row)))
+    navTo(routeUrl('learnVideo', { item: JSON.stringify(row) }))
   }
 
   /** What the player area shows. */

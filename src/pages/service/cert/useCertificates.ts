@@ -7,7 +7,7 @@ import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useWizardStep } from '../wizard/useWizardStep'
-import { rowsWith, type UserCert } from '../resume/resumeTypes'
+import { rowsWith, type UserCert } from '@/domain/resume'
 
 
 const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核不通过' }

@@ -1,13 +1,14 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
 import { navTo } from '@/morwen/util'
-import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
+import { projectsOf, type Project } from '@/domain/project'
 import { mayPublish } from '@/pages/customer/task-publish/publishRecord'
-import { rowsWith, type ResumeProfile, type UserServiceProject } from '../resume/resumeTypes'
+import { rowsWith, type ResumeProfile, type UserServiceProject } from '@/domain/resume'
 import { useAreaPicker, type Area } from './useAreaPicker'
 import {
   areaField,
@@ -182,6 +183,6 @@ export function useExpectInfo() {
     toggleProject,
     submit,
     completeResume: () => navTo(completeResumeTarget(check.value)),
-    addProjects: () => navTo('/pages/service/write-brief-introduction-user-service-project-list'),
+    addProjects: () => navTo(routeUrl('resumeProjects')),
   }
 }

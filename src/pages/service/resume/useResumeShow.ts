@@ -2,8 +2,8 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { PageQuery } from '@/platform/navigation/types'
-import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
-import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from './resumeTypes'
+import { projectsOf, type Project } from '@/domain/project'
+import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
 
 /** The merchant that referred the worker. */
 export interface ReferMerchant {

@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -41,7 +42,7 @@ export function useCollectList() {
   }
 
   function openResume(row: CollectedWorker) {
-    navTo('/pages/service/brief-introduction-user-show?userId=' + encodeURIComponent(String(row.collectUserId)))
+    navTo(routeUrl('publicResume', { userId: String(row.collectUserId) }))
   }
 
   /** Asks, then removes the worker from the favourites; answers whether it was removed. */

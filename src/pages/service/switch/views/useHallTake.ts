@@ -5,7 +5,7 @@ import { refusalText, sendAction } from '@/morwen/request'
 import { navTo } from '@/morwen/util'
 import type { useTimers } from '@/composables/timers'
 import { verifyStatusUrl, WIZARD_START_URL } from '@/pages/service/wizard/wizardChain'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { hasCard, type HallTask, type TaskUserInfo } from './hallTypes'
 
 /** A refused résumé check shows its words this long before the missing step opens. */
@@ -90,7 +90,7 @@ export function useHallTake(d: TakeDeps) {
     }
     if (status === STATUS_INSURANCE) {
       const buy = await platform.dialogs.showModal({ title: '保险购买', content: msg, confirmText: '去购买' })
-      if (buy.confirm && !d.isClosed()) navTo('/' + ROUTES.insure)
+      if (buy.confirm && !d.isClosed()) navTo(routeUrl('insure'))
       return
     }
     platform.dialogs.showToast(refusalText(out.res))

@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { routeUrl, type RouteName } from '@/config/routes'
 import { platform } from '@/platform'
 import { send, type RequestOutcome } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,8 +7,8 @@ import { emitAppEvent, useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { navTo } from '@/morwen/util'
 import { settings } from '@/config/settings'
-import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
-import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/pages/service/resume/resumeTypes'
+import { projectsOf, type Project } from '@/domain/project'
+import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
 
 /** When the tab asks for its guide video. */
 export const RESUME_GUIDE_DELAY_MS = 1000
@@ -17,14 +18,14 @@ export const SHARE_PATH = '/body/pages/service/brief-introduction-user-show?shar
 
 /** The pages the pencils open, each stand-alone. */
 export const EDIT_ROUTES = {
-  media: '/pages/service/editShowInfo',
-  personal: '/pages/service/write-brief-introduction-header',
-  avatar: '/pages/service/write-brief-introduction-avatar',
-  introduce: '/pages/service/write-brief-introduction-introduce',
-  projects: '/pages/service/write-brief-introduction-user-service-project-list',
-  sets: '/pages/service/write-brief-introduction-user-service-set',
-  certs: '/pages/service/write-brief-introduction-cert',
-} as const
+  media: 'resumeMedia',
+  personal: 'resumePersonal',
+  avatar: 'resumeAvatar',
+  introduce: 'resumeIntroduce',
+  projects: 'resumeProjects',
+  sets: 'resumeSets',
+  certs: 'resumeCerts',
+} as const satisfies Record<string, RouteName>
 
 export type EditTarget = keyof typeof EDIT_ROUTES
 
@@ -134,6 +135,6 @@ export function useResumeTab() {
     shareReady,
     open,
     share,
-    edit: (target: EditTarget) => navTo(EDIT_ROUTES[target]),
+    edit: (target: EditTarget) => navTo(routeUrl(EDIT_ROUTES[target])),
   }
 }

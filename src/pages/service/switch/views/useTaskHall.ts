@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getToken, send, sendAction } from '@/morwen/request'
@@ -18,7 +19,7 @@ export const CHIME_FIRST_CHECK_MS = 1500
 export const CHIME_SECOND_CHECK_MS = 3000
 export const GUIDE_DELAY_MS = 1000
 export const LOCATION_TEXT = '接单大厅-请求位置信息，用于计算您到订单服务地点的距离。点击“取消”不获取位置信息，不影响功能使用'
-export const EXPECT_INFO_URL = '/pages/service/expect-info'
+export const EXPECT_INFO_URL = routeUrl('expectInfo')
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 

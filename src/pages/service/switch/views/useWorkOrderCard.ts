@@ -1,9 +1,10 @@
 import { platform } from '@/platform'
+import { routeUrl } from '@/config/routes'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import { confirmDial } from '@/components/order/orderCardText'
-import { askToConfirm, useCardActions, withTaskId } from '@/components/order/useCardActions'
+import { askToConfirm, useCardActions } from '@/components/order/useCardActions'
 import { workOrderView, type TaskOrder, type WorkOrderAction } from './workOrder'
 
 export interface WorkOrderCardEvents {
@@ -46,8 +47,8 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
   const actions: Record<WorkOrderAction, () => void | Promise<void>> = {
     map: openMap,
     cancel,
-    complain: () => navTo(withTaskId('pages/customer/complain-task/complain-task', taskId())),
-    viewComplain: () => navTo(withTaskId('pages/customer/view-complain-task/view-complain-task', taskId())),
+    complain: () => navTo(routeUrl('complainTask', { taskId: String(taskId()) })),
+    viewComplain: () => navTo(routeUrl('viewComplainTask', { taskId: String(taskId()) })),
     viewPraise: () => events.popup2Show(order()),
   }
 

@@ -1,4 +1,4 @@
-import type { Project } from '@/pages/customer/task-publish/project'
+import type { Project } from '@/domain/project'
 import { findOne } from '@/morwen/jsonFind'
 
 /** One service project of a worker: a category and the ids of its chosen sub-projects. */
