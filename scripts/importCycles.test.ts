@@ -7,7 +7,7 @@ import { findImportCycles } from './importCycles'
 const REPO = resolve(__dirname, '..')
 
 /** The folders kept free of import cycles. */
-const ACYCLIC_FOLDERS = ['mock-server']
+const ACYCLIC_FOLDERS = ['src', 'mock-server']
 
 describe('import cycles', () => {
   // Looked at together, so a ring that runs from one folder into another is found too.
