@@ -4,7 +4,8 @@ import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
-import { moneyText, readBalance } from './account'
+import { readBalance } from './account'
+import { moneyText } from '@/morwen/format'
 
 /** Yuan figures of `user.userProfitStat`. */
 export interface UserProfitStat {
