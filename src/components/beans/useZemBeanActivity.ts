@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, inject, onScopeDispose, ref, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, type RequestOutcome, send, sendAction } from '@/morwen/request'
+import { type RequestOutcome, send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 
 /** One bean give-away of `taskActivity.getGoldActivity`, as the popup uses it. */
@@ -81,7 +81,7 @@ export function useZemBeanActivity() {
     if (out.kind === 'refusal') {
       open.value = false
       // The server's reason, in plain text: a success mark beside a refusal would read as a win.
-      platform.dialogs.showToast(refusalText(out.res), { duration: RECEIVE_TOAST_MS })
+      tellRefusal(out, undefined, { duration: RECEIVE_TOAST_MS })
     }
   }
 

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, type RequestOutcome, refusalText } from '@/morwen/request'
+import { send, sendAction, type RequestOutcome, tellRefusal } from '@/morwen/request'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
@@ -132,8 +132,6 @@ export function useCashierPay(config: CashierConfig) {
   let pageOrderNo = ''
   let pageTimer: ReturnType<typeof setTimeout> | null = null
 
-  const toast = (text: string) => platform.dialogs.showToast(text)
-
   function stopPoll() {
     if (poll) timers.clear(poll.timer)
     poll = null
@@ -180,7 +178,7 @@ export function useCashierPay(config: CashierConfig) {
     const verdict = config.poll.judge(outcome)
     if (verdict === 'paid') {
       isCheckPay.value = true
-      toast(PAY_SUCCESS_TEXT)
+      platform.dialogs.showToast(PAY_SUCCESS_TEXT)
       endPoll()
       markEnded(no)
       config.onPaid()
@@ -192,7 +190,7 @@ export function useCashierPay(config: CashierConfig) {
     own.counted++
     const { limit } = config.poll
     if (limit !== null && own.counted > limit) {
-      toast(PAY_FAILURE_TEXT)
+      platform.dialogs.showToast(PAY_FAILURE_TEXT)
       endPoll()
       isCheckPay.value = true
       markEnded(no)
@@ -244,7 +242,7 @@ export function useCashierPay(config: CashierConfig) {
     const out = await sendAction<{ value?: unknown }>($api.api.wechatPay.wechatPayH5)
     if (!alive) return
     if (out.kind === 'refusal') {
-      toast(refusalText(out.res))
+      tellRefusal(out)
       return
     }
     if (out.kind !== 'success') return
@@ -268,7 +266,7 @@ export function useCashierPay(config: CashierConfig) {
     const call = config.order()
     const out = await sendAction<PayOrderRef>(call.api, call.data)
     if (!alive) return null
-    if (out.kind === 'refusal' && config.toastOrderRefusal) toast(refusalText(out.res))
+    if (out.kind === 'refusal' && config.toastOrderRefusal) tellRefusal(out)
     if (out.kind !== 'success') return null
     takeAmount(out.res.data)
     return orderNumberOf(out.res.data)

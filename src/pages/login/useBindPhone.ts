@@ -1,11 +1,11 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { settings } from '@/config/settings'
 import { useTimers } from '@/composables/timers'
 import { useSmsCode } from './useSmsCode'
-import { restartWithoutSide, storeLoginToken, toastRefusal, type LoginAnswer, type WechatRequestJson } from './signIn'
+import { restartWithoutSide, storeLoginToken, type LoginAnswer, type WechatRequestJson } from './signIn'
 
 /** Between "登录成功" and the restart, so the toast is seen. */
 export const BIND_RESTART_DELAY_MS = 600
@@ -41,7 +41,7 @@ export function useBindPhone(requestJson: () => WechatRequestJson) {
       timers.setTimeout(restartWithoutSide, BIND_RESTART_DELAY_MS)
       return
     }
-    if (out.kind === 'refusal') toastRefusal(out.res)
+    tellRefusal(out)
     binding.value = false
   }
 

@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { getRootAddress, sendAction } from '@/morwen/request'
+import { getRootAddress, sendAction, tellRefusal } from '@/morwen/request'
 import { getSystemInfo, navTo } from '@/morwen/util'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
@@ -9,7 +9,7 @@ import { homeUrl, readIdentity } from '@/store/identity'
 import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
-import { STATUS_PHONE_NOT_BOUND, restartWithoutSide, storeLoginToken, toastRefusal, type LoginAnswer, type WechatRequestJson } from './signIn'
+import { STATUS_PHONE_NOT_BOUND, restartWithoutSide, storeLoginToken, type LoginAnswer, type WechatRequestJson } from './signIn'
 
 export { AGREEMENT_HINT_MS } from './useAgreementTick'
 /** Between a WeChat sign-in and the restart, so the "flush" listeners run first. */
@@ -58,7 +58,7 @@ export function useLogin() {
       void platform.navigation.reLaunch(side ? homeUrl(side) : routeUrl('identitySelect'))
       return
     }
-    if (out.kind === 'refusal') toastRefusal(out.res)
+    tellRefusal(out)
     loggingIn.value = false
   }
 

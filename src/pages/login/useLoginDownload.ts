@@ -1,14 +1,14 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { getSystemInfo, navTo } from '@/morwen/util'
 import { randomUuidV4 } from '@/platform/system/random'
 import type { PageQuery } from '@/platform/navigation/types'
 import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
-import { storeLoginToken, toastRefusal, type LoginAnswer } from './signIn'
+import { storeLoginToken, type LoginAnswer } from './signIn'
 
 /** The sign-up the landing sends; `invitation` only when the link named an inviter. */
 export interface SignUpRequest {
@@ -78,9 +78,7 @@ export function useLoginDownload() {
       if (!storeLoginToken(out.res)) return
       platform.dialogs.showToast('登录成功')
       navTo(routeUrl('downloadAppTo'))
-    } else if (out.kind === 'refusal') {
-      toastRefusal(out.res)
-    }
+    } else tellRefusal(out)
   }
 
   const isSentVerCode = code.isSentVerCode

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -21,8 +21,6 @@ export const PULL_DOWN_MS = 1000
 /** The wait after the location service's answer before the new position is read. */
 export const RELOCATED_READ_MS = 1000
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-
 /** The resident home: membership, position, products near it and the two booking lists. */
 export function useMemberIndex() {
   const member = ref<MemberInfo>({ expireDate: '', level: 0, status: 0 })
@@ -40,7 +38,7 @@ export function useMemberIndex() {
 
   async function getMemberInfo() {
     const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     const info = out.kind === 'success' ? recordOf<MemberInfo>(out.res.data) : null
     if (info) member.value = { ...info, expireDate: info.expireDate ?? '' }
   }
@@ -49,13 +47,13 @@ export function useMemberIndex() {
     const seq = ++prodSeq
     const out = await send<AreaProduct[]>($api.areaProduct.getProdList, { ...position })
     if (seq !== prodSeq) return
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind === 'success') prodList.value = rowsOf<AreaProduct>(out.res.data)
   }
 
   async function getUserOrder(type: 0 | 1) {
     const out = await send<AreaOrder[]>($api.areaProduct.getUserOrder, { type })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind !== 'success') return
     const rows = rowsOf<AreaOrder>(out.res.data)
     if (type === 1) preOrder.value = rows
@@ -70,7 +68,7 @@ export function useMemberIndex() {
   useAppEvent(callbackEvent, () => {
     timers.setTimeout(() => {
       positionStep()
-      toast('已重新定位')
+      platform.dialogs.showToast('已重新定位')
     }, RELOCATED_READ_MS)
   })
 
@@ -95,7 +93,7 @@ export function useMemberIndex() {
   function book(product: AreaProduct) {
     if (guard.leaving) return
     const refusal = bookingRefusal(member.value.expireDate, position.address)
-    if (refusal) return toast(refusal)
+    if (refusal) return platform.dialogs.showToast(refusal)
     void guard.go(routeUrl('memberPrebook', { prodId: String(product.id) }))
   }
 

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
@@ -17,8 +17,6 @@ export interface OrderDetailParam {
 export const CANCEL_QUESTION = '确认取消该预约吗？'
 export const REFUND_NOTE = '取消后，您已支付的费用将由平台原路退回。'
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-
 /** One booking of the resident: its words, the change of day, cancelling, calling, paying, the redeem code. */
 export function useOrderDetail() {
   const requestParam = reactive<OrderDetailParam>({ orderId: '', bookTimeStr: '' })
@@ -33,7 +31,7 @@ export function useOrderDetail() {
 
   async function getOrder() {
     const out = await send<{ order?: unknown; service?: unknown }>($api.areaProduct.getOrder, { ...requestParam })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind !== 'success') return
     const data = recordOf<{ order?: unknown; service?: unknown }>(out.res.data)
     const next = recordOf<AreaOrder>(data?.order)
@@ -56,14 +54,14 @@ export function useOrderDetail() {
     requestParam.bookTimeStr = day
     const out = await sendAction($api.areaProduct.updateBookTime, { ...requestParam })
     if (out.kind === 'success') {
-      toast('修改成功')
+      platform.dialogs.showToast('修改成功')
       editBookDate.value = false
       void getOrder()
       return
     }
     // The picker stays up for another day; the server says why this one would not do.
     editBookDate.value = true
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   /** "取消预约": asked first, and a paid booking is told where its money goes. */
@@ -75,7 +73,7 @@ export function useOrderDetail() {
       const answer = await platform.dialogs.showModal({ title: '提示', content: paid ? `${CANCEL_QUESTION}${REFUND_NOTE}` : CANCEL_QUESTION })
       if (!answer.confirm) return
       const out = await sendAction($api.areaProduct.cancelOrder, { ...requestParam })
-      if (out.kind === 'refusal') toast(refusalText(out.res))
+      tellRefusal(out)
       if (out.kind === 'success') await getOrder()
     } finally {
       busy.value = false

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { getLocationSelf } from '@/storage/location'
@@ -23,8 +23,6 @@ export interface BookingParam {
   bookTimeStr: string
   roomInfo: string
 }
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** What keeps "立即预约" from sending, in the order checked; null when the booking may go. */
 export function bookingFormRefusal(p: Pick<BookingParam, 'serviceId' | 'bookTimeStr' | 'roomInfo'>): string | null {
@@ -56,13 +54,13 @@ export function usePrebook() {
 
   async function getProduct() {
     const out = await send<AreaProduct>($api.areaProduct.productDetail, { ...requestParam })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind === 'success') prod.value = recordOf<AreaProduct>(out.res.data)
   }
 
   async function getServices() {
     const out = await send<AreaService[]>($api.areaProduct.serviceDetail, { ...requestParam })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind === 'success') serviceList.value = rowsOf<AreaService>(out.res.data)
   }
 
@@ -88,7 +86,7 @@ export function usePrebook() {
 
   function submit() {
     const refusal = bookingFormRefusal(requestParam)
-    if (refusal) return toast(refusal)
+    if (refusal) return platform.dialogs.showToast(refusal)
     void cashier.openPayPopup()
   }
 

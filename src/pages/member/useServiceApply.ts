@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
@@ -38,8 +38,6 @@ export const SUBMIT_CHECKS: readonly [keyof ServiceApplyRequest, string][] = [
   ['service', '服务介绍不能为空'],
 ]
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-
 /**
  * A staff member's application to serve a community: a new one, placed by the position, or a
  * stored one shown read-only. Opened with an id above 0 the screen only reads.
@@ -73,14 +71,14 @@ export function useServiceApply(applyIdText: string) {
 
   useAppEvent('reloadLocationServiceApply', () => {
     readPosition()
-    toast('已重新定位')
+    platform.dialogs.showToast('已重新定位')
   })
 
   async function readApplication() {
     const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
     const out = await send<unknown>($api.areaProduct.getServiceApply, { ...lookup })
     if (closed) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
+    if (out.kind === 'refusal') return tellRefusal(out)
     const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null
     if (found) reviewed.value = found
   }
@@ -115,9 +113,9 @@ export function useServiceApply(applyIdText: string) {
 
   async function submit(): Promise<void> {
     if (disable || submitting.value) return
-    if (!place.position.address) return toast('先获取位置信息')
+    if (!place.position.address) return platform.dialogs.showToast('先获取位置信息')
     const failed = SUBMIT_CHECKS.find(([key]) => apply[key] === '')
-    if (failed) return toast(failed[1])
+    if (failed) return platform.dialogs.showToast(failed[1])
     Object.assign(apply, {
       province: place.position.province, city: place.position.city, district: place.position.district,
       town: requestParam.town, longitude: requestParam.longitude, latitude: requestParam.latitude,
@@ -126,12 +124,12 @@ export function useServiceApply(applyIdText: string) {
     const out = await sendAction($api.areaProduct.serviceApply, { ...apply })
     if (closed) return
     if (out.kind === 'success') {
-      toast('提交成功')
+      platform.dialogs.showToast('提交成功')
       // Stays busy: the screen is on its way back and must not file the application twice.
       return void platform.navigation.navigateBack()
     }
     submitting.value = false
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   /** What the form shows: the request record's place while new, the stored application's when read-only. */

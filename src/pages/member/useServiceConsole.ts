@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
@@ -18,8 +18,6 @@ export const CONSOLE_TABS = [
   { id: 1, title: '服务预约' },
   { id: 2, title: '服务记录' },
 ] as const
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The staff console: served communities, applications, the day's bookings, records and redeeming. */
 export function useServiceConsole() {
@@ -42,13 +40,13 @@ export function useServiceConsole() {
 
   async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
     const out = await send<T[]>(api, data)
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     return out.kind === 'success' ? rowsOf<T>(out.res.data) : null
   }
 
   async function getMemberInfo() {
     const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind === 'success') member.value = recordOf<MemberInfo>(out.res.data)
   }
 
@@ -79,7 +77,7 @@ export function useServiceConsole() {
 
   useAppEvent(callbackEvent, () => {
     readFresh()
-    toast('已重新定位')
+    platform.dialogs.showToast('已重新定位')
   })
 
   function load() {
@@ -113,12 +111,12 @@ export function useServiceConsole() {
     try {
       const scan = await platform.scanner.scanQrCode()
       if (!scan.ok || !alive) return
-      if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
+      if (!isRedeemCode(scan.text)) return platform.dialogs.showToast(INVALID_REDEEM_CODE)
       const out = await sendAction($api.areaProduct.scanOrder, { code: scan.text })
-      if (out.kind === 'refusal') toast(refusalText(out.res))
+      tellRefusal(out)
       // A console closed meanwhile must not replace the screen now on top.
       if (out.kind !== 'success' || !alive) return
-      toast('核销成功')
+      platform.dialogs.showToast('核销成功')
       void platform.navigation.redirectTo(routeUrl('memberService'))
     } finally {
       scanning.value = false

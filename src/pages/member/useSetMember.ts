@@ -1,6 +1,6 @@
 import { reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { MemberInfo, MemberLevel } from './communityTypes'
 
@@ -24,8 +24,6 @@ export interface MemberLevelRequest {
 export function memberLevelText(level: unknown): string {
   return MEMBER_LEVEL_TEXT[level as MemberLevel] ?? `未知身份(${String(level)})`
 }
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /**
  * Looking a user up by phone and setting the level. A level is only ever set for the user on
@@ -67,21 +65,21 @@ export function useSetMember() {
     }
     if (out.kind !== 'refusal') return
     forget()
-    toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   async function setLevel(level: number): Promise<void> {
     if (setting.value) return
-    if (noUser.value) return toast('用户不存在')
+    if (noUser.value) return platform.dialogs.showToast('用户不存在')
     requestParam.level = level
     setting.value = true
     const out = await sendAction($api.areaProduct.setMember, { mobile: requestParam.mobile, level })
     setting.value = false
     if (out.kind === 'success') {
-      toast('设置成功')
+      platform.dialogs.showToast('设置成功')
       return lookUp()
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { requestParam, member, memberLevel, noUser, setting, lookUp, setLevel }

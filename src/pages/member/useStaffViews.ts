@@ -1,6 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
-import { send, refusalText, type ApiResponse } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
 
@@ -38,8 +37,6 @@ function closedFlag() {
   return () => closed
 }
 
-const showRefusal = (res: ApiResponse) => platform.dialogs.showToast(refusalText(res))
-
 /** One community the staff member serves, read once. */
 export function useServedCommunity(serviceId: string) {
   const service = shallowRef<AreaService | null>(null)
@@ -49,7 +46,7 @@ export function useServedCommunity(serviceId: string) {
     const out = await send<unknown>($api.areaProduct.getServiceById, { ...req })
     if (isClosed()) return
     if (out.kind === 'success') service.value = recordOf<AreaService>(out.res.data)
-    else if (out.kind === 'refusal') showRefusal(out.res)
+    else if (out.kind === 'refusal') tellRefusal(out)
   }
   return { service, load }
 }
@@ -64,7 +61,7 @@ export function useStaffOrder(orderId: string) {
     const req: StaffOrderRequest = { orderId, service: 1 }
     const out = await send<unknown>($api.areaProduct.getOrder, { ...req })
     if (isClosed()) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
+    if (out.kind === 'refusal') return tellRefusal(out)
     const data = out.kind === 'success' ? recordOf<{ order?: unknown; service?: unknown }>(out.res.data) : null
     if (!data) return
     order.value = recordOf<AreaOrder>(data.order)

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
@@ -13,8 +13,6 @@ export const MEMBER_BENEFIT = '升级社区会员后，可在社区福利中心�
 export interface UpgradeParam {
   code?: string
 }
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The membership upgrade: the bound community, the yearly fee, the scan to bind and the payment. */
 export function useUpgrade() {
@@ -71,7 +69,7 @@ export function useUpgrade() {
       if (!scan.ok || !alive) return
       requestParam.code = scan.text
       const out = await sendAction($api.areaProduct.scanBindArea, { ...requestParam })
-      if (out.kind === 'refusal') toast(refusalText(out.res))
+      tellRefusal(out)
       if (out.kind === 'success') await getBindArea()
     } finally {
       scanning.value = false
@@ -79,7 +77,7 @@ export function useUpgrade() {
   }
 
   function upgrade() {
-    if (!relationArea.value) return toast('请关联小区后再升级会员')
+    if (!relationArea.value) return platform.dialogs.showToast('请关联小区后再升级会员')
     void cashier.openPayPopup()
   }
 

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useTimers } from '@/composables/timers'
@@ -26,7 +26,7 @@ export function useInsure() {
 
   async function load() {
     const out = await send<unknown>($api.task.getUserInsurance)
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind !== 'success') return
     userInsurance.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as UserInsurance[]) : []
   }

@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { platform } from '@/platform'
 import { $viewFile, mediaAddress } from '@/app/viewFile'
 
 /** One user who joined through the invitation. */
@@ -27,7 +26,7 @@ export function useInviteList(mode: 'friends' | 'invitees') {
   const list = shallowRef<InviteUser[]>([])
   async function load() {
     const out = mode === 'friends' ? await send<unknown>($api.user.getInviteList, {}) : await send<unknown>($api.user.getInviteList)
-    if (out.kind === 'refusal' && mode === 'friends') platform.dialogs.showToast(refusalText(out.res))
+    if (out.kind === 'refusal' && mode === 'friends') tellRefusal(out)
     if (out.kind !== 'success') return
     list.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as InviteUser[]) : []
   }

@@ -1,10 +1,11 @@
 import { ref } from 'vue'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
-import { moneyText, readBalance } from './account'
+import { readBalance } from './account'
+import { moneyText } from '@/morwen/format'
 
 /** Yuan figures of `user.userProfitStat`. */
 export interface UserProfitStat {
@@ -66,7 +67,7 @@ export function useMoneyLedger() {
   const list = usePaginator<MoneyDetail>(async (page) => {
     const out = await send<unknown>($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
     platform.navigation.stopPullDownRefresh()
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind !== 'success') return null
     const content = isRecord(out.res.data) && Array.isArray(out.res.data.content) ? out.res.data.content.filter(isRecord) : []
     return { items: content as unknown as MoneyDetail[], finished: content.length < LEDGER_PAGE_SIZE }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { refusalText, send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { $viewFile } from '@/app/viewFile'
@@ -135,9 +135,7 @@ export function useVideoCall(query: VideoCallQuery) {
       if (out.kind === 'success') {
         closeBack('relaunch')
         page.later(() => void platform.navigation.reLaunch(AFTER_CHOICE_URL), RELAUNCH_MS)
-      } else if (out.kind === 'refusal') {
-        platform.dialogs.showToast(refusalText(out.res))
-      }
+      } else tellRefusal(out)
     } finally {
       choiceAsked = false
       choosing.value = false

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { HANG_UP_NOTICE_MS } from './mixins/engine'
 import { askCallPermissions, useCallPage } from './mixins/callPage'
@@ -49,7 +49,7 @@ export function useVideoReceive(callId: string) {
     const out = await sendAction<VideoCallSession>($api.task.videoZegoAnswer, { callId, isReceive: 1 })
     if (page.isGone()) return
     if (out.kind === 'refusal') {
-      platform.dialogs.showToast(refusalText(out.res))
+      tellRefusal(out)
       return
     }
     if (out.kind !== 'success') return

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { flagOf, type TaskCandidate } from './candidate'
@@ -26,7 +26,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
       const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
       if (!alive) return
       if (out.kind === 'success') void platform.navigation.reLaunch(AFTER_CHOICE_URL)
-      else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+      else if (out.kind === 'refusal') tellRefusal(out)
     } finally {
       choosing.value = false
     }
@@ -54,7 +54,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     }
     if (seq !== sentSeq) return
     shown.isCollect = agreed.value
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { choosing, isHeartWhite, confirmTaskOrder, collect, toggleHeart: () => (isHeartWhite.value = !isHeartWhite.value) }

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { refusalText, send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo, isEmpty } from '@/morwen/util'
 import { useTimers } from '@/composables/timers'
@@ -101,14 +101,14 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
       const gold = await sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
       if (!alive || gold.kind !== 'success') {
         if (alive && gold.kind === 'refusal') {
-          toast(refusalText(gold.res))
+          tellRefusal(gold)
           if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo(routeUrl('beanRecharge')), RECHARGE_DELAY_MS)
         }
         return
       }
       const paid = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
       if (!alive || paid.kind !== 'success') {
-        if (alive && paid.kind === 'refusal') toast(refusalText(paid.res))
+        if (alive) tellRefusal(paid)
         return
       }
       if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return

@@ -52,7 +52,6 @@ export function useInterview2() {
   const interviewSet = ref<InterviewSet>({ setId: 0, serviceFee: '', amount: '', interviewSetPrice: '', detail: [] })
   const payCheck = ref<PayWay>('aliPay')
   const leave = useLeaveScreen()
-  const toast = (text: string) => platform.dialogs.showToast(text)
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
@@ -61,11 +60,11 @@ export function useInterview2() {
     payCheck.value = way
     const out = await send($api.task.checkTaskPayStatus, { taskId: taskId.value })
     if (!alive) return false
-    if (out.kind === 'success') toast('该订单已支付')
+    if (out.kind === 'success') platform.dialogs.showToast('该订单已支付')
     if (out.kind !== 'refusal') return false
     const status = String(out.res.status)
     if (status === TASK_UNPAID) return true
-    toast(status === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
+    platform.dialogs.showToast(status === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
     return false
   }
 

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { useAppEvent } from '@/events'
@@ -57,9 +57,7 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
     if (out.kind === 'success') {
       platform.dialogs.showToast('评价成功')
       praiseShow.value = false
-    } else if (out.kind === 'refusal') {
-      platform.dialogs.showToast(refusalText(out.res))
-    }
+    } else tellRefusal(out)
   }
 
   return { unPraiseInterviewId, popupParam, praiseShow, praising, getUnPraiseInterview, choose, praiseInterview }

@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { findOne } from '@/morwen/jsonFind'
 import { $taskDict } from '@/app/taskDict'
 import { projectsOf, type Project } from '@/domain/project'
+import { moneyText } from '@/morwen/format'
 
 /** One row of reference market prices as `task.getServiceReferSet` answers it. */
 export interface ServiceReferSet {
@@ -32,7 +33,7 @@ export function unitName(unit: unknown): string {
 
 /** The market price as the table shows it: "￥", the price, "/" and the unit's name. */
 export function priceText(row: Pick<ServiceReferSet, 'price' | 'unit'>): string {
-  return `￥${row.price ?? ''}/${unitName(row.unit)}`
+  return `￥${moneyText(row.price, '')}/${unitName(row.unit)}`
 }
 
 /**

@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/navigation/types'
-import { send, sendAction, refusalText } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
@@ -112,9 +112,7 @@ export function useTaskPublish() {
         platform.dialogs.showToast('发布成功')
         // The form stays beneath the log with every value; back returns to it.
         await platform.navigation.navigateTo(AFTER_PUBLISH_URL)
-      } else if (out.kind === 'refusal') {
-        platform.dialogs.showToast(refusalText(out.res))
-      }
+      } else tellRefusal(out)
     } finally {
       publishing.value = false
     }

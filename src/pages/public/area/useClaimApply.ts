@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
@@ -69,7 +69,6 @@ const isEmpty = (v: unknown) => v === '' || v === null || v === undefined
 // An agent id of 0 is the form's "no agent linked"; any other field holding 0 has a value (0 households).
 const isNoAgent = (v: unknown) => isEmpty(v) || v === 0 || v === '0'
 const isMissing = (key: keyof AreaApplyRequest, v: unknown) => (key === 'agentId' ? isNoAgent(v) : isEmpty(v))
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The claim application form: position, agent code, gate video, checks and the application. */
 export function useClaimApply(setId: string) {
@@ -122,7 +121,7 @@ export function useClaimApply(setId: string) {
     const scan = await platform.scanner.scanQrCode()
     if (closed || !scan.ok) return
     const code = readAgentCode(scan.text)
-    if (code.kind === 'invalid') return toast('无效的代理二维码')
+    if (code.kind === 'invalid') return platform.dialogs.showToast('无效的代理二维码')
     if (code.kind === 'other') return
     const seq = ++scanSeq
     agentInfo.agentId = code.agentId
@@ -137,7 +136,7 @@ export function useClaimApply(setId: string) {
     }
     // Whatever was linked before is not what the partner just scanned.
     unlinkAgent()
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   async function pickVideo(): Promise<void> {
@@ -151,7 +150,7 @@ export function useClaimApply(setId: string) {
         return
       }
       if (!pick.ok) {
-        if (pick.reason !== 'cancelled') toast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
+        if (pick.reason !== 'cancelled') platform.dialogs.showToast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
         return
       }
       const url = await uploadBehindVeil(pick.filePath, $api.publics.upload, () => closed)
@@ -173,7 +172,7 @@ export function useClaimApply(setId: string) {
   async function submit(): Promise<void> {
     if (submitting.value) return
     const failed = APPLY_CHECKS.find(([key]) => isMissing(key, requestParam[key]))
-    if (failed) return toast(failed[1])
+    if (failed) return platform.dialogs.showToast(failed[1])
     submitting.value = true
     const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
     if (closed) return
@@ -184,7 +183,7 @@ export function useClaimApply(setId: string) {
       return
     }
     submitting.value = false
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { requestParam, agentInfo, selectFile, isUploadVideo, locating, submitting, locate, scanAgent, pickVideo, removeVideo, submit }

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { type ApiResponse, refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
@@ -35,8 +35,6 @@ const placeholder = (): AreaSet => ({ id: 0, price: 0, payAmount: 0, setName: '�
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const firstOf = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
-const toast = (text: string) => platform.dialogs.showToast(text)
-const showRefusal = (res: ApiResponse) => toast(refusalText(res))
 
 /** The confirmations before an application is withdrawn; a second application starts from the packages. */
 export const WITHDRAW_CONFIRM = {
@@ -62,7 +60,7 @@ export function usePartnerHome() {
   async function readApplications(seq = ++readSeq): Promise<void> {
     const out = await send<unknown>($api.taskArea.getApplyList)
     if (closed || seq !== readSeq) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     const app = firstOf<AreaApplication>(out.res.data)
     found.value = app ? { kind: 'applied', area: app } : null
@@ -72,7 +70,7 @@ export function usePartnerHome() {
     const seq = ++readSeq
     const out = await send<unknown>($api.taskArea.getUserAreaList)
     if (closed || seq !== readSeq) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     const claimed = firstOf<UserArea>(out.res.data)
     if (claimed) found.value = { kind: 'claimed', area: claimed }
@@ -112,7 +110,7 @@ export function usePartnerHome() {
   function toApply(set: AreaSet) {
     // Before the packages are in, the form would go out for package 0, which the server refuses.
     if (!setsLoaded.value || !set.id) {
-      toast('套餐加载中，请稍候')
+      platform.dialogs.showToast('套餐加载中，请稍候')
       return void readSets()
     }
     leave(routeUrl('claimApply', { setId: String(set.id) }))
@@ -126,7 +124,7 @@ export function usePartnerHome() {
     const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
     busy.value = false
     if (closed) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
+    if (out.kind === 'refusal') return tellRefusal(out)
     const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
     if (!ref) return
     leave(routeUrl('claimPay', { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
@@ -142,7 +140,7 @@ export function usePartnerHome() {
       const req: ApplyIdRequest = { applyId: app.area.id }
       const out = await sendAction($api.taskArea.cancelApply, { ...req })
       if (closed) return
-      if (out.kind === 'refusal') return showRefusal(out.res)
+      if (out.kind === 'refusal') return tellRefusal(out)
       if (out.kind === 'success') await readApplications()
     } finally {
       busy.value = false
@@ -158,7 +156,7 @@ export function usePartnerHome() {
     area, claim, stat, setList, setsLoaded, busy, mount, show, toApply, toPay, toShare,
     cancelApply: () => withdraw('cancel'),
     reapply: () => withdraw('reapply'),
-    renew: () => toast('续费功能暂未开启'),
+    renew: () => platform.dialogs.showToast('续费功能暂未开启'),
     toProfit: () => leave(routeUrl('profitLedger')),
   }
 }

@@ -1,7 +1,8 @@
 import { mediaAddress } from '@/app/viewFile'
 import { routeUrl, type PlainRouteName } from '@/config/routes'
 import type { Identity } from '@/store/identity'
-import { filled, moneyText, type UserBalance, type UserInfoSelf } from '../account'
+import { filled, type UserBalance, type UserInfoSelf } from '../account'
+import { moneyText } from '@/morwen/format'
 
 export const DEFAULT_AVATAR = 'image/default_avatar.svg'
 

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
@@ -21,7 +21,6 @@ import {
   type VerifyCheck,
 } from './expectInfo'
 
-const toast = (text: string) => platform.dialogs.showToast(text)
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The order-taking intentions: areas, arrival and lodging, the projects offered, and their save. */
@@ -52,7 +51,7 @@ export function useExpectInfo() {
 
   function addArea(area: Area) {
     const refusal = areaRefusal(chips.value, area)
-    if (refusal) toast(refusal)
+    if (refusal) platform.dialogs.showToast(refusal)
     // Without a name nothing changes, an open picker included.
     if (!area.name) return
     if (!refusal) chips.value = [...chips.value, { code: area.code, name: area.name }]
@@ -64,7 +63,7 @@ export function useExpectInfo() {
     const out = await send<unknown>($api.task.checkVerifyInfo)
     if (!alive || seq !== asked.check || out.kind === 'failure' || out.kind === 'redirected') return
     check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
-    if (out.kind === 'refusal' && Number(out.res.data) === -1) toast(refusalText(out.res))
+    if (out.kind === 'refusal' && Number(out.res.data) === -1) tellRefusal(out)
   }
 
   async function loadExpectInfo() {
@@ -81,7 +80,7 @@ export function useExpectInfo() {
     const seq = ++asked.profile
     const out = await send<ResumeProfile>($api.task.getTaskUserInfo)
     if (!alive || seq !== asked.profile) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind === 'success' && isRecord(out.res.data)) profile.value = out.res.data
   }
 
@@ -142,9 +141,9 @@ export function useExpectInfo() {
   async function submit() {
     if (submitting.value) return
     const expectCity = areaField(savedCity, chips.value)
-    if (!expectCity) return toast('请选择城市')
+    if (!expectCity) return platform.dialogs.showToast('请选择城市')
     // Both passed states count: a real name passed after review (2) may take orders as well as 1.
-    if (!mayPublish(profile.value)) return toast('请完善个人简历')
+    if (!mayPublish(profile.value)) return platform.dialogs.showToast('请完善个人简历')
     submitting.value = true
     const out = await sendAction($api.task.saveExpectInfo, {
       expectCity,
@@ -154,7 +153,7 @@ export function useExpectInfo() {
     })
     submitting.value = false
     if (!alive) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     touched.arriveWay = touched.workWay = false
     emitAppEvent('setReceiveTask')

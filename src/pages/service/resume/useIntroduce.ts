@@ -10,8 +10,6 @@ export interface IntroduceInfo {
   introduce?: string | null
 }
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-
 /** The introduction step: label chips (trimmed, none empty, none twice) and a free text, saved whole. */
 export function useIntroduce() {
   const labels = ref<string[]>([])
@@ -41,8 +39,8 @@ export function useIntroduce() {
   /** Adds what was typed, trimmed; tells why when it is empty or already there. */
   function addLabel(typed: string): void {
     const label = typed.trim()
-    if (!label) return toast('标签文字不能为空')
-    if (labels.value.includes(label)) return toast('标签重复')
+    if (!label) return platform.dialogs.showToast('标签文字不能为空')
+    if (labels.value.includes(label)) return platform.dialogs.showToast('标签重复')
     edited = true
     labels.value = [...labels.value, label]
   }

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
@@ -12,8 +12,6 @@ export interface UserServiceProject {
   subList: (number | string)[]
   [more: string]: unknown
 }
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /**
  * The service projects step: the worker's list, saved whole after each change. What the
@@ -71,11 +69,11 @@ export function useServiceProjects() {
     if (closed) return
     saving.value = false
     if (out.kind === 'success') {
-      toast('操作成功')
+      platform.dialogs.showToast('操作成功')
       emitAppEvent('refreshData')
       return
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
+    tellRefusal(out, '保存失败')
     // The screen must not show a list the server does not hold.
     await loadList()
   }
@@ -83,9 +81,9 @@ export function useServiceProjects() {
   async function confirmAdd(): Promise<void> {
     if (saving.value) return
     const category = chosenCategory.value
-    if (!category) return toast('请选择行业')
-    if (!chosenSubs.value.length) return toast('请选择服务项目')
-    if (list.value.some((e) => sameId(e.parentProjectId, category.id))) return toast('该行业已添加')
+    if (!category) return platform.dialogs.showToast('请选择行业')
+    if (!chosenSubs.value.length) return platform.dialogs.showToast('请选择服务项目')
+    if (list.value.some((e) => sameId(e.parentProjectId, category.id))) return platform.dialogs.showToast('该行业已添加')
     panelShown.value = false
     await saveList([...list.value, { parentProjectId: String(category.id), subList: [...chosenSubs.value] }])
   }

@@ -107,11 +107,11 @@ export function useHallCards(d: CardDeps) {
     if (out.kind !== 'refusal') return
     refusedIds.add(String(sent.taskId))
     const msg = String(out.res.msg ?? '')
-    if (d.visible.value) tellRefusal(msg)
+    if (d.visible.value) answerRefusal(msg)
     else heldRefusal = msg
   }
 
-  function tellRefusal(msg: string): void {
+  function answerRefusal(msg: string): void {
     const list = visibleTaskList.value
     if (list.length > 0 && list.every((id) => refusedIds.has(String(id)))) {
       // One pass has met nothing but refusals: asking again every 1500 ms would only repeat them.
@@ -185,7 +185,7 @@ export function useHallCards(d: CardDeps) {
     if (heldRefusal !== null) {
       const msg = heldRefusal
       heldRefusal = null
-      tellRefusal(msg)
+      answerRefusal(msg)
     } else if (heldStep) {
       heldStep = false
       step()

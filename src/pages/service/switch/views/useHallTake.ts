@@ -1,7 +1,7 @@
 import { reactive, ref, type Ref, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { navTo } from '@/morwen/util'
 import type { useTimers } from '@/composables/timers'
 import { verifyStatusUrl, WIZARD_START_URL } from '@/pages/service/wizard/wizardChain'
@@ -46,7 +46,7 @@ export function useHallTake(d: TakeDeps) {
       if (out.kind === 'refusal') {
         verifyInfo.status = String(out.res.status)
         verifyInfo.msg = String(out.res.msg ?? '')
-        platform.dialogs.showToast(refusalText(out.res))
+        tellRefusal(out)
         const url = verifyStatusUrl(out.res.status)
         if (url) d.timers.setTimeout(() => navTo(url), VERIFY_STEP_DELAY_MS)
         return
@@ -93,7 +93,7 @@ export function useHallTake(d: TakeDeps) {
       if (buy.confirm && !d.isClosed()) navTo(routeUrl('insure'))
       return
     }
-    platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
     d.reloadCard(taskId)
   }
 

@@ -3,7 +3,7 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { praiseLevelOf } from '@/components/praise/praiseLevels'
-import { dayText } from '@/components/calendar/monthGrid'
+import { dayPart, dayTextOf } from '@/morwen/format'
 import type { ProjectName } from '@/components/order/orderCardText'
 import { shownOrders, WORK_LOG_SEGMENTS, type TaskOrder } from './workOrder'
 
@@ -30,7 +30,7 @@ export interface WorkLogProfile {
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [])
 
 /** "yyyy-MM-01" of a year and a zero-based month. */
-export const monthAskedOf = (year: number, month0: number): string => dayText(year, month0 + 1, 1)
+export const monthAskedOf = (year: number, month0: number): string => dayTextOf(year, month0 + 1, 1)
 
 /** The current month as the log asks for it. */
 export const currentMonthAsked = (now = new Date()): string => monthAskedOf(now.getFullYear(), now.getMonth())
@@ -70,7 +70,7 @@ export function useWorkLog() {
     if (!alive || seq !== monthSeq || asked !== monthAsked.value || out.kind !== 'success') return
     marks.value = listOf<MonthTaskCount>(out.res.data)
       .filter((r) => typeof r.dayStr === 'string')
-      .map((r) => ({ date: r.dayStr.slice(0, 10), info: String(r.num ?? '') }))
+      .map((r) => ({ date: dayPart(r.dayStr), info: String(r.num ?? '') }))
   }
 
   async function loadCounts(): Promise<void> {
@@ -120,7 +120,7 @@ export function useWorkLog() {
   }
 
   function tapDay(year: number, month: number, day: number): void {
-    const date = dayText(year, month, day)
+    const date = dayTextOf(year, month, day)
     chosenDay.value = chosenDay.value === date ? '' : date
     void listReload()
   }

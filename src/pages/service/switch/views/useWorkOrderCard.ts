@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { routeUrl } from '@/config/routes'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import { confirmDial } from '@/components/order/orderCardText'
@@ -14,7 +14,6 @@ export interface WorkOrderCardEvents {
 
 /** The zoom of the system map opened at the customer's address. */
 export const MAP_SCALE = 28
-
 
 /** The worker's order card actions, one at a time. */
 export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEvents) {
@@ -33,7 +32,7 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
         return
       }
       // The worker must learn that the order still stands, and why.
-      if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, '取消失败'))
+      tellRefusal(out, '取消失败')
     })
 
   function openMap() {
