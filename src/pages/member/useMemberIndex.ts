@@ -6,9 +6,10 @@ import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { ROUTES } from '@/pages'
 import { bookingRefusal } from './bookingGuard'
-import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
+import { type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { recordOf, recordsOf } from '@/morwen/request/read'
 
 export const MEMBER_TABS = [
   { id: 0, title: '服务预约' },
@@ -50,14 +51,14 @@ export function useMemberIndex() {
     const out = await send<AreaProduct[]>($api.areaProduct.getProdList, { ...position })
     if (seq !== prodSeq) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') prodList.value = rowsOf<AreaProduct>(out.res.data)
+    if (out.kind === 'success') prodList.value = recordsOf<AreaProduct>(out.res.data)
   }
 
   async function getUserOrder(type: 0 | 1) {
     const out = await send<AreaOrder[]>($api.areaProduct.getUserOrder, { type })
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind !== 'success') return
-    const rows = rowsOf<AreaOrder>(out.res.data)
+    const rows = recordsOf<AreaOrder>(out.res.data)
     if (type === 1) preOrder.value = rows
     else completeOrder.value = rows
   }

@@ -5,8 +5,9 @@ import { $api } from '@/morwen/request/api'
 import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
 import { bookingDetailWord } from './communityWords'
-import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
+import { type AreaOrder, type AreaService } from './communityTypes'
 import { redeemCodeText } from './redeemCode'
+import { recordOf } from '@/morwen/request/read'
 
 /** Sent whole with every call of the screen; a moved day goes along with the later calls too. */
 export interface OrderDetailParam {

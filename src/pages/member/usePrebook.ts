@@ -6,7 +6,8 @@ import { ROUTES } from '@/pages'
 import { getLocationSelf } from '@/storage/location'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
-import { recordOf, rowsOf, type AreaProduct, type AreaService } from './communityTypes'
+import { type AreaProduct, type AreaService } from './communityTypes'
+import { recordOf, recordsOf } from '@/morwen/request/read'
 
 /** The booking record every call of the screen sends whole. */
 export interface BookingParam {
@@ -63,7 +64,7 @@ export function usePrebook() {
   async function getServices() {
     const out = await send<AreaService[]>($api.areaProduct.serviceDetail, { ...requestParam })
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') serviceList.value = rowsOf<AreaService>(out.res.data)
+    if (out.kind === 'success') serviceList.value = recordsOf<AreaService>(out.res.data)
   }
 
   function load(query: { prodId?: string }) {

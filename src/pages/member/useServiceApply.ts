@@ -6,9 +6,10 @@ import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { auditWord } from './communityWords'
-import { recordOf, type PositionFields, type ServiceApplication } from './communityTypes'
+import { type PositionFields, type ServiceApplication } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
+import { recordOf } from '@/morwen/request/read'
 
 /** The longest introduction the server takes. */
 export const TEXT_LIMIT = 200

@@ -7,11 +7,12 @@ import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { ROUTES } from '@/pages'
 import { dateStrip, type DateStripEntry } from './communityDates'
-import { recordOf, rowsOf, type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
+import { type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { PULL_DOWN_MS } from './useMemberIndex'
+import { recordOf, recordsOf } from '@/morwen/request/read'
 
 export const CONSOLE_TABS = [
   { id: 0, title: '我的小区' },
@@ -43,7 +44,7 @@ export function useServiceConsole() {
   async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
     const out = await send<T[]>(api, data)
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    return out.kind === 'success' ? rowsOf<T>(out.res.data) : null
+    return out.kind === 'success' ? recordsOf<T>(out.res.data) : null
   }
 
   async function getMemberInfo() {

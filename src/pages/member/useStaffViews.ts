@@ -2,7 +2,8 @@ import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { send, refusalText, type ApiResponse } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
+import { type AreaOrder, type AreaService } from './communityTypes'
+import { recordOf } from '@/morwen/request/read'
 
 /** `areaProduct.getServiceById`: the served community, with the place fields left empty. */
 export interface ServiceByIdRequest {

@@ -3,6 +3,7 @@ import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useTimers } from '@/composables/timers'
+import { isRecord } from '@/morwen/request/read'
 
 /** One policy of `task.getUserInsurance`. */
 export interface UserInsurance {
@@ -16,8 +17,6 @@ export interface UserInsurance {
 
 /** The pull-down indicator closes by then, whether or not the answer has come. */
 export const INSURE_PULL_DOWN_CLOSE_MS = 500
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The user's policies as the server holds them; a refusal keeps the cards shown and says why. */
 export function useInsure() {

@@ -3,6 +3,7 @@ import { send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { $viewFile, mediaAddress } from '@/app/viewFile'
+import { isRecord } from '@/morwen/request/read'
 
 /** One user who joined through the invitation. */
 export interface InviteUser {
@@ -16,8 +17,6 @@ export interface InviteUser {
 export function inviteAvatar(user: InviteUser): string {
   return mediaAddress(user.imgUrl) || $viewFile('image/default_avatar.svg')
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * The invited users, asked once. The friends screen sends an empty record and says why a refusal

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
 import { moneyText, readBalance } from './account'
+import { isRecord } from '@/morwen/request/read'
 
 /** Yuan figures of `user.userProfitStat`. */
 export interface UserProfitStat {
@@ -29,8 +30,6 @@ export function amountLine(entry: MoneyDetail): string | null {
   if (entry.type === 2) return `￥ - ${moneyText(entry.money)}`
   return null
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The wallet's figures: asked once when it opens; a refusal or failure leaves them at 0. */
 export function useMoneyBox() {

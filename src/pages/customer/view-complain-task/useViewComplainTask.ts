@@ -7,6 +7,7 @@ import { buildUrl } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS, type ComplaintDetail, type ComplaintEntry } from '@/pages/customer/complain-task/complaint'
+import { textOf } from '@/morwen/request/read'
 
 const STATUS_LINES: Readonly<Record<number, string>> = { 1: '状态：投诉待处理', 2: '状态：投诉处理中', 3: '状态：已处理' }
 
@@ -24,8 +25,6 @@ export interface ThreadBlock {
   /** The non-empty picture addresses, in slot order. */
   images: string[]
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The thread's blocks: "你的投诉：" only when the author is the own account, known by its id. */
 export function threadBlocks(detailList: unknown, ownId: unknown): ThreadBlock[] {

@@ -6,6 +6,7 @@ import { ROUTES } from '@/pages'
 import { buildUrl } from '@/platform/navigation/url'
 import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
+import { isRecord } from '@/morwen/request/read'
 
 /** The partner's figures. */
 export interface AreaStat {
@@ -34,7 +35,6 @@ export interface ApplyIdRequest {
 const EMPTY_STAT: AreaStat = { totalAmount: 0, totalProfit: 0, publishAmount: 0, serviceAmount: 0, settleAmount: 0, cancelAmount: 0 }
 const placeholder = (): AreaSet => ({ id: 0, price: 0, payAmount: 0, setName: '待加载', content: '待加载' })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const firstOf = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
 const toast = (text: string) => platform.dialogs.showToast(text)
 const showRefusal = (res: ApiResponse) => toast(refusalText(res))

@@ -19,9 +19,9 @@ import {
   type ExpectInfo,
   type VerifyCheck,
 } from './expectInfo'
+import { isRecord } from '@/morwen/request/read'
 
 const toast = (text: string) => platform.dialogs.showToast(text)
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The order-taking intentions: areas, arrival and lodging, the projects offered, and their save. */
 export function useExpectInfo() {

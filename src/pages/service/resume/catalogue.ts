@@ -1,6 +1,7 @@
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/morwen/request/read'
 
 /** A category of the catalogue tree (`task.projectList` without a parent) with its sub-projects. */
 export interface CatalogueCategory {

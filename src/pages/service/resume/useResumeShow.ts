@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import type { PageQuery } from '@/platform/navigation/types'
 import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
 import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from './resumeTypes'
+import { isRecord } from '@/morwen/request/read'
 
 /** The merchant that referred the worker. */
 export interface ReferMerchant {
@@ -18,8 +19,6 @@ export interface TaskUserDetail {
   serviceProjectList: UserServiceProject[]
   userCertList: UserCert[]
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The public résumé view: one worker's résumé by user id or share key, read once as it opens. */
 export function useResumeShow() {

@@ -4,7 +4,8 @@ import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/morwen/request/read'
 
 /** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
 export interface UserServiceProject {

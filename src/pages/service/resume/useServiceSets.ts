@@ -4,7 +4,8 @@ import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/morwen/request/read'
 
 /** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
 export interface UserServiceSet {

@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
+import { isRecord } from '@/morwen/request/read'
 
 /** After a card load starts, the card buttons rest this long. */
 export const CARD_INERT_MS = 1000
@@ -15,7 +16,6 @@ export const REFRESH_COVER_MS = 2000
 export type TaskId = number | string
 
 export const isTaskId = (v: unknown): v is TaskId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 interface CardDeps {
   requestParam: CardRequest

@@ -6,6 +6,7 @@ import { praiseLevelOf } from '@/components/praise/praiseLevels'
 import { dayText } from '@/components/calendar/monthGrid'
 import type { ProjectName } from '@/components/order/orderCardText'
 import { shownOrders, WORK_LOG_SEGMENTS, type TaskOrder } from './workOrder'
+import { recordsOf } from '@/morwen/request/read'
 
 /** `task.getTaskReceiveCount`: the worker's four order counts. */
 export interface TaskReceiveCount {
@@ -27,7 +28,6 @@ export interface WorkLogProfile {
   evaluation?: number | string
 }
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [])
 
 /** "yyyy-MM-01" of a year and a zero-based month. */
 export const monthAskedOf = (year: number, month0: number): string => dayText(year, month0 + 1, 1)
@@ -68,7 +68,7 @@ export function useWorkLog() {
     const out = await send<unknown>($api.task.getServiceMonthTaskCountList, { dayStr: asked })
     // Marks of a month the worker has turned away from would land on the wrong month.
     if (!alive || seq !== monthSeq || asked !== monthAsked.value || out.kind !== 'success') return
-    marks.value = listOf<MonthTaskCount>(out.res.data)
+    marks.value = recordsOf<MonthTaskCount>(out.res.data)
       .filter((r) => typeof r.dayStr === 'string')
       .map((r) => ({ date: r.dayStr.slice(0, 10), info: String(r.num ?? '') }))
   }
@@ -88,14 +88,14 @@ export function useWorkLog() {
     if (chosenDay.value) data.startDate = chosenDay.value
     const out = await send<unknown>($api.task.getTaskOrderList, data)
     if (!alive || seq !== listSeq || out.kind !== 'success') return
-    rows.value = listOf<TaskOrder>(out.res.data)
+    rows.value = recordsOf<TaskOrder>(out.res.data)
   }
 
   /** The directory, then the current month's marks and the profile. */
   async function reload(): Promise<void> {
     const out = await send<unknown>($api.task.projectDirectList)
     if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
-    directory.value = listOf<ProjectName>(out.res.data)
+    directory.value = recordsOf<ProjectName>(out.res.data)
     monthAsked.value = currentMonthAsked()
     // The calendar goes back to the month whose marks are on their way.
     calendarKey.value++
