@@ -159,14 +159,15 @@ async function run(): Promise<false | ApiResponse<LocationInfo>> {
   if (!fix.ok) throw new LocationSelfError(fix.reason)
 
   const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
-  const out = await send<LocationInfo>($api.api.getLocationInfo, { ...req })
+  const out = await send($api.api.getLocationInfo, { ...req })
   if (out.kind === 'redirected') throw new LocationSelfError('redirected')
   if (out.kind === 'failure') throw new LocationSelfError('failure', undefined, out.error)
   if (out.kind === 'refusal') throw new LocationSelfError('refused', out.res)
   // A "success" without an answer to read is no position: storing it would blank the address.
-  if (!isRecord(out.res.data)) throw new LocationSelfError('refused', out.res)
+  const info = out.res.data
+  if (!info) throw new LocationSelfError('refused', out.res)
 
-  const json = JSON.stringify(smallRecord(out.res.data, fix))
+  const json = JSON.stringify(smallRecord(info, fix))
   platform.storage.set(STORAGE_KEYS.locationSelf, json)
   platform.storage.set(STORAGE_KEYS.locationSelfTime, Date.now())
   const selected = platform.storage.get(STORAGE_KEYS.locationSelected)
@@ -174,7 +175,7 @@ async function run(): Promise<false | ApiResponse<LocationInfo>> {
     platform.storage.set(STORAGE_KEYS.locationSelected, json)
     emitAppEvent('getLocationInfoPromise')
   }
-  return out.res
+  return { ...out.res, data: info }
 }
 
 /**

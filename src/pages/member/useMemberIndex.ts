@@ -40,7 +40,7 @@ export function useMemberIndex() {
   let prodSeq = 0
 
   async function getMemberInfo() {
-    const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
+    const out = await send($api.areaProduct.getMemberInfo)
     if (out.kind === 'refusal') toast(refusalText(out.res))
     const info = out.kind === 'success' ? recordOf<MemberInfo>(out.res.data) : null
     if (info) member.value = { ...info, expireDate: info.expireDate ?? '' }
@@ -48,14 +48,14 @@ export function useMemberIndex() {
 
   async function getProdList() {
     const seq = ++prodSeq
-    const out = await send<AreaProduct[]>($api.areaProduct.getProdList, { ...position })
+    const out = await send($api.areaProduct.getProdList, { ...position })
     if (seq !== prodSeq) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') prodList.value = recordsOf<AreaProduct>(out.res.data)
   }
 
   async function getUserOrder(type: 0 | 1) {
-    const out = await send<AreaOrder[]>($api.areaProduct.getUserOrder, { type })
+    const out = await send($api.areaProduct.getUserOrder, { type })
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind !== 'success') return
     const rows = recordsOf<AreaOrder>(out.res.data)

@@ -33,7 +33,7 @@ export function useOrderDetail() {
   const busy = ref(false)
 
   async function getOrder() {
-    const out = await send<{ order?: unknown; service?: unknown }>($api.areaProduct.getOrder, { ...requestParam })
+    const out = await send($api.areaProduct.getOrder, { ...requestParam })
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind !== 'success') return
     const data = recordOf<{ order?: unknown; service?: unknown }>(out.res.data)

@@ -56,13 +56,13 @@ export function usePrebook() {
   })
 
   async function getProduct() {
-    const out = await send<AreaProduct>($api.areaProduct.productDetail, { ...requestParam })
+    const out = await send($api.areaProduct.productDetail, { ...requestParam })
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') prod.value = recordOf<AreaProduct>(out.res.data)
   }
 
   async function getServices() {
-    const out = await send<AreaService[]>($api.areaProduct.serviceDetail, { ...requestParam })
+    const out = await send($api.areaProduct.serviceDetail, { ...requestParam })
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') serviceList.value = recordsOf<AreaService>(out.res.data)
   }

@@ -79,7 +79,7 @@ export function useServiceApply(applyIdText: string) {
 
   async function readApplication() {
     const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
-    const out = await send<unknown>($api.areaProduct.getServiceApply, { ...lookup })
+    const out = await send($api.areaProduct.getServiceApply, { ...lookup })
     if (closed) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
     const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null

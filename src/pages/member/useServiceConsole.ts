@@ -42,13 +42,13 @@ export function useServiceConsole() {
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
-    const out = await send<T[]>(api, data)
+    const out = await send(api, data)
     if (out.kind === 'refusal') toast(refusalText(out.res))
     return out.kind === 'success' ? recordsOf<T>(out.res.data) : null
   }
 
   async function getMemberInfo() {
-    const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
+    const out = await send($api.areaProduct.getMemberInfo)
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind === 'success') member.value = recordOf<MemberInfo>(out.res.data)
   }

@@ -57,7 +57,7 @@ export function useSetMember() {
 
   async function lookUp(): Promise<void> {
     const seq = ++lookupSeq
-    const out = await sendAction<MemberInfo>($api.areaProduct.getMemberByPhone, { ...requestParam })
+    const out = await sendAction($api.areaProduct.getMemberByPhone, { ...requestParam })
     if (seq !== lookupSeq) return
     if (out.kind === 'success' && out.res.data && typeof out.res.data === 'object') {
       member.value = out.res.data

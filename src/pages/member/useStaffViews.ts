@@ -47,7 +47,7 @@ export function useServedCommunity(serviceId: string) {
   const isClosed = closedFlag()
   async function load() {
     const req: ServiceByIdRequest = { serviceId, province: '', city: '', district: '', town: '', address: '', poiName: '' }
-    const out = await send<unknown>($api.areaProduct.getServiceById, { ...req })
+    const out = await send($api.areaProduct.getServiceById, { ...req })
     if (isClosed()) return
     if (out.kind === 'success') service.value = recordOf<AreaService>(out.res.data)
     else if (out.kind === 'refusal') showRefusal(out.res)
@@ -63,7 +63,7 @@ export function useStaffOrder(orderId: string) {
   const isClosed = closedFlag()
   async function load() {
     const req: StaffOrderRequest = { orderId, service: 1 }
-    const out = await send<unknown>($api.areaProduct.getOrder, { ...req })
+    const out = await send($api.areaProduct.getOrder, { ...req })
     if (isClosed()) return
     if (out.kind === 'refusal') return showRefusal(out.res)
     const data = out.kind === 'success' ? recordOf<{ order?: unknown; service?: unknown }>(out.res.data) : null

@@ -34,7 +34,7 @@ export function useUpgrade() {
   })
 
   async function getBindArea() {
-    const out = await send<{ area?: string }[]>($api.areaProduct.getBindArea, { ...requestParam })
+    const out = await send($api.areaProduct.getBindArea, { ...requestParam })
     if (out.kind !== 'success') return
     const first = recordsOf<{ area?: unknown }>(out.res.data)[0]
     if (first && typeof first.area === 'string') relationArea.value = first.area

@@ -24,7 +24,7 @@ export function useInsure() {
   const timers = useTimers()
 
   async function load() {
-    const out = await send<unknown>($api.task.getUserInsurance)
+    const out = await send($api.task.getUserInsurance)
     if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
     if (out.kind !== 'success') return
     userInsurance.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as UserInsurance[]) : []

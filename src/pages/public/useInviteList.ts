@@ -25,7 +25,7 @@ export function inviteAvatar(user: InviteUser): string {
 export function useInviteList(mode: 'friends' | 'invitees') {
   const list = shallowRef<InviteUser[]>([])
   async function load() {
-    const out = mode === 'friends' ? await send<unknown>($api.user.getInviteList, {}) : await send<unknown>($api.user.getInviteList)
+    const out = mode === 'friends' ? await send($api.user.getInviteList, {}) : await send($api.user.getInviteList)
     if (out.kind === 'refusal' && mode === 'friends') platform.dialogs.showToast(refusalText(out.res))
     if (out.kind !== 'success') return
     list.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as InviteUser[]) : []

@@ -100,7 +100,7 @@ function partsOfAnswer(data: LocationInfo, ac: AddressComponent): AddressParts {
  */
 export async function addressOfFix(fix: Fix): Promise<{ parts: AddressParts; ac: AddressComponent; adcode: string } | null> {
   const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
-  const out = await send<LocationInfo>($api.api.getLocationInfo, { ...req })
+  const out = await send($api.api.getLocationInfo, { ...req })
   if (out.kind !== 'success' || !isRecord(out.res.data)) return null
   const data = out.res.data
   const ac: AddressComponent = isRecord(data.address_component) ? { ...data.address_component } : {}
@@ -179,7 +179,7 @@ export function useLocationService(page: { readonly id: number }): void {
     const fix = await locate(false)
     if (!fix) return
     const req: GaodeLocationRequest = { gpsLocation: `${fix.longitude.toFixed(6)},${fix.latitude.toFixed(6)}` }
-    const out = await send<unknown>($api.api.getGaodeLocation, { ...req })
+    const out = await send($api.api.getGaodeLocation, { ...req })
     if (!alive || out.kind !== 'success') return
     const regeocode = readGaodeAnswer(out.res.data)
     if (!regeocode) return

@@ -81,7 +81,7 @@ export function useInterview2() {
   function load(query: Record<string, string>) {
     payCheck.value = 'aliPay'
     taskId.value = query.taskId ?? ''
-    request<BookingTask>({
+    request({
       api: $api.task.seeTask,
       data: { taskId: taskId.value },
       statusSuccess: (res) => {

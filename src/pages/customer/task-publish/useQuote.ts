@@ -19,7 +19,7 @@ export function useQuote(fields: () => QuoteFields) {
 
   async function getComputeTaskPrice(): Promise<void> {
     const mine = ++seq
-    const out = await send<unknown>($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
+    const out = await send($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
     if (!alive || mine !== seq) return
     // A refusal or a failure leaves the held quote as it was, without a word.
     if (out.kind !== 'success') return

@@ -22,7 +22,7 @@ export function useRealNameGate() {
   /** Asks the task profile; each success replaces it and so shows or lifts the overlay. */
   async function getTaskUserInfo(): Promise<void> {
     const mine = ++seq
-    const out = await send<unknown>($api.task.getTaskUserInfo, {})
+    const out = await send($api.task.getTaskUserInfo, {})
     if (!alive || mine !== seq || out.kind !== 'success') return
     taskUserInfo.value = isRecord(out.res.data) ? out.res.data : {}
   }

@@ -7,7 +7,8 @@ import { buildUrl } from '@/platform/navigation/url'
 import { ROUTES } from '@/pages'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS, type ComplaintDetail, type ComplaintEntry } from '@/pages/customer/complain-task/complaint'
-import { textOf } from '@/morwen/request/read'
+import { isRecord, textOf } from '@/morwen/request/read'
+import { readId } from '@/morwen/request/answers'
 
 const STATUS_LINES: Readonly<Record<number, string>> = { 1: '状态：投诉待处理', 2: '状态：投诉处理中', 3: '状态：已处理' }
 
@@ -50,7 +51,7 @@ export function useViewComplainTask(taskId: string) {
 
   async function complainDetail(): Promise<void> {
     const seq = ++askedSeq
-    const out = await send<ComplaintDetail | null>($api.task.complainDetail, { taskId })
+    const out = await send($api.task.complainDetail, { taskId })
     // An older answer never replaces a newer one; a failed newer one leaves the older standing.
     if (closed || out.kind !== 'success' || seq < shownSeq) return
     shownSeq = seq
@@ -59,10 +60,10 @@ export function useViewComplainTask(taskId: string) {
   }
 
   async function getUserInfoSelf(): Promise<void> {
-    const out = await send<{ id?: number | string } | null>($api.user.getUserInfoSelf)
+    const out = await send($api.user.getUserInfoSelf)
     if (closed || out.kind !== 'success') return
-    const id = out.res.data?.id
-    if (id !== undefined && id !== null) userInfo.value = { id }
+    const id = readId(isRecord(out.res.data) ? out.res.data.id : null)
+    if (id !== null) userInfo.value = { id }
   }
 
   // A complaint filed from here comes back through this event.

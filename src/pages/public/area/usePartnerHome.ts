@@ -4,7 +4,6 @@ import { type ApiResponse, refusalText, send, sendAction } from '@/morwen/reques
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { buildUrl } from '@/platform/navigation/url'
-import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
 import { isRecord } from '@/morwen/request/read'
 
@@ -61,7 +60,7 @@ export function usePartnerHome() {
   if (getCurrentScope()) onScopeDispose(() => void (closed = true))
 
   async function readApplications(seq = ++readSeq): Promise<void> {
-    const out = await send<unknown>($api.taskArea.getApplyList)
+    const out = await send($api.taskArea.getApplyList)
     if (closed || seq !== readSeq) return
     if (out.kind === 'refusal') return showRefusal(out.res)
     if (out.kind !== 'success') return
@@ -71,7 +70,7 @@ export function usePartnerHome() {
 
   async function readClaim(): Promise<void> {
     const seq = ++readSeq
-    const out = await send<unknown>($api.taskArea.getUserAreaList)
+    const out = await send($api.taskArea.getUserAreaList)
     if (closed || seq !== readSeq) return
     if (out.kind === 'refusal') return showRefusal(out.res)
     if (out.kind !== 'success') return
@@ -81,12 +80,12 @@ export function usePartnerHome() {
   }
 
   async function readStat() {
-    const out = await send<AreaStat>($api.taskArea.getUserAreaStat)
+    const out = await send($api.taskArea.getUserAreaStat)
     if (!closed && out.kind === 'success' && isRecord(out.res.data)) stat.value = { ...EMPTY_STAT, ...out.res.data }
   }
 
   async function readSets() {
-    const out = await send<unknown>($api.taskArea.getSetList)
+    const out = await send($api.taskArea.getSetList)
     if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     setList.value = out.res.data.filter(isRecord) as unknown as AreaSet[]
     setsLoaded.value = true
@@ -124,11 +123,11 @@ export function usePartnerHome() {
     if (app?.kind !== 'applied' || busy.value || leaving) return
     busy.value = true
     const req: ApplyIdRequest = { applyId: app.area.id }
-    const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
+    const out = await sendAction($api.taskArea.getApplyPayOrder, { ...req })
     busy.value = false
     if (closed) return
     if (out.kind === 'refusal') return showRefusal(out.res)
-    const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
+    const ref = out.kind === 'success' ? out.res.data : null
     if (!ref) return
     leave(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
   }

@@ -46,7 +46,7 @@ export function usePersonalData(options: { query?: PageQuery } = {}) {
 
   /** The stored record replaces the whole form; a refusal or failure leaves the new form. */
   async function getUserAuthInfo(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserAuthInfo)
+    const out = await send($api.task.getUserAuthInfo)
     if (closed || out.kind !== 'success' || !isRecord(out.res.data)) return
     const record = out.res.data
     const next = emptyWorkerAuthForm()

@@ -34,8 +34,8 @@ export function useResumeShow() {
 
   async function loadDetail(query: PageQuery) {
     const out = query.shareKey
-      ? await send<unknown>($api.task.getShareUserDetail, { key: query.shareKey })
-      : await send<unknown>($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
+      ? await send($api.task.getShareUserDetail, { key: query.shareKey })
+      : await send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
     if (!alive || out.kind !== 'success' || !isRecord(out.res.data)) return
     const detail = out.res.data as Partial<TaskUserDetail>
     profile.value = isRecord(detail.taskUser) ? detail.taskUser : {}
@@ -46,15 +46,15 @@ export function useResumeShow() {
   }
 
   async function loadCatalogue() {
-    const first = await send<unknown>($api.task.projectList)
+    const first = await send($api.task.projectList)
     if (!alive || first.kind === 'failure' || first.kind === 'redirected') return
-    const directory = await send<unknown>($api.task.projectDirectList)
+    const directory = await send($api.task.projectDirectList)
     if (!alive || directory.kind === 'failure' || directory.kind === 'redirected') return
     catalogue.value = projectsOf(directory.res.data)
   }
 
   async function loadMerchant(userId: string) {
-    const out = await send<unknown>($api.task.getReferMerchant, { userId })
+    const out = await send($api.task.getReferMerchant, { userId })
     if (!alive) return
     merchant.value = out.kind === 'success' && isRecord(out.res.data) && typeof out.res.data.name === 'string' ? (out.res.data as unknown as ReferMerchant) : null
   }

@@ -34,7 +34,7 @@ export function useServiceProjects() {
   const offered = computed(() => subProjectsOf(chosenCategory.value ?? undefined))
 
   async function loadList(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserServiceProjectList)
+    const out = await send($api.task.getUserServiceProjectList)
     if (!closed && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
   }
 

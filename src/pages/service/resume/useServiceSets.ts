@@ -46,7 +46,7 @@ export function useServiceSets() {
   const offered = computed(() => subProjectsOf(tree.value.find((c) => sameId(c.id, form.parentProjectId))))
 
   async function loadRows(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserServiceSet)
+    const out = await send($api.task.getUserServiceSet)
     if (!closed && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
   }
 

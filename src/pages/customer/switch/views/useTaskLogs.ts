@@ -63,7 +63,7 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
     const forSegment = segment.value
     pending.value = true
     failed.value = false
-    const out = await send<unknown>($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
+    const out = await send($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
     if (!alive || seq !== listSeq) return
     pending.value = false
     if (out.kind === 'success' || out.kind === 'refusal') {
@@ -79,7 +79,7 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
   async function toFlush(): Promise<void> {
     pending.value = true
     failed.value = false
-    const out = await send<unknown>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (!alive) return
     if (out.kind === 'failure' || out.kind === 'redirected') {
       pending.value = false

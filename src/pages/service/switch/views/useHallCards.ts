@@ -62,7 +62,7 @@ export function useHallCards(d: CardDeps) {
 
   async function getVisibleTaskList(): Promise<void> {
     const seq = ++listSeq
-    const out = await send<unknown>($api.task.getVisibleTaskList)
+    const out = await send($api.task.getVisibleTaskList)
     if (d.isClosed() || seq !== listSeq) return
     loadTaskList.value = false
     if (out.kind !== 'success') return
@@ -96,7 +96,7 @@ export function useHallCards(d: CardDeps) {
       if (cardWaiting) flush()
     }, CARD_INERT_MS)
     const sent = { ...requestParam }
-    const out = await send<unknown>($api.task.getReceiveTaskInfo, { ...sent })
+    const out = await send($api.task.getReceiveTaskInfo, { ...sent })
     if (d.isClosed() || seq !== cardSeq) return
     if (out.kind === 'success') {
       if (!isRecord(out.res.data)) return

@@ -48,7 +48,7 @@ export function useTaskHall() {
 
   async function getTaskUserInfo(): Promise<void> {
     const seq = ++profileSeq
-    const out = await send<unknown>($api.task.getTaskUserInfo)
+    const out = await send($api.task.getTaskUserInfo)
     if (closed || seq !== profileSeq || out.kind !== 'success' || !isRecord(out.res.data)) return
     const d = out.res.data
     taskUserInfo.id = isTaskId(d.id) ? d.id : ''
@@ -58,7 +58,7 @@ export function useTaskHall() {
   }
 
   async function getProjectDirectList(): Promise<void> {
-    const out = await send<unknown>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     projectDirectList.value = out.res.data.filter(isRecord) as unknown as ProjectRow[]
   }

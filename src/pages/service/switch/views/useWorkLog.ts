@@ -65,7 +65,7 @@ export function useWorkLog() {
   async function monthCounts(): Promise<void> {
     const seq = ++monthSeq
     const asked = monthAsked.value
-    const out = await send<unknown>($api.task.getServiceMonthTaskCountList, { dayStr: asked })
+    const out = await send($api.task.getServiceMonthTaskCountList, { dayStr: asked })
     // Marks of a month the worker has turned away from would land on the wrong month.
     if (!alive || seq !== monthSeq || asked !== monthAsked.value || out.kind !== 'success') return
     marks.value = recordsOf<MonthTaskCount>(out.res.data)
@@ -75,7 +75,7 @@ export function useWorkLog() {
 
   async function loadCounts(): Promise<void> {
     const seq = ++countsSeq
-    const out = await send<TaskReceiveCount | null>($api.task.getTaskReceiveCount)
+    const out = await send($api.task.getTaskReceiveCount)
     if (!alive || seq !== countsSeq || out.kind !== 'success' || !out.res.data) return
     counts.value = out.res.data
   }
@@ -86,21 +86,21 @@ export function useWorkLog() {
     const seq = ++listSeq
     const data: Record<string, string> = { status: WORK_LOG_SEGMENTS[segment.value]!.status }
     if (chosenDay.value) data.startDate = chosenDay.value
-    const out = await send<unknown>($api.task.getTaskOrderList, data)
+    const out = await send($api.task.getTaskOrderList, data)
     if (!alive || seq !== listSeq || out.kind !== 'success') return
     rows.value = recordsOf<TaskOrder>(out.res.data)
   }
 
   /** The directory, then the current month's marks and the profile. */
   async function reload(): Promise<void> {
-    const out = await send<unknown>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
     directory.value = recordsOf<ProjectName>(out.res.data)
     monthAsked.value = currentMonthAsked()
     // The calendar goes back to the month whose marks are on their way.
     calendarKey.value++
     void monthCounts()
-    const info = await send<WorkLogProfile | null>($api.task.getTaskUserInfo)
+    const info = await send($api.task.getTaskUserInfo)
     if (alive && info.kind === 'success' && info.res.data) profile.value = info.res.data
   }
 
