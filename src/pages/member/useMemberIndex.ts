@@ -9,7 +9,6 @@ import { bookingRefusal } from './bookingGuard'
 import { type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
-import { recordOf, recordsOf } from '@/morwen/request/read'
 
 export const MEMBER_TABS = [
   { id: 0, title: '服务预约' },
@@ -42,7 +41,7 @@ export function useMemberIndex() {
   async function getMemberInfo() {
     const out = await send($api.areaProduct.getMemberInfo)
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    const info = out.kind === 'success' ? recordOf<MemberInfo>(out.res.data) : null
+    const info = out.kind === 'success' ? out.res.data : null
     if (info) member.value = { ...info, expireDate: info.expireDate ?? '' }
   }
 
@@ -51,14 +50,14 @@ export function useMemberIndex() {
     const out = await send($api.areaProduct.getProdList, { ...position })
     if (seq !== prodSeq) return
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') prodList.value = recordsOf<AreaProduct>(out.res.data)
+    if (out.kind === 'success') prodList.value = out.res.data
   }
 
   async function getUserOrder(type: 0 | 1) {
     const out = await send($api.areaProduct.getUserOrder, { type })
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind !== 'success') return
-    const rows = recordsOf<AreaOrder>(out.res.data)
+    const rows = out.res.data
     if (type === 1) preOrder.value = rows
     else completeOrder.value = rows
   }

@@ -7,7 +7,6 @@ import { bookingBounds } from './communityDates'
 import { bookingDetailWord } from './communityWords'
 import { type AreaOrder, type AreaService } from './communityTypes'
 import { redeemCodeText } from './redeemCode'
-import { recordOf } from '@/morwen/request/read'
 
 /** Sent whole with every call of the screen; a moved day goes along with the later calls too. */
 export interface OrderDetailParam {
@@ -36,11 +35,11 @@ export function useOrderDetail() {
     const out = await send($api.areaProduct.getOrder, { ...requestParam })
     if (out.kind === 'refusal') toast(refusalText(out.res))
     if (out.kind !== 'success') return
-    const data = recordOf<{ order?: unknown; service?: unknown }>(out.res.data)
-    const next = recordOf<AreaOrder>(data?.order)
+    const data = out.res.data
+    const next = data?.order
     if (!next) return
     order.value = next
-    service.value = recordOf<AreaService>(data?.service)
+    service.value = data.service
   }
 
   const cashier = useCommunityPay({

@@ -7,7 +7,6 @@ import { getLocationSelf } from '@/storage/location'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
 import { type AreaProduct, type AreaService } from './communityTypes'
-import { recordOf, recordsOf } from '@/morwen/request/read'
 
 /** The booking record every call of the screen sends whole. */
 export interface BookingParam {
@@ -58,13 +57,13 @@ export function usePrebook() {
   async function getProduct() {
     const out = await send($api.areaProduct.productDetail, { ...requestParam })
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') prod.value = recordOf<AreaProduct>(out.res.data)
+    if (out.kind === 'success') prod.value = out.res.data
   }
 
   async function getServices() {
     const out = await send($api.areaProduct.serviceDetail, { ...requestParam })
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') serviceList.value = recordsOf<AreaService>(out.res.data)
+    if (out.kind === 'success') serviceList.value = out.res.data
   }
 
   function load(query: { prodId?: string }) {

@@ -12,7 +12,6 @@ import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { PULL_DOWN_MS } from './useMemberIndex'
-import { recordOf, recordsOf } from '@/morwen/request/read'
 
 export const CONSOLE_TABS = [
   { id: 0, title: '我的小区' },
@@ -41,16 +40,16 @@ export function useServiceConsole() {
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
-  async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
+  async function fetchRows<T>(api: ApiEndpoint<T[]>, data?: Record<string, unknown>): Promise<T[] | null> {
     const out = await send(api, data)
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    return out.kind === 'success' ? recordsOf<T>(out.res.data) : null
+    return out.kind === 'success' ? out.res.data : null
   }
 
   async function getMemberInfo() {
     const out = await send($api.areaProduct.getMemberInfo)
     if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') member.value = recordOf<MemberInfo>(out.res.data)
+    if (out.kind === 'success') member.value = out.res.data
   }
 
   async function getRecords() {

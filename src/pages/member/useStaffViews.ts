@@ -66,10 +66,10 @@ export function useStaffOrder(orderId: string) {
     const out = await send($api.areaProduct.getOrder, { ...req })
     if (isClosed()) return
     if (out.kind === 'refusal') return showRefusal(out.res)
-    const data = out.kind === 'success' ? recordOf<{ order?: unknown; service?: unknown }>(out.res.data) : null
+    const data = out.kind === 'success' ? out.res.data : null
     if (!data) return
-    order.value = recordOf<AreaOrder>(data.order)
-    service.value = recordOf<AreaService>(data.service)
+    order.value = data.order
+    service.value = data.service
     orderStatus.value = order.value ? staffOrderWord(order.value.status) : ''
   }
   return { order, service, orderStatus, load }

@@ -4,7 +4,6 @@ import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { ROUTES } from '@/pages'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
-import { recordsOf } from '@/morwen/request/read'
 
 /** The benefit text of the yearly membership. */
 export const MEMBER_BENEFIT = '升级社区会员后，可在社区福利中心预约家政保洁服务，享受全市超优惠的上门服务，品质有保障，价格更实惠！'
@@ -36,7 +35,7 @@ export function useUpgrade() {
   async function getBindArea() {
     const out = await send($api.areaProduct.getBindArea, { ...requestParam })
     if (out.kind !== 'success') return
-    const first = recordsOf<{ area?: unknown }>(out.res.data)[0]
+    const first = out.res.data[0]
     if (first && typeof first.area === 'string') relationArea.value = first.area
   }
 

@@ -101,7 +101,7 @@ function partsOfAnswer(data: LocationInfo, ac: AddressComponent): AddressParts {
 export async function addressOfFix(fix: Fix): Promise<{ parts: AddressParts; ac: AddressComponent; adcode: string } | null> {
   const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
   const out = await send($api.api.getLocationInfo, { ...req })
-  if (out.kind !== 'success' || !isRecord(out.res.data)) return null
+  if (out.kind !== 'success' || !out.res.data) return null
   const data = out.res.data
   const ac: AddressComponent = isRecord(data.address_component) ? { ...data.address_component } : {}
   const a = fix.address

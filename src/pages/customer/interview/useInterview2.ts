@@ -85,7 +85,7 @@ export function useInterview2() {
       api: $api.task.seeTask,
       data: { taskId: taskId.value },
       statusSuccess: (res) => {
-        bodyData.value = res.data && typeof res.data === 'object' ? res.data : {}
+        bodyData.value = res.data ?? {}
       },
     })
     // The list serves whatever the envelope says: it is read from every answer that arrives.

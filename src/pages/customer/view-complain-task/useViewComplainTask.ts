@@ -56,7 +56,7 @@ export function useViewComplainTask(taskId: string) {
     if (closed || out.kind !== 'success' || seq < shownSeq) return
     shownSeq = seq
     const data = out.res.data
-    bodyDatas.value = typeof data === 'object' && data !== null ? data : {}
+    bodyDatas.value = data ?? {}
   }
 
   async function getUserInfoSelf(): Promise<void> {

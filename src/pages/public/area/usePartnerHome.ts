@@ -81,7 +81,7 @@ export function usePartnerHome() {
 
   async function readStat() {
     const out = await send($api.taskArea.getUserAreaStat)
-    if (!closed && out.kind === 'success' && isRecord(out.res.data)) stat.value = { ...EMPTY_STAT, ...out.res.data }
+    if (!closed && out.kind === 'success' && out.res.data) stat.value = { ...EMPTY_STAT, ...out.res.data }
   }
 
   async function readSets() {

@@ -81,7 +81,7 @@ export function useExpectInfo() {
     const out = await send($api.task.getTaskUserInfo)
     if (!alive || seq !== asked.profile) return
     if (out.kind === 'refusal') return toast(refusalText(out.res))
-    if (out.kind === 'success' && isRecord(out.res.data)) profile.value = out.res.data
+    if (out.kind === 'success' && out.res.data) profile.value = out.res.data
   }
 
   async function loadProjects() {
