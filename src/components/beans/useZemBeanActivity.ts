@@ -32,7 +32,7 @@ export function createGoldActivityPrefetch(): GoldActivityPrefetch {
   let pending: Promise<RequestOutcome<unknown>> | null = null
   return {
     start() {
-      pending ??= send<unknown>($api.taskActivity.getGoldActivity)
+      pending ??= send($api.taskActivity.getGoldActivity)
     },
     take() {
       const taken = pending
@@ -58,7 +58,7 @@ export function useZemBeanActivity() {
   const prefetch = getCurrentScope() ? inject(GOLD_ACTIVITY_PREFETCH, null) : null
 
   async function getBodyData() {
-    const out = await (prefetch?.take() ?? send<unknown>($api.taskActivity.getGoldActivity))
+    const out = await (prefetch?.take() ?? send($api.taskActivity.getGoldActivity))
     if (!alive || out.kind !== 'success') return
     const list = Array.isArray(out.res.data) ? out.res.data.filter(isActivity) : []
     bodyData.value = list

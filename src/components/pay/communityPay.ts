@@ -15,7 +15,7 @@ export const COMMUNITY_PAY_TITLE = {
 export const COMMUNITY_PAID_DELAY_MS = 2000
 
 /** Where a community payment's order comes from: the screen's order request, or the route. */
-export type CommunityOrder = { order: () => CallSpec } | { givenOrder: () => PayOrderRef }
+export type CommunityOrder = { order: () => CallSpec<Partial<PayOrderRef> | null> } | { givenOrder: () => PayOrderRef }
 
 export type CommunityPayOptions = CommunityOrder & {
   /** The screen's last step, run once after "支付成功". */

@@ -23,8 +23,8 @@ export const PAY_FAILURE_TEXT = '支付失败'
 export type PollVerdict = 'paid' | 'counted' | 'ignored'
 
 /** A server call: an endpoint and its fields. */
-export interface CallSpec {
-  api: ApiEndpoint
+export interface CallSpec<A = unknown> {
+  api: ApiEndpoint<A>
   data?: Record<string, unknown>
 }
 
@@ -68,8 +68,8 @@ interface CashierCommon {
 
 /** A screen that asks the server for its order. */
 interface OrderedCashier extends CashierCommon {
-  /** The screen's order request; its success `data` is a `PayOrderRef`. */
-  order(): CallSpec
+  /** The screen's order request; its entry reads the answer as a `PayOrderRef`. */
+  order(): CallSpec<Partial<PayOrderRef> | null>
   /**
    * "payTap": the pay button asks for the order and the chooser opens on its answer; a way then
    * closes the chooser at once. "wayChosen": the pay button opens the chooser; a way runs
@@ -239,7 +239,7 @@ export function useCashierPay(config: CashierConfig) {
   }
 
   async function openWechatPay(no: string) {
-    const out = await sendAction<{ value?: unknown }>($api.api.wechatPay.wechatPayH5)
+    const out = await sendAction($api.api.wechatPay.wechatPayH5)
     if (!alive) return
     if (out.kind === 'refusal') {
       tellRefusal(out)
@@ -251,20 +251,20 @@ export function useCashierPay(config: CashierConfig) {
     openCashierPage(address, no)
   }
 
-  const orderNumberOf = (data: unknown): string => {
-    const no = (data as Partial<PayOrderRef> | null)?.orderNo
+  const orderNumberOf = (data: Partial<PayOrderRef> | null): string => {
+    const no = data?.orderNo
     return no === undefined || no === null ? '' : String(no)
   }
 
-  function takeAmount(data: unknown) {
-    const amount = (data as Partial<PayOrderRef> | null)?.amount
+  function takeAmount(data: Partial<PayOrderRef> | null) {
+    const amount = data?.amount
     payAmount.value = amount === undefined || amount === null ? '' : amount
   }
 
   async function requestOrder(): Promise<string | null> {
     if (config.orderAt === 'given') return null
     const call = config.order()
-    const out = await sendAction<PayOrderRef>(call.api, call.data)
+    const out = await sendAction(call.api, call.data)
     if (!alive) return null
     if (out.kind === 'refusal' && config.toastOrderRefusal) tellRefusal(out)
     if (out.kind !== 'success') return null

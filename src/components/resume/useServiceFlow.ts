@@ -24,7 +24,7 @@ export function useServiceFlow() {
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   async function load() {
-    const out = await send<{ value?: unknown }>($api.task.serviceFlow)
+    const out = await send($api.task.serviceFlow)
     if (alive && out.kind === 'success') texts.value = flowTexts(out.res.data?.value)
   }
 

@@ -26,8 +26,8 @@ export const STATUS_PHONE_NOT_BOUND = '-101'
  * is no sign-in: storing it would leave the app holding "undefined" as its login. Nor is one that
  * no header can carry.
  */
-export function storeLoginToken(res: ApiResponse<LoginAnswer>): boolean {
-  const token = (res.data as Partial<LoginAnswer> | null)?.uuid
+export function storeLoginToken(res: ApiResponse<Partial<LoginAnswer> | null>): boolean {
+  const token = res.data?.uuid
   if (typeof token !== 'string' || !isSendableToken(token)) return false
   setToken(token)
   void reportPushClientId()

@@ -5,7 +5,7 @@ import { sendAction, tellRefusal } from '@/morwen/request'
 import { settings } from '@/config/settings'
 import { useTimers } from '@/composables/timers'
 import { useSmsCode } from './useSmsCode'
-import { restartWithoutSide, storeLoginToken, type LoginAnswer, type WechatRequestJson } from './signIn'
+import { restartWithoutSide, storeLoginToken, type WechatRequestJson } from './signIn'
 
 /** Between "登录成功" and the restart, so the toast is seen. */
 export const BIND_RESTART_DELAY_MS = 600
@@ -33,7 +33,7 @@ export function useBindPhone(requestJson: () => WechatRequestJson) {
     if (binding.value) return
     binding.value = true
     const { token, openid, unionid } = requestJson()
-    const out = await sendAction<LoginAnswer>($api.applogin.loginWeiXinApp, { ...requestParam, token, openid, unionid })
+    const out = await sendAction($api.applogin.loginWeiXinApp, { ...requestParam, token, openid, unionid })
     if (closed) return
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       platform.dialogs.showToast('登录成功', { duration: 500 })

@@ -9,7 +9,7 @@ import { homeUrl, readIdentity } from '@/store/identity'
 import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
-import { STATUS_PHONE_NOT_BOUND, restartWithoutSide, storeLoginToken, type LoginAnswer, type WechatRequestJson } from './signIn'
+import { STATUS_PHONE_NOT_BOUND, restartWithoutSide, storeLoginToken, type WechatRequestJson } from './signIn'
 
 export { AGREEMENT_HINT_MS } from './useAgreementTick'
 /** Between a WeChat sign-in and the restart, so the "flush" listeners run first. */
@@ -49,7 +49,7 @@ export function useLogin() {
     if (!transition.isAgreementSelected) return transitionRun()
     if (loggingIn.value) return
     loggingIn.value = true
-    const out = await sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
+    const out = await sendAction($api.user.bindOpenid, { ...requestParam })
     if (closed) return
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       emitAppEvent('serviceIndexFlush')
@@ -81,7 +81,7 @@ export function useLogin() {
       return false
     }
     Object.assign(requestJson, { token: signIn.accessToken, openid: signIn.openid, unionid: signIn.unionid })
-    const out = await sendAction<LoginAnswer>($api.applogin.loginApp, { ...requestJson })
+    const out = await sendAction($api.applogin.loginApp, { ...requestJson })
     if (closed) return false
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       emitAppEvent('flush')

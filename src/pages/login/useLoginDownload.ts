@@ -8,7 +8,7 @@ import type { PageQuery } from '@/platform/navigation/types'
 import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
-import { storeLoginToken, type LoginAnswer } from './signIn'
+import { storeLoginToken } from './signIn'
 
 /** The sign-up the landing sends; `invitation` only when the link named an inviter. */
 export interface SignUpRequest {
@@ -55,9 +55,9 @@ export function useLoginDownload() {
   async function checkHandOver(): Promise<void> {
     if (!uuid || leaving) return
     // Not signed in is the normal state here: "-102" must not send the landing to the login screen.
-    const out = await send<HandOverAnswer>($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
+    const out = await send($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
     if (closed || leaving || out.kind !== 'success') return
-    const token = (out.res.data as Partial<HandOverAnswer> | null)?.token
+    const token = out.res.data?.token
     if (!storeLoginToken({ ...out.res, data: { uuid: typeof token === 'string' ? token : '' } })) return
     leaving = true
     platform.dialogs.showToast('登录成功')
@@ -71,7 +71,7 @@ export function useLoginDownload() {
   async function msgLogin(): Promise<void> {
     if (!agreement.allowed() || signingUp.value) return
     signingUp.value = true
-    const out = await sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
+    const out = await sendAction($api.user.bindOpenid, { ...requestParam })
     if (closed) return
     signingUp.value = false
     if (out.kind === 'success') {

@@ -6,7 +6,7 @@ import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { routeUrl } from '@/config/routes'
 import { bookingRefusal } from './bookingGuard'
-import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
+import { type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 
@@ -37,25 +37,25 @@ export function useMemberIndex() {
   let prodSeq = 0
 
   async function getMemberInfo() {
-    const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
+    const out = await send($api.areaProduct.getMemberInfo)
     tellRefusal(out)
-    const info = out.kind === 'success' ? recordOf<MemberInfo>(out.res.data) : null
+    const info = out.kind === 'success' ? out.res.data : null
     if (info) member.value = { ...info, expireDate: info.expireDate ?? '' }
   }
 
   async function getProdList() {
     const seq = ++prodSeq
-    const out = await send<AreaProduct[]>($api.areaProduct.getProdList, { ...position })
+    const out = await send($api.areaProduct.getProdList, { ...position })
     if (seq !== prodSeq) return
     tellRefusal(out)
-    if (out.kind === 'success') prodList.value = rowsOf<AreaProduct>(out.res.data)
+    if (out.kind === 'success') prodList.value = out.res.data
   }
 
   async function getUserOrder(type: 0 | 1) {
-    const out = await send<AreaOrder[]>($api.areaProduct.getUserOrder, { type })
+    const out = await send($api.areaProduct.getUserOrder, { type })
     tellRefusal(out)
     if (out.kind !== 'success') return
-    const rows = rowsOf<AreaOrder>(out.res.data)
+    const rows = out.res.data
     if (type === 1) preOrder.value = rows
     else completeOrder.value = rows
   }

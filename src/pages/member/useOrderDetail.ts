@@ -5,7 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
 import { bookingDetailWord } from './communityWords'
-import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
+import { type AreaOrder, type AreaService } from './communityTypes'
 import { redeemCodeText } from './redeemCode'
 
 /** Sent whole with every call of the screen; a moved day goes along with the later calls too. */
@@ -30,14 +30,14 @@ export function useOrderDetail() {
   const busy = ref(false)
 
   async function getOrder() {
-    const out = await send<{ order?: unknown; service?: unknown }>($api.areaProduct.getOrder, { ...requestParam })
+    const out = await send($api.areaProduct.getOrder, { ...requestParam })
     tellRefusal(out)
     if (out.kind !== 'success') return
-    const data = recordOf<{ order?: unknown; service?: unknown }>(out.res.data)
-    const next = recordOf<AreaOrder>(data?.order)
+    const data = out.res.data
+    const next = data?.order
     if (!next) return
     order.value = next
-    service.value = recordOf<AreaService>(data?.service)
+    service.value = data.service
   }
 
   const cashier = useCommunityPay({

@@ -6,7 +6,7 @@ import { routeUrl } from '@/config/routes'
 import { getLocationSelf } from '@/storage/location'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
-import { recordOf, rowsOf, type AreaProduct, type AreaService } from './communityTypes'
+import { type AreaProduct, type AreaService } from './communityTypes'
 
 /** The booking record every call of the screen sends whole. */
 export interface BookingParam {
@@ -53,15 +53,15 @@ export function usePrebook() {
   })
 
   async function getProduct() {
-    const out = await send<AreaProduct>($api.areaProduct.productDetail, { ...requestParam })
+    const out = await send($api.areaProduct.productDetail, { ...requestParam })
     tellRefusal(out)
-    if (out.kind === 'success') prod.value = recordOf<AreaProduct>(out.res.data)
+    if (out.kind === 'success') prod.value = out.res.data
   }
 
   async function getServices() {
-    const out = await send<AreaService[]>($api.areaProduct.serviceDetail, { ...requestParam })
+    const out = await send($api.areaProduct.serviceDetail, { ...requestParam })
     tellRefusal(out)
-    if (out.kind === 'success') serviceList.value = rowsOf<AreaService>(out.res.data)
+    if (out.kind === 'success') serviceList.value = out.res.data
   }
 
   function load(query: { prodId?: string }) {

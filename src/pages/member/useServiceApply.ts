@@ -6,9 +6,10 @@ import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { auditWord } from './communityWords'
-import { recordOf, type PositionFields, type ServiceApplication } from './communityTypes'
+import { type PositionFields, type ServiceApplication } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
+import { recordOf } from '@/morwen/request/read'
 
 /** The longest introduction the server takes. */
 export const TEXT_LIMIT = 200
@@ -76,7 +77,7 @@ export function useServiceApply(applyIdText: string) {
 
   async function readApplication() {
     const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
-    const out = await send<unknown>($api.areaProduct.getServiceApply, { ...lookup })
+    const out = await send($api.areaProduct.getServiceApply, { ...lookup })
     if (closed) return
     if (out.kind === 'refusal') return tellRefusal(out)
     const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null

@@ -7,7 +7,7 @@ import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { routeUrl } from '@/config/routes'
 import { dateStrip, type DateStripEntry } from './communityDates'
-import { recordOf, rowsOf, type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
+import { type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
@@ -38,16 +38,16 @@ export function useServiceConsole() {
   let alive = true
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
-  async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
-    const out = await send<T[]>(api, data)
+  async function fetchRows<T>(api: ApiEndpoint<T[]>, data?: Record<string, unknown>): Promise<T[] | null> {
+    const out = await send(api, data)
     tellRefusal(out)
-    return out.kind === 'success' ? rowsOf<T>(out.res.data) : null
+    return out.kind === 'success' ? out.res.data : null
   }
 
   async function getMemberInfo() {
-    const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
+    const out = await send($api.areaProduct.getMemberInfo)
     tellRefusal(out)
-    if (out.kind === 'success') member.value = recordOf<MemberInfo>(out.res.data)
+    if (out.kind === 'success') member.value = out.res.data
   }
 
   async function getRecords() {

@@ -55,9 +55,9 @@ export function useSetMember() {
 
   async function lookUp(): Promise<void> {
     const seq = ++lookupSeq
-    const out = await sendAction<MemberInfo>($api.areaProduct.getMemberByPhone, { ...requestParam })
+    const out = await sendAction($api.areaProduct.getMemberByPhone, { ...requestParam })
     if (seq !== lookupSeq) return
-    if (out.kind === 'success' && out.res.data && typeof out.res.data === 'object') {
+    if (out.kind === 'success' && out.res.data) {
       member.value = out.res.data
       memberLevel.value = memberLevelText(out.res.data.level)
       noUser.value = false

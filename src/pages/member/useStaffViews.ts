@@ -1,7 +1,8 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
+import { type AreaOrder, type AreaService } from './communityTypes'
+import { recordOf } from '@/morwen/request/read'
 
 /** `areaProduct.getServiceById`: the served community, with the place fields left empty. */
 export interface ServiceByIdRequest {
@@ -43,7 +44,7 @@ export function useServedCommunity(serviceId: string) {
   const isClosed = closedFlag()
   async function load() {
     const req: ServiceByIdRequest = { serviceId, province: '', city: '', district: '', town: '', address: '', poiName: '' }
-    const out = await send<unknown>($api.areaProduct.getServiceById, { ...req })
+    const out = await send($api.areaProduct.getServiceById, { ...req })
     if (isClosed()) return
     if (out.kind === 'success') service.value = recordOf<AreaService>(out.res.data)
     else if (out.kind === 'refusal') tellRefusal(out)
@@ -59,13 +60,13 @@ export function useStaffOrder(orderId: string) {
   const isClosed = closedFlag()
   async function load() {
     const req: StaffOrderRequest = { orderId, service: 1 }
-    const out = await send<unknown>($api.areaProduct.getOrder, { ...req })
+    const out = await send($api.areaProduct.getOrder, { ...req })
     if (isClosed()) return
     if (out.kind === 'refusal') return tellRefusal(out)
-    const data = out.kind === 'success' ? recordOf<{ order?: unknown; service?: unknown }>(out.res.data) : null
+    const data = out.kind === 'success' ? out.res.data : null
     if (!data) return
-    order.value = recordOf<AreaOrder>(data.order)
-    service.value = recordOf<AreaService>(data.service)
+    order.value = data.order
+    service.value = data.service
     orderStatus.value = order.value ? staffOrderWord(order.value.status) : ''
   }
   return { order, service, orderStatus, load }

@@ -4,7 +4,6 @@ import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
-import { rowsOf } from './communityTypes'
 
 /** The benefit text of the yearly membership. */
 export const MEMBER_BENEFIT = '升级社区会员后，可在社区福利中心预约家政保洁服务，享受全市超优惠的上门服务，品质有保障，价格更实惠！'
@@ -32,9 +31,9 @@ export function useUpgrade() {
   })
 
   async function getBindArea() {
-    const out = await send<{ area?: string }[]>($api.areaProduct.getBindArea, { ...requestParam })
+    const out = await send($api.areaProduct.getBindArea, { ...requestParam })
     if (out.kind !== 'success') return
-    const first = rowsOf<{ area?: unknown }>(out.res.data)[0]
+    const first = out.res.data[0]
     if (first && typeof first.area === 'string') relationArea.value = first.area
   }
 

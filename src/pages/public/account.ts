@@ -1,4 +1,5 @@
 import { moneyOf } from '@/morwen/format'
+import { isRecord, textOrNull } from '@/morwen/request/read'
 
 /** The account record `user.getUserInfoSelf` answers; the screens read the fields they need. */
 export interface UserInfoSelf {
@@ -23,12 +24,8 @@ export interface UserBalance {
   hisWithdraw: number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** An empty account record, as the screens hold one before the first answer. */
 export const emptyUserInfo = (): UserInfoSelf => ({ id: '', nickName: '', image_url: '', phone: '', invitationCode: '', relationId: '' })
-
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null)
 
 /** Reads an answered account record; a field of the wrong kind counts as absent. */
 export function readUserInfo(data: unknown): UserInfoSelf {

@@ -6,6 +6,7 @@ import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
 import { readBalance } from './account'
 import { moneyText } from '@/morwen/format'
+import { isRecord } from '@/morwen/request/read'
 
 /** Yuan figures of `user.userProfitStat`. */
 export interface UserProfitStat {
@@ -31,20 +32,18 @@ export function amountLine(entry: MoneyDetail): string | null {
   return null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The wallet's figures: asked once when it opens; a refusal or failure leaves them at 0. */
 export function useMoneyBox() {
   const money = ref<number | string>(0)
   const profit = ref<UserProfitStat>({ dayProfit: 0, weekProfit: 0, monthProfit: 0, yearProfit: 0 })
 
   async function load() {
-    const stat = await send<unknown>($api.user.userProfitStat)
+    const stat = await send($api.user.userProfitStat)
     // The figures sit one level deeper than in other answers.
     if (stat.kind === 'success' && isRecord(stat.res.data) && isRecord(stat.res.data.data)) {
       profit.value = { ...profit.value, ...(stat.res.data.data as Partial<UserProfitStat>) }
     }
-    const balance = await send<unknown>($api.task.getBalance)
+    const balance = await send($api.task.getBalance)
     if (balance.kind === 'success' && isRecord(balance.res.data) && balance.res.data.money !== undefined) {
       money.value = readBalance(balance.res.data).money
     }
@@ -65,7 +64,7 @@ export const PULL_DOWN_CLOSE_MS = 1500
 export function useMoneyLedger() {
   const timers = useTimers()
   const list = usePaginator<MoneyDetail>(async (page) => {
-    const out = await send<unknown>($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
+    const out = await send($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
     platform.navigation.stopPullDownRefresh()
     tellRefusal(out)
     if (out.kind !== 'success') return null

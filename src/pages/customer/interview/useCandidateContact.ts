@@ -45,7 +45,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   }
 
   async function loadInterviewGold(): Promise<void> {
-    const out = await send<number | string>($api.task.getInterviewGold)
+    const out = await send($api.task.getInterviewGold)
     if (!alive || out.kind !== 'success') return
     const gold = Number(out.res.data)
     interviewGold.value = Number.isFinite(gold) ? gold : 0

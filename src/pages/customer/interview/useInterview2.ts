@@ -80,11 +80,11 @@ export function useInterview2() {
   function load(query: Record<string, string>) {
     payCheck.value = 'aliPay'
     taskId.value = query.taskId ?? ''
-    request<BookingTask>({
+    request({
       api: $api.task.seeTask,
       data: { taskId: taskId.value },
       statusSuccess: (res) => {
-        bodyData.value = res.data && typeof res.data === 'object' ? res.data : {}
+        bodyData.value = res.data ?? {}
       },
     })
     // The list serves whatever the envelope says: it is read from every answer that arrives.

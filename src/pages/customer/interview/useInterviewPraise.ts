@@ -31,7 +31,7 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
     const shown = candidate.value
     if (!shown) return
     const seq = ++asked
-    const out = await send<number | string | null>($api.task.getUnPraiseInterview, { taskId: taskId(), callUserId: shown.userId })
+    const out = await send($api.task.getUnPraiseInterview, { taskId: taskId(), callUserId: shown.userId })
     if (!alive || seq !== asked || out.kind !== 'success' || isEmpty(out.res.data)) return
     unPraiseInterviewId.value = out.res.data
     onOpen()

@@ -95,5 +95,3 @@ export function unitPairsOf(project: Project): PriceUnitPair[] {
   if (!Array.isArray(list)) return []
   return list.filter((p): p is PriceUnitPair => Array.isArray(p) && p.length >= 2 && (typeof p[0] === 'string' || typeof p[0] === 'number'))
 }
-
-export const isRecordObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -100,7 +100,7 @@ export function useLocationSearch() {
     const own = self.value
     if (own) req.location = `${own.latitude},${own.longitude}`
     const mine = ++seq
-    const out = await send<unknown>($api.api.getLocationSuggestion, { ...req })
+    const out = await send($api.api.getLocationSuggestion, { ...req })
     if (!alive || mine !== seq) return
     if (out.kind === 'success') {
       const list = Array.isArray(out.res.data) ? (out.res.data as unknown[]) : []

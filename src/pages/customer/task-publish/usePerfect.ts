@@ -98,7 +98,7 @@ export function usePerfect() {
   async function getUserSceneById(id: string) {
     loadState.value = 'loading'
     const req: UserSceneByIdRequest = { sceneId: id }
-    const out = await send<unknown>($api.task.getUserSceneById, { ...req })
+    const out = await send($api.task.getUserSceneById, { ...req })
     if (!alive) return
     if (out.kind === 'success' && isUserScene(out.res.data)) {
       requestParam.value = { ...out.res.data }
@@ -152,7 +152,7 @@ export function usePerfect() {
       return
     }
     saving.value = true
-    const out = await sendAction<unknown>($api.task.saveUserScene, { ...saveRequest() })
+    const out = await sendAction($api.task.saveUserScene, { ...saveRequest() })
     saving.value = false
     if (!alive || out.kind !== 'success') return
     saved.value = true

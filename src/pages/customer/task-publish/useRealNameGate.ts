@@ -2,7 +2,8 @@ import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { isRecordObject, mayPublish, type TaskUserInfo } from './publishRecord'
+import { mayPublish, type TaskUserInfo } from './publishRecord'
+import { isRecord } from '@/morwen/request/read'
 
 /**
  * The real-name gate of the publish form: blocked until the task profile says the account may
@@ -21,9 +22,9 @@ export function useRealNameGate() {
   /** Asks the task profile; each success replaces it and so shows or lifts the overlay. */
   async function getTaskUserInfo(): Promise<void> {
     const mine = ++seq
-    const out = await send<unknown>($api.task.getTaskUserInfo, {})
+    const out = await send($api.task.getTaskUserInfo, {})
     if (!alive || mine !== seq || out.kind !== 'success') return
-    taskUserInfo.value = isRecordObject(out.res.data) ? out.res.data : {}
+    taskUserInfo.value = isRecord(out.res.data) ? out.res.data : {}
   }
 
   useAppEvent('refreshData', () => void getTaskUserInfo())

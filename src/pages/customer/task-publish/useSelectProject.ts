@@ -82,7 +82,7 @@ export function useSelectProject() {
     if (categoriesAsked) return
     categoriesAsked = true
     const req: ProjectListRequest = { parentId: 0 }
-    const out = await send<unknown>($api.task.projectList, { ...req })
+    const out = await send($api.task.projectList, { ...req })
     if (!alive || out.kind !== 'success') return
     const list = projectsOf(out.res.data)
     projectList0.value.push(...list)
@@ -94,7 +94,7 @@ export function useSelectProject() {
     chosen.value = category
     const mine = ++subSeq
     const req: ProjectListRequest = { parentId: category.id }
-    const out = await send<unknown>($api.task.projectList, { ...req })
+    const out = await send($api.task.projectList, { ...req })
     if (!alive || mine !== subSeq || out.kind !== 'success') return
     projectList.value = projectsOf(out.res.data)
   }

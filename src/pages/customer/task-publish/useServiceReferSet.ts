@@ -49,7 +49,7 @@ export function useServiceReferSet(projectId: string, setTitle: (title: string) 
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
 
   async function getProjectDirectList() {
-    const out = await send<unknown>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (!alive || out.kind !== 'success') return
     projects.value = projectsOf(out.res.data)
     if (projectName.value) setTitle(REFER_TITLE_PREFIX + projectName.value)
@@ -57,7 +57,7 @@ export function useServiceReferSet(projectId: string, setTitle: (title: string) 
 
   async function getServiceReferSet() {
     const req: ServiceReferSetRequest = { projectId }
-    const out = await send<unknown>($api.task.getServiceReferSet, { ...req })
+    const out = await send($api.task.getServiceReferSet, { ...req })
     if (!alive || out.kind !== 'success') return
     rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isRow) : []
   }

@@ -36,7 +36,7 @@ export function useTaskPublish() {
   let navigating = false
 
   async function getProjectById(): Promise<void> {
-    const out = await send<unknown>($api.task.projectById, { id: requestParam.projectId })
+    const out = await send($api.task.projectById, { id: requestParam.projectId })
     if (!alive || out.kind !== 'success' || !isProject(out.res.data)) return
     const project = out.res.data
     projectById.value = project
@@ -106,7 +106,7 @@ export function useTaskPublish() {
     if (failed) return platform.dialogs.showToast(failed)
     publishing.value = true
     try {
-      const out = await sendAction<unknown>($api.task.publish, { ...requestParam })
+      const out = await sendAction($api.task.publish, { ...requestParam })
       if (!alive) return
       if (out.kind === 'success') {
         platform.dialogs.showToast('发布成功')

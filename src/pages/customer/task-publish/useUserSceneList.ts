@@ -26,7 +26,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
 
   async function getUserSceneList() {
     const mine = ++seq
-    const out = await send<unknown>($api.task.getUserSceneList)
+    const out = await send($api.task.getUserSceneList)
     if (!alive || mine !== seq || out.kind !== 'success') return
     rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isUserScene) : []
   }
@@ -38,7 +38,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
       const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
       if (!alive || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
-      const out = await sendAction<unknown>($api.task.delUserScene, { ...req })
+      const out = await sendAction($api.task.delUserScene, { ...req })
       if (!alive || out.kind !== 'success') return
       platform.dialogs.showToast('删除成功', { icon: 'none' })
       void getUserSceneList()

@@ -6,6 +6,8 @@ import { navTo } from '@/morwen/util'
 import { routeUrl } from '@/config/routes'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS, type ComplaintDetail, type ComplaintEntry } from '@/pages/customer/complain-task/complaint'
+import { isRecord, textOf } from '@/morwen/request/read'
+import { readId } from '@/morwen/request/answers'
 
 const STATUS_LINES: Readonly<Record<number, string>> = { 1: '状态：投诉待处理', 2: '状态：投诉处理中', 3: '状态：已处理' }
 
@@ -23,8 +25,6 @@ export interface ThreadBlock {
   /** The non-empty picture addresses, in slot order. */
   images: string[]
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The thread's blocks: "你的投诉：" only when the author is the own account, known by its id. */
 export function threadBlocks(detailList: unknown, ownId: unknown): ThreadBlock[] {
@@ -50,19 +50,19 @@ export function useViewComplainTask(taskId: string) {
 
   async function complainDetail(): Promise<void> {
     const seq = ++askedSeq
-    const out = await send<ComplaintDetail | null>($api.task.complainDetail, { taskId })
+    const out = await send($api.task.complainDetail, { taskId })
     // An older answer never replaces a newer one; a failed newer one leaves the older standing.
     if (closed || out.kind !== 'success' || seq < shownSeq) return
     shownSeq = seq
     const data = out.res.data
-    bodyDatas.value = typeof data === 'object' && data !== null ? data : {}
+    bodyDatas.value = data ?? {}
   }
 
   async function getUserInfoSelf(): Promise<void> {
-    const out = await send<{ id?: number | string } | null>($api.user.getUserInfoSelf)
+    const out = await send($api.user.getUserInfoSelf)
     if (closed || out.kind !== 'success') return
-    const id = out.res.data?.id
-    if (id !== undefined && id !== null) userInfo.value = { id }
+    const id = readId(isRecord(out.res.data) ? out.res.data.id : null)
+    if (id !== null) userInfo.value = { id }
   }
 
   // A complaint filed from here comes back through this event.

@@ -5,7 +5,6 @@ import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
-import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { addressOfFix } from '@/pages/public/useLocationService'
 import { joinPlace } from '@/storage/location'
 import { readAgentCode } from './agentCode'
@@ -126,7 +125,7 @@ export function useClaimApply(setId: string) {
     const seq = ++scanSeq
     agentInfo.agentId = code.agentId
     const req: QueryAgentRequest = { agentId: code.agentId, code: code.text }
-    const out = await sendAction<DistrictAgent>($api.taskAgent.queryAgent, { ...req })
+    const out = await sendAction($api.taskAgent.queryAgent, { ...req })
     if (closed || seq !== scanSeq) return
     if (out.kind === 'success' && out.res.data && !isNoAgent(out.res.data.agentId)) {
       agentInfo.agentId = out.res.data.agentId
@@ -174,9 +173,9 @@ export function useClaimApply(setId: string) {
     const failed = APPLY_CHECKS.find(([key]) => isMissing(key, requestParam[key]))
     if (failed) return platform.dialogs.showToast(failed[1])
     submitting.value = true
-    const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
+    const out = await sendAction($api.taskArea.areaApply, { ...requestParam })
     if (closed) return
-    const ref = out.kind === 'success' ? out.res.data?.data : undefined
+    const ref = out.kind === 'success' ? out.res.data : null
     if (ref) {
       // Stays busy: the form is on its way out and must not file a second application.
       void platform.navigation.redirectTo(routeUrl('claimPay', { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo), area: requestParam.area }))

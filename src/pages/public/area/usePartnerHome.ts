@@ -3,8 +3,8 @@ import { platform } from '@/platform'
 import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
-import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
+import { isRecord } from '@/morwen/request/read'
 
 /** The partner's figures. */
 export interface AreaStat {
@@ -33,7 +33,6 @@ export interface ApplyIdRequest {
 const EMPTY_STAT: AreaStat = { totalAmount: 0, totalProfit: 0, publishAmount: 0, serviceAmount: 0, settleAmount: 0, cancelAmount: 0 }
 const placeholder = (): AreaSet => ({ id: 0, price: 0, payAmount: 0, setName: '待加载', content: '待加载' })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const firstOf = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
 
 /** The confirmations before an application is withdrawn; a second application starts from the packages. */
@@ -58,7 +57,7 @@ export function usePartnerHome() {
   if (getCurrentScope()) onScopeDispose(() => void (closed = true))
 
   async function readApplications(seq = ++readSeq): Promise<void> {
-    const out = await send<unknown>($api.taskArea.getApplyList)
+    const out = await send($api.taskArea.getApplyList)
     if (closed || seq !== readSeq) return
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
@@ -68,7 +67,7 @@ export function usePartnerHome() {
 
   async function readClaim(): Promise<void> {
     const seq = ++readSeq
-    const out = await send<unknown>($api.taskArea.getUserAreaList)
+    const out = await send($api.taskArea.getUserAreaList)
     if (closed || seq !== readSeq) return
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
@@ -78,12 +77,12 @@ export function usePartnerHome() {
   }
 
   async function readStat() {
-    const out = await send<AreaStat>($api.taskArea.getUserAreaStat)
-    if (!closed && out.kind === 'success' && isRecord(out.res.data)) stat.value = { ...EMPTY_STAT, ...out.res.data }
+    const out = await send($api.taskArea.getUserAreaStat)
+    if (!closed && out.kind === 'success' && out.res.data) stat.value = { ...EMPTY_STAT, ...out.res.data }
   }
 
   async function readSets() {
-    const out = await send<unknown>($api.taskArea.getSetList)
+    const out = await send($api.taskArea.getSetList)
     if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     setList.value = out.res.data.filter(isRecord) as unknown as AreaSet[]
     setsLoaded.value = true
@@ -121,11 +120,11 @@ export function usePartnerHome() {
     if (app?.kind !== 'applied' || busy.value || leaving) return
     busy.value = true
     const req: ApplyIdRequest = { applyId: app.area.id }
-    const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
+    const out = await sendAction($api.taskArea.getApplyPayOrder, { ...req })
     busy.value = false
     if (closed) return
     if (out.kind === 'refusal') return tellRefusal(out)
-    const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
+    const ref = out.kind === 'success' ? out.res.data : null
     if (!ref) return
     leave(routeUrl('claimPay', { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
   }

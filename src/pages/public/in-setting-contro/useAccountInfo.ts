@@ -28,7 +28,7 @@ export function useAccountInfo() {
   const realName = ref('')
 
   function getTaskUserInfo(): void {
-    request<{ realAuth?: unknown; realName?: unknown }>({
+    request({
       api: $api.task.getTaskUserInfo,
       statusSuccess: (res) => {
         realAuth.value = res.data?.realAuth ?? ''

@@ -29,7 +29,7 @@ export function useLearnTab() {
   if (getCurrentScope()) onScopeDispose(() => void (alive = false))
 
   async function loadMustLearn() {
-    const out = await send<unknown>($api.task.getTaskVideoList, { ...query, subject: side.subject })
+    const out = await send($api.task.getTaskVideoList, { ...query, subject: side.subject })
     if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
     // A refusal is read as a list too: it shows the empty texts.
     mustLearn.value = readVideoList(out.res.data)
@@ -38,7 +38,7 @@ export function useLearnTab() {
   }
 
   async function loadCourses() {
-    const out = await send<unknown>($api.task.getTaskVideoList, { ...query, subject: COURSE_SUBJECT })
+    const out = await send($api.task.getTaskVideoList, { ...query, subject: COURSE_SUBJECT })
     if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
     courses.value = readVideoList(out.res.data)
   }

@@ -44,7 +44,7 @@ export function useCertificates() {
   })
 
   async function load() {
-    const out = await send<unknown>($api.task.getUserCertList)
+    const out = await send($api.task.getUserCertList)
     if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     certs.value = rowsWith<UserCert>(out.res.data, 'id')
   }

@@ -20,8 +20,8 @@ import {
   type ExpectInfo,
   type VerifyCheck,
 } from './expectInfo'
+import { isRecord } from '@/morwen/request/read'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The order-taking intentions: areas, arrival and lodging, the projects offered, and their save. */
 export function useExpectInfo() {
@@ -60,7 +60,7 @@ export function useExpectInfo() {
 
   async function loadCheck() {
     const seq = ++asked.check
-    const out = await send<unknown>($api.task.checkVerifyInfo)
+    const out = await send($api.task.checkVerifyInfo)
     if (!alive || seq !== asked.check || out.kind === 'failure' || out.kind === 'redirected') return
     check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
     if (out.kind === 'refusal' && Number(out.res.data) === -1) tellRefusal(out)
@@ -68,7 +68,7 @@ export function useExpectInfo() {
 
   async function loadExpectInfo() {
     const seq = ++asked.expect
-    const out = await send<unknown>($api.task.getExpectInfo)
+    const out = await send($api.task.getExpectInfo)
     if (!alive || seq !== asked.expect || out.kind !== 'success') return
     const saved: ExpectInfo = isRecord(out.res.data) ? { ...NO_EXPECT_INFO, ...(out.res.data as Partial<ExpectInfo>) } : NO_EXPECT_INFO
     if (!touched.arriveWay) arriveWay.value = Number(saved.arriveWay) || 0
@@ -78,15 +78,15 @@ export function useExpectInfo() {
 
   async function loadProfile() {
     const seq = ++asked.profile
-    const out = await send<ResumeProfile>($api.task.getTaskUserInfo)
+    const out = await send($api.task.getTaskUserInfo)
     if (!alive || seq !== asked.profile) return
     if (out.kind === 'refusal') return tellRefusal(out)
-    if (out.kind === 'success' && isRecord(out.res.data)) profile.value = out.res.data
+    if (out.kind === 'success' && out.res.data) profile.value = out.res.data
   }
 
   async function loadProjects() {
     const seq = ++asked.projects
-    const out = await send<unknown>($api.task.getUserServiceProjectList)
+    const out = await send($api.task.getUserServiceProjectList)
     if (!alive || seq !== asked.projects || out.kind !== 'success') return
     projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
   }
@@ -106,7 +106,7 @@ export function useExpectInfo() {
   async function open() {
     void loadCheck()
     void picker.start()
-    const out = await send<unknown>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
     catalogue.value = projectsOf(out.res.data)
     void loadExpectInfo()

@@ -33,7 +33,7 @@ export function useAvatarChange() {
   const changed = computed(() => form.headImgUrl !== loaded.headImgUrl)
 
   async function getUpdateHeadImg(): Promise<void> {
-    const out = await send<unknown>($api.task.getUpdateHeadImg)
+    const out = await send($api.task.getUpdateHeadImg)
     if (closed) return
     if (out.kind === 'refusal') {
       tellRefusal(out)

@@ -47,7 +47,7 @@ export function useEditShowInfo() {
   let edited = false
 
   async function open(): Promise<void> {
-    const out = await send<ShowInfo | null>($api.task.getUpdateShowInfo)
+    const out = await send($api.task.getUpdateShowInfo)
     if (closed || edited || out.kind !== 'success' || !out.res.data) return
     const info = out.res.data
     images.value = parseTextList(info.showImage).slice(0, MAX_SHOW_IMAGES)

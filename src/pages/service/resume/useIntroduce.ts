@@ -28,7 +28,7 @@ export function useIntroduce() {
   )
 
   async function open(): Promise<void> {
-    const out = await send<IntroduceInfo | null>($api.task.getUpdateIntroduce)
+    const out = await send($api.task.getUpdateIntroduce)
     if (closed || edited || out.kind !== 'success' || !out.res.data) return
     loading = true
     labels.value = [...new Set(parseTextList(out.res.data.labels).map((l) => l.trim()).filter(Boolean))]

@@ -4,7 +4,8 @@ import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/morwen/request/read'
 
 /** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
 export interface UserServiceProject {
@@ -31,7 +32,7 @@ export function useServiceProjects() {
   const offered = computed(() => subProjectsOf(chosenCategory.value ?? undefined))
 
   async function loadList(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserServiceProjectList)
+    const out = await send($api.task.getUserServiceProjectList)
     if (!closed && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
   }
 

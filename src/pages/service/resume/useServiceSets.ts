@@ -4,7 +4,8 @@ import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/morwen/request/read'
 
 /** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
 export interface UserServiceSet {
@@ -44,7 +45,7 @@ export function useServiceSets() {
   const offered = computed(() => subProjectsOf(tree.value.find((c) => sameId(c.id, form.parentProjectId))))
 
   async function loadRows(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserServiceSet)
+    const out = await send($api.task.getUserServiceSet)
     if (!closed && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
   }
 

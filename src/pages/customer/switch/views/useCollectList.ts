@@ -27,7 +27,7 @@ export function useCollectList() {
     loading.value = true
     failed.value = false
     refusal.value = null
-    const out = await send<unknown>($api.task.collectUserList)
+    const out = await send($api.task.collectUserList)
     if (!alive || mine !== seq) return
     loading.value = false
     if (out.kind === 'success') {

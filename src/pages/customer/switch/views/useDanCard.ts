@@ -54,7 +54,7 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   /** Fetches the number at the tap, so the card never holds it, and dials after the customer agrees. */
   const dial = () =>
     exclusive('dial', async () => {
-      const out = await sendAction<{ phone?: string } | null>($api.task.getTaskConnection, { taskId: taskId() })
+      const out = await sendAction($api.task.getTaskConnection, { taskId: taskId() })
       if (out.kind !== 'success' || !alive()) return
       const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
       await confirmDial(phone, maskPhone(phone))

@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
+import { isRecord } from '@/morwen/request/read'
 
 /** After a card load starts, the card buttons rest this long. */
 export const CARD_INERT_MS = 1000
@@ -15,7 +16,6 @@ export const REFRESH_COVER_MS = 2000
 export type TaskId = number | string
 
 export const isTaskId = (v: unknown): v is TaskId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 interface CardDeps {
   requestParam: CardRequest
@@ -62,7 +62,7 @@ export function useHallCards(d: CardDeps) {
 
   async function getVisibleTaskList(): Promise<void> {
     const seq = ++listSeq
-    const out = await send<unknown>($api.task.getVisibleTaskList)
+    const out = await send($api.task.getVisibleTaskList)
     if (d.isClosed() || seq !== listSeq) return
     loadTaskList.value = false
     if (out.kind !== 'success') return
@@ -96,7 +96,7 @@ export function useHallCards(d: CardDeps) {
       if (cardWaiting) flush()
     }, CARD_INERT_MS)
     const sent = { ...requestParam }
-    const out = await send<unknown>($api.task.getReceiveTaskInfo, { ...sent })
+    const out = await send($api.task.getReceiveTaskInfo, { ...sent })
     if (d.isClosed() || seq !== cardSeq) return
     if (out.kind === 'success') {
       if (!isRecord(out.res.data)) return

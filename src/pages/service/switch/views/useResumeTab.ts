@@ -69,10 +69,10 @@ export function useResumeTab() {
   }
 
   async function loadProfile() {
-    const out = await latest('profile', () => send<ResumeProfile>($api.task.getTaskUserInfo))
+    const out = await latest('profile', () => send($api.task.getTaskUserInfo))
     if (out?.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
     profile.value = out.res.data
-    const key = await send<unknown>($api.task.shareUserDetail)
+    const key = await send($api.task.shareUserDetail)
     if (!alive || key.kind !== 'success' || key.res.data === null || key.res.data === undefined || key.res.data === '') return
     shareKey.value = String(key.res.data)
     shareReady.value = true
@@ -81,13 +81,13 @@ export function useResumeTab() {
   /** The worker's own records, four at once. */
   function loadWorkerParts() {
     void loadProfile()
-    void latest('sets', () => send<unknown>($api.task.getUserServiceSet)).then((out) => {
+    void latest('sets', () => send($api.task.getUserServiceSet)).then((out) => {
       if (out?.kind === 'success') sets.value = rowsWith<UserServiceSet>(out.res.data, 'projectId')
     })
-    void latest('projects', () => send<unknown>($api.task.getUserServiceProjectList)).then((out) => {
+    void latest('projects', () => send($api.task.getUserServiceProjectList)).then((out) => {
       if (out?.kind === 'success') projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
     })
-    void latest('certs', () => send<unknown>($api.task.getUserCertList)).then((out) => {
+    void latest('certs', () => send($api.task.getUserCertList)).then((out) => {
       if (out?.kind === 'success') certs.value = rowsWith<UserCert>(out.res.data, 'id')
     })
   }
@@ -95,14 +95,14 @@ export function useResumeTab() {
   /** The catalogue's two steps, then the worker's parts. */
   async function fullLoad() {
     const seq = ++asked.catalogue
-    const first = await send<unknown>($api.task.projectList)
+    const first = await send($api.task.projectList)
     // A lost catalogue still leaves the tab listening: the worker's edits must show on coming back.
     const ended = () => {
       if (alive) hearsRefresh = true
     }
     if (!alive || seq !== asked.catalogue) return
     if (transportLost(first)) return ended()
-    const directory = await send<unknown>($api.task.projectDirectList)
+    const directory = await send($api.task.projectDirectList)
     if (!alive || seq !== asked.catalogue) return
     if (transportLost(directory)) return ended()
     catalogue.value = directory.kind === 'success' || directory.kind === 'refusal' ? projectsOf(directory.res.data) : []
