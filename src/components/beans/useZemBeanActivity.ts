@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, inject, ref, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, type RequestOutcome, send, sendAction } from '@/morwen/request'
+import { type RequestOutcome, send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -33,7 +33,7 @@ export function createGoldActivityPrefetch(): GoldActivityPrefetch {
   let pending: Promise<RequestOutcome<unknown>> | null = null
   return {
     start() {
-      pending ??= send<unknown>($api.taskActivity.getGoldActivity)
+      pending ??= send($api.taskActivity.getGoldActivity)
     },
     take() {
       const taken = pending
@@ -58,7 +58,7 @@ export function useZemBeanActivity() {
   const prefetch = getCurrentScope() ? inject(GOLD_ACTIVITY_PREFETCH, null) : null
 
   async function getBodyData() {
-    const out = await (prefetch?.take() ?? send<unknown>($api.taskActivity.getGoldActivity))
+    const out = await (prefetch?.take() ?? send($api.taskActivity.getGoldActivity))
     if (!life.open || out.kind !== 'success') return
     const list = Array.isArray(out.res.data) ? out.res.data.filter(isActivity) : []
     bodyData.value = list
@@ -81,7 +81,7 @@ export function useZemBeanActivity() {
     if (out.kind === 'refusal') {
       open.value = false
       // The server's reason, in plain text: a success mark beside a refusal would read as a win.
-      platform.dialogs.showToast(refusalText(out.res), { duration: RECEIVE_TOAST_MS })
+      tellRefusal(out, undefined, { duration: RECEIVE_TOAST_MS })
     }
   }
 

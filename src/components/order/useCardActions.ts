@@ -6,7 +6,6 @@ import { useScreenLife } from '@/composables/useScreenLife'
 export const askToConfirm = (content: string) => platform.dialogs.showModal({ title: '提示', content, confirmText: '确定', cancelText: '取消' })
 
 /** The route with the order's id as `taskId`, as the complaint screens read it. */
-export const withTaskId = (route: string, id: number | string) => `/${route}?taskId=${encodeURIComponent(String(id))}`
 
 /**
  * An order card's running action. One runs at a time: while a dialog or a request of the card

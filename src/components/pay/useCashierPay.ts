@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, type RequestOutcome, refusalText } from '@/morwen/request'
+import { send, sendAction, type RequestOutcome, tellRefusal } from '@/morwen/request'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
@@ -24,8 +24,8 @@ export const PAY_FAILURE_TEXT = '支付失败'
 export type PollVerdict = 'paid' | 'counted' | 'ignored'
 
 /** A server call: an endpoint and its fields. */
-export interface CallSpec {
-  api: ApiEndpoint
+export interface CallSpec<A = unknown> {
+  api: ApiEndpoint<A>
   data?: Record<string, unknown>
 }
 
@@ -69,8 +69,8 @@ interface CashierCommon {
 
 /** A screen that asks the server for its order. */
 interface OrderedCashier extends CashierCommon {
-  /** The screen's order request; its success `data` is a `PayOrderRef`. */
-  order(): CallSpec
+  /** The screen's order request; its entry reads the answer as a `PayOrderRef`. */
+  order(): CallSpec<Partial<PayOrderRef> | null>
   /**
    * "payTap": the pay button asks for the order and the chooser opens on its answer; a way then
    * closes the chooser at once. "wayChosen": the pay button opens the chooser; a way runs
@@ -132,8 +132,6 @@ export function useCashierPay(config: CashierConfig) {
   let pageOrderNo = ''
   let pageTimer: ReturnType<typeof setTimeout> | null = null
 
-  const toast = (text: string) => platform.dialogs.showToast(text)
-
   function stopPoll() {
     if (poll) timers.clear(poll.timer)
     poll = null
@@ -180,7 +178,7 @@ export function useCashierPay(config: CashierConfig) {
     const verdict = config.poll.judge(outcome)
     if (verdict === 'paid') {
       isCheckPay.value = true
-      toast(PAY_SUCCESS_TEXT)
+      platform.dialogs.showToast(PAY_SUCCESS_TEXT)
       endPoll()
       markEnded(no)
       config.onPaid()
@@ -192,7 +190,7 @@ export function useCashierPay(config: CashierConfig) {
     own.counted++
     const { limit } = config.poll
     if (limit !== null && own.counted > limit) {
-      toast(PAY_FAILURE_TEXT)
+      platform.dialogs.showToast(PAY_FAILURE_TEXT)
       endPoll()
       isCheckPay.value = true
       markEnded(no)
@@ -241,10 +239,10 @@ export function useCashierPay(config: CashierConfig) {
   }
 
   async function openWechatPay(no: string) {
-    const out = await sendAction<{ value?: unknown }>($api.api.wechatPay.wechatPayH5)
+    const out = await sendAction($api.api.wechatPay.wechatPayH5)
     if (!life.open) return
     if (out.kind === 'refusal') {
-      toast(refusalText(out.res))
+      tellRefusal(out)
       return
     }
     if (out.kind !== 'success') return
@@ -253,22 +251,22 @@ export function useCashierPay(config: CashierConfig) {
     openCashierPage(address, no)
   }
 
-  const orderNumberOf = (data: unknown): string => {
-    const no = (data as Partial<PayOrderRef> | null)?.orderNo
+  const orderNumberOf = (data: Partial<PayOrderRef> | null): string => {
+    const no = data?.orderNo
     return no === undefined || no === null ? '' : String(no)
   }
 
-  function takeAmount(data: unknown) {
-    const amount = (data as Partial<PayOrderRef> | null)?.amount
+  function takeAmount(data: Partial<PayOrderRef> | null) {
+    const amount = data?.amount
     payAmount.value = amount === undefined || amount === null ? '' : amount
   }
 
   async function requestOrder(): Promise<string | null> {
     if (config.orderAt === 'given') return null
     const call = config.order()
-    const out = await sendAction<PayOrderRef>(call.api, call.data)
+    const out = await sendAction(call.api, call.data)
     if (!life.open) return null
-    if (out.kind === 'refusal' && config.toastOrderRefusal) toast(refusalText(out.res))
+    if (out.kind === 'refusal' && config.toastOrderRefusal) tellRefusal(out)
     if (out.kind !== 'success') return null
     takeAmount(out.res.data)
     return orderNumberOf(out.res.data)

@@ -3,8 +3,7 @@ import { platform } from '@/platform'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { onPageUnload } from '@/platform/navigation/lifecycle'
-import { buildUrl } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { check } from '@/app/firstUse'
 import type { CallId } from '@/app/businessOpt'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -63,7 +62,7 @@ export function usePhoneBanner() {
     isShow.value = false
     emitAppEvent('phoneConfrim')
     closeAllLater()
-    void platform.navigation.navigateTo(buildUrl(ROUTES.videoReceive, { callId: String(callId.value) }))
+    void platform.navigation.navigateTo(routeUrl('videoReceive', { callId: String(callId.value) }))
   }
 
   useAppEvent('phoneOpen', open)

@@ -24,7 +24,7 @@ export function useServiceFlow() {
   const life = useScreenLife()
 
   async function load() {
-    const out = await send<{ value?: unknown }>($api.task.serviceFlow)
+    const out = await send($api.task.serviceFlow)
     if (life.open && out.kind === 'success') texts.value = flowTexts(out.res.data?.value)
   }
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { sendAction, refusalText } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -61,9 +61,7 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
       platform.dialogs.showToast(o.successToast, o.successToastMs ? { duration: o.successToastMs } : undefined)
       isSent.value = true
       startCountdown()
-    } else if (out.kind === 'refusal') {
-      platform.dialogs.showToast(refusalText(out.res))
-    }
+    } else tellRefusal(out)
   }
 
   return { isSent, counting, secondsLeft, sending, sendMsgForm }

@@ -49,7 +49,7 @@ export function useIdCardReading(form: CardReadFields, o: { clearOnRefusal: bool
 
   async function getOrcInfo(imageUrl: string): Promise<void> {
     const isLatest = readings.stamp()
-    const out = await send<unknown>($api.api.getOrcInfo, { imageUrl })
+    const out = await send($api.api.getOrcInfo, { imageUrl })
     // Only the reading of the picture the front tile still shows may touch the record: an
     // earlier front's late answer would put another card's number under this picture.
     if (!life.open || !isLatest() || form.idCardFrontUrl !== imageUrl) return

@@ -1,15 +1,14 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { $api } from '@/morwen/request/api'
 import { request, setToken } from '@/morwen/request'
 import { requestConfig } from '@/morwen/request/config'
 import { checkNetwork } from '@/app/common'
 import { useTimers } from '@/composables/timers'
+import { homeUrl, readIdentity, useIdentityStore } from '@/store/identity'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { readIdentity, useIdentityStore } from '@/store/identity'
-import { homeUrl } from './routing'
 
 /** How long after the probe's answer the side-choice guide is asked for. */
 export const GUIDE_DELAY_MS = 1000
@@ -52,7 +51,7 @@ export function useIdentitySelect() {
         leave()
         // The stored side stays: the login screen uses it after an SMS sign-in.
         setToken(null)
-        void platform.navigation.reLaunch('/' + ROUTES.login)
+        void platform.navigation.reLaunch(routeUrl('login'))
       },
     })
   }

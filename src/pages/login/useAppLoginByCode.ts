@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import type { PageQuery } from '@/platform/navigation/types'
-import { toastRefusal } from './signIn'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export const INVALID_LINK_TEXT = '授权链接无效，请从APP重新发起'
@@ -33,7 +32,7 @@ export function useAppLoginByCode() {
     const out = await send($api.applogin.wechatLoginOfApp, { code: auth.code, uuid }, { isNoInterceptor: true })
     if (!life.open) return
     if (out.kind === 'success') isLoginSuccess.value = true
-    else if (out.kind === 'refusal') toastRefusal(out.res)
+    else if (out.kind === 'refusal') tellRefusal(out)
   }
 
   const buttonText = computed(() => (isLoginSuccess.value ? '已成功授权，返回APP' : isInvalidLink.value ? INVALID_LINK_TEXT : '正在获取授权中...'))

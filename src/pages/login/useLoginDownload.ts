@@ -1,14 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { getSystemInfo, navTo } from '@/morwen/util'
 import { randomUuidV4 } from '@/platform/system/random'
 import type { PageQuery } from '@/platform/navigation/types'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
-import { storeLoginToken, toastRefusal, type LoginAnswer } from './signIn'
+import { storeLoginToken } from './signIn'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The sign-up the landing sends; `invitation` only when the link named an inviter. */
@@ -55,13 +55,13 @@ export function useLoginDownload() {
   async function checkHandOver(): Promise<void> {
     if (!uuid || leaving) return
     // Not signed in is the normal state here: "-102" must not send the landing to the login screen.
-    const out = await send<HandOverAnswer>($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
+    const out = await send($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
     if (!life.open || leaving || out.kind !== 'success') return
-    const token = (out.res.data as Partial<HandOverAnswer> | null)?.token
+    const token = out.res.data?.token
     if (!storeLoginToken({ ...out.res, data: { uuid: typeof token === 'string' ? token : '' } })) return
     leaving = true
     platform.dialogs.showToast('登录成功')
-    void platform.navigation.reLaunch('/' + ROUTES.init)
+    void platform.navigation.reLaunch(routeUrl('init'))
   }
 
   function sendMsgForm(): Promise<void> {
@@ -71,16 +71,14 @@ export function useLoginDownload() {
   async function msgLogin(): Promise<void> {
     if (!agreement.allowed() || signingUp.value) return
     signingUp.value = true
-    const out = await sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
+    const out = await sendAction($api.user.bindOpenid, { ...requestParam })
     if (!life.open) return
     signingUp.value = false
     if (out.kind === 'success') {
       if (!storeLoginToken(out.res)) return
       platform.dialogs.showToast('登录成功')
-      navTo('/' + ROUTES.downloadAppTo)
-    } else if (out.kind === 'refusal') {
-      toastRefusal(out.res)
-    }
+      navTo(routeUrl('downloadAppTo'))
+    } else tellRefusal(out)
   }
 
   const isSentVerCode = code.isSentVerCode

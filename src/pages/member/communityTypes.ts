@@ -92,15 +92,3 @@ export interface PositionFields {
 }
 
 export const emptyPosition = (): PositionFields => ({ province: '', city: '', district: '', address: '', poiName: '' })
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A list answer as rows; anything else (a refused shape, null) as no rows. */
-export function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as T[]) : []
-}
-
-/** A record answer, or null. */
-export function recordOf<T>(data: unknown): T | null {
-  return isRecord(data) ? (data as unknown as T) : null
-}

@@ -1,11 +1,11 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
 import { bookingDetailWord } from './communityWords'
-import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
+import { type AreaOrder, type AreaService } from './communityTypes'
 import { redeemCodeText } from './redeemCode'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -17,8 +17,6 @@ export interface OrderDetailParam {
 
 export const CANCEL_QUESTION = '确认取消该预约吗？'
 export const REFUND_NOTE = '取消后，您已支付的费用将由平台原路退回。'
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** One booking of the resident: its words, the change of day, cancelling, calling, paying, the redeem code. */
 export function useOrderDetail() {
@@ -34,15 +32,15 @@ export function useOrderDetail() {
   const life = useScreenLife()
 
   async function getOrder() {
-    const out = await send<{ order?: unknown; service?: unknown }>($api.areaProduct.getOrder, { ...requestParam })
+    const out = await send($api.areaProduct.getOrder, { ...requestParam })
     if (!life.open) return
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind !== 'success') return
-    const data = recordOf<{ order?: unknown; service?: unknown }>(out.res.data)
-    const next = recordOf<AreaOrder>(data?.order)
+    const data = out.res.data
+    const next = data?.order
     if (!next) return
     order.value = next
-    service.value = recordOf<AreaService>(data?.service)
+    service.value = data.service
   }
 
   const cashier = useCommunityPay({
@@ -60,14 +58,14 @@ export function useOrderDetail() {
     const out = await sendAction($api.areaProduct.updateBookTime, { ...requestParam })
     if (!life.open) return
     if (out.kind === 'success') {
-      toast('修改成功')
+      platform.dialogs.showToast('修改成功')
       editBookDate.value = false
       void getOrder()
       return
     }
     // The picker stays up for another day; the server says why this one would not do.
     editBookDate.value = true
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   /** "取消预约": asked first, and a paid booking is told where its money goes. */
@@ -80,7 +78,7 @@ export function useOrderDetail() {
       if (!answer.confirm || !life.open) return
       const out = await sendAction($api.areaProduct.cancelOrder, { ...requestParam })
       if (!life.open) return
-      if (out.kind === 'refusal') toast(refusalText(out.res))
+      tellRefusal(out)
       if (out.kind === 'success') await getOrder()
     } finally {
       busy.value = false

@@ -1,14 +1,15 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { auditWord } from './communityWords'
-import { recordOf, type PositionFields, type ServiceApplication } from './communityTypes'
+import { type PositionFields, type ServiceApplication } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
+import { recordOf } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The longest introduction the server takes. */
@@ -38,8 +39,6 @@ export const SUBMIT_CHECKS: readonly [keyof ServiceApplyRequest, string][] = [
   ['introduce', '个人介绍不能为空'],
   ['service', '服务介绍不能为空'],
 ]
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /**
  * A staff member's application to serve a community: a new one, placed by the position, or a
@@ -73,14 +72,14 @@ export function useServiceApply(applyIdText: string) {
 
   useAppEvent('reloadLocationServiceApply', () => {
     readPosition()
-    toast('已重新定位')
+    platform.dialogs.showToast('已重新定位')
   })
 
   async function readApplication() {
     const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
-    const out = await send<unknown>($api.areaProduct.getServiceApply, { ...lookup })
+    const out = await send($api.areaProduct.getServiceApply, { ...lookup })
     if (!life.open) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
+    if (out.kind === 'refusal') return tellRefusal(out)
     const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null
     if (found) reviewed.value = found
   }
@@ -115,9 +114,9 @@ export function useServiceApply(applyIdText: string) {
 
   async function submit(): Promise<void> {
     if (disable || submitting.value) return
-    if (!place.position.address) return toast('先获取位置信息')
+    if (!place.position.address) return platform.dialogs.showToast('先获取位置信息')
     const failed = SUBMIT_CHECKS.find(([key]) => apply[key] === '')
-    if (failed) return toast(failed[1])
+    if (failed) return platform.dialogs.showToast(failed[1])
     Object.assign(apply, {
       province: place.position.province, city: place.position.city, district: place.position.district,
       town: requestParam.town, longitude: requestParam.longitude, latitude: requestParam.latitude,
@@ -126,12 +125,12 @@ export function useServiceApply(applyIdText: string) {
     const out = await sendAction($api.areaProduct.serviceApply, { ...apply })
     if (!life.open) return
     if (out.kind === 'success') {
-      toast('提交成功')
+      platform.dialogs.showToast('提交成功')
       // Stays busy: the screen is on its way back and must not file the application twice.
       return void platform.navigation.navigateBack()
     }
     submitting.value = false
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   /** What the form shows: the request record's place while new, the stored application's when read-only. */

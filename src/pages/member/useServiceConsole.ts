@@ -1,13 +1,13 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { dateStrip, type DateStripEntry } from './communityDates'
-import { recordOf, rowsOf, type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
+import { type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
@@ -20,8 +20,6 @@ export const CONSOLE_TABS = [
   { id: 1, title: '服务预约' },
   { id: 2, title: '服务记录' },
 ] as const
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The staff console: served communities, applications, the day's bookings, records and redeeming. */
 export function useServiceConsole() {
@@ -41,16 +39,16 @@ export function useServiceConsole() {
   const dayReads = latestOnly()
   const life = useScreenLife()
 
-  async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
-    const out = await send<T[]>(api, data)
-    if (out.kind === 'refusal') toast(refusalText(out.res))
-    return out.kind === 'success' ? rowsOf<T>(out.res.data) : null
+  async function fetchRows<T>(api: ApiEndpoint<T[]>, data?: Record<string, unknown>): Promise<T[] | null> {
+    const out = await send(api, data)
+    tellRefusal(out)
+    return out.kind === 'success' ? out.res.data : null
   }
 
   async function getMemberInfo() {
-    const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
-    if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') member.value = recordOf<MemberInfo>(out.res.data)
+    const out = await send($api.areaProduct.getMemberInfo)
+    tellRefusal(out)
+    if (out.kind === 'success') member.value = out.res.data
   }
 
   async function getRecords() {
@@ -80,7 +78,7 @@ export function useServiceConsole() {
 
   useAppEvent(callbackEvent, () => {
     readFresh()
-    toast('已重新定位')
+    platform.dialogs.showToast('已重新定位')
   })
 
   function load() {
@@ -114,28 +112,26 @@ export function useServiceConsole() {
     try {
       const scan = await platform.scanner.scanQrCode()
       if (!scan.ok || !life.open) return
-      if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
+      if (!isRedeemCode(scan.text)) return platform.dialogs.showToast(INVALID_REDEEM_CODE)
       const out = await sendAction($api.areaProduct.scanOrder, { code: scan.text })
-      if (out.kind === 'refusal') toast(refusalText(out.res))
+      tellRefusal(out)
       // A console closed meanwhile must not replace the screen now on top.
       if (out.kind !== 'success' || !life.open) return
-      toast('核销成功')
-      void platform.navigation.redirectTo('/' + ROUTES.memberService)
+      platform.dialogs.showToast('核销成功')
+      void platform.navigation.redirectTo(routeUrl('memberService'))
     } finally {
       scanning.value = false
     }
   }
 
-  const open = (route: string, key: string, id: number | string) => void guard.go(`/${route}?${key}=${encodeURIComponent(String(id))}`)
-
   return {
     tabIndex, areaList, areaTabIndex, position, serviceList, applyList, preOrder, completeOrder, member, scanning,
     load, pullDown, selectDay, scanRedeem,
     relocate: () => void requestNew(),
-    toUser: () => void guard.go('/' + ROUTES.memberHome, 'replace'),
-    openService: (row: AreaService) => open(ROUTES.memberServiceDetail, 'serviceId', row.id),
-    openApply: (row: ServiceApplication) => open(ROUTES.memberServiceApply, 'applyId', row.id),
-    newApply: () => open(ROUTES.memberServiceApply, 'applyId', 0),
-    openOrder: (row: AreaOrder) => open(ROUTES.memberServiceOrder, 'orderId', row.id),
+    toUser: () => void guard.go(routeUrl('memberHome'), 'replace'),
+    openService: (row: AreaService) => void guard.go(routeUrl('memberServiceDetail', { serviceId: String(row.id) })),
+    openApply: (row: ServiceApplication) => void guard.go(routeUrl('memberServiceApply', { applyId: String(row.id) })),
+    newApply: () => void guard.go(routeUrl('memberServiceApply', { applyId: 0 })),
+    openOrder: (row: AreaOrder) => void guard.go(routeUrl('memberServiceOrder', { orderId: String(row.id) })),
   }
 }

@@ -1,6 +1,6 @@
 import { reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { MemberInfo, MemberLevel } from './communityTypes'
 import { latestOnly } from '@/composables/latestOnly'
@@ -26,8 +26,6 @@ export interface MemberLevelRequest {
 export function memberLevelText(level: unknown): string {
   return MEMBER_LEVEL_TEXT[level as MemberLevel] ?? `未知身份(${String(level)})`
 }
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /**
  * Looking a user up by phone and setting the level. A level is only ever set for the user on
@@ -60,9 +58,9 @@ export function useSetMember() {
 
   async function lookUp(): Promise<void> {
     const isLatest = lookups.stamp()
-    const out = await sendAction<MemberInfo>($api.areaProduct.getMemberByPhone, { ...requestParam })
+    const out = await sendAction($api.areaProduct.getMemberByPhone, { ...requestParam })
     if (!life.open || !isLatest()) return
-    if (out.kind === 'success' && out.res.data && typeof out.res.data === 'object') {
+    if (out.kind === 'success' && out.res.data) {
       member.value = out.res.data
       memberLevel.value = memberLevelText(out.res.data.level)
       noUser.value = false
@@ -70,22 +68,22 @@ export function useSetMember() {
     }
     if (out.kind !== 'refusal') return
     forget()
-    toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   async function setLevel(level: number): Promise<void> {
     if (setting.value) return
-    if (noUser.value) return toast('用户不存在')
+    if (noUser.value) return platform.dialogs.showToast('用户不存在')
     requestParam.level = level
     setting.value = true
     const out = await sendAction($api.areaProduct.setMember, { mobile: requestParam.mobile, level })
     setting.value = false
     if (!life.open) return
     if (out.kind === 'success') {
-      toast('设置成功')
+      platform.dialogs.showToast('设置成功')
       return lookUp()
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { requestParam, member, memberLevel, noUser, setting, lookUp, setLevel }

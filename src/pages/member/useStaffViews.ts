@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
-import { send, refusalText, type ApiResponse } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
+import { type AreaOrder, type AreaService } from './communityTypes'
+import { recordOf } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** `areaProduct.getServiceById`: the served community, with the place fields left empty. */
@@ -33,18 +33,16 @@ export function serviceStatusWord(service: AreaService | null): string {
   return Number(service.status ?? 1) === 0 ? '失效' : '有效'
 }
 
-const showRefusal = (res: ApiResponse) => platform.dialogs.showToast(refusalText(res))
-
 /** One community the staff member serves, read once. */
 export function useServedCommunity(serviceId: string) {
   const service = shallowRef<AreaService | null>(null)
   const life = useScreenLife()
   async function load() {
     const req: ServiceByIdRequest = { serviceId, province: '', city: '', district: '', town: '', address: '', poiName: '' }
-    const out = await send<unknown>($api.areaProduct.getServiceById, { ...req })
+    const out = await send($api.areaProduct.getServiceById, { ...req })
     if (!life.open) return
     if (out.kind === 'success') service.value = recordOf<AreaService>(out.res.data)
-    else if (out.kind === 'refusal') showRefusal(out.res)
+    else if (out.kind === 'refusal') tellRefusal(out)
   }
   return { service, load }
 }
@@ -57,13 +55,13 @@ export function useStaffOrder(orderId: string) {
   const life = useScreenLife()
   async function load() {
     const req: StaffOrderRequest = { orderId, service: 1 }
-    const out = await send<unknown>($api.areaProduct.getOrder, { ...req })
+    const out = await send($api.areaProduct.getOrder, { ...req })
     if (!life.open) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
-    const data = out.kind === 'success' ? recordOf<{ order?: unknown; service?: unknown }>(out.res.data) : null
+    if (out.kind === 'refusal') return tellRefusal(out)
+    const data = out.kind === 'success' ? out.res.data : null
     if (!data) return
-    order.value = recordOf<AreaOrder>(data.order)
-    service.value = recordOf<AreaService>(data.service)
+    order.value = data.order
+    service.value = data.service
     orderStatus.value = order.value ? staffOrderWord(order.value.status) : ''
   }
   return { order, service, orderStatus, load }

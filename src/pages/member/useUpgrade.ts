@@ -1,10 +1,9 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
-import { rowsOf } from './communityTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The benefit text of the yearly membership. */
@@ -14,8 +13,6 @@ export const MEMBER_BENEFIT = '升级社区会员后，可在社区福利中心�
 export interface UpgradeParam {
   code?: string
 }
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The membership upgrade: the bound community, the yearly fee, the scan to bind and the payment. */
 export function useUpgrade() {
@@ -30,13 +27,13 @@ export function useUpgrade() {
 
   const cashier = useCommunityPay({
     order: () => ({ api: $api.areaProduct.memberUpgrade, data: { ...requestParam } }),
-    onPaid: useReplaceAfterPaid('/' + ROUTES.memberHome),
+    onPaid: useReplaceAfterPaid(routeUrl('memberHome')),
   })
 
   async function getBindArea() {
-    const out = await send<{ area?: string }[]>($api.areaProduct.getBindArea, { ...requestParam })
+    const out = await send($api.areaProduct.getBindArea, { ...requestParam })
     if (out.kind !== 'success') return
-    const first = rowsOf<{ area?: unknown }>(out.res.data)[0]
+    const first = out.res.data[0]
     if (first && typeof first.area === 'string') relationArea.value = first.area
   }
 
@@ -71,7 +68,7 @@ export function useUpgrade() {
       if (!scan.ok || !life.open) return
       requestParam.code = scan.text
       const out = await sendAction($api.areaProduct.scanBindArea, { ...requestParam })
-      if (out.kind === 'refusal') toast(refusalText(out.res))
+      tellRefusal(out)
       if (out.kind === 'success') await getBindArea()
     } finally {
       scanning.value = false
@@ -79,7 +76,7 @@ export function useUpgrade() {
   }
 
   function upgrade() {
-    if (!relationArea.value) return toast('请关联小区后再升级会员')
+    if (!relationArea.value) return platform.dialogs.showToast('请关联小区后再升级会员')
     void cashier.openPayPopup()
   }
 

@@ -6,6 +6,7 @@ import { $api } from '@/morwen/request/api'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import { joinPlace, type AddressComponent, type LocationInfo, type LocationInfoRequest, type LocationRecord } from '@/storage/location'
 import type { PositionResult } from '@/platform/position/types'
+import { isRecord, textOf } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Position requests closer together than this are dropped, not queued. */
@@ -48,9 +49,7 @@ export interface AddressParts {
   title: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 // The map service writes an empty part as [], the back end may send numbers: both read as text.
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 // Pages that hold a live location service, one entry per instance.
 const hostPages: number[] = []
@@ -87,12 +86,12 @@ function fullRecord(fix: Fix, ac: AddressComponent, adcode: string, p: AddressPa
 function partsOfAnswer(data: LocationInfo, ac: AddressComponent): AddressParts {
   const formatted: Record<string, unknown> = isRecord(data.formatted_addresses) ? data.formatted_addresses : {}
   return {
-    province: text(ac.province),
-    city: text(ac.city),
-    district: text(ac.district),
-    street: text(ac.street),
-    number: text(ac.street_number),
-    title: text(data.title) || text(formatted.recommend) || text(data.address),
+    province: textOf(ac.province),
+    city: textOf(ac.city),
+    district: textOf(ac.district),
+    street: textOf(ac.street),
+    number: textOf(ac.street_number),
+    title: textOf(data.title) || textOf(formatted.recommend) || textOf(data.address),
   }
 }
 
@@ -102,15 +101,15 @@ function partsOfAnswer(data: LocationInfo, ac: AddressComponent): AddressParts {
  */
 export async function addressOfFix(fix: Fix): Promise<{ parts: AddressParts; ac: AddressComponent; adcode: string } | null> {
   const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
-  const out = await send<LocationInfo>($api.api.getLocationInfo, { ...req })
-  if (out.kind !== 'success' || !isRecord(out.res.data)) return null
+  const out = await send($api.api.getLocationInfo, { ...req })
+  if (out.kind !== 'success' || !out.res.data) return null
   const data = out.res.data
   const ac: AddressComponent = isRecord(data.address_component) ? { ...data.address_component } : {}
   const a = fix.address
   const parts = a
-    ? { province: text(a.province), city: text(a.city), district: text(a.district), street: text(a.street), number: text(a.streetNum), title: text(a.poiName) }
+    ? { province: textOf(a.province), city: textOf(a.city), district: textOf(a.district), street: textOf(a.street), number: textOf(a.streetNum), title: textOf(a.poiName) }
     : partsOfAnswer(data, ac)
-  return { parts, ac, adcode: text(data.ad_info?.adcode) }
+  return { parts, ac, adcode: textOf(data.ad_info?.adcode) }
 }
 
 /**
@@ -180,15 +179,15 @@ export function useLocationService(page: { readonly id: number }): void {
     const fix = await locate(false)
     if (!fix) return
     const req: GaodeLocationRequest = { gpsLocation: `${fix.longitude.toFixed(6)},${fix.latitude.toFixed(6)}` }
-    const out = await send<unknown>($api.api.getGaodeLocation, { ...req })
+    const out = await send($api.api.getGaodeLocation, { ...req })
     if (!life.open || out.kind !== 'success') return
     const regeocode = readGaodeAnswer(out.res.data)
     if (!regeocode) return
     const ac = regeocode.addressComponent
     const sn: Record<string, unknown> = isRecord(ac.streetNumber) ? ac.streetNumber : {}
     const firstAoi: Record<string, unknown> = Array.isArray(regeocode.aois) && isRecord(regeocode.aois[0]) ? regeocode.aois[0] : {}
-    const parts = { province: text(ac.province), city: text(ac.city), district: text(ac.district), street: text(sn.street), number: text(sn.number), title: text(firstAoi.name) }
-    store(fullRecord(fix, { ...ac }, text(ac.adcode), parts))
+    const parts = { province: textOf(ac.province), city: textOf(ac.city), district: textOf(ac.district), street: textOf(sn.street), number: textOf(sn.number), title: textOf(firstAoi.name) }
+    store(fullRecord(fix, { ...ac }, textOf(ac.adcode), parts))
   }
 
   async function askConsent(content: string, requestTime: number) {

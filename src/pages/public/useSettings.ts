@@ -1,10 +1,10 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { toShopWebView } from '@/app/common'
-import { ROUTES } from '@/pages'
+import { routeUrl, type PlainRouteName } from '@/config/routes'
 import { checkRelease } from './release/release'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -39,7 +39,7 @@ export function useSettings() {
     loggingOut.value = true
     const out = await send($api.applogin.loginOut)
     if (out.kind === 'success') platform.dialogs.showToast('退出成功')
-    else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, LOGOUT_OFFLINE_TOAST))
+    else if (out.kind === 'refusal') tellRefusal(out, LOGOUT_OFFLINE_TOAST)
     else if (out.kind === 'failure') platform.dialogs.showToast(LOGOUT_OFFLINE_TOAST)
     // Everything goes, so the next user meets the first-use notices and guides afresh.
     platform.storage.clear()
@@ -54,7 +54,7 @@ export function useSettings() {
     const out = await sendAction($api.user.destroyAccount)
     if (out.kind !== 'success') {
       destroying.value = false
-      if (out.kind === 'refusal' && life.open) platform.dialogs.showToast(refusalText(out.res))
+      if (out.kind === 'refusal' && life.open) tellRefusal(out)
       return
     }
     // The account is gone on the server whether or not the screen is still open: the device
@@ -71,7 +71,7 @@ export function useSettings() {
     checking.value = false
   }
 
-  const open = (route: string) => void platform.navigation.navigateTo(`/${route}`)
+  const open = (route: PlainRouteName) => void platform.navigation.navigateTo(routeUrl(route))
 
   return {
     appVersion,
@@ -81,8 +81,8 @@ export function useSettings() {
     loginOut,
     destroyAccount,
     checkUpgrade,
-    openAccountInfo: () => open(ROUTES.accountInfo),
+    openAccountInfo: () => open('accountInfo'),
     openWithdrawAccount: () => toShopWebView('/pages/member/zhifubao'),
-    openAgreements: () => open(ROUTES.agreementList),
+    openAgreements: () => open('agreementList'),
   }
 }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, request, sendAction } from '@/morwen/request'
+import { request, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -41,7 +41,7 @@ export function useUpdateNickName() {
       return
     }
     submitting.value = false
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { oldNickName, nickName, submitting, load, submit }

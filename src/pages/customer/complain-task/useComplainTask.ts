@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
@@ -18,7 +18,6 @@ export interface ComplainRequestParam extends ComplaintEntry {
   taskId: string
 }
 
-const toast = (text: string) => platform.dialogs.showToast(text)
 const slots = <T>(value: T): Record<ComplaintImageField, T> => ({ complainUrl1: value, complainUrl2: value, complainUrl3: value })
 
 /** The complaint form: text, up to three pictures, one complaint per tap. */
@@ -52,7 +51,7 @@ export function useComplainTask(taskId: string) {
     // Asked at once: a browser opens its picker only straight after the tap.
     const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
     if (!pick.ok) {
-      if (life.open && pick.reason !== 'cancelled') toast(PICK_FAILURE_TOAST[pick.reason])
+      if (life.open && pick.reason !== 'cancelled') platform.dialogs.showToast(PICK_FAILURE_TOAST[pick.reason])
       return
     }
     if (!life.open) return platform.media.releaseFile(pick.filePath)
@@ -75,15 +74,15 @@ export function useComplainTask(taskId: string) {
 
   async function submit(): Promise<void> {
     if (submitting.value) return
-    if (!requestParam.complainContent.trim()) return toast('投诉内容不能为空')
+    if (!requestParam.complainContent.trim()) return platform.dialogs.showToast('投诉内容不能为空')
     // Sent now, the complaint would silently go without the picture the user just picked.
-    if (COMPLAINT_IMAGE_FIELDS.some((f) => uploading[f])) return toast('图片上传中，请稍候')
+    if (COMPLAINT_IMAGE_FIELDS.some((f) => uploading[f])) return platform.dialogs.showToast('图片上传中，请稍候')
     submitting.value = true
     const out = await sendAction($api.task.complainTask, { ...requestParam })
     if (out.kind === 'success') {
       refreshOwed = true
       if (!life.open) return sendRefresh()
-      toast('投诉成功')
+      platform.dialogs.showToast('投诉成功')
       // The button stays busy: the screen is on its way out and must not file the complaint twice.
       timers.setTimeout(() => {
         sendRefresh()
@@ -93,7 +92,7 @@ export function useComplainTask(taskId: string) {
     }
     if (!life.open) return
     // The form cannot know every rule of the back end (length, state, party); say which one failed.
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     submitting.value = false
   }
 

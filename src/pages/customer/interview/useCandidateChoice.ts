@@ -1,15 +1,14 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { buildUrl } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { flagOf, type TaskCandidate } from './candidate'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
 /** Where the customer lands once she has chosen: the task log at 待上门. */
-export const AFTER_CHOICE_URL = buildUrl(ROUTES.customerHome, { pageComponent: 'pageLogs', logsCurrent: '2' })
+export const AFTER_CHOICE_URL = routeUrl('customerHome', { pageComponent: 'pageLogs', logsCurrent: '2' })
 
 /** Choosing the shown worker, and marking the worker as a favourite. */
 export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
@@ -28,7 +27,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
       const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
       if (!life.open) return
       if (out.kind === 'success') void platform.navigation.reLaunch(AFTER_CHOICE_URL)
-      else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+      else if (out.kind === 'refusal') tellRefusal(out)
     } finally {
       choosing.value = false
     }
@@ -56,7 +55,7 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     }
     if (!isLatest()) return
     shown.isCollect = agreed.value
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { choosing, isHeartWhite, confirmTaskOrder, collect, toggleHeart: () => (isHeartWhite.value = !isHeartWhite.value) }

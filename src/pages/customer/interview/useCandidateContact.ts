@@ -1,12 +1,11 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { refusalText, send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo, isEmpty } from '@/morwen/util'
-import { buildUrl } from '@/platform/navigation/url'
 import { useTimers } from '@/composables/timers'
 import { check as firstUseCheck } from '@/app/firstUse'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { GOLD_SHORT, TASK_NOT_FOUND, TASK_UNPAID, type CandidateStatus, type TaskCandidate } from './candidate'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -46,7 +45,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   }
 
   async function loadInterviewGold(): Promise<void> {
-    const out = await send<number | string>($api.task.getInterviewGold)
+    const out = await send($api.task.getInterviewGold)
     if (!life.open || out.kind !== 'success') return
     const gold = Number(out.res.data)
     interviewGold.value = Number.isFinite(gold) ? gold : 0
@@ -76,7 +75,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     }
     if (out.kind !== 'refusal') return
     const code = String(out.res.status)
-    if (code === TASK_UNPAID) navTo(buildUrl(ROUTES.bookingPay, { taskId: taskId() }))
+    if (code === TASK_UNPAID) navTo(routeUrl('bookingPay', { taskId: taskId() }))
     else toast(code === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
   }
 
@@ -102,20 +101,20 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
       const gold = await sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
       if (!life.open || gold.kind !== 'success') {
         if (life.open && gold.kind === 'refusal') {
-          toast(refusalText(gold.res))
-          if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo('/' + ROUTES.beanRecharge), RECHARGE_DELAY_MS)
+          tellRefusal(gold)
+          if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo(routeUrl('beanRecharge')), RECHARGE_DELAY_MS)
         }
         return
       }
       const paid = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
       if (!life.open || paid.kind !== 'success') {
-        if (life.open && paid.kind === 'refusal') toast(refusalText(paid.res))
+        if (life.open) tellRefusal(paid)
         return
       }
       if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return
       // The contact popup stays open under the call page.
       navTo(
-        buildUrl(ROUTES.videoCall, {
+        routeUrl('videoCall', {
           callUserId: String(shown.userId),
           taskId: taskId(),
           taskOrderId: String(shown.taskOrderId),

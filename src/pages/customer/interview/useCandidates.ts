@@ -52,7 +52,7 @@ export function useCandidates() {
     transitionClick.value = true
     transitionShow.value = false
     stepping.value = true
-    const out = await sendAction<TaskCandidate>($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
+    const out = await sendAction($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
     stepping.value = false
     if (!life.open) return
 
@@ -94,7 +94,7 @@ export function useCandidates() {
 
   /** The flat project list, read whatever the envelope's status; false when no answer came. */
   async function getProjectDirectList(): Promise<boolean> {
-    const out = await send<ProjectEntry[]>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (!life.open || out.kind === 'redirected') return false
     if (out.kind !== 'failure') projectDirectList.value = Array.isArray(out.res.data) ? (out.res.data as ProjectEntry[]) : []
     return true

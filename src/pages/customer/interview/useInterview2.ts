@@ -53,7 +53,6 @@ export function useInterview2() {
   const interviewSet = ref<InterviewSet>({ setId: 0, serviceFee: '', amount: '', interviewSetPrice: '', detail: [] })
   const payCheck = ref<PayWay>('aliPay')
   const leave = useLeaveScreen()
-  const toast = (text: string) => platform.dialogs.showToast(text)
   const life = useScreenLife()
 
   /** Whether the booking may be paid: only an unpaid task goes on to its order. */
@@ -61,11 +60,11 @@ export function useInterview2() {
     payCheck.value = way
     const out = await send($api.task.checkTaskPayStatus, { taskId: taskId.value })
     if (!life.open) return false
-    if (out.kind === 'success') toast('该订单已支付')
+    if (out.kind === 'success') platform.dialogs.showToast('该订单已支付')
     if (out.kind !== 'refusal') return false
     const status = String(out.res.status)
     if (status === TASK_UNPAID) return true
-    toast(status === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
+    platform.dialogs.showToast(status === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
     return false
   }
 
@@ -81,11 +80,11 @@ export function useInterview2() {
   function load(query: Record<string, string>) {
     payCheck.value = 'aliPay'
     taskId.value = query.taskId ?? ''
-    request<BookingTask>({
+    request({
       api: $api.task.seeTask,
       data: { taskId: taskId.value },
       statusSuccess: (res) => {
-        bodyData.value = res.data && typeof res.data === 'object' ? res.data : {}
+        bodyData.value = res.data ?? {}
       },
     })
     // The list serves whatever the envelope says: it is read from every answer that arrives.

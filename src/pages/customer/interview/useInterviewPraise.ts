@@ -1,6 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { useAppEvent } from '@/events'
@@ -32,7 +32,7 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
     const shown = candidate.value
     if (!shown) return
     const isLatest = praiseChecks.stamp()
-    const out = await send<number | string | null>($api.task.getUnPraiseInterview, { taskId: taskId(), callUserId: shown.userId })
+    const out = await send($api.task.getUnPraiseInterview, { taskId: taskId(), callUserId: shown.userId })
     if (!life.open || !isLatest() || out.kind !== 'success' || isEmpty(out.res.data)) return
     unPraiseInterviewId.value = out.res.data
     onOpen()
@@ -58,9 +58,7 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
     if (out.kind === 'success') {
       platform.dialogs.showToast('评价成功')
       praiseShow.value = false
-    } else if (out.kind === 'refusal') {
-      platform.dialogs.showToast(refusalText(out.res))
-    }
+    } else tellRefusal(out)
   }
 
   return { unPraiseInterviewId, popupParam, praiseShow, praising, getUnPraiseInterview, choose, praiseInterview }

@@ -42,7 +42,7 @@ export function useZemBeanBox() {
   })
 
   async function getBodyData() {
-    const out = await send<unknown>($api.task.getGoldRechargeSetList, { platform: 1 })
+    const out = await send($api.task.getGoldRechargeSetList, { platform: 1 })
     if (!life.open || out.kind !== 'success') return
     const list = Array.isArray(out.res.data) ? out.res.data.filter(isPackage) : []
     bodyData.value = list

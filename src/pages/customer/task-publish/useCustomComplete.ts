@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
@@ -63,7 +63,7 @@ export function useCustomComplete() {
       timers.setTimeout(() => void platform.navigation.navigateBack(), SAVED_BACK_DELAY_MS)
       return
     }
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
     submitting.value = false
   }
 

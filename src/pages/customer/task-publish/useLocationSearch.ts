@@ -101,7 +101,7 @@ export function useLocationSearch() {
     const own = self.value
     if (own) req.location = `${own.latitude},${own.longitude}`
     const isLatest = searches.stamp()
-    const out = await send<unknown>($api.api.getLocationSuggestion, { ...req })
+    const out = await send($api.api.getLocationSuggestion, { ...req })
     if (!life.open || !isLatest()) return
     if (out.kind === 'success') {
       const list = Array.isArray(out.res.data) ? (out.res.data as unknown[]) : []

@@ -9,7 +9,7 @@ import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import type { PageQuery } from '@/platform/navigation/types'
-import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from './userScene'
+import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from '@/domain/userScene'
 import type { PlaceRecord, SetLocationPayload } from './useLocationSearch'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -98,7 +98,7 @@ export function usePerfect() {
   async function getUserSceneById(id: string) {
     loadState.value = 'loading'
     const req: UserSceneByIdRequest = { sceneId: id }
-    const out = await send<unknown>($api.task.getUserSceneById, { ...req })
+    const out = await send($api.task.getUserSceneById, { ...req })
     if (!life.open) return
     if (out.kind === 'success' && isUserScene(out.res.data)) {
       requestParam.value = { ...out.res.data }
@@ -152,7 +152,7 @@ export function usePerfect() {
       return
     }
     saving.value = true
-    const out = await sendAction<unknown>($api.task.saveUserScene, { ...saveRequest() })
+    const out = await sendAction($api.task.saveUserScene, { ...saveRequest() })
     saving.value = false
     if (!life.open || out.kind !== 'success') return
     saved.value = true

@@ -1,8 +1,9 @@
 import { shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { isRecordObject, type TaskPriceQuote } from './publishRecord'
+import { type TaskPriceQuote } from './publishRecord'
 import { computeTaskPriceRequest, quoteAction, type QuoteFields, type QuoteTrigger } from './quoteRule'
+import { isRecord } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -19,12 +20,12 @@ export function useQuote(fields: () => QuoteFields) {
 
   async function getComputeTaskPrice(): Promise<void> {
     const isLatest = quotes.stamp()
-    const out = await send<unknown>($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
+    const out = await send($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
     if (!life.open || !isLatest()) return
     // A refusal or a failure leaves the held quote as it was, without a word.
     if (out.kind !== 'success') return
     const data = out.res.data
-    computeTaskPrice.value = isRecordObject(data) ? (data as TaskPriceQuote) : null
+    computeTaskPrice.value = isRecord(data) ? (data as TaskPriceQuote) : null
   }
 
   function dropQuote(): void {

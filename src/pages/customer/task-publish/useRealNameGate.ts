@@ -2,7 +2,8 @@ import { computed, shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { isRecordObject, mayPublish, type TaskUserInfo } from './publishRecord'
+import { mayPublish, type TaskUserInfo } from './publishRecord'
+import { isRecord } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -22,9 +23,9 @@ export function useRealNameGate() {
   /** Asks the task profile; each success replaces it and so shows or lifts the overlay. */
   async function getTaskUserInfo(): Promise<void> {
     const isLatest = checks.stamp()
-    const out = await send<unknown>($api.task.getTaskUserInfo, {})
+    const out = await send($api.task.getTaskUserInfo, {})
     if (!life.open || !isLatest() || out.kind !== 'success') return
-    taskUserInfo.value = isRecordObject(out.res.data) ? out.res.data : {}
+    taskUserInfo.value = isRecord(out.res.data) ? out.res.data : {}
   }
 
   useAppEvent('refreshData', () => void getTaskUserInfo())

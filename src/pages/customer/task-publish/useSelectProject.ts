@@ -2,8 +2,8 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
-import { projectsOf, type Project, type ProjectListRequest } from './project'
+import { routeUrl } from '@/config/routes'
+import { projectsOf, type Project, type ProjectListRequest } from '@/domain/project'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -83,7 +83,7 @@ export function useSelectProject() {
     if (categoriesAsked) return
     categoriesAsked = true
     const req: ProjectListRequest = { parentId: 0 }
-    const out = await send<unknown>($api.task.projectList, { ...req })
+    const out = await send($api.task.projectList, { ...req })
     if (!life.open || out.kind !== 'success') return
     const list = projectsOf(out.res.data)
     projectList0.value.push(...list)
@@ -95,7 +95,7 @@ export function useSelectProject() {
     chosen.value = category
     const isLatest = subLoads.stamp()
     const req: ProjectListRequest = { parentId: category.id }
-    const out = await send<unknown>($api.task.projectList, { ...req })
+    const out = await send($api.task.projectList, { ...req })
     if (!life.open || !isLatest() || out.kind !== 'success') return
     projectList.value = projectsOf(out.res.data)
   }
@@ -121,7 +121,7 @@ export function useSelectProject() {
     if (opening) return
     opening = true
     try {
-      await platform.navigation.navigateTo(`/${ROUTES.taskPublish}?projectId=${encodeURIComponent(String(card.id))}&parentProjectId=${encodeURIComponent(String(card.parentId))}`)
+      await platform.navigation.navigateTo(routeUrl('taskPublish', { projectId: String(card.id), parentProjectId: String(card.parentId) }))
     } finally {
       opening = false
     }

@@ -1,12 +1,12 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/navigation/types'
-import { send, sendAction, refusalText } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
-import { isProject, type PriceUnitPair, type Project } from './project'
-import type { UserScene } from './userScene'
+import { routeUrl } from '@/config/routes'
+import { isProject, type PriceUnitPair, type Project } from '@/domain/project'
+import type { UserScene } from '@/domain/userScene'
 import { defaultPriceUnit, emptyPublishRecord, placeholderProject, unitPairsOf, type RequirementField, type TaskPublishRecord } from './publishRecord'
 import { firstFailedCheck, isEmpTy } from './publishChecks'
 import { useQuote } from './useQuote'
@@ -14,7 +14,7 @@ import { useRealNameGate } from './useRealNameGate'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The route the form opens on top of itself after a publish: the customer's task log. */
-export const AFTER_PUBLISH_URL = `/${ROUTES.customerHome}?pageComponent=pageLogs`
+export const AFTER_PUBLISH_URL = routeUrl('customerHome', { pageComponent: 'pageLogs' })
 
 /** The task publish form: the record, the catalogue's project, the real-name gate, the quote and the publish. */
 export function useTaskPublish() {
@@ -36,7 +36,7 @@ export function useTaskPublish() {
   let navigating = false
 
   async function getProjectById(): Promise<void> {
-    const out = await send<unknown>($api.task.projectById, { id: requestParam.projectId })
+    const out = await send($api.task.projectById, { id: requestParam.projectId })
     if (!life.open || out.kind !== 'success' || !isProject(out.res.data)) return
     const project = out.res.data
     projectById.value = project
@@ -93,11 +93,11 @@ export function useTaskPublish() {
 
   function toSe(): Promise<void> | void {
     if (isEmpTy(requestParam.projectId)) return platform.dialogs.showToast('请选择服务需求')
-    return openScreen(`/${ROUTES.referencePrices}?projectId=${encodeURIComponent(requestParam.projectId)}`)
+    return openScreen(routeUrl('referencePrices', { projectId: requestParam.projectId }))
   }
 
-  const customComplete = () => openScreen(`/${ROUTES.contactRegistration}`)
-  const toEmployerInfo = () => openScreen(`/${ROUTES.employerInfoChooser}`)
+  const customComplete = () => openScreen(routeUrl('contactRegistration'))
+  const toEmployerInfo = () => openScreen(routeUrl('employerInfoChooser'))
 
   /** Checks the record in its fixed order and publishes it; one request per tap until its answer is in. */
   async function toSubmit(): Promise<void> {
@@ -106,15 +106,13 @@ export function useTaskPublish() {
     if (failed) return platform.dialogs.showToast(failed)
     publishing.value = true
     try {
-      const out = await sendAction<unknown>($api.task.publish, { ...requestParam })
+      const out = await sendAction($api.task.publish, { ...requestParam })
       if (!life.open) return
       if (out.kind === 'success') {
         platform.dialogs.showToast('发布成功')
         // The form stays beneath the log with every value; back returns to it.
         await platform.navigation.navigateTo(AFTER_PUBLISH_URL)
-      } else if (out.kind === 'refusal') {
-        platform.dialogs.showToast(refusalText(out.res))
-      }
+      } else tellRefusal(out)
     } finally {
       publishing.value = false
     }

@@ -3,8 +3,8 @@ import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
-import { isUserScene, type DelUserSceneRequest, type UserScene } from './userScene'
+import { routeUrl } from '@/config/routes'
+import { isUserScene, type DelUserSceneRequest, type UserScene } from '@/domain/userScene'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -27,7 +27,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
 
   async function getUserSceneList() {
     const isLatest = loads.stamp()
-    const out = await send<unknown>($api.task.getUserSceneList)
+    const out = await send($api.task.getUserSceneList)
     if (!life.open || !isLatest() || out.kind !== 'success') return
     rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isUserScene) : []
   }
@@ -39,7 +39,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
       const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
       if (!life.open || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
-      const out = await sendAction<unknown>($api.task.delUserScene, { ...req })
+      const out = await sendAction($api.task.delUserScene, { ...req })
       if (!life.open || out.kind !== 'success') return
       platform.dialogs.showToast('删除成功', { icon: 'none' })
       void getUserSceneList()
@@ -58,8 +58,8 @@ export function useUserSceneList(o: UserSceneListOptions) {
     }
   }
 
-  const toEdit = (row: UserScene) => navigate(() => platform.navigation.navigateTo(`/${ROUTES.employerInfo}?isUpdate=1&id=${encodeURIComponent(String(row.id))}`))
-  const toAdd = () => navigate(() => platform.navigation.navigateTo(`/${ROUTES.employerInfo}?isUpdate=0`))
+  const toEdit = (row: UserScene) => navigate(() => platform.navigation.navigateTo(routeUrl('employerInfo', { isUpdate: '1', id: String(row.id) })))
+  const toAdd = () => navigate(() => platform.navigation.navigateTo(routeUrl('employerInfo', { isUpdate: '0' })))
 
   /** A tap on a row's text: the chooser hands the record back and closes; the management list does nothing. */
   function rowTap(row: UserScene) {

@@ -3,10 +3,11 @@ import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
-import { buildUrl } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS, type ComplaintDetail, type ComplaintEntry } from '@/pages/customer/complain-task/complaint'
+import { isRecord, textOf } from '@/morwen/request/read'
+import { readId } from '@/morwen/request/answers'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -26,8 +27,6 @@ export interface ThreadBlock {
   /** The non-empty picture addresses, in slot order. */
   images: string[]
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The thread's blocks: "你的投诉：" only when the author is the own account, known by its id. */
 export function threadBlocks(detailList: unknown, ownId: unknown): ThreadBlock[] {
@@ -51,25 +50,25 @@ export function useViewComplainTask(taskId: string) {
 
   async function complainDetail(): Promise<void> {
     const lands = details.stamp()
-    const out = await send<ComplaintDetail | null>($api.task.complainDetail, { taskId })
+    const out = await send($api.task.complainDetail, { taskId })
     // An older answer never replaces a newer one; a failed newer one leaves the older standing.
     if (!life.open || out.kind !== 'success' || !lands()) return
     const data = out.res.data
-    bodyDatas.value = typeof data === 'object' && data !== null ? data : {}
+    bodyDatas.value = data ?? {}
   }
 
   async function getUserInfoSelf(): Promise<void> {
-    const out = await send<{ id?: number | string } | null>($api.user.getUserInfoSelf)
+    const out = await send($api.user.getUserInfoSelf)
     if (!life.open || out.kind !== 'success') return
-    const id = out.res.data?.id
-    if (id !== undefined && id !== null) userInfo.value = { id }
+    const id = readId(isRecord(out.res.data) ? out.res.data.id : null)
+    if (id !== null) userInfo.value = { id }
   }
 
   // A complaint filed from here comes back through this event.
   useAppEvent('refreshData', () => void complainDetail())
 
   function toComplainTask(): void {
-    navTo(buildUrl(ROUTES.complainTask, { taskId }))
+    navTo(routeUrl('complainTask', { taskId }))
   }
 
   function back(): void {

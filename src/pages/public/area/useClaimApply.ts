@@ -1,12 +1,10 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
-import { buildUrl } from '@/platform/navigation/url'
+import { routeUrl } from '@/config/routes'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
-import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { addressOfFix } from '@/pages/public/useLocationService'
 import { joinPlace } from '@/storage/location'
 import { readAgentCode } from './agentCode'
@@ -72,7 +70,6 @@ const isEmpty = (v: unknown) => v === '' || v === null || v === undefined
 // An agent id of 0 is the form's "no agent linked"; any other field holding 0 has a value (0 households).
 const isNoAgent = (v: unknown) => isEmpty(v) || v === 0 || v === '0'
 const isMissing = (key: keyof AreaApplyRequest, v: unknown) => (key === 'agentId' ? isNoAgent(v) : isEmpty(v))
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The claim application form: position, agent code, gate video, checks and the application. */
 export function useClaimApply(setId: string) {
@@ -124,12 +121,12 @@ export function useClaimApply(setId: string) {
     const scan = await platform.scanner.scanQrCode()
     if (!life.open || !scan.ok) return
     const code = readAgentCode(scan.text)
-    if (code.kind === 'invalid') return toast('无效的代理二维码')
+    if (code.kind === 'invalid') return platform.dialogs.showToast('无效的代理二维码')
     if (code.kind === 'other') return
     const isLatest = scans.stamp()
     agentInfo.agentId = code.agentId
     const req: QueryAgentRequest = { agentId: code.agentId, code: code.text }
-    const out = await sendAction<DistrictAgent>($api.taskAgent.queryAgent, { ...req })
+    const out = await sendAction($api.taskAgent.queryAgent, { ...req })
     if (!life.open || !isLatest()) return
     if (out.kind === 'success' && out.res.data && !isNoAgent(out.res.data.agentId)) {
       agentInfo.agentId = out.res.data.agentId
@@ -139,7 +136,7 @@ export function useClaimApply(setId: string) {
     }
     // Whatever was linked before is not what the partner just scanned.
     unlinkAgent()
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   async function pickVideo(): Promise<void> {
@@ -153,7 +150,7 @@ export function useClaimApply(setId: string) {
         return
       }
       if (!pick.ok) {
-        if (pick.reason !== 'cancelled') toast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
+        if (pick.reason !== 'cancelled') platform.dialogs.showToast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
         return
       }
       const url = await uploadBehindVeil(pick.filePath, $api.publics.upload, () => !life.open)
@@ -175,18 +172,18 @@ export function useClaimApply(setId: string) {
   async function submit(): Promise<void> {
     if (submitting.value) return
     const failed = APPLY_CHECKS.find(([key]) => isMissing(key, requestParam[key]))
-    if (failed) return toast(failed[1])
+    if (failed) return platform.dialogs.showToast(failed[1])
     submitting.value = true
-    const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
+    const out = await sendAction($api.taskArea.areaApply, { ...requestParam })
     if (!life.open) return
-    const ref = out.kind === 'success' ? out.res.data?.data : undefined
+    const ref = out.kind === 'success' ? out.res.data : null
     if (ref) {
       // Stays busy: the form is on its way out and must not file a second application.
-      void platform.navigation.redirectTo(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo), area: requestParam.area }))
+      void platform.navigation.redirectTo(routeUrl('claimPay', { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo), area: requestParam.area }))
       return
     }
     submitting.value = false
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { requestParam, agentInfo, selectFile, isUploadVideo, locating, submitting, locate, scanAgent, pickVideo, removeVideo, submit }

@@ -1,11 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { type ApiResponse, refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
-import { buildUrl } from '@/platform/navigation/url'
-import type { PayOrderRef } from '@/components/pay/useCashierPay'
+import { routeUrl } from '@/config/routes'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
+import { isRecord } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -36,10 +35,7 @@ export interface ApplyIdRequest {
 const EMPTY_STAT: AreaStat = { totalAmount: 0, totalProfit: 0, publishAmount: 0, serviceAmount: 0, settleAmount: 0, cancelAmount: 0 }
 const placeholder = (): AreaSet => ({ id: 0, price: 0, payAmount: 0, setName: '待加载', content: '待加载' })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const firstOf = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
-const toast = (text: string) => platform.dialogs.showToast(text)
-const showRefusal = (res: ApiResponse) => toast(refusalText(res))
 
 /** The confirmations before an application is withdrawn; a second application starts from the packages. */
 export const WITHDRAW_CONFIRM = {
@@ -62,9 +58,9 @@ export function usePartnerHome() {
   const life = useScreenLife()
 
   async function readApplications(isLatest = reads.stamp()): Promise<void> {
-    const out = await send<unknown>($api.taskArea.getApplyList)
+    const out = await send($api.taskArea.getApplyList)
     if (!life.open || !isLatest()) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     const app = firstOf<AreaApplication>(out.res.data)
     found.value = app ? { kind: 'applied', area: app } : null
@@ -72,9 +68,9 @@ export function usePartnerHome() {
 
   async function readClaim(): Promise<void> {
     const isLatest = reads.stamp()
-    const out = await send<unknown>($api.taskArea.getUserAreaList)
+    const out = await send($api.taskArea.getUserAreaList)
     if (!life.open || !isLatest()) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     const claimed = firstOf<UserArea>(out.res.data)
     if (claimed) found.value = { kind: 'claimed', area: claimed }
@@ -82,12 +78,12 @@ export function usePartnerHome() {
   }
 
   async function readStat() {
-    const out = await send<AreaStat>($api.taskArea.getUserAreaStat)
-    if (life.open && out.kind === 'success' && isRecord(out.res.data)) stat.value = { ...EMPTY_STAT, ...out.res.data }
+    const out = await send($api.taskArea.getUserAreaStat)
+    if (life.open && out.kind === 'success' && out.res.data) stat.value = { ...EMPTY_STAT, ...out.res.data }
   }
 
   async function readSets() {
-    const out = await send<unknown>($api.taskArea.getSetList)
+    const out = await send($api.taskArea.getSetList)
     if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     setList.value = out.res.data.filter(isRecord) as unknown as AreaSet[]
     setsLoaded.value = true
@@ -114,10 +110,10 @@ export function usePartnerHome() {
   function toApply(set: AreaSet) {
     // Before the packages are in, the form would go out for package 0, which the server refuses.
     if (!setsLoaded.value || !set.id) {
-      toast('套餐加载中，请稍候')
+      platform.dialogs.showToast('套餐加载中，请稍候')
       return void readSets()
     }
-    leave(buildUrl(ROUTES.claimApply, { setId: String(set.id) }))
+    leave(routeUrl('claimApply', { setId: String(set.id) }))
   }
 
   async function toPay() {
@@ -125,13 +121,13 @@ export function usePartnerHome() {
     if (app?.kind !== 'applied' || busy.value || leaving) return
     busy.value = true
     const req: ApplyIdRequest = { applyId: app.area.id }
-    const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req })
+    const out = await sendAction($api.taskArea.getApplyPayOrder, { ...req })
     busy.value = false
     if (!life.open) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
-    const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
+    if (out.kind === 'refusal') return tellRefusal(out)
+    const ref = out.kind === 'success' ? out.res.data : null
     if (!ref) return
-    leave(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
+    leave(routeUrl('claimPay', { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
   }
 
   async function withdraw(kind: keyof typeof WITHDRAW_CONFIRM) {
@@ -144,7 +140,7 @@ export function usePartnerHome() {
       const req: ApplyIdRequest = { applyId: app.area.id }
       const out = await sendAction($api.taskArea.cancelApply, { ...req })
       if (!life.open) return
-      if (out.kind === 'refusal') return showRefusal(out.res)
+      if (out.kind === 'refusal') return tellRefusal(out)
       if (out.kind === 'success') await readApplications()
     } finally {
       busy.value = false
@@ -153,14 +149,14 @@ export function usePartnerHome() {
 
   const toShare = () => {
     const a = area.value
-    if (a) leave(buildUrl(ROUTES.areaPoster, { areaId: String(a.id), area: a.area ?? '' }))
+    if (a) leave(routeUrl('areaPoster', { areaId: String(a.id), area: a.area ?? '' }))
   }
 
   return {
     area, claim, stat, setList, setsLoaded, busy, mount, show, toApply, toPay, toShare,
     cancelApply: () => withdraw('cancel'),
     reapply: () => withdraw('reapply'),
-    renew: () => toast('续费功能暂未开启'),
-    toProfit: () => leave('/' + ROUTES.profitLedger),
+    renew: () => platform.dialogs.showToast('续费功能暂未开启'),
+    toProfit: () => leave(routeUrl('profitLedger')),
   }
 }

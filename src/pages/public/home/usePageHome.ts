@@ -7,7 +7,7 @@ import { readIdentity, useIdentityStore, type Identity } from '@/store/identity'
 import { shopWebViewUrl } from '@/app/common'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { normaliseRoute } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { ROUTES, routeUrl } from '@/config/routes'
 import type { PageEntry } from '@/platform/navigation/stack'
 import { emptyBalance, emptyUserInfo, filled, readBalance, readUserInfo } from '../account'
 import type { EntryTarget } from './meCard'
@@ -49,7 +49,7 @@ export function usePageHome(page: PageEntry) {
         // Every reload with no nickname asks again, but never stacks a second import screen on the first.
         if (filled(userInfo.value.nickName) || pushingImport || onTop(ROUTES.writeUserInfo)) return
         pushingImport = true
-        void platform.navigation.navigateTo(`/${ROUTES.writeUserInfo}`).finally(() => (pushingImport = false))
+        void platform.navigation.navigateTo(routeUrl('writeUserInfo')).finally(() => (pushingImport = false))
       },
       statusFail: (res) => {
         if (life.open) platform.dialogs.showToast(refusalText(res))
@@ -98,13 +98,13 @@ export function usePageHome(page: PageEntry) {
   // Every way out of the tab shares one flag, so a double tap opens one screen, not two.
   function openAvatar(): void {
     const current = userInfo.value.image_url ?? ''
-    void leave.go(`/${ROUTES.updateHeadImg}?headImgUrl=${encodeURIComponent(current)}`)
+    void leave.go(routeUrl('updateHeadImg', { headImgUrl: current }))
   }
 
   function open(target: EntryTarget | string): void {
     if (typeof target === 'string') void leave.go(target.startsWith('/') ? target : `/${target}`)
     else if ('web' in target) void leave.go(shopWebViewUrl(target.web))
-    else void leave.go(`/${target.route}`)
+    else void leave.go(routeUrl(target.route))
   }
 
   return {

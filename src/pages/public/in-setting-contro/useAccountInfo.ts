@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { emptyUserInfo, filled, readUserInfo } from '../account'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -30,7 +30,7 @@ export function useAccountInfo() {
   const life = useScreenLife()
 
   function getTaskUserInfo(): void {
-    request<{ realAuth?: unknown; realName?: unknown }>({
+    request({
       api: $api.task.getTaskUserInfo,
       statusSuccess: (res) => {
         if (!life.open) return
@@ -61,7 +61,7 @@ export function useAccountInfo() {
     realAuth,
     realName,
     load,
-    openBindPhone: () => void platform.navigation.navigateTo(`/${ROUTES.bindPhone}`),
-    openRealNameAuth: () => void platform.navigation.navigateTo(`/${ROUTES.realNameAuth}`),
+    openBindPhone: () => void platform.navigation.navigateTo(routeUrl('bindPhone')),
+    openRealNameAuth: () => void platform.navigation.navigateTo(routeUrl('realNameAuth')),
   }
 }

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
@@ -28,7 +29,7 @@ export function useLearnTab() {
   const life = useScreenLife()
 
   async function loadMustLearn() {
-    const out = await send<unknown>($api.task.getTaskVideoList, { ...query, subject: side.subject })
+    const out = await send($api.task.getTaskVideoList, { ...query, subject: side.subject })
     if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
     // A refusal is read as a list too: it shows the empty texts.
     mustLearn.value = readVideoList(out.res.data)
@@ -37,7 +38,7 @@ export function useLearnTab() {
   }
 
   async function loadCourses() {
-    const out = await send<unknown>($api.task.getTaskVideoList, { ...query, subject: COURSE_SUBJECT })
+    const out = await send($api.task.getTaskVideoList, { ...query, subject: COURSE_SUBJECT })
     if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
     courses.value = readVideoList(out.res.data)
   }
@@ -64,7 +65,7 @@ export function useLearnTab() {
     current.value = { ...NONE }
     playing.value = false
     watcher.reset()
-    navTo('/pages/public/learn-video?item=' + encodeURIComponent(JSON.stringify(row)))
+    navTo(routeUrl('learnVideo', { item: JSON.stringify(row) }))
   }
 
   /** What the player area shows. */

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
+import { isRecord } from '@/morwen/request/read'
 import type { ScreenLife } from '@/composables/useScreenLife'
 
 /** The latest release of one edition for one platform, as `task.getLastUpgrade` answers it. */
@@ -38,8 +39,6 @@ export function versionNumber(version: string): number {
 
 /** Whether the server's version is newer than the running one. */
 export const isNewer = (server: string, running: string): boolean => versionNumber(server) > versionNumber(running)
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Reads an answered release; null when it names no version or no address. */
 export function readLastUpgrade(data: unknown): LastUpgrade | null {

@@ -1,15 +1,14 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useWizardStep } from '../wizard/useWizardStep'
-import { rowsWith, type UserCert } from '../resume/resumeTypes'
+import { rowsWith, type UserCert } from '@/domain/resume'
 import { useScreenLife } from '@/composables/useScreenLife'
-
 
 const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核不通过' }
 
@@ -23,8 +22,6 @@ export function auditLine(cert: Pick<UserCert, 'authStatus' | 'authNote'>): stri
 /** How long "支付成功" shows before the résumé tab replaces the stack. */
 export const PAID_LEAVE_DELAY_MS = 1000
 export const CERT_PAY_TITLE = '第三方认证'
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The certificate step: the list, the add panel with its photo, deletes and the two ways on. */
 export function useCertificates() {
@@ -47,7 +44,7 @@ export function useCertificates() {
   })
 
   async function load() {
-    const out = await send<unknown>($api.task.getUserCertList)
+    const out = await send($api.task.getUserCertList)
     if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     certs.value = rowsWith<UserCert>(out.res.data, 'id')
   }
@@ -74,9 +71,9 @@ export function useCertificates() {
     const out = await sendAction($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl })
     adding.value = false
     if (!life.open) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
-    toast('添加成功')
+    platform.dialogs.showToast('添加成功')
     void load()
     panelShown.value = false
     emitAppEvent('refreshData')
@@ -89,7 +86,7 @@ export function useCertificates() {
     if (!answer.confirm || !life.open) return
     const out = await sendAction($api.task.delUserCert, { id: cert.id })
     if (!life.open || out.kind !== 'success') return
-    toast('删除成功')
+    platform.dialogs.showToast('删除成功')
     emitAppEvent('refreshData')
     void load()
   }

@@ -17,7 +17,7 @@ const isArea = (v: unknown): v is Area => typeof v === 'object' && v !== null &&
 
 /** The areas of a level under a parent; null when the server gave none (refusal or no answer). */
 export async function searchAreas(lv: AreaLevel, parentCode?: string): Promise<Area[] | null> {
-  const out = await send<unknown>($api.area.search, lv === 0 ? { lv } : { lv, parentCode })
+  const out = await send($api.area.search, lv === 0 ? { lv } : { lv, parentCode })
   if (out.kind !== 'success' || !Array.isArray(out.res.data)) return null
   return out.res.data.filter(isArea).map((a) => ({ code: String(a.code), name: String(a.name) }))
 }

@@ -1,13 +1,14 @@
 import { ref } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
 import { navTo } from '@/morwen/util'
-import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
+import { projectsOf, type Project } from '@/domain/project'
 import { mayPublish } from '@/pages/customer/task-publish/publishRecord'
-import { rowsWith, type ResumeProfile, type UserServiceProject } from '../resume/resumeTypes'
+import { rowsWith, type ResumeProfile, type UserServiceProject } from '@/domain/resume'
 import { useAreaPicker, type Area } from './useAreaPicker'
 import {
   areaField,
@@ -19,11 +20,10 @@ import {
   type ExpectInfo,
   type VerifyCheck,
 } from './expectInfo'
+import { isRecord } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The order-taking intentions: areas, arrival and lodging, the projects offered, and their save. */
 export function useExpectInfo() {
@@ -52,7 +52,7 @@ export function useExpectInfo() {
 
   function addArea(area: Area) {
     const refusal = areaRefusal(chips.value, area)
-    if (refusal) toast(refusal)
+    if (refusal) platform.dialogs.showToast(refusal)
     // Without a name nothing changes, an open picker included.
     if (!area.name) return
     if (!refusal) chips.value = [...chips.value, { code: area.code, name: area.name }]
@@ -61,15 +61,15 @@ export function useExpectInfo() {
 
   async function loadCheck() {
     const isLatest = asked.check.stamp()
-    const out = await send<unknown>($api.task.checkVerifyInfo)
+    const out = await send($api.task.checkVerifyInfo)
     if (!life.open || !isLatest() || out.kind === 'failure' || out.kind === 'redirected') return
     check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
-    if (out.kind === 'refusal' && Number(out.res.data) === -1) toast(refusalText(out.res))
+    if (out.kind === 'refusal' && Number(out.res.data) === -1) tellRefusal(out)
   }
 
   async function loadExpectInfo() {
     const isLatest = asked.expect.stamp()
-    const out = await send<unknown>($api.task.getExpectInfo)
+    const out = await send($api.task.getExpectInfo)
     if (!life.open || !isLatest() || out.kind !== 'success') return
     const saved: ExpectInfo = isRecord(out.res.data) ? { ...NO_EXPECT_INFO, ...(out.res.data as Partial<ExpectInfo>) } : NO_EXPECT_INFO
     if (!touched.arriveWay) arriveWay.value = Number(saved.arriveWay) || 0
@@ -79,15 +79,15 @@ export function useExpectInfo() {
 
   async function loadProfile() {
     const isLatest = asked.profile.stamp()
-    const out = await send<ResumeProfile>($api.task.getTaskUserInfo)
+    const out = await send($api.task.getTaskUserInfo)
     if (!life.open || !isLatest()) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
-    if (out.kind === 'success' && isRecord(out.res.data)) profile.value = out.res.data
+    if (out.kind === 'refusal') return tellRefusal(out)
+    if (out.kind === 'success' && out.res.data) profile.value = out.res.data
   }
 
   async function loadProjects() {
     const isLatest = asked.projects.stamp()
-    const out = await send<unknown>($api.task.getUserServiceProjectList)
+    const out = await send($api.task.getUserServiceProjectList)
     if (!life.open || !isLatest() || out.kind !== 'success') return
     projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
   }
@@ -107,7 +107,7 @@ export function useExpectInfo() {
   async function open() {
     void loadCheck()
     void picker.start()
-    const out = await send<unknown>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
     catalogue.value = projectsOf(out.res.data)
     void loadExpectInfo()
@@ -142,9 +142,9 @@ export function useExpectInfo() {
   async function submit() {
     if (submitting.value) return
     const expectCity = areaField(savedCity, chips.value)
-    if (!expectCity) return toast('请选择城市')
+    if (!expectCity) return platform.dialogs.showToast('请选择城市')
     // Both passed states count: a real name passed after review (2) may take orders as well as 1.
-    if (!mayPublish(profile.value)) return toast('请完善个人简历')
+    if (!mayPublish(profile.value)) return platform.dialogs.showToast('请完善个人简历')
     submitting.value = true
     const out = await sendAction($api.task.saveExpectInfo, {
       expectCity,
@@ -154,7 +154,7 @@ export function useExpectInfo() {
     })
     submitting.value = false
     if (!life.open) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     touched.arriveWay = touched.workWay = false
     emitAppEvent('setReceiveTask')
@@ -183,6 +183,6 @@ export function useExpectInfo() {
     toggleProject,
     submit,
     completeResume: () => navTo(completeResumeTarget(check.value)),
-    addProjects: () => navTo('/pages/service/write-brief-introduction-user-service-project-list'),
+    addProjects: () => navTo(routeUrl('resumeProjects')),
   }
 }

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { STAND_ALONE_BACK_DELAY_MS } from '@/pages/service/wizard/useWizardStep'
@@ -33,10 +33,10 @@ export function useAvatarChange() {
   const changed = computed(() => form.headImgUrl !== loaded.headImgUrl)
 
   async function getUpdateHeadImg(): Promise<void> {
-    const out = await send<unknown>($api.task.getUpdateHeadImg)
+    const out = await send($api.task.getUpdateHeadImg)
     if (!life.open) return
     if (out.kind === 'refusal') {
-      platform.dialogs.showToast(refusalText(out.res))
+      tellRefusal(out)
       return
     }
     if (out.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
@@ -68,7 +68,7 @@ export function useAvatarChange() {
       timers.setTimeout(() => void platform.navigation.navigateBack(), STAND_ALONE_BACK_DELAY_MS)
       return
     }
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
     submitting.value = false
   }
 

@@ -8,6 +8,7 @@ import { useIdCardReading } from '@/components/upload/idCardReading'
 import { emptyUserAuthInfo, type UserAuthInfo } from '@/pages/customer/task-publish/useRealNameAuth'
 import { useWizardStep } from '@/pages/service/wizard/useWizardStep'
 import type { PageQuery } from '@/platform/navigation/types'
+import { isRecord, textOf } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The worker's personal and real-name data: the customer's record with the worker's own fields. */
@@ -21,9 +22,6 @@ export interface WorkerAuthForm extends Omit<UserAuthInfo, 'serviceUser'> {
 export type PersonalPicture = 'head' | 'front' | 'back'
 
 const TILE_FIELD = { head: 'headImgUrl', front: 'idCardFrontUrl', back: 'idCardBackUrl' } as const satisfies Record<PersonalPicture, keyof WorkerAuthForm>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A new form: nothing chosen, not even an education, so a save without one is stopped, not sent as 2. */
 export const emptyWorkerAuthForm = (): WorkerAuthForm => ({ ...emptyUserAuthInfo(), serviceUser: 1 })
@@ -48,7 +46,7 @@ export function usePersonalData(options: { query?: PageQuery } = {}) {
 
   /** The stored record replaces the whole form; a refusal or failure leaves the new form. */
   async function getUserAuthInfo(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserAuthInfo)
+    const out = await send($api.task.getUserAuthInfo)
     if (!life.open || out.kind !== 'success' || !isRecord(out.res.data)) return
     const record = out.res.data
     const next = emptyWorkerAuthForm()

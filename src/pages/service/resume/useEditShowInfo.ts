@@ -19,7 +19,6 @@ export interface ShowInfo {
   videoHeight?: number | string
 }
 
-const toast = (text: string) => platform.dialogs.showToast(text)
 /**
  * Where the image tapped at `index` stands now. The list may hold one address twice, so the
  * position decides; only a list changed while the worker was asked is searched by address.
@@ -48,7 +47,7 @@ export function useEditShowInfo() {
   let edited = false
 
   async function open(): Promise<void> {
-    const out = await send<ShowInfo | null>($api.task.getUpdateShowInfo)
+    const out = await send($api.task.getUpdateShowInfo)
     if (!life.open || edited || out.kind !== 'success' || !out.res.data) return
     const info = out.res.data
     images.value = parseTextList(info.showImage).slice(0, MAX_SHOW_IMAGES)
@@ -61,14 +60,14 @@ export function useEditShowInfo() {
   }
 
   const pickFailed = (reason: ChooseImageFailure) => {
-    if (life.open && reason !== 'cancelled') toast(PICK_FAILURE_TOAST[reason])
+    if (life.open && reason !== 'cancelled') platform.dialogs.showToast(PICK_FAILURE_TOAST[reason])
   }
   // This screen words its own upload failures (none for a picture), so its uploads go quietly.
   const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
     if (!life.open) return
-    if (out.kind === 'refused') toast(refusalText(out))
+    if (out.kind === 'refused') platform.dialogs.showToast(refusalText(out))
     // The login screen is opening: the lost video is not worth a word over it.
-    else if (out.kind !== 'stored' && out.kind !== 'redirected' && lostText) toast(lostText)
+    else if (out.kind !== 'stored' && out.kind !== 'redirected' && lostText) platform.dialogs.showToast(lostText)
   }
 
   /** Picks and uploads one image; the stored address, or null. */
@@ -87,7 +86,7 @@ export function useEditShowInfo() {
   }
 
   async function addImage(): Promise<void> {
-    if (images.value.length >= MAX_SHOW_IMAGES) return toast(`最多${MAX_SHOW_IMAGES}张图片`)
+    if (images.value.length >= MAX_SHOW_IMAGES) return platform.dialogs.showToast(`最多${MAX_SHOW_IMAGES}张图片`)
     const url = await uploadOneImage()
     // A second add may have filled the list while this picture was going up.
     if (url && !images.value.includes(url) && images.value.length < MAX_SHOW_IMAGES) {
@@ -110,7 +109,7 @@ export function useEditShowInfo() {
   async function confirmRemove(): Promise<boolean> {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除', confirmText: '确定', cancelText: '取消' })
     if (!answer.confirm || !life.open) return false
-    toast('删除成功')
+    platform.dialogs.showToast('删除成功')
     return true
   }
 
@@ -160,7 +159,7 @@ export function useEditShowInfo() {
       videoWidth: videos.value.length ? videoWidth.value : 0,
       videoHeight: videos.value.length ? videoHeight.value : 0,
     })
-    if (life.open && out.kind === 'refusal' && !out.res.msg) toast('保存失败')
+    if (life.open && out.kind === 'refusal' && !out.res.msg) platform.dialogs.showToast('保存失败')
     return out
   }
 

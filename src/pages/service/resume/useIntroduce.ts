@@ -11,8 +11,6 @@ export interface IntroduceInfo {
   introduce?: string | null
 }
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-
 /** The introduction step: label chips (trimmed, none empty, none twice) and a free text, saved whole. */
 export function useIntroduce() {
   const labels = ref<string[]>([])
@@ -30,7 +28,7 @@ export function useIntroduce() {
   )
 
   async function open(): Promise<void> {
-    const out = await send<IntroduceInfo | null>($api.task.getUpdateIntroduce)
+    const out = await send($api.task.getUpdateIntroduce)
     if (!life.open || edited || out.kind !== 'success' || !out.res.data) return
     loading = true
     labels.value = [...new Set(parseTextList(out.res.data.labels).map((l) => l.trim()).filter(Boolean))]
@@ -41,8 +39,8 @@ export function useIntroduce() {
   /** Adds what was typed, trimmed; tells why when it is empty or already there. */
   function addLabel(typed: string): void {
     const label = typed.trim()
-    if (!label) return toast('标签文字不能为空')
-    if (labels.value.includes(label)) return toast('标签重复')
+    if (!label) return platform.dialogs.showToast('标签文字不能为空')
+    if (labels.value.includes(label)) return platform.dialogs.showToast('标签重复')
     edited = true
     labels.value = [...labels.value, label]
   }

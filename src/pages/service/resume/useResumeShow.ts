@@ -2,8 +2,9 @@ import { ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { PageQuery } from '@/platform/navigation/types'
-import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
-import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from './resumeTypes'
+import { projectsOf, type Project } from '@/domain/project'
+import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
+import { isRecord } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The merchant that referred the worker. */
@@ -20,8 +21,6 @@ export interface TaskUserDetail {
   userCertList: UserCert[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The public résumé view: one worker's résumé by user id or share key, read once as it opens. */
 export function useResumeShow() {
   const profile = ref<ResumeProfile>({ showImage: '[]', showVideo: '[]' })
@@ -35,8 +34,8 @@ export function useResumeShow() {
 
   async function loadDetail(query: PageQuery) {
     const out = query.shareKey
-      ? await send<unknown>($api.task.getShareUserDetail, { key: query.shareKey })
-      : await send<unknown>($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
+      ? await send($api.task.getShareUserDetail, { key: query.shareKey })
+      : await send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
     if (!life.open || out.kind !== 'success' || !isRecord(out.res.data)) return
     const detail = out.res.data as Partial<TaskUserDetail>
     profile.value = isRecord(detail.taskUser) ? detail.taskUser : {}
@@ -47,15 +46,15 @@ export function useResumeShow() {
   }
 
   async function loadCatalogue() {
-    const first = await send<unknown>($api.task.projectList)
+    const first = await send($api.task.projectList)
     if (!life.open || first.kind === 'failure' || first.kind === 'redirected') return
-    const directory = await send<unknown>($api.task.projectDirectList)
+    const directory = await send($api.task.projectDirectList)
     if (!life.open || directory.kind === 'failure' || directory.kind === 'redirected') return
     catalogue.value = projectsOf(directory.res.data)
   }
 
   async function loadMerchant(userId: string) {
-    const out = await send<unknown>($api.task.getReferMerchant, { userId })
+    const out = await send($api.task.getReferMerchant, { userId })
     if (!life.open) return
     merchant.value = out.kind === 'success' && isRecord(out.res.data) && typeof out.res.data.name === 'string' ? (out.res.data as unknown as ReferMerchant) : null
   }

@@ -1,10 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
@@ -13,8 +14,6 @@ export interface UserServiceProject {
   subList: (number | string)[]
   [more: string]: unknown
 }
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /**
  * The service projects step: the worker's list, saved whole after each change. What the
@@ -33,7 +32,7 @@ export function useServiceProjects() {
   const offered = computed(() => subProjectsOf(chosenCategory.value ?? undefined))
 
   async function loadList(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserServiceProjectList)
+    const out = await send($api.task.getUserServiceProjectList)
     if (life.open && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
   }
 
@@ -71,11 +70,11 @@ export function useServiceProjects() {
     if (!life.open) return
     saving.value = false
     if (out.kind === 'success') {
-      toast('操作成功')
+      platform.dialogs.showToast('操作成功')
       emitAppEvent('refreshData')
       return
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
+    tellRefusal(out, '保存失败')
     // The screen must not show a list the server does not hold.
     await loadList()
   }
@@ -83,9 +82,9 @@ export function useServiceProjects() {
   async function confirmAdd(): Promise<void> {
     if (saving.value) return
     const category = chosenCategory.value
-    if (!category) return toast('请选择行业')
-    if (!chosenSubs.value.length) return toast('请选择服务项目')
-    if (list.value.some((e) => sameId(e.parentProjectId, category.id))) return toast('该行业已添加')
+    if (!category) return platform.dialogs.showToast('请选择行业')
+    if (!chosenSubs.value.length) return platform.dialogs.showToast('请选择服务项目')
+    if (list.value.some((e) => sameId(e.parentProjectId, category.id))) return platform.dialogs.showToast('该行业已添加')
     panelShown.value = false
     await saveList([...list.value, { parentProjectId: String(category.id), subList: [...chosenSubs.value] }])
   }

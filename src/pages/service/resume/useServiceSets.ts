@@ -1,10 +1,11 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
@@ -26,7 +27,6 @@ export interface UserServiceSet {
 export const SET_CONTENT_MAX = 100
 
 const emptyForm = (): UserServiceSet => ({ id: '', userId: '', parentProjectId: '', projectId: '', workTime: '', price: '', priceUnit: '', setMeal: '', content: '' })
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /**
  * The service standards step: rows added, changed and deleted one request each. The form
@@ -45,7 +45,7 @@ export function useServiceSets() {
   const offered = computed(() => subProjectsOf(tree.value.find((c) => sameId(c.id, form.parentProjectId))))
 
   async function loadRows(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserServiceSet)
+    const out = await send($api.task.getUserServiceSet)
     if (life.open && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
   }
 
@@ -87,13 +87,13 @@ export function useServiceSets() {
     if (!life.open) return
     sending.value = false
     if (out.kind === 'success') {
-      toast('添加成功')
+      platform.dialogs.showToast('添加成功')
       emitAppEvent('refreshData')
       formShown.value = false
       await loadRows()
       return
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
+    tellRefusal(out, '保存失败')
   }
 
   async function remove(row: UserServiceSet): Promise<void> {
@@ -102,13 +102,13 @@ export function useServiceSets() {
     const out = await sendAction($api.task.delUserServiceSet, { id: row.id })
     if (!life.open) return
     if (out.kind === 'success') {
-      toast('删除成功')
+      platform.dialogs.showToast('删除成功')
       formShown.value = false
       emitAppEvent('refreshData')
       await loadRows()
       return
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res, '删除失败'))
+    tellRefusal(out, '删除失败')
   }
 
   return { tree, flat, rows, form, formShown, sending, changing, offered, open, projectName, openAdd, openChange, chooseCategory, submit, remove }

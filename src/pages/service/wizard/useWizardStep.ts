@@ -6,7 +6,7 @@ import { onPageShow, PAGE_KEY } from '@/platform/navigation/lifecycle'
 import type { PageQuery } from '@/platform/navigation/types'
 import type { RequestOutcome } from '@/morwen/request'
 import { firstFailedCheck, isWizardMode, nextStep, savedToast, stepCaption, stepUrl, WIZARD_END_URL, type StepCheck, type WizardStep } from './wizardChain'
-import { refusalText } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long a stand-alone step shows its toast before it goes back. */
@@ -72,7 +72,7 @@ export function useWizardStep(step: WizardStep, options: { query?: PageQuery } =
     if (!life.open) return false
     const saved = out === true || (typeof out === 'object' && out.kind === 'success')
     if (!saved) {
-      if (typeof out === 'object' && out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+      if (typeof out === 'object') tellRefusal(out)
       busy.value = false
       return false
     }

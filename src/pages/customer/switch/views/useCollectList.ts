@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -27,7 +28,7 @@ export function useCollectList() {
     loading.value = true
     failed.value = false
     refusal.value = null
-    const out = await send<unknown>($api.task.collectUserList)
+    const out = await send($api.task.collectUserList)
     if (!life.open || !isLatest()) return
     loading.value = false
     if (out.kind === 'success') {
@@ -42,7 +43,7 @@ export function useCollectList() {
   }
 
   function openResume(row: CollectedWorker) {
-    navTo('/pages/service/brief-introduction-user-show?userId=' + encodeURIComponent(String(row.collectUserId)))
+    navTo(routeUrl('publicResume', { userId: String(row.collectUserId) }))
   }
 
   /** Asks, then removes the worker from the favourites; answers whether it was removed. */

@@ -1,9 +1,10 @@
 import { platform } from '@/platform'
+import { routeUrl } from '@/config/routes'
 import { sendAction } from '@/morwen/request'
 import { $api, type ApiEndpoint } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import { confirmDial, maskPhone } from '@/components/order/orderCardText'
-import { askToConfirm, useCardActions, withTaskId } from '@/components/order/useCardActions'
+import { askToConfirm, useCardActions } from '@/components/order/useCardActions'
 import type { CardAction } from './danCardStatus'
 import type { TaskLogRecord } from './taskLogTypes'
 
@@ -14,7 +15,6 @@ export interface DanCardEvents {
 }
 
 const ask = askToConfirm
-const withTask = withTaskId
 
 /**
  * The order card's actions. One action runs at a time: while a dialog or a request of the card
@@ -37,13 +37,13 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
 
   const actions: Record<CardAction, () => void | Promise<void>> = {
     cancel: () => confirmStep('cancel', '确认取消该订单吗？', $api.task.cancelTask, { taskId: taskId() }, '取消成功'),
-    choose: () => navTo(withTask('pages/customer/interview/interview', taskId())),
+    choose: () => navTo(routeUrl('candidates', { taskId: String(taskId()) })),
     confirmArrival: () => confirmStep('confirmArrival', '是否确认已上户？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 1 }, '操作成功'),
     confirmFinish: () => confirmStep('confirmFinish', '是否确认已完成？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 2 }, '操作成功'),
     praise: () => events.popupShow(item()),
     viewPraise: () => events.popup2Show(item()),
-    complain: () => navTo(withTask('pages/customer/complain-task/complain-task', taskId())),
-    viewComplain: () => navTo(withTask('pages/customer/view-complain-task/view-complain-task', taskId())),
+    complain: () => navTo(routeUrl('complainTask', { taskId: String(taskId()) })),
+    viewComplain: () => navTo(routeUrl('viewComplainTask', { taskId: String(taskId()) })),
   }
 
   function run(action: CardAction): void {
@@ -54,7 +54,7 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   /** Fetches the number at the tap, so the card never holds it, and dials after the customer agrees. */
   const dial = () =>
     exclusive('dial', async () => {
-      const out = await sendAction<{ phone?: string } | null>($api.task.getTaskConnection, { taskId: taskId() })
+      const out = await sendAction($api.task.getTaskConnection, { taskId: taskId() })
       if (out.kind !== 'success' || !life.open) return
       const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
       await confirmDial(phone, maskPhone(phone))
@@ -63,7 +63,7 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   function openResume() {
     const id = item().serviceUserId
     if (id === undefined || id === null || id === '') return
-    navTo('/pages/service/brief-introduction-user-show?userId=' + encodeURIComponent(String(id)))
+    navTo(routeUrl('publicResume', { userId: String(id) }))
   }
 
   return { busy, run, dial, openResume }

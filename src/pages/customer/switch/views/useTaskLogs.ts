@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useCollectList } from './useCollectList'
 import type { ProjectName, TaskLogRecord } from './taskLogTypes'
+import { recordsOf } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -29,7 +30,6 @@ export function segmentIndex(value: unknown): number {
 /** What the 日志 list area shows. */
 export type TaskListView = 'rows' | 'empty' | 'loading' | 'failed'
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [])
 
 /**
  * The task log tab: the top switch, the status segments and the task list, the project list
@@ -64,11 +64,11 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
     const forSegment = segment.value
     pending.value = true
     failed.value = false
-    const out = await send<unknown>($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
+    const out = await send($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
     if (!life.open || !isLatest()) return
     pending.value = false
     if (out.kind === 'success' || out.kind === 'refusal') {
-      taskList.value = listOf<TaskLogRecord>(out.res.data)
+      taskList.value = recordsOf<TaskLogRecord>(out.res.data)
       listSegment.value = forSegment
     } else if (out.kind === 'failure') {
       // A reload that fails leaves the list as it was.
@@ -80,14 +80,14 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
   async function toFlush(): Promise<void> {
     pending.value = true
     failed.value = false
-    const out = await send<unknown>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (!life.open) return
     if (out.kind === 'failure' || out.kind === 'redirected') {
       pending.value = false
       failed.value = out.kind === 'failure'
       return
     }
-    projectDirectList.value = listOf<ProjectName>(out.res.data)
+    projectDirectList.value = recordsOf<ProjectName>(out.res.data)
     if (top.value === 1) {
       pending.value = false
       collect.load()

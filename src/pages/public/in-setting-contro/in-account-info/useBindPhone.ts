@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, request, sendAction } from '@/morwen/request'
+import { request, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -52,7 +52,7 @@ export function useBindPhone() {
       return
     }
     binding.value = false
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { userInfo, loadState, form, sms, binding, load, sendMsgForm, rebindPhone }

@@ -4,6 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
+import { isRecord } from '@/morwen/request/read'
 import type { ScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -17,7 +18,6 @@ export const REFRESH_COVER_MS = 2000
 export type TaskId = number | string
 
 export const isTaskId = (v: unknown): v is TaskId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 interface CardDeps {
   requestParam: CardRequest
@@ -64,7 +64,7 @@ export function useHallCards(d: CardDeps) {
 
   async function getVisibleTaskList(): Promise<void> {
     const isLatest = listLoads.stamp()
-    const out = await send<unknown>($api.task.getVisibleTaskList)
+    const out = await send($api.task.getVisibleTaskList)
     if (!d.life.open || !isLatest()) return
     loadTaskList.value = false
     if (out.kind !== 'success') return
@@ -98,7 +98,7 @@ export function useHallCards(d: CardDeps) {
       if (cardWaiting) flush()
     }, CARD_INERT_MS)
     const sent = { ...requestParam }
-    const out = await send<unknown>($api.task.getReceiveTaskInfo, { ...sent })
+    const out = await send($api.task.getReceiveTaskInfo, { ...sent })
     if (!d.life.open || !isLatest()) return
     if (out.kind === 'success') {
       if (!isRecord(out.res.data)) return
@@ -109,11 +109,11 @@ export function useHallCards(d: CardDeps) {
     if (out.kind !== 'refusal') return
     refusedIds.add(String(sent.taskId))
     const msg = String(out.res.msg ?? '')
-    if (d.visible.value) tellRefusal(msg)
+    if (d.visible.value) answerRefusal(msg)
     else heldRefusal = msg
   }
 
-  function tellRefusal(msg: string): void {
+  function answerRefusal(msg: string): void {
     const list = visibleTaskList.value
     if (list.length > 0 && list.every((id) => refusedIds.has(String(id)))) {
       // One pass has met nothing but refusals: asking again every 1500 ms would only repeat them.
@@ -187,7 +187,7 @@ export function useHallCards(d: CardDeps) {
     if (heldRefusal !== null) {
       const msg = heldRefusal
       heldRefusal = null
-      tellRefusal(msg)
+      answerRefusal(msg)
     } else if (heldStep) {
       heldStep = false
       step()

@@ -1,11 +1,11 @@
 import { reactive, ref, type Ref, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { navTo } from '@/morwen/util'
 import type { useTimers } from '@/composables/timers'
 import { verifyStatusUrl, WIZARD_START_URL } from '@/pages/service/wizard/wizardChain'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { hasCard, type HallTask, type TaskUserInfo } from './hallTypes'
 import type { ScreenLife } from '@/composables/useScreenLife'
 
@@ -47,7 +47,7 @@ export function useHallTake(d: TakeDeps) {
       if (out.kind === 'refusal') {
         verifyInfo.status = String(out.res.status)
         verifyInfo.msg = String(out.res.msg ?? '')
-        platform.dialogs.showToast(refusalText(out.res))
+        tellRefusal(out)
         const url = verifyStatusUrl(out.res.status)
         if (url) d.timers.setTimeout(() => navTo(url), VERIFY_STEP_DELAY_MS)
         return
@@ -91,10 +91,10 @@ export function useHallTake(d: TakeDeps) {
     }
     if (status === STATUS_INSURANCE) {
       const buy = await platform.dialogs.showModal({ title: '保险购买', content: msg, confirmText: '去购买' })
-      if (buy.confirm && d.life.open) navTo('/' + ROUTES.insure)
+      if (buy.confirm && d.life.open) navTo(routeUrl('insure'))
       return
     }
-    platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
     d.reloadCard(taskId)
   }
 

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getToken, send, sendAction } from '@/morwen/request'
@@ -11,6 +12,7 @@ import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
 import { isTaskId, useHallCards } from './useHallCards'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
+import { isRecord } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -20,9 +22,7 @@ export const CHIME_FIRST_CHECK_MS = 1500
 export const CHIME_SECOND_CHECK_MS = 3000
 export const GUIDE_DELAY_MS = 1000
 export const LOCATION_TEXT = '接单大厅-请求位置信息，用于计算您到订单服务地点的距离。点击“取消”不获取位置信息，不影响功能使用'
-export const EXPECT_INFO_URL = '/pages/service/expect-info'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const EXPECT_INFO_URL = routeUrl('expectInfo')
 
 /**
  * The task hall: one card at a time from the ids the server lets this worker see, stepping,
@@ -50,7 +50,7 @@ export function useTaskHall() {
 
   async function getTaskUserInfo(): Promise<void> {
     const isLatest = profileLoads.stamp()
-    const out = await send<unknown>($api.task.getTaskUserInfo)
+    const out = await send($api.task.getTaskUserInfo)
     if (!life.open || !isLatest() || out.kind !== 'success' || !isRecord(out.res.data)) return
     const d = out.res.data
     taskUserInfo.id = isTaskId(d.id) ? d.id : ''
@@ -60,7 +60,7 @@ export function useTaskHall() {
   }
 
   async function getProjectDirectList(): Promise<void> {
-    const out = await send<unknown>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     projectDirectList.value = out.res.data.filter(isRecord) as unknown as ProjectRow[]
   }

@@ -3,9 +3,10 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { praiseLevelOf } from '@/components/praise/praiseLevels'
-import { dayText } from '@/components/calendar/monthGrid'
+import { dayPart, dayTextOf } from '@/morwen/format'
 import type { ProjectName } from '@/components/order/orderCardText'
 import { shownOrders, WORK_LOG_SEGMENTS, type TaskOrder } from './workOrder'
+import { recordsOf } from '@/morwen/request/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -29,10 +30,9 @@ export interface WorkLogProfile {
   evaluation?: number | string
 }
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [])
 
 /** "yyyy-MM-01" of a year and a zero-based month. */
-export const monthAskedOf = (year: number, month0: number): string => dayText(year, month0 + 1, 1)
+export const monthAskedOf = (year: number, month0: number): string => dayTextOf(year, month0 + 1, 1)
 
 /** The current month as the log asks for it. */
 export const currentMonthAsked = (now = new Date()): string => monthAskedOf(now.getFullYear(), now.getMonth())
@@ -66,17 +66,17 @@ export function useWorkLog() {
   async function monthCounts(): Promise<void> {
     const isLatest = monthLoads.stamp()
     const asked = monthAsked.value
-    const out = await send<unknown>($api.task.getServiceMonthTaskCountList, { dayStr: asked })
+    const out = await send($api.task.getServiceMonthTaskCountList, { dayStr: asked })
     // Marks of a month the worker has turned away from would land on the wrong month.
     if (!life.open || !isLatest() || asked !== monthAsked.value || out.kind !== 'success') return
-    marks.value = listOf<MonthTaskCount>(out.res.data)
+    marks.value = recordsOf<MonthTaskCount>(out.res.data)
       .filter((r) => typeof r.dayStr === 'string')
-      .map((r) => ({ date: r.dayStr.slice(0, 10), info: String(r.num ?? '') }))
+      .map((r) => ({ date: dayPart(r.dayStr), info: String(r.num ?? '') }))
   }
 
   async function loadCounts(): Promise<void> {
     const isLatest = countLoads.stamp()
-    const out = await send<TaskReceiveCount | null>($api.task.getTaskReceiveCount)
+    const out = await send($api.task.getTaskReceiveCount)
     if (!life.open || !isLatest() || out.kind !== 'success' || !out.res.data) return
     counts.value = out.res.data
   }
@@ -87,21 +87,21 @@ export function useWorkLog() {
     const isLatest = listLoads.stamp()
     const data: Record<string, string> = { status: WORK_LOG_SEGMENTS[segment.value]!.status }
     if (chosenDay.value) data.startDate = chosenDay.value
-    const out = await send<unknown>($api.task.getTaskOrderList, data)
+    const out = await send($api.task.getTaskOrderList, data)
     if (!life.open || !isLatest() || out.kind !== 'success') return
-    rows.value = listOf<TaskOrder>(out.res.data)
+    rows.value = recordsOf<TaskOrder>(out.res.data)
   }
 
   /** The directory, then the current month's marks and the profile. */
   async function reload(): Promise<void> {
-    const out = await send<unknown>($api.task.projectDirectList)
+    const out = await send($api.task.projectDirectList)
     if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
-    directory.value = listOf<ProjectName>(out.res.data)
+    directory.value = recordsOf<ProjectName>(out.res.data)
     monthAsked.value = currentMonthAsked()
     // The calendar goes back to the month whose marks are on their way.
     calendarKey.value++
     void monthCounts()
-    const info = await send<WorkLogProfile | null>($api.task.getTaskUserInfo)
+    const info = await send($api.task.getTaskUserInfo)
     if (life.open && info.kind === 'success' && info.res.data) profile.value = info.res.data
   }
 
@@ -121,7 +121,7 @@ export function useWorkLog() {
   }
 
   function tapDay(year: number, month: number, day: number): void {
-    const date = dayText(year, month, day)
+    const date = dayTextOf(year, month, day)
     chosenDay.value = chosenDay.value === date ? '' : date
     void listReload()
   }

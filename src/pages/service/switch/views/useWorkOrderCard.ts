@@ -1,9 +1,10 @@
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { routeUrl } from '@/config/routes'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import { confirmDial } from '@/components/order/orderCardText'
-import { askToConfirm, useCardActions, withTaskId } from '@/components/order/useCardActions'
+import { askToConfirm, useCardActions } from '@/components/order/useCardActions'
 import { workOrderView, type TaskOrder, type WorkOrderAction } from './workOrder'
 
 export interface WorkOrderCardEvents {
@@ -13,7 +14,6 @@ export interface WorkOrderCardEvents {
 
 /** The zoom of the system map opened at the customer's address. */
 export const MAP_SCALE = 28
-
 
 /** The worker's order card actions, one at a time. */
 export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEvents) {
@@ -32,7 +32,7 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
         return
       }
       // The worker must learn that the order still stands, and why.
-      if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, '取消失败'))
+      tellRefusal(out, '取消失败')
     })
 
   function openMap() {
@@ -46,8 +46,8 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
   const actions: Record<WorkOrderAction, () => void | Promise<void>> = {
     map: openMap,
     cancel,
-    complain: () => navTo(withTaskId('pages/customer/complain-task/complain-task', taskId())),
-    viewComplain: () => navTo(withTaskId('pages/customer/view-complain-task/view-complain-task', taskId())),
+    complain: () => navTo(routeUrl('complainTask', { taskId: String(taskId()) })),
+    viewComplain: () => navTo(routeUrl('viewComplainTask', { taskId: String(taskId()) })),
     viewPraise: () => events.popup2Show(order()),
   }
 

@@ -1,5 +1,6 @@
-import type { Project } from '@/pages/customer/task-publish/project'
+import type { Project } from '@/domain/project'
 import { findOne } from '@/morwen/jsonFind'
+import { isRecord } from '@/morwen/request/read'
 
 /** One service project of a worker: a category and the ids of its chosen sub-projects. */
 export interface UserServiceProject {
@@ -58,8 +59,6 @@ export interface ResumeProfile {
   videoHeight?: number
   [field: string]: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The rows of an answer's `data` that carry `key`; anything that is no list reads as none. */
 export function rowsWith<T>(data: unknown, key: string): T[] {
