@@ -6,12 +6,7 @@ import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
 import { useTimers } from '@/composables/timers'
 import { alipayCashierAddress, wechatCashierAddress, type PayWay } from './cashierPages'
-
-/** The `data` of an answer that creates or reopens a payable order. */
-export interface PayOrderRef {
-  orderNo: string
-  amount?: number | string
-}
+import type { PayOrderRef } from '@/morwen/request/answerTypes'
 
 /** How long a cashier page stays over the screen in a shell whose provider apps take over the payment. */
 export const CASHIER_PAGE_MS = 10000

@@ -6,9 +6,9 @@ import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { routeUrl } from '@/config/routes'
 import { bookingRefusal } from './bookingGuard'
-import { type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import type { AreaOrder, AreaProduct, MemberInfo } from '@/morwen/request/answerTypes'
 
 export const MEMBER_TABS = [
   { id: 0, title: '服务预约' },

@@ -7,11 +7,11 @@ import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { routeUrl } from '@/config/routes'
 import { dateStrip, type DateStripEntry } from './communityDates'
-import { type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { PULL_DOWN_MS } from './useMemberIndex'
+import type { AreaOrder, AreaService, MemberInfo, ServiceApplication } from '@/morwen/request/answerTypes'
 
 export const CONSOLE_TABS = [
   { id: 0, title: '我的小区' },

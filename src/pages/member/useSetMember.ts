@@ -2,7 +2,8 @@ import { reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import type { MemberInfo, MemberLevel } from './communityTypes'
+import type { MemberLevel } from './communityTypes'
+import type { MemberInfo } from '@/morwen/request/answerTypes'
 
 /** The words of each member level. */
 export const MEMBER_LEVEL_TEXT: Readonly<Record<MemberLevel, string>> = { 0: '普通用户', 1: '升级会员', 2: '服务人员', 3: '管理员' }

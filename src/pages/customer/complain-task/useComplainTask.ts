@@ -5,8 +5,9 @@ import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
-import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage, type ComplaintEntry, type ComplaintImageField } from './complaint'
+import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage } from './complaint'
 import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
+import type { ComplaintEntry, ComplaintImageField } from '@/morwen/request/answerTypes'
 
 /** How long "投诉成功" shows before the form goes back. */
 export const COMPLAINT_FILED_BACK_DELAY_MS = 1000

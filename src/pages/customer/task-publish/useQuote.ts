@@ -3,7 +3,7 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { type TaskPriceQuote } from './publishRecord'
 import { computeTaskPriceRequest, quoteAction, type QuoteFields, type QuoteTrigger } from './quoteRule'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 
 /**
  * The server's fee quote for the form's values. Every keystroke in the price may send a request,

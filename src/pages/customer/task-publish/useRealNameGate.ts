@@ -3,7 +3,7 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { mayPublish, type TaskUserInfo } from './publishRecord'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 
 /**
  * The real-name gate of the publish form: blocked until the task profile says the account may

@@ -5,9 +5,10 @@ import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import { routeUrl } from '@/config/routes'
 import { useAppEvent } from '@/events'
-import { COMPLAINT_IMAGE_FIELDS, type ComplaintDetail, type ComplaintEntry } from '@/pages/customer/complain-task/complaint'
-import { isRecord, textOf } from '@/morwen/request/read'
+import { COMPLAINT_IMAGE_FIELDS } from '@/pages/customer/complain-task/complaint'
+import { isRecord, textOf } from '@/lib/read'
 import { readId } from '@/morwen/request/answers'
+import type { ComplaintDetail, ComplaintEntry } from '@/morwen/request/answerTypes'
 
 const STATUS_LINES: Readonly<Record<number, string>> = { 1: '状态：投诉待处理', 2: '状态：投诉处理中', 3: '状态：已处理' }
 

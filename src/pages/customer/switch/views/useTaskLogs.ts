@@ -4,7 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useCollectList } from './useCollectList'
 import type { ProjectName, TaskLogRecord } from './taskLogTypes'
-import { recordsOf } from '@/morwen/request/read'
+import { recordsOf } from '@/lib/read'
 
 /** The status segments of 日志, by index: the label and the `status` filter sent. */
 export const LOG_SEGMENTS = Object.freeze([

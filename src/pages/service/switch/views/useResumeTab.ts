@@ -8,7 +8,8 @@ import { useTimers } from '@/composables/timers'
 import { navTo } from '@/morwen/util'
 import { settings } from '@/config/settings'
 import { projectsOf, type Project } from '@/domain/project'
-import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
+import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
+import type { ResumeProfile } from '@/morwen/request/answerTypes'
 
 /** When the tab asks for its guide video. */
 export const RESUME_GUIDE_DELAY_MS = 1000

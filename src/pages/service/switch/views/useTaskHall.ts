@@ -12,7 +12,7 @@ import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
 import { isTaskId, useHallCards } from './useHallCards'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 
 export const STARTUP_WAIT_MS = 1000
 export const RELOAD_LIST_WAIT_MS = 500
