@@ -6,7 +6,15 @@ import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { FAKE_FIX } from '@/platform/position/fake'
 import type { StoredValue } from '@/platform/storage/types'
-import { joinPlace, createLocationSelf, getLocationSelected, getLocationSelf, LOCATION_FRESH_MS, LocationSelfError, startLocationSelf } from './location'
+import {
+  joinPlace,
+  createLocationSelf,
+  getLocationSelected,
+  getLocationSelf,
+  LOCATION_FRESH_MS,
+  LocationSelfError,
+  startLocationSelf,
+} from './location'
 import type { LocationInfo } from '@/morwen/request/answerTypes'
 
 const NOW = new Date(2024, 2, 9, 14, 0, 0).getTime()
