@@ -14,6 +14,8 @@ const LAYERS = [
   { name: 'request', dirs: ['morwen'], files: [] },
   { name: 'platform', dirs: ['platform'], files: [] },
   { name: 'config', dirs: ['config'], files: [] },
+  // Pure helpers that import nothing of ours, so any layer may use them.
+  { name: 'lib', dirs: ['lib'], files: [] },
 ]
 const TOP = ['App.vue', 'main.ts']
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

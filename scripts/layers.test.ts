@@ -26,6 +26,7 @@ describe('the import rule of the layers', () => {
     ['the request layer reaching a store', 'src/morwen/request/layer.ts', '@/store/identity'],
     ['the configuration reaching the platform', 'src/config/routes.ts', '@/platform/navigation/url'],
     ['the event map reaching a screen', 'src/events.ts', './pages/customer/task-publish/x'],
+    ['a pure helper reaching the configuration', 'src/lib/read.ts', '../config/settings'],
   ])('refuses %s', async (_case, path, from) => {
     expect(await layerErrors(path, from)).toEqual([expect.stringMatching(/layer may import only/)])
   })
@@ -37,6 +38,7 @@ describe('the import rule of the layers', () => {
     ['app code using the route names', 'src/app/common.ts', '@/config/routes'],
     ['a facility using a sibling facility of the same name as a layer', 'src/platform/navigation/web.ts', '../events/web'],
     ['the state using the request layer', 'src/store/identity.ts', '@/morwen/request'],
+    ['the platform using a pure helper', 'src/platform/wechat/web.ts', '@/lib/read'],
     ['a test wiring a screen into a component test', 'src/components/phone/banner.test.ts', '@/pages'],
   ])('allows %s', async (_case, path, from) => {
     expect(await layerErrors(path, from)).toEqual([])

@@ -6,20 +6,11 @@ import type { ApiResponse, RequestError } from '@/morwen/request/types'
 import type { PositionFailure, PositionResult } from '@/platform/position/types'
 import { debugWarn } from '@/morwen/log'
 import { readNumber, STORAGE_KEYS } from './keys'
-import { isRecord, textOf } from '@/morwen/request/read'
+import { isRecord, textOf } from '@/lib/read'
+import type { AddressComponent, LocationInfo } from '@/morwen/request/answerTypes'
 
 /** A stored own position counts as fresh for this long. */
 export const LOCATION_FRESH_MS = 600000
-
-/** The address part of a reverse-geocoding answer; its fields are the back end's, readers use `district` and `province`. */
-export interface AddressComponent {
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  street_number?: string
-  [field: string]: unknown
-}
 
 /**
  * A position with its address, stored as JSON text. The location service writes all fields;
@@ -55,15 +46,6 @@ export function joinPlace(province: string | undefined, city: string | undefined
 /** `api.getLocationInfo` request: "lat,lng", latitude first, no blanks. */
 export interface LocationInfoRequest {
   location: string
-}
-
-/** `data` of the `api.getLocationInfo` answer, as far as the app reads it. */
-export interface LocationInfo {
-  location?: { lat?: number | string; lng?: number | string }
-  address?: string
-  address_component?: AddressComponent
-  ad_info?: { adcode?: string | number; [field: string]: unknown }
-  [field: string]: unknown
 }
 
 /** Why `createLocationSelf` stored nothing. */

@@ -2,7 +2,8 @@ import { platform } from '@/platform'
 import { ROUTES, routeUrl } from '@/config/routes'
 import { useTimers } from '@/composables/timers'
 import { communityOrderPoll } from './cashierVariants'
-import { useCashierPay, type CallSpec, type PayOrderRef } from './useCashierPay'
+import { useCashierPay, type CallSpec } from './useCashierPay'
+import type { PayOrderRef } from '@/morwen/request/answerTypes'
 
 /** The chooser titles of the community's four payments. */
 export const COMMUNITY_PAY_TITLE = {

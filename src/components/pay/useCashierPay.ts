@@ -6,13 +6,8 @@ import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
 import { useTimers } from '@/composables/timers'
 import { alipayCashierAddress, wechatCashierAddress, type PayWay } from './cashierPages'
+import type { PayOrderRef } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** The `data` of an answer that creates or reopens a payable order. */
-export interface PayOrderRef {
-  orderNo: string
-  amount?: number | string
-}
 
 /** How long a cashier page stays over the screen in a shell whose provider apps take over the payment. */
 export const CASHIER_PAGE_MS = 10000

@@ -3,7 +3,7 @@ import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import type { ChooseImageFailure } from '@/platform/media/types'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 
 /** What a picker refusal tells the user; a cancelled pick tells nothing. */
 export const PICK_FAILURE_TOAST: Readonly<Record<Exclude<ChooseImageFailure, 'cancelled'>, string>> = {

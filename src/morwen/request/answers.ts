@@ -1,23 +1,28 @@
 /**
- * The readers the endpoint table names. The answer types live beside the screens that use them and
- * come in as types only: the table is also loaded by the build scripts, which resolve no "@/" path
- * at run time, so everything here imports only by relative path.
+ * The readers the endpoint table names. The table is also loaded by the build scripts, which resolve
+ * no "@/" path at run time, so whatever is imported here for its value comes by relative path.
  */
-import type { PayOrderRef } from '@/components/pay/useCashierPay'
-import type { VideoCallSession } from '@/pages/video/mixins/callState'
-import type { LoginAnswer } from '@/pages/login/signIn'
-import type { HandOverAnswer } from '@/pages/login/useLoginDownload'
-import type { AreaOrder, AreaProduct, AreaService, MemberInfo, ServiceApplication } from '@/pages/member/communityTypes'
-import type { DistrictAgent } from '@/pages/public/area/useClaimApply'
-import type { AreaStat } from '@/pages/public/area/usePartnerHome'
-import type { LocationInfo } from '@/storage/location'
-import type { ResumeProfile } from '@/domain/resume'
-import type { ShowInfo } from '@/pages/service/resume/useEditShowInfo'
-import type { IntroduceInfo } from '@/pages/service/resume/useIntroduce'
-import type { TaskReceiveCount } from '@/pages/service/switch/views/useWorkLog'
-import type { BookingTask } from '@/pages/customer/interview/useInterview2'
-import type { ComplaintDetail } from '@/pages/customer/complain-task/complaint'
-import { isRecord, recordOf, recordsOf } from './read'
+import type {
+  AreaOrder,
+  AreaProduct,
+  AreaService,
+  AreaStat,
+  BookingTask,
+  ComplaintDetail,
+  DistrictAgent,
+  HandOverAnswer,
+  IntroduceInfo,
+  LocationInfo,
+  LoginAnswer,
+  MemberInfo,
+  PayOrderRef,
+  ResumeProfile,
+  ServiceApplication,
+  ShowInfo,
+  TaskReceiveCount,
+  VideoCallSession,
+} from './answerTypes'
+import { isRecord, recordOf, recordsOf } from '../../lib/read'
 
 /** A server value entry ("common/type/…"): its `value` is read by the caller. */
 export const readValueEntry = (data: unknown) => recordOf<{ value?: unknown }>(data)

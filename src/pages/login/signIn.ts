@@ -3,11 +3,7 @@ import { isSendableToken, setToken } from '@/morwen/request'
 import type { ApiResponse } from '@/morwen/request'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { reportPushClientId } from '@/app/pushClientId'
-
-/** The `data` of every sign-in answer: the new login token under `uuid`. */
-export interface LoginAnswer {
-  uuid: string
-}
+import type { LoginAnswer } from '@/morwen/request/answerTypes'
 
 /** What a WeChat sign-in hands the phone-binding overlay, named as the back end wants it. */
 export interface WechatRequestJson {

@@ -20,11 +20,6 @@ export interface SignUpRequest {
   invitation?: string
 }
 
-/** The `data` of `applogin.getLoginInfoByUuid` once WeChat has authorised the id. */
-export interface HandOverAnswer {
-  token: string
-}
-
 /** A version-4 UUID from the cryptographic source: the landing's hand-over id. */
 export const guid = (): string => randomUuidV4()
 

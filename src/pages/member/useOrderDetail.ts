@@ -5,8 +5,8 @@ import { $api } from '@/morwen/request/api'
 import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
 import { bookingDetailWord } from './communityWords'
-import { type AreaOrder, type AreaService } from './communityTypes'
 import { redeemCodeText } from './redeemCode'
+import type { AreaOrder, AreaService } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Sent whole with every call of the screen; a moved day goes along with the later calls too. */

@@ -6,7 +6,7 @@ import { routeUrl } from '@/config/routes'
 import { getLocationSelf } from '@/storage/location'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
-import { type AreaProduct, type AreaService } from './communityTypes'
+import type { AreaProduct, AreaService } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The booking record every call of the screen sends whole. */

@@ -6,10 +6,11 @@ import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { auditWord } from './communityWords'
-import { type PositionFields, type ServiceApplication } from './communityTypes'
+import { type PositionFields } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
-import { recordOf } from '@/morwen/request/read'
+import { recordOf } from '@/lib/read'
+import type { ServiceApplication } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The longest introduction the server takes. */

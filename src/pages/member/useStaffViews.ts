@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { type AreaOrder, type AreaService } from './communityTypes'
-import { recordOf } from '@/morwen/request/read'
+import { recordOf } from '@/lib/read'
+import type { AreaOrder, AreaService } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** `areaProduct.getServiceById`: the served community, with the place fields left empty. */

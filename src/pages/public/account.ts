@@ -1,5 +1,5 @@
 import { moneyOf } from '@/morwen/format'
-import { isRecord, textOrNull } from '@/morwen/request/read'
+import { isRecord, textOrNull } from '@/lib/read'
 
 /** The account record `user.getUserInfoSelf` answers; the screens read the fields they need. */
 export interface UserInfoSelf {

@@ -3,7 +3,7 @@ import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useTimers } from '@/composables/timers'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One policy of `task.getUserInsurance`. */

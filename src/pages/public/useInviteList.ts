@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { $viewFile, mediaAddress } from '@/app/viewFile'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One user who joined through the invitation. */

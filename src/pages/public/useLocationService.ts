@@ -4,9 +4,10 @@ import { useAppEvent } from '@/events'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
-import { joinPlace, type AddressComponent, type LocationInfo, type LocationInfoRequest, type LocationRecord } from '@/storage/location'
+import { joinPlace, type LocationInfoRequest, type LocationRecord } from '@/storage/location'
 import type { PositionResult } from '@/platform/position/types'
-import { isRecord, textOf } from '@/morwen/request/read'
+import { isRecord, textOf } from '@/lib/read'
+import type { AddressComponent, LocationInfo } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Position requests closer together than this are dropped, not queued. */

@@ -6,7 +6,7 @@ import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
 import { readBalance } from './account'
 import { moneyText } from '@/morwen/format'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Yuan figures of `user.userProfitStat`. */

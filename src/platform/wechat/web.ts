@@ -1,5 +1,5 @@
 import type { LaunchAppResult, UserProfileResult, WechatCodeResult, WechatCredentials, WechatFacility, WechatFailure, WechatLoginResult, WechatProfileResult } from './types'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 
 /** The message types the authorisation page posts to the window that opened it. */
 export const AUTH_MESSAGE = 'wechat-auth'

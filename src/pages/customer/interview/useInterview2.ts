@@ -6,23 +6,8 @@ import { useCashierPay } from '@/components/pay/useCashierPay'
 import { taskPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useLeaveScreen } from '@/components/pay/useLeaveScreen'
 import type { PayWay } from '@/components/pay/cashierPages'
+import type { BookingTask } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** The fields of a task (`task.seeTask`) the booking payment shows. */
-export interface BookingTask {
-  address?: string
-  name?: string
-  phone?: string
-  projectId?: number | string
-  projectImgUrl?: string
-  ageCon?: number | string
-  educationCon?: number | string
-  startTimeTime?: number | string
-  /** The service fee, yuan. */
-  taskPrice?: number | string
-  /** The sum to pay, yuan. */
-  totalAmount?: number | string
-}
 
 /** One entry of the flat project list. */
 export interface ProjectEntry {

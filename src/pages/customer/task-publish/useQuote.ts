@@ -3,7 +3,7 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { type TaskPriceQuote } from './publishRecord'
 import { computeTaskPriceRequest, quoteAction, type QuoteFields, type QuoteTrigger } from './quoteRule'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 

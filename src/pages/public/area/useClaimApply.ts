@@ -34,12 +34,6 @@ export interface AreaApplyRequest {
   agentId: number | string
 }
 
-/** A district agent as `taskAgent.queryAgent` answers it. */
-export interface DistrictAgent {
-  agentId: number | string
-  companyName: string
-}
-
 /** `taskAgent.queryAgent`: the id read from the code and the whole decoded text. */
 export interface QueryAgentRequest {
   agentId: string

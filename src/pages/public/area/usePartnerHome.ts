@@ -4,19 +4,10 @@ import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
+import type { AreaStat } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
-
-/** The partner's figures. */
-export interface AreaStat {
-  totalAmount: number | string
-  totalProfit: number | string
-  publishAmount: number | string
-  serviceAmount: number | string
-  settleAmount: number | string
-  cancelAmount: number | string
-}
 
 /** A claim package. Yuan. */
 export interface AreaSet {

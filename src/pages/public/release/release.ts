@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 import type { ScreenLife } from '@/composables/useScreenLife'
 
 /** The latest release of one edition for one platform, as `task.getLastUpgrade` answers it. */

@@ -8,7 +8,7 @@ import { getLocationSelf } from '@/storage/location'
 import { navTo } from '@/morwen/util'
 import { projectsOf, type Project } from '@/domain/project'
 import { mayPublish } from '@/pages/customer/task-publish/publishRecord'
-import { rowsWith, type ResumeProfile, type UserServiceProject } from '@/domain/resume'
+import { rowsWith, type UserServiceProject } from '@/domain/resume'
 import { useAreaPicker, type Area } from './useAreaPicker'
 import {
   areaField,
@@ -20,7 +20,8 @@ import {
   type ExpectInfo,
   type VerifyCheck,
 } from './expectInfo'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
+import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 

@@ -8,7 +8,7 @@ import { useIdCardReading } from '@/components/upload/idCardReading'
 import { emptyUserAuthInfo, type UserAuthInfo } from '@/pages/customer/task-publish/useRealNameAuth'
 import { useWizardStep } from '@/pages/service/wizard/useWizardStep'
 import type { PageQuery } from '@/platform/navigation/types'
-import { isRecord, textOf } from '@/morwen/request/read'
+import { isRecord, textOf } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The worker's personal and real-name data: the customer's record with the worker's own fields. */

@@ -1,7 +1,7 @@
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { sameId } from './resumeLists'
-import { recordsOf } from '@/morwen/request/read'
+import { recordsOf } from '@/lib/read'
 
 /** A category of the catalogue tree (`task.projectList` without a parent) with its sub-projects. */
 export interface CatalogueCategory {

@@ -11,14 +11,6 @@ import { useScreenLife } from '@/composables/useScreenLife'
 /** The show images a résumé holds at most. */
 export const MAX_SHOW_IMAGES = 5
 
-/** `task.getUpdateShowInfo`: the worker's last submitted show media. */
-export interface ShowInfo {
-  showImage?: string | null
-  showVideo?: string | null
-  videoWidth?: number | string
-  videoHeight?: number | string
-}
-
 /**
  * Where the image tapped at `index` stands now. The list may hold one address twice, so the
  * position decides; only a list changed while the worker was asked is searched by address.

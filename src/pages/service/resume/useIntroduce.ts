@@ -5,12 +5,6 @@ import { $api } from '@/morwen/request/api'
 import { parseTextList } from './resumeLists'
 import { useScreenLife } from '@/composables/useScreenLife'
 
-/** `task.getUpdateIntroduce`: the worker's last submitted labels and introduction. */
-export interface IntroduceInfo {
-  labels?: string | null
-  introduce?: string | null
-}
-
 /** The introduction step: label chips (trimmed, none empty, none twice) and a free text, saved whole. */
 export function useIntroduce() {
   const labels = ref<string[]>([])

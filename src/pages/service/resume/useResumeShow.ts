@@ -3,8 +3,9 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { PageQuery } from '@/platform/navigation/types'
 import { projectsOf, type Project } from '@/domain/project'
-import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
-import { isRecord } from '@/morwen/request/read'
+import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
+import { isRecord } from '@/lib/read'
+import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The merchant that referred the worker. */

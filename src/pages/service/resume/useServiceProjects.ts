@@ -5,7 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { sameId } from './resumeLists'
-import { recordsOf } from '@/morwen/request/read'
+import { recordsOf } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */

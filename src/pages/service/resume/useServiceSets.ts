@@ -5,7 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { sameId } from './resumeLists'
-import { recordsOf } from '@/morwen/request/read'
+import { recordsOf } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */

@@ -4,7 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useCollectList } from './useCollectList'
 import type { ProjectName, TaskLogRecord } from './taskLogTypes'
-import { recordsOf } from '@/morwen/request/read'
+import { recordsOf } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 

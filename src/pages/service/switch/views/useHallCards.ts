@@ -4,7 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 import type { ScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 

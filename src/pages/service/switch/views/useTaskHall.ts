@@ -12,7 +12,7 @@ import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
 import { isTaskId, useHallCards } from './useHallCards'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
-import { isRecord } from '@/morwen/request/read'
+import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 

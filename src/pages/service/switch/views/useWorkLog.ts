@@ -6,17 +6,10 @@ import { praiseLevelOf } from '@/components/praise/praiseLevels'
 import { dayPart, dayTextOf } from '@/morwen/format'
 import type { ProjectName } from '@/components/order/orderCardText'
 import { shownOrders, WORK_LOG_SEGMENTS, type TaskOrder } from './workOrder'
-import { recordsOf } from '@/morwen/request/read'
+import { recordsOf } from '@/lib/read'
+import type { TaskReceiveCount } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
-
-/** `task.getTaskReceiveCount`: the worker's four order counts. */
-export interface TaskReceiveCount {
-  total: number | string
-  complete: number | string
-  progress: number | string
-  cancel: number | string
-}
 
 /** One row of `task.getServiceMonthTaskCountList`: a day and its number of orders. */
 export interface MonthTaskCount {

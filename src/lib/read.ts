@@ -1,8 +1,8 @@
 /**
  * Small readers of server data. An answer's `data` is whatever the back end sent, so every reader
  * takes `unknown` and answers a value of its type or a safe empty one: a wrong shape must never reach
- * a screen as `undefined.field`. Kept free of imports: the endpoint table that names readers is also
- * loaded by the build scripts.
+ * a screen as `undefined.field`. They import nothing, so every layer may use them, and the endpoint
+ * table, which the build scripts load without the "@/" alias, can name them.
  */
 
 /** A plain object (not null, not a list). */
