@@ -14,7 +14,7 @@ import { prebundleEveryScreen } from './scripts/dev-deps'
 // The entry screen's first slide: the largest thing it draws, and what the launch screen shows.
 const ENTRY_SLIDE = 'image/admin/2.png'
 
-// The screens the entry probe leads to (src/pages/init/nextScreen.ts).
+// The screens the entry probe leads to (src/app/nextScreen.ts).
 const LIKELY_SCREENS = {
   login: '/src/pages/login/login.vue',
   customer: '/src/pages/customer/switch/static.vue',

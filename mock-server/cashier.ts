@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { payOrder, type PayOrderRecord } from './payState'
-import type { StandInState } from './types'
+import { payOrder } from './payState'
+import type { PayOrderRecord, StandInState } from './types'
 
 /** The Alipay cashier page: the path of the app's `api.aliPay.getPayH5Task` entry. */
 export const CASHIER_ALIPAY_PATH = '/api/aliPay/getPayH5Task'
@@ -55,7 +55,7 @@ export function registerCashier(app: FastifyInstance, state: StandInState): void
     reply.code(code).header('referrer-policy', 'no-referrer').header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html)
 
   const show = (way: Way) => (req: { query: { orderNo?: string } }, reply: FastifyReply) => {
-    const order = state.pay.orders.get(String(req.query.orderNo ?? ''))
+    const order = state.payOrders.get(String(req.query.orderNo ?? ''))
     if (!order) return send(reply, 404, page(way, '<p data-testid="cashierNotice">订单不存在</p>'))
     if (order.payStatus === 1) return send(reply, 200, page(way, `${orderBlock(order)}<p data-testid="cashierNotice">该订单已支付</p>`))
     const form = `<form method="post" action="${CASHIER_PAY_PATH}">
@@ -73,7 +73,7 @@ export function registerCashier(app: FastifyInstance, state: StandInState): void
     const orderNo = typeof body.orderNo === 'string' ? body.orderNo : ''
     const result = payOrder(state, orderNo)
     if (result === 'unknown') return send(reply, 404, page(way, '<p data-testid="cashierNotice">订单不存在</p>'))
-    const order = state.pay.orders.get(orderNo)!
+    const order = state.payOrders.get(orderNo)!
     const notice = result === 'paid' ? '付款完成，请返回 Zembrio 查看结果' : '该订单已支付'
     return send(reply, 200, page(way, `${orderBlock(order)}<p data-testid="cashierNotice">${notice}</p>`))
   })

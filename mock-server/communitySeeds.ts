@@ -1,5 +1,5 @@
-import { chinaToday, dayText, type AreaOrderRecord, type CommunitySeed } from './communityState'
-import type { UserAccount } from './types'
+import { chinaToday, dayText } from './chinaTime'
+import type { AreaOrderRecord, CommunitySeed, UserAccount } from './types'
 
 /** The community programme's demo accounts. */
 export const demoCommunity = {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { findUserByPhone } from './state'
 import { nextCommunityId } from './communityState'
 import { payOrder } from './payState'
-import { demoAgents } from './areaState'
+import { demoAgents } from './areaSeeds'
 import { fileApplication } from './handlers/taskArea'
 import type { StandInState } from './types'
 
@@ -17,7 +17,7 @@ export function registerAreaControl(app: FastifyInstance, state: StandInState, p
     `${p}/area/application/:applyId/review`,
     { schema: { body: { type: 'object', required: ['pass'], properties: { pass: { type: 'boolean' }, note: { type: 'string' } } } } },
     (req, reply) => {
-      const application = state.area.applications.find((a) => a.id === Number(req.params.applyId) && !a.withdrawn)
+      const application = state.areaApplications.find((a) => a.id === Number(req.params.applyId) && !a.withdrawn)
       if (!application) return reply.code(404).send({ error: `no application ${req.params.applyId}` })
       if (application.payStatus !== 1) return reply.code(409).send({ error: 'the claim fee is not paid' })
       if (application.authStatus !== 0) return reply.code(409).send({ error: `application already reviewed (${application.authStatus})` })
@@ -29,12 +29,12 @@ export function registerAreaControl(app: FastifyInstance, state: StandInState, p
         id: nextCommunityId(state), name: application.area, province: application.province, city: application.city,
         district: application.district, town: application.town, latitude: application.latitude, longitude: application.longitude, prodIds: [1],
       }
-      state.community.communities.push(community)
+      state.communities.push(community)
       const area = {
         id: community.id, userId: application.userId, applyId: application.id, area: application.area,
         address: application.address, relation: application.relation, familyNum: application.familyNum, expireAt: Date.now() + YEAR,
       }
-      state.area.areas.push(area)
+      state.claimedAreas.push(area)
       return { applyId: application.id, authStatus: application.authStatus, areaId: area.id }
     },
   )
@@ -58,14 +58,14 @@ export function registerAreaControl(app: FastifyInstance, state: StandInState, p
 
   // The claim fee paid in the payment provider's app.
   app.post<{ Params: { applyId: string } }>(`${p}/area/application/:applyId/pay`, (req, reply) => {
-    const application = state.area.applications.find((a) => a.id === Number(req.params.applyId))
+    const application = state.areaApplications.find((a) => a.id === Number(req.params.applyId))
     if (!application?.orderNo) return reply.code(404).send({ error: `no application ${req.params.applyId}` })
     return { result: payOrder(state, application.orderNo) }
   })
 
   // The partnership's term runs out.
   app.post<{ Params: { areaId: string } }>(`${p}/area/claim/:areaId/expire`, (req, reply) => {
-    const claim = state.area.areas.find((a) => a.id === Number(req.params.areaId))
+    const claim = state.claimedAreas.find((a) => a.id === Number(req.params.areaId))
     if (!claim) return reply.code(404).send({ error: `no claimed community ${req.params.areaId}` })
     claim.expireAt = Date.now() - 1000
     return { areaId: claim.id, expired: 1 }
@@ -78,13 +78,13 @@ export function registerAreaControl(app: FastifyInstance, state: StandInState, p
     (req, reply) => {
       const user = findUserByPhone(state, req.body.phone)
       if (!user) return reply.code(404).send({ error: `no account with phone ${req.body.phone}` })
-      const first = state.area.profits.reduce((max, r) => Math.max(max, r.id), 0) + 1
-      for (let i = 0; i < req.body.count; i++) state.area.profits.push({ id: first + i, userId: user.id, profit: 5 + (i % 7), createTime: Date.now() - (req.body.count - i) * 60000 })
+      const first = state.areaProfits.reduce((max, r) => Math.max(max, r.id), 0) + 1
+      for (let i = 0; i < req.body.count; i++) state.areaProfits.push({ id: first + i, userId: user.id, profit: 5 + (i % 7), createTime: Date.now() - (req.body.count - i) * 60000 })
       return { added: req.body.count }
     },
   )
 
   app.get<{ Querystring: { phone?: string } }>(`${p}/area/applications`, (req) =>
-    state.area.applications.filter((a) => !req.query.phone || a.phone === req.query.phone || state.users.get(a.userId)?.phone === req.query.phone),
+    state.areaApplications.filter((a) => !req.query.phone || a.phone === req.query.phone || state.users.get(a.userId)?.phone === req.query.phone),
   )
 }

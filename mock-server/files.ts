@@ -23,6 +23,22 @@ const UPLOAD_HEADERS = {
   'cache-control': 'private, max-age=3600',
 }
 
+/**
+ * The stored upload an address names, as a server-relative path, or null when the address is
+ * not a picture this file server holds: readings and records take no pictures from elsewhere.
+ */
+export function ownUploadPath(state: StandInState, origin: string, address: string): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if (url.origin !== origin || !url.pathname.startsWith(UPLOAD_PREFIX)) return null
+  const name = decodeURIComponent(url.pathname.slice(UPLOAD_PREFIX.length))
+  return name && !name.includes('/') && state.uploads.has(name) ? UPLOAD_PREFIX + name : null
+}
+
 /** The file server: assets, agreements and help from files/, uploads from disk (then files/uploadPath/). */
 export async function registerFiles(app: FastifyInstance, state: StandInState): Promise<void> {
   // The screens name their pictures "….png" or "….jpg"; our own pictures are drawn as SVG. A

@@ -1,45 +1,5 @@
-import type { ScenarioSeed } from './types'
-
-/** The latest release of one edition for one platform, as `task/getLastUpgrade` answers it. */
-export interface ReleaseRecord {
-  /** 1 Android, 2 iOS. */
-  client: number
-  /** 0 user app, 1 enterprise app, 2 merchant app. */
-  type: number
-  version: string
-  /** Server-relative, like every stored file address. */
-  downloadUrl: string
-  remark: string
-  forceUpdate: number
-}
-
-/** The releases of the stand-in: the Me area's release check and download pages read them. */
-export interface MeState {
-  releases: ReleaseRecord[]
-}
-
-/** The version the app is built with; by default the server knows nothing newer. */
-export const CURRENT_APP_VERSION = '1.2.9'
-/** What the `newerRelease` scenario offers the user app. */
-export const NEWER_APP_VERSION = '1.3.0'
-
-const EDITIONS = ['user', 'enterprise', 'merchant'] as const
-
-function releases(userAppVersion: string): ReleaseRecord[] {
-  return EDITIONS.flatMap((edition, type) =>
-    (['android', 'ios'] as const).map((platform, i) => ({
-      client: i + 1,
-      type,
-      version: type === 0 ? userAppVersion : '1.0.4',
-      downloadUrl: `/file/download/app.html?edition=${edition}&platform=${platform}`,
-      remark: type === 0 && userAppVersion !== CURRENT_APP_VERSION ? '修复已知问题，提升稳定性' : '',
-      forceUpdate: 0,
-    })),
-  )
-}
-
-/** The releases of a world in which the user app has a newer version than the one built. */
-export const newerReleases = (): ReleaseRecord[] => releases(NEWER_APP_VERSION)
+import { CURRENT_APP_VERSION, releases } from './meSeeds'
+import type { MeState, ScenarioSeed } from './types'
 
 export function createMeState(seed: ScenarioSeed): MeState {
   return { releases: seed.releases ?? releases(CURRENT_APP_VERSION) }

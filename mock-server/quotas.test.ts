@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { QUOTAS } from './quotas'
 import { useStandIn } from './testing'
-import { chinaDayText } from './handlers/areaProduct'
+import { chinaDayText } from './chinaTime'
 import type { Envelope, StandInState } from './types'
 
 const stand = useStandIn()
@@ -41,7 +41,7 @@ const cases: [string, QuotaCase][] = [
   }],
   ['bookings a resident makes and cancels in a day', {
     phone: '13800000031', send: booking, msg: '今日预约次数已达上限，请明天再试',
-    afterEach: cancelNewest((s, token) => stand.post('areaProduct/cancelOrder', { orderId: newest(s.community.orders).id }, token)),
+    afterEach: cancelNewest((s, token) => stand.post('areaProduct/cancelOrder', { orderId: newest(s.areaOrders).id }, token)),
     listed: listLength('areaProduct/getUserOrder', { type: 0 }), most: QUOTAS.bookingsPerDay + 10,
   }],
   ['open tasks of a customer', {
@@ -92,7 +92,7 @@ describe('pay orders a tap mints', () => {
     const first = await order(1)
     expect(await order(1)).toBe(first)
     expect(await order(2)).not.toBe(first)
-    state().pay.orders.get(first)!.payStatus = 1
+    state().payOrders.get(first)!.payStatus = 1
     expect(await order(1)).not.toBe(first)
   })
 })

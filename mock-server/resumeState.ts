@@ -1,8 +1,5 @@
-/** The résumé's share keys: key → the worker whose résumé it opens. */
-export interface ResumeState {
-  shareKeys: Map<string, number>
-}
+import type { ResumeState } from './types'
 
 export function createResumeState(): ResumeState {
-  return { shareKeys: new Map() }
+  return { resumeShareKeys: new Map() }
 }

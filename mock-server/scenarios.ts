@@ -1,10 +1,10 @@
 import type { ComplaintRecord, PriceUnitPair, Project, ScenarioSeed, TaskRecord, UserAccount, UserSceneRecord, WechatAccount, WorkerResume } from './types'
-import { demoGoldActivities, spentCustomerLedger } from './payState'
+import { demoGoldActivities, spentCustomerLedger } from './paySeeds'
 import { withCertsAndIntentions } from './resumeSeeds'
-import { defaultAreaSeed, partnerAccounts } from './areaState'
+import { defaultAreaSeed, partnerAccounts } from './areaSeeds'
 import { withWorkLog } from './workLogSeeds'
 import { communityAccounts, defaultCommunitySeed } from './communitySeeds'
-import { newerReleases } from './meState'
+import { newerReleases } from './meSeeds'
 import { INSURANCE_SCENARIO, withHall } from './hallSeeds'
 import { bookingPaidWorld } from './videoSeeds'
 

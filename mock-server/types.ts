@@ -1,13 +1,3 @@
-import type { GoldActivityRecord, GoldLedgerRow, PayState } from './payState'
-import type { ResumeState } from './resumeState'
-import type { AreaSeed, AreaState } from './areaState'
-import type { WorkLogState } from './workLogState'
-import type { CommunitySeed, CommunityState } from './communityState'
-import type { ContentState } from './contentState'
-import type { MeState, ReleaseRecord } from './meState'
-import type { HallState } from './hallState'
-import type { VideoState } from './videoState'
-
 /** The answer envelope of every API call. */
 export interface Envelope<T = unknown> {
   status: string
@@ -184,7 +174,6 @@ export interface TaskRecord {
   refundAmount?: number
 }
 
-/** Everything a scenario seeds; the rest of the state starts empty. */
 /** A pop-up advert of the customer home; `imgUrl` is server-relative. */
 export interface PopupAdvertSeed {
   imgUrl: string
@@ -192,6 +181,7 @@ export interface PopupAdvertSeed {
   title: string
 }
 
+/** Everything a scenario seeds; the rest of the state starts empty. */
 export interface ScenarioSeed {
   adverts?: PopupAdvertSeed[]
   users: UserAccount[]
@@ -387,11 +377,457 @@ export interface RequestLogEntry {
   at: number
 }
 
+/*
+ * The state of each area of the back end: the records it keeps and its slice of the stand-in's
+ * state. Its rules live in `<area>State.ts`, its demo data in `<area>Seeds.ts`.
+ */
+
+/* Beans, pay orders and give-aways. */
+
+/** A bean recharge package. */
+export interface GoldRechargeSetRecord {
+  id: number
+  gold: number
+  /** Yuan. */
+  price: number
+}
+
+/** One movement of a user's beans. */
+export interface GoldLedgerRow {
+  id: number
+  userId: number
+  /** 1 recharge, 2 give-away, 3 spent on an interview. */
+  classify: number
+  /** 1 in, 2 out. */
+  type: number
+  title: string
+  content: string
+  /** Signed: positive in, negative out. */
+  gold: number
+  /** The balance after this movement. */
+  lastBalance: number
+  /** The order or activity it came from. */
+  referId: string
+  createTime: number
+}
+
+/** A payable order; the cashier pages pay it, the poll reads it. */
+export interface PayOrderRecord {
+  orderNo: string
+  userId: number
+  kind: 'goldRecharge' | 'booking' | 'memberUpgrade' | 'areaBooking' | 'areaClaim' | 'certVerify'
+  /** Yuan. */
+  amount: number
+  /** `PayStatus`: 0 unpaid, 1 paid. */
+  payStatus: number
+  /** What a paid recharge credits. */
+  gold?: number
+  /** The task whose booking a booking order pays. */
+  taskId?: number
+  /** The claim application whose fee an area claim order pays. */
+  applyId?: number
+  /** The community booking an area booking order pays. */
+  areaOrderId?: number
+  createTime: number
+  payTime?: number
+}
+
+/** A bean give-away. `imageUrl` is server-relative. */
+export interface GoldActivityRecord {
+  id: number
+  title: string
+  content: string
+  imageUrl: string
+  gold: number
+  condition: string
+  hrefUrl: string
+  isHref: number
+  remark: string
+  sort: number
+  /** 1 running. */
+  status: number
+  startTime: number
+  endTime: number
+  createTime: number
+}
+
+export interface PayState {
+  rechargeSets: GoldRechargeSetRecord[]
+  /** user id → beans */
+  goldBalances: Map<number, number>
+  goldLedger: GoldLedgerRow[]
+  payOrders: Map<string, PayOrderRecord>
+  goldActivities: GoldActivityRecord[]
+  /** "userId:activityId" of every give-away taken */
+  goldActivitiesTaken: Set<string>
+  payOrderSerial: number
+}
+
+/* The résumé's share links. */
+
+export interface ResumeState {
+  /** share key → the worker whose résumé it opens */
+  resumeShareKeys: Map<string, number>
+}
+
+/* The partner programme: packages, agents, applications, claimed communities and profits. */
+
+/** A claim package a partner applies under. Yuan. */
+export interface AreaSetRecord {
+  id: number
+  price: number
+  payAmount: number
+  setName: string
+  content: string
+}
+
+/** A district agent and the base64 text its QR code carries. */
+export interface DistrictAgentRecord {
+  agentId: number
+  companyName: string
+}
+
+/** A partner's application to claim a community. */
+export interface AreaApplicationRecord {
+  id: number
+  userId: number
+  setId: number
+  userName: string
+  phone: string
+  area: string
+  familyNum: string
+  relation: string
+  address: string
+  country: string
+  province: string
+  city: string
+  district: string
+  town: string
+  longitude: number
+  latitude: number
+  videoUrl: string
+  agentId: number
+  /** 0 waiting for the claim fee, 1 paid. */
+  payStatus: number
+  /** `AuditStatus`: 0 pending, 1 approved, 2 rejected. */
+  authStatus: number
+  authNote: string
+  /** The pay order of the claim fee, once asked for. */
+  orderNo: string | null
+  /** Withdrawn by the partner: no longer listed. */
+  withdrawn: boolean
+  createTime: number
+}
+
+/** A community a partner has claimed; `id` is the community's, the one its poster binds residents to. */
+export interface UserAreaRecord {
+  id: number
+  userId: number
+  applyId: number
+  area: string
+  address: string
+  relation: string
+  familyNum: string
+  /** End of the partnership, ms. */
+  expireAt: number
+}
+
+/** One profit entry of a partner's community. Yuan. */
+export interface AreaProfitRecord {
+  id: number
+  userId: number
+  profit: number
+  createTime: number
+}
+
+/** A partner's figures as `taskArea/getUserAreaStat` answers them. */
+export interface AreaStatRecord {
+  totalAmount: number
+  totalProfit: number
+  publishAmount: number
+  serviceAmount: number
+  settleAmount: number
+  cancelAmount: number
+}
+
+export interface AreaSeed {
+  applications?: AreaApplicationRecord[]
+  areas?: UserAreaRecord[]
+  profits?: AreaProfitRecord[]
+  stats?: Record<number, AreaStatRecord>
+}
+
+export interface AreaState {
+  areaSets: AreaSetRecord[]
+  districtAgents: DistrictAgentRecord[]
+  areaApplications: AreaApplicationRecord[]
+  claimedAreas: UserAreaRecord[]
+  areaProfits: AreaProfitRecord[]
+  /** partner id → figures */
+  areaStats: Map<number, AreaStatRecord>
+}
+
+/* The workers' side beyond the tasks themselves. */
+
+export interface WorkLogState {
+  /**
+   * Takes a worker gave up, as "taskId:workerId". The task no longer counts the worker as a
+   * taker, but the worker's log still lists the order as cancelled.
+   */
+  cancelledTakes: Set<string>
+}
+
+/* The community programme: communities, memberships, products, staff and bookings. */
+
+/** A residential community of the programme; its poster code is "scanBindArea" + `id`. */
+export interface CommunityRecord {
+  id: number
+  name: string
+  province: string
+  city: string
+  district: string
+  town: string
+  latitude: number
+  longitude: number
+  /** The products the community offers. */
+  prodIds: number[]
+}
+
+/** A user's place in the programme. `level`: 0 none, 1 resident member, 2 service staff, 3 administrator. */
+export interface MemberRecord {
+  userId: number
+  level: number
+  /** 1 while a community member. */
+  status: number
+  /** The last day of the membership, "YYYY-MM-DD" (China time); '' when never a member. */
+  expireDate: string
+}
+
+/** A bookable community service. Yuan. */
+export interface AreaProductRecord {
+  id: number
+  prodName: string
+  content: string
+  /** Server-relative. */
+  imgUrl: string
+  marketPrice: number
+  payPrice: number
+}
+
+/** One staff member serving one community. */
+export interface AreaServiceRecord {
+  id: number
+  userId: number
+  communityId: number
+  name: string
+  phone: string
+  /** Server-relative. */
+  headImg: string
+  introduce: string
+  service: string
+  orderNum: number
+  /** 0 no longer valid. */
+  status: number
+  createTime: number
+}
+
+/** A resident's booking. `status`: -1 cancelled, 0 unpaid, 1 paid and waiting, 2 served. */
+export interface AreaOrderRecord {
+  id: number
+  userId: number
+  prodId: number
+  serviceId: number
+  /** "YYYY-MM-DD 00:00:00". */
+  bookTime: string
+  roomInfo: string
+  status: number
+  /** `PayStatus`: 0 unpaid, 1 paid, 3 refunded. */
+  payStatus: number
+  payTime: number | null
+  serviceTime: string
+  /** The latest pay order asked for this booking. */
+  orderNo: string | null
+  createTime: number
+}
+
+/** A staff member's application to serve a community. `authStatus`: 0 pending, 1 approved, 2 rejected. */
+export interface ServiceApplicationRecord {
+  id: number
+  userId: number
+  communityId: number
+  name: string
+  phone: string
+  headImg: string
+  introduce: string
+  service: string
+  authStatus: number
+  authNote: string
+  createTime: number
+}
+
+export interface CommunitySeed {
+  communities: CommunityRecord[]
+  members: MemberRecord[]
+  /** user id → bound community ids */
+  bindings: Record<number, number[]>
+  products: AreaProductRecord[]
+  services: AreaServiceRecord[]
+  orders: AreaOrderRecord[]
+  applications: ServiceApplicationRecord[]
+  /** Yearly fee, yuan. */
+  memberFee: number
+}
+
+export interface CommunityState {
+  communities: CommunityRecord[]
+  communityMembers: Map<number, MemberRecord>
+  /** user id → bound community ids */
+  communityBindings: Map<number, number[]>
+  areaProducts: AreaProductRecord[]
+  areaServices: AreaServiceRecord[]
+  areaOrders: AreaOrderRecord[]
+  serviceApplications: ServiceApplicationRecord[]
+  /** Yearly fee, yuan. */
+  memberFee: number
+  communitySerial: number
+}
+
+/* Learning videos, profits, insurance, invitees and the money booked since the start. */
+
+/** One learning video of the catalogue; `client` 1 customers, 0 workers; `subject` 1/2 must-learn, 3 course. */
+export interface TaskVideoRecord {
+  id: number
+  client: number
+  subject: number
+  title: string
+  content: string
+  /** Server-relative addresses on the file server. */
+  coveImgUrl: string
+  videoUrl: string
+  sort: number
+}
+
+/** One insurance policy the platform recorded for a user. */
+export interface InsuranceRecord {
+  userId: number
+  content: string
+  amount: number
+  orderNo: string
+  startTime: string
+  endTime: string
+}
+
+/** A friend who joined through an invitation before the stand-in started. */
+export interface SeededInvitee {
+  inviterId: number
+  phone: string
+  imgUrl: string
+  createTime: string
+}
+
+export interface ProfitStat {
+  dayProfit: number
+  weekProfit: number
+  monthProfit: number
+  yearProfit: number
+}
+
+/** One movement of a user's money that the platform booked since the stand-in started. Yuan. */
+export interface WalletEntry {
+  id: number
+  userId: number
+  title: string
+  content: string
+  /** 1 income, 2 expense. */
+  type: 1 | 2
+  money: number
+  createTime: number
+}
+
+export interface ContentState {
+  learnVideos: TaskVideoRecord[]
+  /** user id → profit figures; a user without a row has earned nothing */
+  profitStats: Map<number, ProfitStat>
+  /** user id → ids of the videos the user played to the end */
+  videosViewed: Map<number, Set<number>>
+  insurances: InsuranceRecord[]
+  invitees: SeededInvitee[]
+  /** money booked since the start, on top of the seeded ledger and profits */
+  walletEntries: WalletEntry[]
+}
+
+/* App releases: the Me area's release check and download pages read them. */
+
+/** The latest release of one edition for one platform, as `task/getLastUpgrade` answers it. */
+export interface ReleaseRecord {
+  /** 1 Android, 2 iOS. */
+  client: number
+  /** 0 user app, 1 enterprise app, 2 merchant app. */
+  type: number
+  version: string
+  /** Server-relative, like every stored file address. */
+  downloadUrl: string
+  remark: string
+  forceUpdate: number
+}
+
+export interface MeState {
+  releases: ReleaseRecord[]
+}
+
+/* The task hall's back end beyond the tasks and résumés. */
+
+/** A worker's head-image change waiting for, or past, the platform's review; the address server-relative. */
+export interface HeadImgUpdateRecord {
+  id: number
+  userId: number
+  headImgUrl: string
+  /** `AuditStatus`: 0 pending, 1 approved, 2 rejected. */
+  authStatus: number
+  authNote: string
+  authTime: number | null
+  createTime: number
+}
+
+export interface HallState {
+  /** worker id → the coordinates of the worker's last card request; the list is ordered by them. */
+  workerPositions: Map<number, { latitude: number; longitude: number }>
+  /** worker id → the latest head-image change */
+  headImgUpdates: Map<number, HeadImgUpdateRecord>
+}
+
+/* Video interview calls. */
+
+/** One video interview call between a customer and a taker of her task. */
+export interface VideoCallRecord {
+  callId: string
+  taskId: number
+  customerId: number
+  workerId: number
+  roomId: string
+  /** Ringing until the worker answers; talking until either side ends it or the heartbeat stops. */
+  status: 'ringing' | 'talking' | 'ended'
+  /** user id → that party's room token */
+  tokens: Map<number, string>
+  createdAt: number
+  answeredAt?: number
+  lastBeatAt: number
+}
+
+export interface VideoState {
+  /** call id → call */
+  videoCalls: Map<string, VideoCallRecord>
+}
+
 export interface StandInSettings {
   tokenLifetimeMs: number
 }
 
-export interface StandInState {
+/**
+ * The whole state, flat: the accounts, tasks and machinery every area shares, then each area's
+ * slice, so a rule reaches any record as `state.<field>` and may ask for only the slices it needs.
+ */
+export interface StandInState extends PayState, ResumeState, AreaState, WorkLogState, CommunityState, ContentState, MeState, HallState, VideoState {
   scenario: string
   users: Map<number, UserAccount>
   projects: Project[]
@@ -437,20 +873,4 @@ export interface StandInState {
   faults: Map<string, Fault>
   requests: RequestLogEntry[]
   nextId: number
-  /** Beans, pay orders and give-aways. */
-  pay: PayState
-  /** The résumé's share keys. */
-  resume: ResumeState
-  /** The partner programme. */
-  area: AreaState
-  /** The workers' given-up takes. */
-  workLog: WorkLogState
-  community: CommunityState
-  content: ContentState
-  /** App releases. */
-  me: MeState
-  /** Worker positions and head-image changes of the task hall. */
-  hall: HallState
-  /** Video interview calls. */
-  video: VideoState
 }

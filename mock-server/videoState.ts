@@ -1,26 +1,5 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto'
-import type { StandInState } from './types'
-
-/** One video interview call between a customer and a taker of her task. */
-export interface VideoCallRecord {
-  callId: string
-  taskId: number
-  customerId: number
-  workerId: number
-  roomId: string
-  /** Ringing until the worker answers; talking until either side ends it or the heartbeat stops. */
-  status: 'ringing' | 'talking' | 'ended'
-  /** user id → that party's room token */
-  tokens: Map<number, string>
-  createdAt: number
-  answeredAt?: number
-  lastBeatAt: number
-}
-
-export interface VideoState {
-  /** call id → call */
-  calls: Map<string, VideoCallRecord>
-}
+import type { StandInState, VideoCallRecord, VideoState } from './types'
 
 /** The application id of the stand-in's video service. */
 export const VIDEO_APP_ID = 1000001
@@ -30,7 +9,7 @@ export const HEARTBEAT_TIMEOUT_MS = 15000
 export const RING_LIMIT_MS = 60000
 
 export function createVideoState(): VideoState {
-  return { calls: new Map() }
+  return { videoCalls: new Map() }
 }
 
 /** The stream a party publishes; the other party plays it. */
@@ -45,12 +24,12 @@ export function isParty(call: VideoCallRecord, userId: number): boolean {
 /** The user's newest call that has not ended. */
 export function liveCallOf(state: StandInState, userId: number): VideoCallRecord | undefined {
   let found: VideoCallRecord | undefined
-  for (const call of state.video.calls.values()) if (call.status !== 'ended' && isParty(call, userId)) found = call
+  for (const call of state.videoCalls.values()) if (call.status !== 'ended' && isParty(call, userId)) found = call
   return found
 }
 
 export function callOfRoom(state: StandInState, roomId: string): VideoCallRecord | undefined {
-  for (const call of state.video.calls.values()) if (call.roomId === roomId) return call
+  for (const call of state.videoCalls.values()) if (call.roomId === roomId) return call
   return undefined
 }
 
@@ -68,7 +47,7 @@ export function newCall(state: StandInState, taskId: number, customerId: number,
     createdAt: now,
     lastBeatAt: now,
   }
-  state.video.calls.set(call.callId, call)
+  state.videoCalls.set(call.callId, call)
   return call
 }
 
@@ -101,7 +80,7 @@ export function tokenMatches(call: VideoCallRecord, userId: number, token: strin
 
 /** The calls that have run out (no heartbeat, or ringing too long), as of now. */
 export function expiredCalls(state: StandInState, now = Date.now()): VideoCallRecord[] {
-  return [...state.video.calls.values()].filter(
+  return [...state.videoCalls.values()].filter(
     (c) => (c.status === 'talking' && now - c.lastBeatAt > HEARTBEAT_TIMEOUT_MS) || (c.status === 'ringing' && now - c.createdAt > RING_LIMIT_MS),
   )
 }

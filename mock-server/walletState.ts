@@ -1,21 +1,7 @@
 import { nextId } from './state'
-import { chinaTimeText } from './payState'
-import type { ProfitStat } from './contentState'
-import type { StandInState, TaskRecord } from './types'
+import { chinaClock, chinaInstant, chinaTimeText } from './chinaTime'
+import type { ProfitStat, StandInState, TaskRecord } from './types'
 
-/** One movement of a user's money that the platform booked since the stand-in started. Yuan. */
-export interface WalletEntry {
-  id: number
-  userId: number
-  title: string
-  content: string
-  /** 1 income, 2 expense. */
-  type: 1 | 2
-  money: number
-  createTime: number
-}
-
-const CHINA_OFFSET_MS = 8 * 3600000
 const DAY_MS = 86400000
 const round2 = (n: number) => Math.round(n * 100) / 100
 
@@ -25,13 +11,13 @@ const round2 = (n: number) => Math.round(n * 100) / 100
  */
 export function creditServiceFee(state: StandInState, task: TaskRecord, amount: number): void {
   if (!task.serviceUserId || task.payStatus !== 1 || !(amount > 0)) return
-  state.content.wallet.push({
+  state.walletEntries.push({
     id: nextId(state), userId: task.serviceUserId, title: '服务收入', content: `订单${task.taskId}服务费结算`,
     type: 1, money: round2(amount), createTime: Date.now(),
   })
 }
 
-const entriesOf = (state: StandInState, userId: number) => state.content.wallet.filter((e) => e.userId === userId)
+const entriesOf = (state: StandInState, userId: number) => state.walletEntries.filter((e) => e.userId === userId)
 
 /** The withdrawable balance and the income ever booked. */
 export function walletBalance(state: StandInState, userId: number): { money: number; hisIncome: number } {
@@ -43,20 +29,20 @@ export function walletBalance(state: StandInState, userId: number): { money: num
 
 /** Where today, this week (from Monday), this month and this year began in China, in ms. */
 function periodStarts(now: number): { day: number; week: number; month: number; year: number } {
-  const local = new Date(now + CHINA_OFFSET_MS)
-  const day = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - CHINA_OFFSET_MS
+  const local = chinaClock(now)
+  const day = chinaInstant(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate())
   const sinceMonday = (local.getUTCDay() + 6) % 7
   return {
     day,
     week: day - sinceMonday * DAY_MS,
-    month: Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - CHINA_OFFSET_MS,
-    year: Date.UTC(local.getUTCFullYear(), 0, 1) - CHINA_OFFSET_MS,
+    month: chinaInstant(local.getUTCFullYear(), local.getUTCMonth()),
+    year: chinaInstant(local.getUTCFullYear(), 0),
   }
 }
 
 /** The profit figures: the seeded history plus the income booked in each period so far. */
 export function profitStat(state: StandInState, userId: number, now = Date.now()): ProfitStat {
-  const base = state.content.profits.get(userId) ?? { dayProfit: 0, weekProfit: 0, monthProfit: 0, yearProfit: 0 }
+  const base = state.profitStats.get(userId) ?? { dayProfit: 0, weekProfit: 0, monthProfit: 0, yearProfit: 0 }
   const starts = periodStarts(now)
   const since = (from: number) => entriesOf(state, userId).filter((e) => e.type === 1 && e.createTime >= from).reduce((s, e) => s + e.money, 0)
   return {

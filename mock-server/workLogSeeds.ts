@@ -1,3 +1,4 @@
+import { chinaClock } from './chinaTime'
 import type { ScenarioSeed, TaskRecord, UserAccount, WorkerResume } from './types'
 
 /** The accounts the work log's world adds: a customer whose orders the demo worker serves, and a worker with an empty résumé. */
@@ -10,7 +11,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A day of the current month in China time, as the back end writes it. */
 function thisMonth(day: number, now = Date.now()): string {
-  const china = new Date(now + 8 * 3600000)
+  const china = chinaClock(now)
   return `${china.getUTCFullYear()}-${pad(china.getUTCMonth() + 1)}-${pad(day)}`
 }
 

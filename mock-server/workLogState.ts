@@ -1,13 +1,4 @@
-import type { ScenarioSeed } from './types'
-
-/** What the worker's side keeps beyond the tasks themselves. */
-export interface WorkLogState {
-  /**
-   * Takes a worker gave up, as "taskId:workerId". The task no longer counts the worker as a
-   * taker, but the worker's log still lists the order as cancelled.
-   */
-  cancelledTakes: Set<string>
-}
+import type { ScenarioSeed, WorkLogState } from './types'
 
 export const takeKey = (taskId: number, workerId: number): string => `${taskId}:${workerId}`
 

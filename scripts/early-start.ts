@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import { $api } from '../src/morwen/request/api'
 import type { EarlyStartPlan } from '../src/app/earlyStart'
-import type { LikelyScreen } from '../src/pages/init/nextScreen'
+import type { LikelyScreen } from '../src/app/nextScreen'
 import { chunksOf, filesOfScreen, isAppBundle } from './preload-entry'
 
 const EARLY_START = fileURLToPath(new URL('../src/app/earlyStart.ts', import.meta.url))

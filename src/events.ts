@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
-import type { UserScene } from '@/pages/customer/task-publish/userScene'
+import type { UserScene } from '@/domain/userScene'
 
 /**
  * The app-wide events and their arguments. Every name a screen emits or hears

@@ -6,9 +6,9 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installAppObjects } from './app/globals'
-import { warmLaterScreens } from './pages'
+import { findRoute, warmLaterScreens } from './pages'
 
-const web = createWebPlatform()
+const web = createWebPlatform(findRoute)
 installPlatform(web.platform)
 
 const app = createApp(App)

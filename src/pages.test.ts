@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteWindowOptions } from '@/platform/navigation/types'
 import { kitConfig } from '@/config/kit'
-import { ROUTES, findRoute, routeByPath, routes, type RoutePath } from './pages'
+import { ROUTES, type RoutePath } from '@/config/routes'
+import { findRoute, routeByPath, routes } from './pages'
 import { laterScreens } from './screens'
 
 // The route table written out independently: path, title, subsystem, and the window options in words (read by `parseOptions`).

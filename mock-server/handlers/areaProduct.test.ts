@@ -4,7 +4,7 @@ import { demoCommunity, DEMO_COMMUNITY } from '../communitySeeds'
 import { payOrder } from '../payState'
 import { openSession } from '../state'
 import { useStandIn, type FormFields } from '../testing'
-import { chinaDayText } from './areaProduct'
+import { chinaDayText } from '../chinaTime'
 
 const stand = useStandIn()
 const tokens = {} as Record<keyof typeof demoCommunity, string>
@@ -22,7 +22,7 @@ const orderStatus = async (orderId: number, token = tokens.member) =>
 async function paidBooking(): Promise<number> {
   const ref = await call<{ orderNo: string }>('preBook', booking())
   payOrder(stand.standIn.state, ref.data.orderNo)
-  return stand.standIn.state.community.orders.at(-1)!.id
+  return stand.standIn.state.areaOrders.at(-1)!.id
 }
 
 describe('membership', () => {
@@ -94,7 +94,7 @@ describe('booking', () => {
   })
 
   it('refuses an expired member', async () => {
-    stand.standIn.state.community.members.get(demoCommunity.member.id)!.expireDate = chinaDayText(-1)
+    stand.standIn.state.communityMembers.get(demoCommunity.member.id)!.expireDate = chinaDayText(-1)
     expect(await call('preBook', booking())).toMatchObject({ status: '-1', msg: '您的会员已过期,请升级为会员' })
   })
 
@@ -102,7 +102,7 @@ describe('booking', () => {
     const last = chinaDayText(17).replace(/-0/g, '-')
     const ref = await call<{ orderNo: string; amount: number }>('preBook', booking({ bookTimeStr: last }))
     expect(ref.data.amount).toBe(69)
-    const id = stand.standIn.state.community.orders.at(-1)!.id
+    const id = stand.standIn.state.areaOrders.at(-1)!.id
     expect((await call<{ id: number; status: number }[]>('getUserOrder', { type: 1 })).data.find((o) => o.id === id)).toMatchObject({ status: 0 })
     payOrder(stand.standIn.state, ref.data.orderNo)
     expect(await orderStatus(id)).toMatchObject({ status: 1, payStatus: 1 })
@@ -111,7 +111,7 @@ describe('booking', () => {
 
   it('hands the booking\'s open order back to every cashier page, and refuses a new one once paid', async () => {
     const ref = await call<{ orderNo: string }>('preBook', booking())
-    const id = stand.standIn.state.community.orders.at(-1)!.id
+    const id = stand.standIn.state.areaOrders.at(-1)!.id
     const tabs = await Promise.all([call<{ orderNo: string }>('getPayOrder', { orderId: id }), call<{ orderNo: string }>('getPayOrder', { orderId: id })])
     expect(tabs.map((t) => t.data.orderNo)).toEqual([ref.data.orderNo, ref.data.orderNo])
     expect(tabs.map((t) => payOrder(stand.standIn.state, t.data.orderNo))).toEqual(['paid', 'alreadyPaid'])

@@ -2,11 +2,9 @@ import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { newOrder, openOrNewOrder } from '../payState'
-import {
-  chinaToday, dayText, inBookingWindow, memberMayBook, memberOf, nextCommunityId, parseDay,
-  type AreaOrderRecord, type CommunityRecord,
-} from '../communityState'
-import type { StandInState } from '../types'
+import { dayText, parseDay } from '../chinaTime'
+import { inBookingWindow, memberMayBook, memberOf, nextCommunityId } from '../communityState'
+import type { AreaOrderRecord, CommunityRecord, StandInState } from '../types'
 import { madeToday, overQuota, QUOTAS } from '../quotas'
 import { communityById, orderView, productView, serviceView } from './areaProductViews'
 
@@ -18,11 +16,11 @@ function communitiesNear(state: StandInState, fields: Record<string, unknown>): 
   const city = text(fields, 'city')
   const district = text(fields, 'district')
   if (!city) return []
-  return state.community.communities.filter((c) => c.city === city && (!district || c.district === district))
+  return state.communities.filter((c) => c.city === city && (!district || c.district === district))
 }
 
 const ownOrder = (state: StandInState, userId: number, orderId: number | null): AreaOrderRecord | undefined =>
-  orderId === null ? undefined : state.community.orders.find((o) => o.id === orderId && o.userId === userId)
+  orderId === null ? undefined : state.areaOrders.find((o) => o.id === orderId && o.userId === userId)
 
 const noOrder = () => refuse('预约不存在')
 
@@ -49,14 +47,14 @@ export const areaProductEndpoints = [
   endpoint({
     path: 'areaProduct/getMemberFee',
     login: true,
-    handler: ({ state }) => ok(state.community.memberFee),
+    handler: ({ state }) => ok(state.memberFee),
   }),
   endpoint({
     path: 'areaProduct/getBindArea',
     login: true,
     handler: ({ userId, state }) =>
       ok(
-        (state.community.bindings.get(userId) ?? [])
+        (state.communityBindings.get(userId) ?? [])
           .map((id) => communityById(state, id))
           .filter((c): c is CommunityRecord => c !== undefined)
           .map((c) => ({ id: c.id, area: c.name, province: c.province, city: c.city, district: c.district, town: c.town })),
@@ -70,10 +68,10 @@ export const areaProductEndpoints = [
       const m = new RegExp(`^${BIND_CODE_PREFIX}(\\d+)$`).exec(text(fields, 'code'))
       const community = m ? communityById(state, Number(m[1])) : undefined
       if (!community) return refuse('无效的小区二维码')
-      const bound = state.community.bindings.get(userId) ?? []
+      const bound = state.communityBindings.get(userId) ?? []
       if (bound.includes(community.id)) return ok(null, '关联成功')
       if (bound.length > 0) return refuse('您已关联其他小区')
-      state.community.bindings.set(userId, [community.id])
+      state.communityBindings.set(userId, [community.id])
       return ok(null, '关联成功')
     },
   }),
@@ -81,10 +79,10 @@ export const areaProductEndpoints = [
     path: 'areaProduct/memberUpgrade',
     login: true,
     handler: ({ userId, state }) => {
-      if ((state.community.bindings.get(userId) ?? []).length === 0) return refuse('请关联小区后再升级会员')
+      if ((state.communityBindings.get(userId) ?? []).length === 0) return refuse('请关联小区后再升级会员')
       // A renewal after a paid year is a new order; an unpaid one is answered again, so two open
       // cashier pages cannot sell two years for one tap.
-      return ok(payRef(openOrNewOrder(state, { userId, kind: 'memberUpgrade', amount: state.community.memberFee })))
+      return ok(payRef(openOrNewOrder(state, { userId, kind: 'memberUpgrade', amount: state.memberFee })))
     },
   }),
 
@@ -93,14 +91,14 @@ export const areaProductEndpoints = [
     login: true,
     handler: ({ fields, state, origin }) => {
       const ids = new Set(communitiesNear(state, fields).flatMap((c) => c.prodIds))
-      return ok(state.community.products.filter((p) => ids.has(p.id)).map((p) => productView(p, origin)))
+      return ok(state.areaProducts.filter((p) => ids.has(p.id)).map((p) => productView(p, origin)))
     },
   }),
   endpoint({
     path: 'areaProduct/productDetail',
     login: true,
     handler: ({ fields, state, origin }) => {
-      const product = state.community.products.find((p) => p.id === int(fields, 'prodId'))
+      const product = state.areaProducts.find((p) => p.id === int(fields, 'prodId'))
       return product ? ok(productView(product, origin)) : refuse('服务不存在')
     },
   }),
@@ -111,7 +109,7 @@ export const areaProductEndpoints = [
     handler: ({ fields, state, origin }) => {
       const prodId = int(fields, 'prodId')
       const near = new Set(communitiesNear(state, fields).filter((c) => prodId !== null && c.prodIds.includes(prodId)).map((c) => c.id))
-      return ok(state.community.services.filter((s) => s.status === 1 && near.has(s.communityId)).map((s) => serviceView(state, s, origin)))
+      return ok(state.areaServices.filter((s) => s.status === 1 && near.has(s.communityId)).map((s) => serviceView(state, s, origin)))
     },
   }),
   endpoint({
@@ -122,15 +120,15 @@ export const areaProductEndpoints = [
       if (!member.expireDate) return refuse('请升级为会员')
       if (!memberMayBook(member)) return refuse('您的会员已过期,请升级为会员')
       const prodId = int(fields, 'prodId')
-      const product = state.community.products.find((p) => p.id === prodId)
+      const product = state.areaProducts.find((p) => p.id === prodId)
       if (!product) return refuse('服务不存在')
-      const service = state.community.services.find((s) => s.id === int(fields, 'serviceId') && s.status === 1)
+      const service = state.areaServices.find((s) => s.id === int(fields, 'serviceId') && s.status === 1)
       if (!service || !communityById(state, service.communityId)?.prodIds.includes(product.id)) return refuse('请选择服务小区')
       const booked = bookableDay(fields)
       if ('refusal' in booked) return booked.refusal
       const roomInfo = text(fields, 'roomInfo')
       if (!roomInfo) return refuse('请填写楼号单元门牌号')
-      const mine = state.community.orders.filter((o) => o.userId === userId)
+      const mine = state.areaOrders.filter((o) => o.userId === userId)
       const full = overQuota(mine.filter((o) => o.status === 0 || o.status === 1).length, QUOTAS.openBookings, `最多同时有${QUOTAS.openBookings}个未完成的预约，请先完成或取消`)
         ?? overQuota(mine.filter((o) => madeToday(o.createTime)).length, QUOTAS.bookingsPerDay, '今日预约次数已达上限，请明天再试')
       if (full) return full
@@ -138,7 +136,7 @@ export const areaProductEndpoints = [
         id: nextCommunityId(state), userId, prodId: product.id, serviceId: service.id, bookTime: `${dayText(booked.day)} 00:00:00`,
         roomInfo, status: 0, payStatus: 0, payTime: null, serviceTime: '', orderNo: null, createTime: Date.now(),
       }
-      state.community.orders.push(order)
+      state.areaOrders.push(order)
       const pay = newOrder(state, { userId, kind: 'areaBooking', amount: product.payPrice, areaOrderId: order.id })
       order.orderNo = pay.orderNo
       return ok(payRef(pay))
@@ -151,7 +149,7 @@ export const areaProductEndpoints = [
     handler: ({ userId, fields, state, origin }) => {
       const open = int(fields, 'type') === 1
       return ok(
-        state.community.orders
+        state.areaOrders
           .filter((o) => o.userId === userId && (open ? o.status === 0 || o.status === 1 : o.status === -1 || o.status === 2))
           .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
           .map((o) => orderView(state, o, origin)),
@@ -164,8 +162,8 @@ export const areaProductEndpoints = [
     login: true,
     handler: ({ userId, fields, state, origin }) => {
       const id = int(fields, 'orderId')
-      const order = state.community.orders.find((o) => o.id === id)
-      const service = order && state.community.services.find((s) => s.id === order.serviceId)
+      const order = state.areaOrders.find((o) => o.id === id)
+      const service = order && state.areaServices.find((s) => s.id === order.serviceId)
       if (!order || (order.userId !== userId && service?.userId !== userId)) return noOrder()
       return ok({ order: orderView(state, order, origin), service: service ? serviceView(state, service, origin) : null })
     },
@@ -203,13 +201,10 @@ export const areaProductEndpoints = [
       const order = ownOrder(state, userId, int(fields, 'orderId'))
       if (!order) return noOrder()
       if (order.status !== 0) return refuse('该预约无需支付')
-      const product = state.community.products.find((p) => p.id === order.prodId)
+      const product = state.areaProducts.find((p) => p.id === order.prodId)
       const pay = openOrNewOrder(state, { userId, kind: 'areaBooking', amount: product?.payPrice ?? 0, areaOrderId: order.id })
       order.orderNo = pay.orderNo
       return ok(payRef(pay))
     },
   }),
 ]
-
-/** Today in China as the app's day text, for tests that book relative to now. */
-export const chinaDayText = (offset = 0): string => dayText(chinaToday() + offset)

@@ -2,8 +2,8 @@ import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { findUserByPhone } from '../state'
-import { extendMembership, memberOf, nextCommunityId, type ServiceApplicationRecord } from '../communityState'
-import type { StandInState } from '../types'
+import { extendMembership, memberOf, nextCommunityId } from '../communityState'
+import type { ServiceApplicationRecord, StandInState } from '../types'
 import { applicationView, serviceView } from './areaProductViews'
 
 /** `MemberLevel` of the community's staff and of its administrators. */
@@ -42,7 +42,7 @@ export const areaProductApplyEndpoints = [
     login: true,
     handler: ({ userId, fields, state, origin }) => {
       const id = int(fields, 'applyId')
-      const found = state.community.applications.find((a) => a.id === id)
+      const found = state.serviceApplications.find((a) => a.id === id)
       // Another staff member's application is answered as missing.
       if (!found || found.userId !== userId) return refuse('申请不存在')
       return ok(applicationView(state, found, origin))
@@ -58,16 +58,16 @@ export const areaProductApplyEndpoints = [
       if (text(fields, 'introduce').length > TEXT_LIMIT || text(fields, 'service').length > TEXT_LIMIT) return refuse('介绍不能超过200字')
       const headImg = ownFilePath(text(fields, 'headImg'))
       if (!headImg) return refuse('头像须为上传的图片')
-      const community = state.community.communities.find((c) => c.name === text(fields, 'area') && (!text(fields, 'city') || c.city === text(fields, 'city')))
+      const community = state.communities.find((c) => c.name === text(fields, 'area') && (!text(fields, 'city') || c.city === text(fields, 'city')))
       if (!community) return refuse('该小区暂未开通社区服务')
       const mine = (a: { userId: number; communityId: number }) => a.userId === userId && a.communityId === community.id
-      if (state.community.services.some((s) => mine(s) && s.status === 1)) return refuse('您已在服务该小区')
-      if (state.community.applications.some((a) => mine(a) && a.authStatus === 0)) return refuse('该小区的申请正在审核中')
+      if (state.areaServices.some((s) => mine(s) && s.status === 1)) return refuse('您已在服务该小区')
+      if (state.serviceApplications.some((a) => mine(a) && a.authStatus === 0)) return refuse('该小区的申请正在审核中')
       const application: ServiceApplicationRecord = {
         id: nextCommunityId(state), userId, communityId: community.id, name: text(fields, 'name'), phone: text(fields, 'phone'),
         headImg, introduce: text(fields, 'introduce'), service: text(fields, 'service'), authStatus: 0, authNote: '', createTime: Date.now(),
       }
-      state.community.applications.push(application)
+      state.serviceApplications.push(application)
       return ok(null, '提交成功')
     },
   }),
@@ -76,7 +76,7 @@ export const areaProductApplyEndpoints = [
     login: true,
     handler: ({ userId, fields, state, origin }) => {
       const id = int(fields, 'serviceId')
-      const service = state.community.services.find((s) => s.id === id)
+      const service = state.areaServices.find((s) => s.id === id)
       if (!service || service.userId !== userId) return refuse('服务小区不存在')
       return ok(serviceView(state, service, origin))
     },
@@ -104,10 +104,10 @@ export const areaProductApplyEndpoints = [
       if (user.id === userId) return refuse('不能修改自己的会员等级')
       const member = memberOf(state, user.id)
       if (level === 0) {
-        state.community.members.set(user.id, { ...member, level: 0, status: 0, expireDate: '' })
+        state.communityMembers.set(user.id, { ...member, level: 0, status: 0, expireDate: '' })
       } else {
         if (level === 1 && member.status !== 1) extendMembership(state, user.id)
-        state.community.members.set(user.id, { ...memberOf(state, user.id), level })
+        state.communityMembers.set(user.id, { ...memberOf(state, user.id), level })
       }
       return ok(null, '设置成功')
     },

@@ -1,15 +1,14 @@
 import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
-import { chinaTimeText } from '../payState'
-import { parseDay } from '../communityState'
+import { chinaTimeText, parseDay } from '../chinaTime'
 import type { StandInState } from '../types'
 import { applicationView, orderView, serviceView } from './areaProductViews'
 
 /** The text a booking's redeem code carries before the booking's id. */
 export const REDEEM_CODE_PREFIX = 'scanOrder'
 
-const ownServices = (state: StandInState, userId: number) => state.community.services.filter((s) => s.userId === userId)
+const ownServices = (state: StandInState, userId: number) => state.areaServices.filter((s) => s.userId === userId)
 
 export const areaProductStaffEndpoints = [
   endpoint({
@@ -22,7 +21,7 @@ export const areaProductStaffEndpoints = [
     login: true,
     handler: ({ userId, state, origin }) =>
       ok(
-        state.community.applications
+        state.serviceApplications
           .filter((a) => a.userId === userId)
           .sort((a, b) => b.createTime - a.createTime)
           .map((a) => applicationView(state, a, origin)),
@@ -35,7 +34,7 @@ export const areaProductStaffEndpoints = [
     handler: ({ userId, fields, state, origin }) => {
       const mine = new Set(ownServices(state, userId).map((s) => s.id))
       const status = int(fields, 'status')
-      const ofMine = state.community.orders.filter((o) => mine.has(o.serviceId))
+      const ofMine = state.areaOrders.filter((o) => mine.has(o.serviceId))
       if (status === 1) {
         const day = parseDay(text(fields, 'dateStr'))
         if (day === null) return ok([])
@@ -52,9 +51,9 @@ export const areaProductStaffEndpoints = [
     handler: ({ userId, fields, state }) => {
       const m = new RegExp(`^${REDEEM_CODE_PREFIX}(\\d+)$`).exec(text(fields, 'code'))
       if (!m) return refuse('无效的核销码')
-      const order = state.community.orders.find((o) => o.id === Number(m[1]))
+      const order = state.areaOrders.find((o) => o.id === Number(m[1]))
       if (!order) return refuse('预约不存在')
-      const booked = state.community.services.find((s) => s.id === order.serviceId)
+      const booked = state.areaServices.find((s) => s.id === order.serviceId)
       const serves = booked !== undefined && ownServices(state, userId).some((s) => s.status === 1 && s.communityId === booked.communityId)
       if (!serves) return refuse('您不是该小区的服务人员')
       if (order.status === 0) return refuse('该预约尚未支付')

@@ -1,7 +1,6 @@
 import { absoluteUrl } from '../envelope'
-import { chinaTimeText } from '../payState'
-import type { AreaOrderRecord, AreaProductRecord, AreaServiceRecord, CommunityRecord, ServiceApplicationRecord } from '../communityState'
-import type { StandInState } from '../types'
+import { chinaTimeText } from '../chinaTime'
+import type { AreaOrderRecord, AreaProductRecord, AreaServiceRecord, CommunityRecord, ServiceApplicationRecord, StandInState } from '../types'
 
 /** `AreaProduct` as the app reads it. */
 export function productView(p: AreaProductRecord, origin: string) {
@@ -13,7 +12,7 @@ const placeOf = (c: CommunityRecord | undefined) => ({
   latitude: c?.latitude ?? 0, longitude: c?.longitude ?? 0,
 })
 
-export const communityById = (state: StandInState, id: number) => state.community.communities.find((c) => c.id === id)
+export const communityById = (state: StandInState, id: number) => state.communities.find((c) => c.id === id)
 
 /** `AreaService` as the app reads it. */
 export function serviceView(state: StandInState, s: AreaServiceRecord, origin: string) {
@@ -23,8 +22,8 @@ export function serviceView(state: StandInState, s: AreaServiceRecord, origin: s
 
 /** `AreaOrder` as the app reads it; staff lists read `areaName` too. */
 export function orderView(state: StandInState, o: AreaOrderRecord, origin: string) {
-  const product = state.community.products.find((p) => p.id === o.prodId)
-  const service = state.community.services.find((s) => s.id === o.serviceId)
+  const product = state.areaProducts.find((p) => p.id === o.prodId)
+  const service = state.areaServices.find((s) => s.id === o.serviceId)
   const { orderNo: _orderNo, ...rest } = o
   return {
     ...rest,

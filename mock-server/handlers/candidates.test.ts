@@ -76,7 +76,7 @@ describe('task/checkInterviewGold', () => {
     ['a taker of her task, with too few beans', 10005, INTERVIEW_GOLD - 1, '-1'],
     ['a worker who did not take her task', 10006, 60, '-3'],
   ])('%s: status %s', async (_what, intervieweeId, gold, status) => {
-    stand.standIn.state.pay.gold.set(10001, gold)
+    stand.standIn.state.goldBalances.set(10001, gold)
     expect((await call('task/checkInterviewGold', { intervieweeId }, await login(CUSTOMER))).status).toBe(status)
   })
 

@@ -4,7 +4,7 @@ import { endpoint } from '../registry'
 import { openOrNewOrder } from '../payState'
 import { nextId } from '../state'
 import { NO_RESUME } from './resumeSections'
-import { ownUploadPath } from './realName'
+import { ownUploadPath } from '../files'
 import type { StandInState } from '../types'
 
 /** Yuan the outside body's check of a worker's qualifications costs. */
@@ -55,7 +55,7 @@ export const certEndpoints = [
     path: 'task/getCertPayOrder',
     login: true,
     handler: ({ userId, state }) => {
-      const paid = [...state.pay.orders.values()].some((o) => o.kind === 'certVerify' && o.userId === userId && o.payStatus === 1)
+      const paid = [...state.payOrders.values()].some((o) => o.kind === 'certVerify' && o.userId === userId && o.payStatus === 1)
       if (paid) return refuse('您已支付第三方认证费用，请等待审核')
       if (!state.workers.has(userId)) return refuse(NO_RESUME)
       const order = openOrNewOrder(state, { userId, kind: 'certVerify', amount: CERT_VERIFY_AMOUNT })

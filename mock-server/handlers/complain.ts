@@ -4,7 +4,7 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
 import type { ComplaintRecord, Envelope, StandInState, TaskRecord } from '../types'
-import { ownUploadPath } from './realName'
+import { ownUploadPath } from '../files'
 
 /** The longest complaint text the back end keeps, in characters. */
 export const COMPLAINT_MAX_CHARS = 500

@@ -36,7 +36,7 @@ function invitees(state: StandInState, userId: number) {
   const signedUp = [...state.users.values()]
     .filter((u) => inviter && u.id !== userId && u.invitationCode === inviter.relationId)
     .map((u) => ({ imgUrl: u.imageUrl ?? '', phone: u.phone, createTime: '' }))
-  const seeded = state.content.invitees.filter((f) => f.inviterId === userId)
+  const seeded = state.invitees.filter((f) => f.inviterId === userId)
   return [...signedUp, ...seeded]
 }
 
@@ -49,7 +49,7 @@ export const contentEndpoints = [
       const client = int(fields, 'client')
       const subject = int(fields, 'subject')
       if (client === null || subject === null) return refuse('参数错误')
-      const rows = state.content.videos
+      const rows = state.learnVideos
         .filter((v) => v.client === client && v.subject === subject)
         .sort((a, b) => a.sort - b.sort)
         .map((v) => ({
@@ -73,10 +73,10 @@ export const contentEndpoints = [
     login: true,
     handler: ({ userId, fields, state }) => {
       const videoId = int(fields, 'videoId')
-      if (videoId === null || !state.content.videos.some((v) => v.id === videoId)) return refuse('视频不存在')
-      const seen = state.content.viewed.get(userId) ?? new Set<number>()
+      if (videoId === null || !state.learnVideos.some((v) => v.id === videoId)) return refuse('视频不存在')
+      const seen = state.videosViewed.get(userId) ?? new Set<number>()
       seen.add(videoId)
-      state.content.viewed.set(userId, seen)
+      state.videosViewed.set(userId, seen)
       return ok(null)
     },
   }),
@@ -114,6 +114,6 @@ export const contentEndpoints = [
     path: 'task/getUserInsurance',
     login: true,
     handler: ({ userId, state }) =>
-      ok(state.content.insurances.filter((p) => p.userId === userId).map(({ userId: _owner, ...policy }) => policy)),
+      ok(state.insurances.filter((p) => p.userId === userId).map(({ userId: _owner, ...policy }) => policy)),
   }),
 ]

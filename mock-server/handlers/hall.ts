@@ -124,7 +124,7 @@ export const hallEndpoints = [
     path: 'task/getVisibleTaskList',
     login: true,
     handler: ({ userId, state }) => {
-      const at = state.hall.positions.get(userId)
+      const at = state.workerPositions.get(userId)
       return ok(
         state.tasks
           .filter((t) => isVisibleTo(t, userId) && matchesIntentions(state, t, userId) && (!at || distanceMetres(at, t) <= NEAR_METRES))
@@ -143,7 +143,7 @@ export const hallEndpoints = [
       if (!task || !isVisibleTo(task, userId)) return refuse('该订单已不可接，请看看其他订单')
       const from = { latitude: coordinate(fields, 'latitude', 90), longitude: coordinate(fields, 'longitude', 180) }
       const known = from.latitude !== 0 || from.longitude !== 0
-      if (known) state.hall.positions.set(userId, from)
+      if (known) state.workerPositions.set(userId, from)
       return ok(hallCard(state, task, known ? from : null))
     },
   }),

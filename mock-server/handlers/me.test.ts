@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
 import { MP4_BYTES, useStandIn } from '../testing'
 import type { Envelope } from '../types'
-import { CURRENT_APP_VERSION, NEWER_APP_VERSION } from '../meState'
+import { CURRENT_APP_VERSION, NEWER_APP_VERSION } from '../meSeeds'
 
 const stand = useStandIn()
 const { login, post, smsCode } = stand

@@ -3,7 +3,7 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { findUserByPhone } from '../state'
 import type { StandInState } from '../types'
-import { ownUploadPath } from './realName'
+import { ownUploadPath } from '../files'
 import { isPhone, spendSmsCode } from './user'
 
 /** The `state` of `user/sendMsgForm` whose codes prove a new phone for a rebinding. */
@@ -131,7 +131,7 @@ export const meEndpoints = [
     handler: ({ fields, state, origin }) => {
       const client = int(fields, 'client')
       const type = int(fields, 'type') ?? 0
-      const release = state.me.releases.find((r) => r.client === client && r.type === type)
+      const release = state.releases.find((r) => r.client === client && r.type === type)
       if (!release) return refuse('暂无该平台的版本')
       return ok({ version: release.version, downloadUrl: absoluteUrl(origin, release.downloadUrl), remark: release.remark, forceUpdate: release.forceUpdate })
     },

@@ -2,7 +2,8 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { CASHIER_WECHAT_PATH } from '../cashier'
-import { chinaTimeText, goldOf, moveGold, openOrNewOrder } from '../payState'
+import { chinaTime, chinaTimeText } from '../chinaTime'
+import { goldOf, moveGold, openOrNewOrder } from '../payState'
 import type { StandInState, TaskRecord } from '../types'
 import { bookingAmount, taskFee } from './taskLog'
 import { walletBalance } from '../walletState'
@@ -16,12 +17,6 @@ export const STATUS_TASK_NOT_FOUND = '-100'
 function ownTask(state: StandInState, userId: number, taskId: number | null): TaskRecord | undefined {
   if (taskId === null) return undefined
   return state.tasks.find((t) => t.taskId === taskId && t.userId === userId)
-}
-
-/** "2025-03-01 09:00:00" as written for China, in milliseconds. */
-function chinaTime(textTime: string): number | null {
-  const ms = Date.parse(textTime.replace(' ', 'T') + '+08:00')
-  return Number.isFinite(ms) ? ms : null
 }
 
 function taskView(state: StandInState, task: TaskRecord, origin: string) {
@@ -55,13 +50,13 @@ export const payEndpoints = [
   endpoint({
     path: 'task/getGoldRechargeSetList',
     login: true,
-    handler: ({ state }) => ok(state.pay.rechargeSets.map((s) => ({ ...s }))),
+    handler: ({ state }) => ok(state.rechargeSets.map((s) => ({ ...s }))),
   }),
   endpoint({
     path: 'task/getGoldRechargePayOrder',
     login: true,
     handler: ({ userId, fields, state }) => {
-      const set = state.pay.rechargeSets.find((s) => s.id === int(fields, 'setId'))
+      const set = state.rechargeSets.find((s) => s.id === int(fields, 'setId'))
       if (!set) return refuse('请选择充值套餐')
       // One open order per package: tapping again, or a script in a loop, mints no second one.
       const order = openOrNewOrder(state, { userId, kind: 'goldRecharge', amount: set.price, gold: set.gold })
@@ -73,7 +68,7 @@ export const payEndpoints = [
     path: 'task/getPayOrder',
     login: true,
     handler: ({ userId, fields, state }) => {
-      const order = state.pay.orders.get(text(fields, 'orderNo'))
+      const order = state.payOrders.get(text(fields, 'orderNo'))
       if (!order || order.userId !== userId) return refuse('订单不存在')
       return ok({ orderNo: order.orderNo, amount: order.amount, payStatus: order.payStatus, createTime: chinaTimeText(order.createTime) })
     },
@@ -83,7 +78,7 @@ export const payEndpoints = [
     login: true,
     handler: ({ userId, state }) =>
       ok(
-        state.pay.ledger
+        state.goldLedger
           .filter((r) => r.userId === userId)
           .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
           .map((r) => ({ ...r, createTime: chinaTimeText(r.createTime) })),
@@ -93,7 +88,7 @@ export const payEndpoints = [
     path: 'task/getBalance',
     login: true,
     handler: ({ userId, state }) => {
-      const recharged = [...state.pay.orders.values()]
+      const recharged = [...state.payOrders.values()]
         .filter((o) => o.userId === userId && o.kind === 'goldRecharge' && o.payStatus === 1)
         .reduce((sum, o) => sum + o.amount, 0)
       const { money, hisIncome } = walletBalance(state, userId)
@@ -108,8 +103,8 @@ export const payEndpoints = [
     handler: ({ userId, state, origin }) => {
       const now = Date.now()
       return ok(
-        state.pay.activities
-          .filter((a) => a.status === 1 && a.startTime <= now && now < a.endTime && !state.pay.received.has(`${userId}:${a.id}`))
+        state.goldActivities
+          .filter((a) => a.status === 1 && a.startTime <= now && now < a.endTime && !state.goldActivitiesTaken.has(`${userId}:${a.id}`))
           .sort((a, b) => a.sort - b.sort)
           .map((a) => ({ ...a, imageUrl: absoluteUrl(origin, a.imageUrl), isReceive: 1 })),
       )
@@ -121,11 +116,11 @@ export const payEndpoints = [
     handler: ({ userId, fields, state }) => {
       const id = int(fields, 'activityId')
       const now = Date.now()
-      const activity = state.pay.activities.find((a) => a.id === id && a.status === 1 && a.startTime <= now && now < a.endTime)
+      const activity = state.goldActivities.find((a) => a.id === id && a.status === 1 && a.startTime <= now && now < a.endTime)
       if (!activity) return refuse('活动不存在或已结束')
       const key = `${userId}:${activity.id}`
-      if (state.pay.received.has(key)) return refuse('您已领取过该活动')
-      state.pay.received.add(key)
+      if (state.goldActivitiesTaken.has(key)) return refuse('您已领取过该活动')
+      state.goldActivitiesTaken.add(key)
       moveGold(state, userId, activity.gold, 2, `${activity.title}赠送${activity.gold}泽豆`, String(activity.id))
       return ok(null, '领取成功')
     },

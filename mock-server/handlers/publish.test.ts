@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
 import { useStandIn, type FormFields } from '../testing'
-import { parseDateTime, type TaskPriceQuote } from './publish'
+import { parseDateTime } from '../chinaTime'
+import type { TaskPriceQuote } from './publish'
 
 const stand = useStandIn()
 const { login } = stand

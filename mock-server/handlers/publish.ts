@@ -3,6 +3,7 @@ import { madeToday, overQuota, QUOTAS } from '../quotas'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
+import { parseDateTime } from '../chinaTime'
 import type { Envelope, Project, StandInState, TaskRecord } from '../types'
 
 /** Real-name states that may publish: 1 registered, 2 passed the review. */
@@ -23,22 +24,6 @@ type RequirementField = keyof typeof REQUIREMENT_MAX
 export const MAX_REMARKS = 50
 /** Keeps a slip of the thumb (an extra zero or three) out of the demo data. */
 export const MAX_PRICE = 10_000_000
-
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
-/** Times are written in China's local time, which has no daylight saving. */
-const CHINA_OFFSET_MS = 8 * HOUR
-
-/** A "yyyy-MM-dd hh:mm:ss" text of China time as epoch milliseconds, or null when it is no real time. */
-export function parseDateTime(value: string): number | null {
-  const m = DATE_TIME.exec(value)
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const utc = Date.UTC(y, mo - 1, d, h, mi, s)
-  const back = new Date(utc)
-  // Date.UTC rolls 02-30 over into March; such a text is not a time.
-  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null
-  return utc - CHINA_OFFSET_MS
-}
 
 const subProject = (state: StandInState, id: number | null): Project | undefined =>
   id === null ? undefined : state.projects.find((p) => p.id === id && p.parentId !== 0)

@@ -1,8 +1,7 @@
 import { absoluteUrl, ok, refuse } from '../envelope'
-import { UPLOAD_PREFIX } from '../files'
+import { ownUploadPath } from '../files'
 import { text } from '../fields'
 import { endpoint } from '../registry'
-import type { StandInState } from '../types'
 import { isPhone, spendSmsCode } from './user'
 import { resumeFields } from './resume'
 import { ensureResume, readWorkerAuthFields } from './workerAuth'
@@ -23,22 +22,6 @@ export const DEMO_CARD_BACK = { issue: '北京市公安局朝阳分局', startDa
 
 const ID_CARD_NO = /^\d{17}[\dX]$/i
 const SEXES = new Set(['女', '男'])
-
-/**
- * The stored upload an address names, as a server-relative path, or null when the address is
- * not a picture this file server holds: readings and records take no pictures from elsewhere.
- */
-export function ownUploadPath(state: StandInState, origin: string, address: string): string | null {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return null
-  }
-  if (url.origin !== origin || !url.pathname.startsWith(UPLOAD_PREFIX)) return null
-  const name = decodeURIComponent(url.pathname.slice(UPLOAD_PREFIX.length))
-  return name && !name.includes('/') && state.uploads.has(name) ? UPLOAD_PREFIX + name : null
-}
 
 // Every handler reads and writes the caller's own account only; user ids in the fields are ignored.
 export const realNameEndpoints = [

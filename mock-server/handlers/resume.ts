@@ -89,9 +89,9 @@ export const resumeEndpoints = [
     login: true,
     handler: ({ userId, state }) => {
       if (!state.workers.has(userId)) return noWorker()
-      for (const [key, owner] of state.resume.shareKeys) if (owner === userId) return ok(key)
+      for (const [key, owner] of state.resumeShareKeys) if (owner === userId) return ok(key)
       const key = randomBytes(16).toString('hex')
-      state.resume.shareKeys.set(key, userId)
+      state.resumeShareKeys.set(key, userId)
       return ok(key)
     },
   }),
@@ -100,7 +100,7 @@ export const resumeEndpoints = [
     path: 'task/getShareUserDetail',
     login: false,
     handler: ({ fields, state, origin }) => {
-      const owner = state.resume.shareKeys.get(text(fields, 'key'))
+      const owner = state.resumeShareKeys.get(text(fields, 'key'))
       const worker = owner === undefined ? undefined : state.workers.get(owner)
       return worker ? ok(userDetail(state, worker, origin)) : refuse('分享链接已失效')
     },

@@ -3,7 +3,7 @@ import { overQuota, QUOTAS } from '../quotas'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
-import { ownUploadPath } from './realName'
+import { ownUploadPath } from '../files'
 import type { ResumeServiceProject, ResumeServiceSet, StandInState } from '../types'
 
 /** How many show images and videos a résumé holds. */

@@ -1,9 +1,7 @@
 import { ok, refuse } from '../envelope'
 import { text } from '../fields'
 import { endpoint } from '../registry'
-
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
-const chinaDay = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+import { chinaDateText } from '../chinaTime'
 
 export const taskEndpoints = [
   endpoint({
@@ -11,7 +9,7 @@ export const taskEndpoints = [
     login: true,
     handler: ({ userId, origin, state }) => {
       // As a real advert server caps them: once a day per user, not after every return to home.
-      const today = chinaDay(Date.now())
+      const today = chinaDateText(Date.now())
       if (state.advertDays.get(userId) === today) return ok([])
       if (state.adverts.length) state.advertDays.set(userId, today)
       return ok(

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { agentCodeText, DEMO_CLAIMED_AREA_ID, DEMO_PROFIT_COUNT, demoPartners } from '../areaState'
+import { agentCodeText } from '../areaState'
+import { DEMO_CLAIMED_AREA_ID, DEMO_PROFIT_COUNT, demoPartners } from '../areaSeeds'
 import { payOrder } from '../payState'
 import { openSession } from '../state'
 import { demoCommunity } from '../communitySeeds'
@@ -71,7 +72,7 @@ describe('claim applications', () => {
   it('refuses, before any pay order, a community another partner runs, and frees it once that claim ran out', async () => {
     // 徐汇苑 as the claim form takes it; the city differs between geocoders, so it may be empty.
     const xuhui = { area: ' 徐汇苑', province: '上海市', city: '', district: '徐汇区', town: '漕溪北路88号', address: '上海市徐汇区漕溪北路88号•徐汇苑' }
-    const orders = () => [...stand.standIn.state.pay.orders.values()].filter((o) => o.kind === 'areaClaim').length
+    const orders = () => [...stand.standIn.state.payOrders.values()].filter((o) => o.kind === 'areaClaim').length
     const before = orders()
     expect(await call('taskArea/areaApply', form(xuhui))).toMatchObject({ status: '-1', msg: '该小区已被其他合伙人认领' })
     expect(orders()).toBe(before)
@@ -111,7 +112,7 @@ describe('claim applications', () => {
 
     await call('taskArea/areaApply', form())
     ;[app] = (await call<{ id: number; orderNo?: string }[]>('taskArea/getApplyList')).data
-    const order = [...stand.standIn.state.pay.orders.values()].find((o) => o.applyId === app!.id)!
+    const order = [...stand.standIn.state.payOrders.values()].find((o) => o.applyId === app!.id)!
     expect(order.orderNo).not.toBe(applied.data.data.orderNo)
     payOrder(stand.standIn.state, order.orderNo)
     await review(app!.id, false)

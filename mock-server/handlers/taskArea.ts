@@ -2,9 +2,10 @@ import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
-import { chinaTimeText, newOrder } from '../payState'
-import { applicationView, userAreaView, type AreaApplicationRecord, type AreaStatRecord } from '../areaState'
-import type { StandInState } from '../types'
+import { chinaTimeText } from '../chinaTime'
+import { newOrder } from '../payState'
+import { applicationView, userAreaView } from '../areaState'
+import type { AreaApplicationRecord, AreaStatRecord, StandInState } from '../types'
 
 /** Rows of one profit page. */
 export const PROFIT_PAGE_SIZE = 20
@@ -12,12 +13,12 @@ const RELATIONS = ['居民', '物业', '外部']
 const EMPTY_STAT: AreaStatRecord = { totalAmount: 0, totalProfit: 0, publishAmount: 0, serviceAmount: 0, settleAmount: 0, cancelAmount: 0 }
 
 const listed = (state: StandInState, userId: number) =>
-  state.area.applications.filter((a) => a.userId === userId && !a.withdrawn).sort((a, b) => b.id - a.id)
+  state.areaApplications.filter((a) => a.userId === userId && !a.withdrawn).sort((a, b) => b.id - a.id)
 
 /** The caller's own application, or the refusal that says why not. */
 function ownApplication(state: StandInState, userId: number, fields: Record<string, unknown>) {
   const id = int(fields, 'applyId')
-  const app = id === null ? undefined : state.area.applications.find((a) => a.id === id && !a.withdrawn)
+  const app = id === null ? undefined : state.areaApplications.find((a) => a.id === id && !a.withdrawn)
   // Someone else's application is answered as missing: its existence is not the caller's business.
   if (!app || app.userId !== userId) return { refusal: refuse('申请不存在') }
   return { app }
@@ -32,9 +33,9 @@ export const MSG_CLAIMED_BY_OTHER = '该小区已被其他合伙人认领'
  */
 function claimedByOther(state: StandInState, userId: number, place: { area: string; province: string; district: string }): boolean {
   const now = Date.now()
-  return state.area.areas.some((claim) => {
+  return state.claimedAreas.some((claim) => {
     if (claim.userId === userId || claim.expireAt <= now) return false
-    const c = state.community.communities.find((x) => x.id === claim.id)
+    const c = state.communities.find((x) => x.id === claim.id)
     return !!c && c.name.trim() === place.area.trim() && c.province === place.province && c.district === place.district
   })
 }
@@ -50,15 +51,15 @@ export function fileApplication(state: StandInState, userId: number, setId: numb
     videoUrl: field('videoUrl'), agentId,
     payStatus: 0, authStatus: 0, authNote: '', orderNo: null, withdrawn: false, createTime: Date.now(),
   }
-  state.area.applications.push(app)
+  state.areaApplications.push(app)
   payOrderOf(state, app)
   return app
 }
 
 /** The claim fee's pay order, made once per application and answered again while unpaid. */
 function payOrderOf(state: StandInState, app: AreaApplicationRecord) {
-  const fee = state.area.sets.find((s) => s.id === app.setId)?.payAmount ?? 0
-  const known = app.orderNo ? state.pay.orders.get(app.orderNo) : undefined
+  const fee = state.areaSets.find((s) => s.id === app.setId)?.payAmount ?? 0
+  const known = app.orderNo ? state.payOrders.get(app.orderNo) : undefined
   const order = known ?? newOrder(state, { kind: 'areaClaim', userId: app.userId, amount: fee, applyId: app.id })
   app.orderNo = order.orderNo
   return { orderNo: order.orderNo, amount: order.amount }
@@ -68,12 +69,12 @@ export const taskAreaEndpoints = [
   endpoint({
     path: 'taskArea/getSetList',
     login: true,
-    handler: ({ state }) => ok(state.area.sets.map((s) => ({ ...s }))),
+    handler: ({ state }) => ok(state.areaSets.map((s) => ({ ...s }))),
   }),
   endpoint({
     path: 'taskArea/getUserAreaList',
     login: true,
-    handler: ({ state, userId }) => ok(state.area.areas.filter((a) => a.userId === userId).map((a) => userAreaView(a))),
+    handler: ({ state, userId }) => ok(state.claimedAreas.filter((a) => a.userId === userId).map((a) => userAreaView(a))),
   }),
   endpoint({
     path: 'taskArea/getApplyList',
@@ -83,14 +84,14 @@ export const taskAreaEndpoints = [
   endpoint({
     path: 'taskArea/getUserAreaStat',
     login: true,
-    handler: ({ state, userId }) => ok({ ...(state.area.stats.get(userId) ?? EMPTY_STAT) }),
+    handler: ({ state, userId }) => ok({ ...(state.areaStats.get(userId) ?? EMPTY_STAT) }),
   }),
   endpoint({
     path: 'taskArea/getAreaProfitList',
     login: true,
     handler: ({ state, userId, fields }) => {
       const below = int(fields, 'id') ?? 0
-      const rows = state.area.profits
+      const rows = state.areaProfits
         .filter((p) => p.userId === userId && (below === 0 || p.id < below))
         .sort((a, b) => b.id - a.id)
         .slice(0, PROFIT_PAGE_SIZE)
@@ -101,9 +102,9 @@ export const taskAreaEndpoints = [
     path: 'taskArea/areaApply',
     login: true,
     handler: ({ state, userId, fields }) => {
-      const set = state.area.sets.find((s) => s.id === int(fields, 'setId'))
+      const set = state.areaSets.find((s) => s.id === int(fields, 'setId'))
       if (!set) return refuse('请选择认领套餐')
-      if (state.area.areas.some((a) => a.userId === userId)) return refuse('您已认领小区')
+      if (state.claimedAreas.some((a) => a.userId === userId)) return refuse('您已认领小区')
       if (listed(state, userId).some((a) => a.authStatus !== 2)) return refuse('您已有认领申请，请勿重复申请')
       const required = ['userName', 'phone', 'area', 'familyNum', 'relation', 'address', 'videoUrl'] as const
       const missing = required.find((k) => !text(fields, k))
@@ -111,7 +112,7 @@ export const taskAreaEndpoints = [
       // Before any pay order: a claim fee for a community someone else runs would buy nothing.
       if (claimedByOther(state, userId, { area: text(fields, 'area'), province: text(fields, 'province'), district: text(fields, 'district') })) return refuse(MSG_CLAIMED_BY_OTHER)
       if (!RELATIONS.includes(text(fields, 'relation'))) return refuse('与小区关系有误')
-      const agent = state.area.agents.find((a) => a.agentId === int(fields, 'agentId'))
+      const agent = state.districtAgents.find((a) => a.agentId === int(fields, 'agentId'))
       if (!agent) return refuse('请扫码关联区县代理')
       const app = fileApplication(state, userId, set.id, agent.agentId, (k) => text(fields, k))
       return ok({ data: payOrderOf(state, app) }, '申请已提交')
@@ -144,7 +145,7 @@ export const taskAreaEndpoints = [
     path: 'taskAgent/queryAgent',
     login: true,
     handler: ({ state, fields }) => {
-      const agent = state.area.agents.find((a) => a.agentId === int(fields, 'agentId'))
+      const agent = state.districtAgents.find((a) => a.agentId === int(fields, 'agentId'))
       // The code must be the agent's own: an id typed after some other tag links no one.
       if (!agent || text(fields, 'code') !== 'districtAgent' + agent.agentId) return refuse('代理不存在')
       return ok({ agentId: agent.agentId, companyName: agent.companyName })

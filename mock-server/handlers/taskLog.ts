@@ -2,6 +2,7 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { creditServiceFee } from '../walletState'
+import { chinaTime } from '../chinaTime'
 import type { Envelope, StandInState, TaskRecord } from '../types'
 
 /** The filters of the customer's task log; "-2" lists every status. */
@@ -9,12 +10,6 @@ const LIST_FILTERS = new Set(['-2', '-1', '0', '1', '2', '3', '4'])
 const TIME_UNIT_NAMES: Record<number, string> = { 1: '小时', 2: '天', 3: '月', 4: '年' }
 const HOUR = 3600000
 const DAY = 24 * HOUR
-
-/** A "yyyy-MM-dd hh:mm:ss" text of the back end, which keeps China time. */
-export function chinaTime(str: string): number | null {
-  const t = Date.parse(str.trim().replace(' ', 'T') + '+08:00')
-  return Number.isFinite(t) ? t : null
-}
 
 /** The number of time units between start and end, as the server bills them. */
 function countedTimeNum(task: TaskRecord): number {

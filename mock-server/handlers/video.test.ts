@@ -24,7 +24,7 @@ interface Session {
 
 const state = () => stand.standIn.state
 const payBooking = () => (state().tasks.find((t) => t.taskId === TASK)!.payStatus = 1)
-const callOf = (id: string) => state().video.calls.get(id)!
+const callOf = (id: string) => state().videoCalls.get(id)!
 
 /** The customer calls the first taker of her paid task; answers both tokens and the call id. */
 async function ring() {
@@ -33,7 +33,7 @@ async function ring() {
   const worker = await login(WORKER.phone)
   const answer = await call<Session>('task/videoZegoCall', { callUserId: WORKER.id, taskId: TASK }, customer)
   expect(answer.status).toBe('0')
-  const callId = [...state().video.calls.values()].at(-1)!.callId
+  const callId = [...state().videoCalls.values()].at(-1)!.callId
   return { customer, worker, callId, session: answer.data }
 }
 
@@ -66,7 +66,7 @@ describe('task/videoZegoCall', () => {
     if (status !== '-98') payBooking()
     const answer = await call('task/videoZegoCall', fields, await who())
     expect(answer.status).toBe(status)
-    expect(state().video.calls.size).toBe(0)
+    expect(state().videoCalls.size).toBe(0)
   })
 })
 

@@ -3,9 +3,9 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import type { StandInServices } from '../registry'
 import { goldOf, moveGold } from '../payState'
-import { expiredCalls, liveCallOf, newCall, sessionFor, type VideoCallRecord } from '../videoState'
+import { expiredCalls, liveCallOf, newCall, sessionFor } from '../videoState'
 import { INTERVIEW_GOLD, recordInterview } from './candidates'
-import type { StandInState } from '../types'
+import type { StandInState, VideoCallRecord } from '../types'
 
 const STATUS_TASK_UNPAID = '-98'
 const STATUS_TASK_NOT_FOUND = '-100'
@@ -56,7 +56,7 @@ export const videoEndpoints = [
     login: true,
     handler: ({ userId, fields, state, services }) => {
       sweepVideoCalls(state, services)
-      const call = state.video.calls.get(text(fields, 'callId'))
+      const call = state.videoCalls.get(text(fields, 'callId'))
       // A call addressed to someone else reads as missing.
       if (!call || call.workerId !== userId) return refuse('通话不存在')
       if (call.status !== 'ringing') return refuse('通话已结束')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
-import { chinaDay } from './workLog'
+import { chinaDateText } from '../chinaTime'
 
 const stand = useStandIn()
 const { login, post: call } = stand
@@ -20,7 +20,7 @@ interface OrderRow {
 }
 
 const orders = async (token: string, fields: Record<string, string>) => (await call<OrderRow[]>('task/getTaskOrderList', fields, token)).data
-const month = chinaDay(Date.now()).slice(0, 7)
+const month = chinaDateText(Date.now()).slice(0, 7)
 
 describe('the worker\u2019s work log', () => {
   let worker: string

@@ -2,17 +2,12 @@ import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { takeKey } from '../workLogState'
-import { chinaTime, logRow } from './taskLog'
+import { chinaDateText, chinaTime } from '../chinaTime'
+import { logRow } from './taskLog'
 import type { StandInState, TaskRecord } from '../types'
 
 /** The worker's order filters; "-2" lists every status. */
 const ORDER_FILTERS = new Set(['-2', '-1', '0', '1', '2', '3', '4'])
-const CHINA_OFFSET_MS = 8 * 3600000
-
-/** The China-time day "yyyy-MM-dd" of an instant. */
-export function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
-}
 
 /**
  * The status of a worker's take of a task: 0 while the customer still chooses, the task's own
@@ -20,7 +15,7 @@ export function chinaDay(ms: number): string {
  * worker chosen; null when the worker never took the task.
  */
 export function orderStatus(state: StandInState, task: TaskRecord, workerId: number): number | null {
-  const gaveUp = state.workLog.cancelledTakes.has(takeKey(task.taskId, workerId))
+  const gaveUp = state.cancelledTakes.has(takeKey(task.taskId, workerId))
   const chosen = task.serviceUserId === workerId
   const took = chosen || gaveUp || (task.takerIds ?? []).includes(workerId)
   if (!took) return null
@@ -45,7 +40,7 @@ function ordersOf(state: StandInState, workerId: number): WorkerOrder[] {
 
 const startDay = (task: TaskRecord): string | null => {
   const t = chinaTime(task.startTimeStr) ?? NaN
-  return Number.isFinite(t) ? chinaDay(t) : null
+  return Number.isFinite(t) ? chinaDateText(t) : null
 }
 
 /** The customer's phone as the worker may see it: the registered contact first. */
@@ -134,7 +129,7 @@ export const workLogEndpoints = [
       // Someone else's order reads as missing, so a guessed id tells nothing.
       if (!task || status === null) return refuse('订单不存在')
       if (status !== 0 && status !== 1) return refuse('当前状态不能取消订单')
-      state.workLog.cancelledTakes.add(takeKey(task.taskId, userId))
+      state.cancelledTakes.add(takeKey(task.taskId, userId))
       task.takerIds = (task.takerIds ?? []).filter((id) => id !== userId)
       // The chosen worker backing out puts the task back before the customer, who chooses again.
       if (status === 1) {

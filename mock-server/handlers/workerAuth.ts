@@ -3,7 +3,7 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
 import type { AuthInfoRecord, Envelope, StandInState } from '../types'
-import { ownUploadPath } from './realName'
+import { ownUploadPath } from '../files'
 
 /** Ids of the `education` dictionary. */
 const EDUCATION_IDS = new Set([2, 3, 4, 5, 6])
@@ -112,7 +112,7 @@ export const workerAuthEndpoints = [
       const headImgUrl = ownUploadPath(state, origin, text(fields, 'headImgUrl'))
       if (!headImgUrl) return refuse('请先上传头像图片')
       // A new change replaces one still waiting for review.
-      state.hall.headImgUpdates.set(userId, { id: nextId(state), userId, headImgUrl, authStatus: 0, authNote: '', authTime: null, createTime: Date.now() })
+      state.headImgUpdates.set(userId, { id: nextId(state), userId, headImgUrl, authStatus: 0, authNote: '', authTime: null, createTime: Date.now() })
       return ok(null, '提交成功')
     },
   }),
@@ -121,7 +121,7 @@ export const workerAuthEndpoints = [
     path: 'task/getUpdateHeadImg',
     login: true,
     handler: ({ userId, state, origin }) => {
-      const change = state.hall.headImgUpdates.get(userId)
+      const change = state.headImgUpdates.get(userId)
       if (change) return ok({ ...change, headImgUrl: absoluteUrl(origin, change.headImgUrl) })
       // Without a change the current head image is what the screen starts from.
       const current = state.workers.get(userId)?.headImgUrl ?? state.users.get(userId)?.imageUrl ?? null

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { Pool } from 'undici'
+import { chinaDateText } from '../../mock-server/chinaTime'
 
 // The stand-in under load, in a process of its own so its memory is its own: requests per second
 // and p99 of one read and of the write endpoints at 200 connections, four 49 MB uploads at once,
@@ -61,7 +62,7 @@ async function hammer(label: string, loads: Load[], seconds: number): Promise<vo
 const resident = await session('13800000031')
 const customer = await session('13800000001')
 const worker = await session('13800000002')
-const at = (days: number) => new Date(Date.now() + 8 * 3600000 + days * 86400000).toISOString().slice(0, 10)
+const at = (days: number) => chinaDateText(Date.now() + days * 86400000)
 
 console.log(`resident memory at start: ${rssMb().toFixed(0)} MB`)
 await hammer('read', [{ path: 'areaProduct/getUserOrder', fields: { type: 0 }, token: resident }], Math.max(1, Math.round(SECONDS / 3)))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
-import { ROUTES } from '@/pages'
+import { ROUTES } from '@/config/routes'
 import { checkNetwork, toShopWebView } from './common'
 
 let fakes: FakePlatform

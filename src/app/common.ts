@@ -1,9 +1,9 @@
 import { platform } from '@/platform'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { debugWarn } from '@/morwen/log'
 
 /** The shop bridge's address for a page of the web edition (see `toShopWebView`). */
-export const shopWebViewUrl = (path: string): string => `/${ROUTES.shopWebView}?path=${encodeURIComponent(path)}`
+export const shopWebViewUrl = (path: string): string => routeUrl('shopWebView', { path })
 
 /**
  * Opens a page of the web edition through the shop bridge. `path` is a web-edition path

@@ -6,7 +6,7 @@ import { createWebHttp } from '@/platform/http/web'
 import { EARLY_EXCHANGES, earlyExchangesOf } from '@/platform/http/early'
 import { $api } from '@/morwen/request/api'
 import { getRootAddress, getToken, send } from '@/morwen/request'
-import { likelyNextScreen } from '@/pages/init/routing'
+import { likelyNextScreen } from './launch'
 import { earlyStart, type EarlyStartPlan } from './earlyStart'
 
 const probe = $api.user.getUserInfoSelf

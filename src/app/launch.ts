@@ -2,9 +2,11 @@ import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getToken, request } from '@/morwen/request'
 import { reportPushClientId } from './pushClientId'
-import { likelyNextScreen, warmUp } from '@/pages/init/routing'
+import { routeUrl } from '@/config/routes'
+import { homeUrl, readIdentity } from '@/store/identity'
 import { STORAGE_KEYS, readNumber } from '@/storage/keys'
 import { businessOpt } from './businessOpt'
+import { likelyScreenOf } from './nextScreen'
 
 /**
  * The login probe at launch. The first launch with a valid login records the time; every one,
@@ -43,6 +45,13 @@ export function restartOnAccountChangeElsewhere(): () => void {
   )
 }
 
+/** The screen the entry probe most likely leads to: the stored side's home when signed in, else the login. */
+export function likelyNextScreen(signedIn: boolean): string | null {
+  const next = likelyScreenOf(signedIn, readIdentity())
+  if (!next) return null
+  return next === 'login' ? routeUrl('login') : homeUrl(next)
+}
+
 /**
  * The shell's launch handler: the probe, the watch on other tabs, then push messages to their
  * dispatcher. Returns the stop. The entry screen's own files are on their way from the page; the
@@ -51,7 +60,7 @@ export function restartOnAccountChangeElsewhere(): () => void {
 export function onLaunch(): () => void {
   start()
   const next = likelyNextScreen(!!getToken())
-  if (next) warmUp(next)
+  if (next) platform.navigation.preload(next)
   const stopWatch = restartOnAccountChangeElsewhere()
   const stopPush = platform.push.onMessage(businessOpt)
   return () => {

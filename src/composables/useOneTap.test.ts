@@ -5,7 +5,7 @@ import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { PAGE_KEY } from '@/platform/navigation/lifecycle'
 import type { PageEntry } from '@/platform/navigation/stack'
-import { ROUTES } from '@/pages'
+import { ROUTES } from '@/config/routes'
 import { exclusive, useOneTap } from './useOneTap'
 
 /** A promise the case settles by hand, so it decides when an action ends. */

@@ -1,4 +1,6 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
+import { useScreenLife } from './useScreenLife'
+import { latestOnly } from './latestOnly'
 
 /** One page of a list as its loader answers it; null when the request was refused or failed. */
 export interface ListPage<T> {
@@ -32,16 +34,16 @@ export function usePaginator<T>(load: (page: number) => Promise<ListPage<T> | nu
   const finished = ref(false)
   const error = ref(false)
   const pages = ref(0)
-  let generation = 0
-  if (getCurrentScope()) onScopeDispose(() => void generation++)
+  const life = useScreenLife()
+  const loads = latestOnly()
 
   async function loadMore() {
     if (loading.value || finished.value) return
-    const own = generation
+    const isLatest = loads.stamp()
     loading.value = true
     error.value = false
     const page = await load(pages.value + 1).catch(() => null)
-    if (own !== generation) return
+    if (!life.open || !isLatest()) return
     loading.value = false
     if (!page) {
       error.value = true
@@ -53,7 +55,7 @@ export function usePaginator<T>(load: (page: number) => Promise<ListPage<T> | nu
   }
 
   function reload() {
-    generation++
+    loads.supersede()
     items.value = []
     pages.value = 0
     finished.value = false

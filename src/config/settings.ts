@@ -1,4 +1,5 @@
-import type { VideoEngineKind } from '@/platform/videoCall/web'
+/** Which engine serves the calls: our WebRTC engine on the back end's signalling, or the vendor's SDK. */
+export type VideoEngineKind = 'webrtc' | 'zego'
 
 /**
  * Deployment settings, read from Vite env variables at build time so one build

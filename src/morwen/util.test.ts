@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
-import { ROUTES } from '@/pages'
+import { ROUTES } from '@/config/routes'
 import { dateFromat, getSystemInfo, isEmpty, navTo, newJSON, pxToRpx, readableDistance, rpxToPx } from './util'
 
 let fakes: FakePlatform

@@ -5,11 +5,11 @@ import { installFakes } from '@/test/harness'
 import { envelope } from '@/test/envelopes'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { ROUTES } from '@/pages'
+import { ROUTES } from '@/config/routes'
 import { useDanCard } from './customer/switch/views/useDanCard'
 import { useCertificates } from './service/cert/useCertificates'
 import { useServiceSets, type UserServiceSet } from './service/resume/useServiceSets'
-import type { UserCert } from './service/resume/resumeTypes'
+import type { UserCert } from '@/domain/resume'
 import type { TaskLogRecord } from './customer/switch/views/taskLogTypes'
 
 /*

@@ -7,7 +7,8 @@ import { NETWORK_FAILURE_TOAST, setToken } from '@/morwen/request'
 import type { FakePlatform } from '@/platform/fake'
 import { demoAccounts } from '../../mock-server/scenarios'
 import { demoCommunity } from '../../mock-server/communitySeeds'
-import { agentCodeText, demoPartners } from '../../mock-server/areaState'
+import { agentCodeText } from '../../mock-server/areaState'
+import { demoPartners } from '../../mock-server/areaSeeds'
 import { useHallTake } from './service/switch/views/useHallTake'
 import { useTaskHall } from './service/switch/views/useTaskHall'
 import { useWorkOrderCard } from './service/switch/views/useWorkOrderCard'
@@ -41,6 +42,7 @@ import type { HallTask } from './service/switch/views/hallTypes'
 import type { TaskCandidate } from './customer/interview/candidate'
 import type { TaskLogRecord } from './customer/switch/views/taskLogTypes'
 import type { TaskOrder } from './service/switch/views/workOrder'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /*
  * Every tap that sends a request, with that request dropped mid-answer: the user hears the one
@@ -77,7 +79,7 @@ const hallTake = (card: Partial<HallTask>) =>
       bodyData: shallowRef(card as HallTask),
       isCanFlush: ref(true),
       timers: { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) } as never,
-      isClosed: () => false,
+      life: useScreenLife(),
       moveOnAfterTake: () => {},
       reloadCard: () => {},
     }),
@@ -376,7 +378,7 @@ const rows: Record<string, Row> = {
     phone: customer,
     async tap(path) {
       await arm(path)
-      await checkRelease()
+      await checkRelease(useScreenLife())
     },
   },
   'user/updateNickName': {

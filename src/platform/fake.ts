@@ -18,7 +18,7 @@ import { createFakeVideoCall, type FakeVideoCall } from './videoCall/fake'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import { createFakeShare, type FakeShare } from './share/fake'
 import type { HttpClient } from './http/types'
-import { findRoute } from '@/pages'
+import type { RouteDef } from './navigation/types'
 
 export interface FakePlatform extends Platform {
   navigation: FakeNavigation
@@ -40,10 +40,10 @@ export interface FakePlatform extends Platform {
   videoCall: FakeVideoCall
 }
 
-/** The test composition root: every facility scriptable; HTTP fake unless a real client is given. */
-export function createFakePlatform(o: { http?: HttpClient } = {}): FakePlatform & { http: HttpClient | FakeHttp } {
+/** The test composition root: every facility scriptable; HTTP fake unless a real client is given. The route table comes from above, since it carries the screens. */
+export function createFakePlatform(o: { findRoute: (route: string) => RouteDef | undefined; http?: HttpClient }): FakePlatform & { http: HttpClient | FakeHttp } {
   return {
-    navigation: createFakeNavigation(findRoute),
+    navigation: createFakeNavigation(o.findRoute),
     events: createFakeEventBus(),
     storage: createFakeStorage(),
     http: o.http ?? createFakeHttp(),

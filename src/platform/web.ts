@@ -20,12 +20,13 @@ import { createWebVideo } from './video/web'
 import { createWebWebView } from './webview/web'
 import { createWebPhone } from './phone/web'
 import { createWebNavigation } from './navigation/web'
-import { findRoute } from '@/pages'
+import type { RouteDef } from './navigation/types'
+import { ROUTES } from '@/config/routes'
 import { kitConfig } from '@/config/kit'
 import { settings } from '@/config/settings'
 
 /** Routes a link from outside the app may open as the first screen. */
-export const OPENABLE_FROM_OUTSIDE = ['pages/login/login-download', 'pages/login/appLoginByCode'] as const
+export const OPENABLE_FROM_OUTSIDE = [ROUTES.loginDownload, ROUTES.appLoginByCode] as const
 
 const unavailable = () => ({ ok: false, reason: 'unavailable' }) as const
 
@@ -72,8 +73,8 @@ function lateFacilities(notify: (text: string) => void) {
   }
 }
 
-/** The browser composition root. */
-export function createWebPlatform(): { platform: Platform; startNavigation(): Promise<void>; warmLateFacilities(): void; whenSettled(run: () => void): void } {
+/** The browser composition root; the route table comes from above, since it carries the screens. */
+export function createWebPlatform(findRoute: (route: string) => RouteDef | undefined): { platform: Platform; startNavigation(): Promise<void>; warmLateFacilities(): void; whenSettled(run: () => void): void } {
   const system = createWebSystem()
   /**
    * Runs once the page has loaded and the browser then idles: after the start-up's own files, and

@@ -14,8 +14,8 @@ import {
   LOCATION_FRESH_MS,
   LocationSelfError,
   startLocationSelf,
-  type LocationInfo,
 } from './location'
+import type { LocationInfo } from '@/morwen/request/answerTypes'
 
 const NOW = new Date(2024, 2, 9, 14, 0, 0).getTime()
 

@@ -6,19 +6,11 @@ import type { ApiResponse, RequestError } from '@/morwen/request/types'
 import type { PositionFailure, PositionResult } from '@/platform/position/types'
 import { debugWarn } from '@/morwen/log'
 import { readNumber, STORAGE_KEYS } from './keys'
+import { isRecord, textOf } from '@/lib/read'
+import type { AddressComponent, LocationInfo } from '@/morwen/request/answerTypes'
 
 /** A stored own position counts as fresh for this long. */
 export const LOCATION_FRESH_MS = 600000
-
-/** The address part of a reverse-geocoding answer; its fields are the back end's, readers use `district` and `province`. */
-export interface AddressComponent {
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  street_number?: string
-  [field: string]: unknown
-}
 
 /**
  * A position with its address, stored as JSON text. The location service writes all fields;
@@ -56,15 +48,6 @@ export interface LocationInfoRequest {
   location: string
 }
 
-/** `data` of the `api.getLocationInfo` answer, as far as the app reads it. */
-export interface LocationInfo {
-  location?: { lat?: number | string; lng?: number | string }
-  address?: string
-  address_component?: AddressComponent
-  ad_info?: { adcode?: string | number; [field: string]: unknown }
-  [field: string]: unknown
-}
-
 /** Why `createLocationSelf` stored nothing. */
 export type LocationSelfFailure =
   /** The device gave no position. */
@@ -86,8 +69,6 @@ export class LocationSelfError extends Error {
     this.name = 'LocationSelfError'
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * The record under a key, or null when nothing (or nothing readable) is stored. Unreadable
@@ -127,8 +108,6 @@ export function getFreshLocationSelf(now = Date.now()): LocationRecord | null {
   return isFresh(now) ? getLocationSelf() : null
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 function coordinate(v: unknown, fallback: number): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : fallback
@@ -142,11 +121,11 @@ function smallRecord(data: LocationInfo, fix: { latitude: number; longitude: num
     latitude: coordinate(data.location?.lat, fix.latitude),
     longitude: coordinate(data.location?.lng, fix.longitude),
     address_component: ac,
-    adcode: text(data.ad_info?.adcode),
-    province: text(ac.province),
+    adcode: textOf(data.ad_info?.adcode),
+    province: textOf(ac.province),
     // "street-number"; a part the answer lacks drops out with its dash.
-    addressTitle: [text(ac.street), text(ac.street_number)].filter(Boolean).join('-'),
-    address: text(ac.city) + text(ac.district),
+    addressTitle: [textOf(ac.street), textOf(ac.street_number)].filter(Boolean).join('-'),
+    address: textOf(ac.city) + textOf(ac.district),
   }
 }
 
@@ -162,14 +141,15 @@ async function run(): Promise<false | ApiResponse<LocationInfo>> {
   if (!fix.ok) throw new LocationSelfError(fix.reason)
 
   const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
-  const out = await send<LocationInfo>($api.api.getLocationInfo, { ...req })
+  const out = await send($api.api.getLocationInfo, { ...req })
   if (out.kind === 'redirected') throw new LocationSelfError('redirected')
   if (out.kind === 'failure') throw new LocationSelfError('failure', undefined, out.error)
   if (out.kind === 'refusal') throw new LocationSelfError('refused', out.res)
   // A "success" without an answer to read is no position: storing it would blank the address.
-  if (!isRecord(out.res.data)) throw new LocationSelfError('refused', out.res)
+  const info = out.res.data
+  if (!info) throw new LocationSelfError('refused', out.res)
 
-  const json = JSON.stringify(smallRecord(out.res.data, fix))
+  const json = JSON.stringify(smallRecord(info, fix))
   platform.storage.set(STORAGE_KEYS.locationSelf, json)
   platform.storage.set(STORAGE_KEYS.locationSelfTime, Date.now())
   const selected = platform.storage.get(STORAGE_KEYS.locationSelected)
@@ -177,7 +157,7 @@ async function run(): Promise<false | ApiResponse<LocationInfo>> {
     platform.storage.set(STORAGE_KEYS.locationSelected, json)
     emitAppEvent('getLocationInfoPromise')
   }
-  return out.res
+  return { ...out.res, data: info }
 }
 
 /**

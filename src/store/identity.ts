@@ -1,13 +1,14 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/storage/keys'
+import { routeUrl } from '@/config/routes'
 
 /** The side a user works on; empty when none is chosen. */
 export type Identity = 'customer' | 'service'
 
-const HOME_OF: Record<Identity, string> = {
-  customer: '/pages/customer/switch/static',
-  service: '/pages/service/switch/static',
+/** The home container of a side, as the entry screens open it: the whole stack replaced, no query. */
+export function homeUrl(side: Identity): string {
+  return routeUrl(side === 'service' ? 'serviceHome' : 'customerHome')
 }
 
 /** The chosen side, stored under "identity.selected", or '' when none (or an unknown value) is stored. */
@@ -28,8 +29,7 @@ export const useIdentityStore = defineStore('identity', {
       platform.storage.set(STORAGE_KEYS.identity, side)
       // The new container's location service registers anew when it is built.
       platform.events.off('openLocationPop')
-      const home = HOME_OF[side as Identity]
-      if (home) void platform.navigation.reLaunch(home)
+      if (side === 'customer' || side === 'service') void platform.navigation.reLaunch(homeUrl(side))
     },
   },
 })

@@ -1,7 +1,8 @@
-import { computed, getCurrentScope, inject, onScopeDispose, ref, type InjectionKey } from 'vue'
+import { computed, getCurrentScope, inject, ref, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, type RequestOutcome, send, sendAction } from '@/morwen/request'
+import { type RequestOutcome, send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One bean give-away of `taskActivity.getGoldActivity`, as the popup uses it. */
 export interface GoldActivity {
@@ -32,7 +33,7 @@ export function createGoldActivityPrefetch(): GoldActivityPrefetch {
   let pending: Promise<RequestOutcome<unknown>> | null = null
   return {
     start() {
-      pending ??= send<unknown>($api.taskActivity.getGoldActivity)
+      pending ??= send($api.taskActivity.getGoldActivity)
     },
     take() {
       const taken = pending
@@ -53,13 +54,12 @@ export function useZemBeanActivity() {
   const receiving = ref(false)
   const current = computed(() => bodyData.value[indexOfBodyData.value] ?? null)
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   const prefetch = getCurrentScope() ? inject(GOLD_ACTIVITY_PREFETCH, null) : null
 
   async function getBodyData() {
-    const out = await (prefetch?.take() ?? send<unknown>($api.taskActivity.getGoldActivity))
-    if (!alive || out.kind !== 'success') return
+    const out = await (prefetch?.take() ?? send($api.taskActivity.getGoldActivity))
+    if (!life.open || out.kind !== 'success') return
     const list = Array.isArray(out.res.data) ? out.res.data.filter(isActivity) : []
     bodyData.value = list
     indexOfBodyData.value = 0
@@ -71,7 +71,7 @@ export function useZemBeanActivity() {
     receiving.value = true
     const out = await sendAction($api.taskActivity.receiveActivityGold, { activityId: id })
     receiving.value = false
-    if (!alive) return
+    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('领取成功', { icon: 'success', duration: RECEIVE_TOAST_MS })
       indexOfBodyData.value = index + 1
@@ -81,7 +81,7 @@ export function useZemBeanActivity() {
     if (out.kind === 'refusal') {
       open.value = false
       // The server's reason, in plain text: a success mark beside a refusal would read as a win.
-      platform.dialogs.showToast(refusalText(out.res), { duration: RECEIVE_TOAST_MS })
+      tellRefusal(out, undefined, { duration: RECEIVE_TOAST_MS })
     }
   }
 

@@ -1,3 +1,5 @@
+import { dayTextOf } from '@/morwen/format'
+
 /** One day of a month grid; `day` 0 is a blank place before the first or after the last day. */
 export interface GridDay {
   day: number
@@ -5,17 +7,12 @@ export interface GridDay {
   date: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-MM-dd" of a day, the month one-based. */
-export const dayText = (year: number, month: number, day: number): string => `${year}-${pad(month)}-${pad(day)}`
-
 /** The weeks of a month (zero-based), Sunday first, padded with blanks to whole weeks. */
 export function monthGrid(year: number, month0: number): GridDay[][] {
   const first = new Date(year, month0, 1).getDay()
   const days = new Date(year, month0 + 1, 0).getDate()
   const places: GridDay[] = Array.from({ length: first }, () => ({ day: 0, date: '' }))
-  for (let d = 1; d <= days; d++) places.push({ day: d, date: dayText(year, month0 + 1, d) })
+  for (let d = 1; d <= days; d++) places.push({ day: d, date: dayTextOf(year, month0 + 1, d) })
   while (places.length % 7) places.push({ day: 0, date: '' })
   const weeks: GridDay[][] = []
   for (let i = 0; i < places.length; i += 7) weeks.push(places.slice(i, i + 7))

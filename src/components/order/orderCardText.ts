@@ -1,5 +1,5 @@
 import { findOne } from '@/morwen/jsonFind'
-import { dateFromat } from '@/morwen/util'
+import { dayText } from '@/morwen/format'
 import { platform } from '@/platform'
 
 /** The fields of a `task.projectDirectList` row that name a project. */
@@ -60,7 +60,7 @@ export function placeText(item: Pick<OrderCardFields, 'address' | 'addressTitle'
 /** The start date as "2024-03-09". */
 export function startDate(item: Pick<OrderCardFields, 'startTimeTime'>): string {
   const t = codeOf(item.startTimeTime)
-  return Number.isFinite(t) ? dateFromat(t, 'yyyy-MM-DD') : ''
+  return Number.isFinite(t) ? dayText(t) : ''
 }
 
 /**

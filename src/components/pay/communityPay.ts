@@ -1,8 +1,9 @@
 import { platform } from '@/platform'
-import { ROUTES } from '@/pages'
+import { ROUTES, routeUrl } from '@/config/routes'
 import { useTimers } from '@/composables/timers'
 import { communityOrderPoll } from './cashierVariants'
-import { useCashierPay, type CallSpec, type PayOrderRef } from './useCashierPay'
+import { useCashierPay, type CallSpec } from './useCashierPay'
+import type { PayOrderRef } from '@/morwen/request/answerTypes'
 
 /** The chooser titles of the community's four payments. */
 export const COMMUNITY_PAY_TITLE = {
@@ -15,7 +16,7 @@ export const COMMUNITY_PAY_TITLE = {
 export const COMMUNITY_PAID_DELAY_MS = 2000
 
 /** Where a community payment's order comes from: the screen's order request, or the route. */
-export type CommunityOrder = { order: () => CallSpec } | { givenOrder: () => PayOrderRef }
+export type CommunityOrder = { order: () => CallSpec<Partial<PayOrderRef> | null> } | { givenOrder: () => PayOrderRef }
 
 export type CommunityPayOptions = CommunityOrder & {
   /** The screen's last step, run once after "支付成功". */
@@ -53,7 +54,7 @@ export function useShowPartnerHomeAfterClaimPaid(): () => void {
     timers.setTimeout(async () => {
       const below = platform.navigation.getCurrentPages().at(-2)
       if (below?.route === ROUTES.areaHome) await platform.navigation.navigateBack(1)
-      await platform.navigation.redirectTo('/' + ROUTES.areaHome)
+      await platform.navigation.redirectTo(routeUrl('areaHome'))
     }, COMMUNITY_PAID_DELAY_MS)
   }
 }

@@ -1,17 +1,13 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, type RequestOutcome, refusalText } from '@/morwen/request'
+import { send, sendAction, type RequestOutcome, tellRefusal } from '@/morwen/request'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
 import { useTimers } from '@/composables/timers'
 import { alipayCashierAddress, wechatCashierAddress, type PayWay } from './cashierPages'
-
-/** The `data` of an answer that creates or reopens a payable order. */
-export interface PayOrderRef {
-  orderNo: string
-  amount?: number | string
-}
+import type { PayOrderRef } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long a cashier page stays over the screen in a shell whose provider apps take over the payment. */
 export const CASHIER_PAGE_MS = 10000
@@ -23,8 +19,8 @@ export const PAY_FAILURE_TEXT = '支付失败'
 export type PollVerdict = 'paid' | 'counted' | 'ignored'
 
 /** A server call: an endpoint and its fields. */
-export interface CallSpec {
-  api: ApiEndpoint
+export interface CallSpec<A = unknown> {
+  api: ApiEndpoint<A>
   data?: Record<string, unknown>
 }
 
@@ -68,8 +64,8 @@ interface CashierCommon {
 
 /** A screen that asks the server for its order. */
 interface OrderedCashier extends CashierCommon {
-  /** The screen's order request; its success `data` is a `PayOrderRef`. */
-  order(): CallSpec
+  /** The screen's order request; its entry reads the answer as a `PayOrderRef`. */
+  order(): CallSpec<Partial<PayOrderRef> | null>
   /**
    * "payTap": the pay button asks for the order and the chooser opens on its answer; a way then
    * closes the chooser at once. "wayChosen": the pay button opens the chooser; a way runs
@@ -116,10 +112,9 @@ export function useCashierPay(config: CashierConfig) {
   const endMark = config.poll.endMark
   /** Orders whose end this screen marked; the marks go with the screen. */
   const marked = new Set<string>()
-  let alive = true
+  const life = useScreenLife()
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      alive = false
       for (const no of marked) endMark?.clear(no)
     })
   }
@@ -131,8 +126,6 @@ export function useCashierPay(config: CashierConfig) {
   // made on the page still shown is never missed.
   let pageOrderNo = ''
   let pageTimer: ReturnType<typeof setTimeout> | null = null
-
-  const toast = (text: string) => platform.dialogs.showToast(text)
 
   function stopPoll() {
     if (poll) timers.clear(poll.timer)
@@ -176,11 +169,11 @@ export function useCashierPay(config: CashierConfig) {
 
   function onAnswer(own: RunningPoll, no: string, outcome: RequestOutcome) {
     // A poll that has ended, or a screen that has closed, hears nothing more.
-    if (!alive || poll !== own) return
+    if (!life.open || poll !== own) return
     const verdict = config.poll.judge(outcome)
     if (verdict === 'paid') {
       isCheckPay.value = true
-      toast(PAY_SUCCESS_TEXT)
+      platform.dialogs.showToast(PAY_SUCCESS_TEXT)
       endPoll()
       markEnded(no)
       config.onPaid()
@@ -192,7 +185,7 @@ export function useCashierPay(config: CashierConfig) {
     own.counted++
     const { limit } = config.poll
     if (limit !== null && own.counted > limit) {
-      toast(PAY_FAILURE_TEXT)
+      platform.dialogs.showToast(PAY_FAILURE_TEXT)
       endPoll()
       isCheckPay.value = true
       markEnded(no)
@@ -201,7 +194,7 @@ export function useCashierPay(config: CashierConfig) {
 
   /** Starts the poll of the pay state of the order on the cashier page; a poll running on this screen ends first. */
   function checkPay() {
-    if (!alive) return
+    if (!life.open) return
     if (config.poll.oncePerScreen && pollsStarted > 0) return
     stopPoll()
     isCheckPay.value = true
@@ -241,10 +234,10 @@ export function useCashierPay(config: CashierConfig) {
   }
 
   async function openWechatPay(no: string) {
-    const out = await sendAction<{ value?: unknown }>($api.api.wechatPay.wechatPayH5)
-    if (!alive) return
+    const out = await sendAction($api.api.wechatPay.wechatPayH5)
+    if (!life.open) return
     if (out.kind === 'refusal') {
-      toast(refusalText(out.res))
+      tellRefusal(out)
       return
     }
     if (out.kind !== 'success') return
@@ -253,22 +246,22 @@ export function useCashierPay(config: CashierConfig) {
     openCashierPage(address, no)
   }
 
-  const orderNumberOf = (data: unknown): string => {
-    const no = (data as Partial<PayOrderRef> | null)?.orderNo
+  const orderNumberOf = (data: Partial<PayOrderRef> | null): string => {
+    const no = data?.orderNo
     return no === undefined || no === null ? '' : String(no)
   }
 
-  function takeAmount(data: unknown) {
-    const amount = (data as Partial<PayOrderRef> | null)?.amount
+  function takeAmount(data: Partial<PayOrderRef> | null) {
+    const amount = data?.amount
     payAmount.value = amount === undefined || amount === null ? '' : amount
   }
 
   async function requestOrder(): Promise<string | null> {
     if (config.orderAt === 'given') return null
     const call = config.order()
-    const out = await sendAction<PayOrderRef>(call.api, call.data)
-    if (!alive) return null
-    if (out.kind === 'refusal' && config.toastOrderRefusal) toast(refusalText(out.res))
+    const out = await sendAction(call.api, call.data)
+    if (!life.open) return null
+    if (out.kind === 'refusal' && config.toastOrderRefusal) tellRefusal(out)
     if (out.kind !== 'success') return null
     takeAmount(out.res.data)
     return orderNumberOf(out.res.data)
@@ -303,7 +296,7 @@ export function useCashierPay(config: CashierConfig) {
       return
     }
     if (config.beforePay && !(await config.beforePay(way))) return
-    if (!alive) return
+    if (!life.open) return
     const pending = requestOrder()
     if (way === 'aliPay') chooserShown.value = false
     const no = await pending

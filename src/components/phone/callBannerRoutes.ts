@@ -1,4 +1,4 @@
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/config/routes'
 
 /**
  * The screens that carry the incoming-call banner. The screen frame draws it for

@@ -3,10 +3,10 @@ import { platform } from '@/platform'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { onPageUnload } from '@/platform/navigation/lifecycle'
-import { buildUrl } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { check } from '@/app/firstUse'
 import type { CallId } from '@/app/businessOpt'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** An announced call shows this much later, after the banner was hidden for it. */
 export const BANNER_SHOW_DELAY_MS = 200
@@ -22,10 +22,10 @@ export function usePhoneBanner() {
   const timers = useTimers()
   let showTimer: ReturnType<typeof setTimeout> | undefined
   // The screen closes before Vue unmounts it; a banner of a closed screen neither answers nor shows.
-  let closed = false
+  const life = useScreenLife()
 
   onPageUnload(() => {
-    closed = true
+    life.close()
     timers.clearAll()
     isShow.value = false
   })
@@ -36,7 +36,7 @@ export function usePhoneBanner() {
   }
 
   function open(id: CallId) {
-    if (closed) return
+    if (!life.open) return
     isShow.value = false
     if (showTimer !== undefined) timers.clear(showTimer)
     showTimer = timers.setTimeout(() => {
@@ -62,7 +62,7 @@ export function usePhoneBanner() {
     isShow.value = false
     emitAppEvent('phoneConfrim')
     closeAllLater()
-    void platform.navigation.navigateTo(buildUrl(ROUTES.videoReceive, { callId: String(callId.value) }))
+    void platform.navigation.navigateTo(routeUrl('videoReceive', { callId: String(callId.value) }))
   }
 
   useAppEvent('phoneOpen', open)

@@ -1,7 +1,8 @@
 import { $taskDict } from '@/app/taskDict'
 import { findOne } from '@/morwen/jsonFind'
 import { parseAddressList } from '@/components/service-video-image-carousel/carouselMedia'
-import type { ResumeProfile, UserCert } from '@/pages/service/resume/resumeTypes'
+import type { UserCert } from '@/domain/resume'
+import type { ResumeProfile } from '@/morwen/request/answerTypes'
 
 /** Whose résumé is drawn: the worker's own tab, or the public view of another worker. */
 export type ResumeMode = 'own' | 'public'

@@ -1,6 +1,7 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The five steps of the service flow, with their icons. */
 export const FLOW_STEPS = [
@@ -20,12 +21,11 @@ export function flowTexts(value: unknown): string[] {
 /** The texts under the steps, asked each time the box is built. */
 export function useServiceFlow() {
   const texts = ref<string[]>(flowTexts(undefined))
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   async function load() {
-    const out = await send<{ value?: unknown }>($api.task.serviceFlow)
-    if (alive && out.kind === 'success') texts.value = flowTexts(out.res.data?.value)
+    const out = await send($api.task.serviceFlow)
+    if (life.open && out.kind === 'success') texts.value = flowTexts(out.res.data?.value)
   }
 
   return { texts, load }

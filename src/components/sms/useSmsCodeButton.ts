@@ -1,9 +1,10 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { sendAction, refusalText } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Seconds the button waits after a code went out before it offers another. */
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -30,8 +31,7 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
   /** 60 down to 1 while counting. */
   const secondsLeft = ref(0)
   let tick: ReturnType<typeof setInterval> | null = null
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   function startCountdown(): void {
     if (tick !== null) timers.clear(tick)
@@ -54,14 +54,12 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
     if (counting.value) return
     const out = await sendAction($api.user.sendMsgForm, { phone, state: o.state })
     // A late answer must neither toast nor count down on a screen that is gone.
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast(o.successToast, o.successToastMs ? { duration: o.successToastMs } : undefined)
       isSent.value = true
       startCountdown()
-    } else if (out.kind === 'refusal') {
-      platform.dialogs.showToast(refusalText(out.res))
-    }
+    } else tellRefusal(out)
   })
 
   return { isSent, counting, secondsLeft, sending: sendMsgForm.busy, sendMsgForm }

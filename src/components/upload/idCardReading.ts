@@ -1,7 +1,8 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The `data` of a successful `api.getOrcInfo`: the front of the card as the reading service saw it. */
 export interface IdCardOcrResult {
@@ -43,16 +44,15 @@ export function readIdCardFront(data: unknown): IdCardOcrResult | null {
  * reading filled, so a record never pairs one card's number with another card's picture.
  */
 export function useIdCardReading(form: CardReadFields, o: { clearOnRefusal: boolean }) {
-  let readingSeq = 0
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const readings = latestOnly()
+  const life = useScreenLife()
 
   async function getOrcInfo(imageUrl: string): Promise<void> {
-    const seq = ++readingSeq
-    const out = await send<unknown>($api.api.getOrcInfo, { imageUrl })
+    const isLatest = readings.stamp()
+    const out = await send($api.api.getOrcInfo, { imageUrl })
     // Only the reading of the picture the front tile still shows may touch the record: an
     // earlier front's late answer would put another card's number under this picture.
-    if (closed || seq !== readingSeq || form.idCardFrontUrl !== imageUrl) return
+    if (!life.open || !isLatest() || form.idCardFrontUrl !== imageUrl) return
     if (out.kind === 'failure' || out.kind === 'redirected') return
     const card = out.kind === 'success' ? readIdCardFront(out.res.data) : null
     if (card) {

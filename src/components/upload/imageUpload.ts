@@ -3,6 +3,7 @@ import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import type { ChooseImageFailure } from '@/platform/media/types'
+import { isRecord } from '@/lib/read'
 
 /** What a picker refusal tells the user; a cancelled pick tells nothing. */
 export const PICK_FAILURE_TOAST: Readonly<Record<Exclude<ChooseImageFailure, 'cancelled'>, string>> = {
@@ -22,8 +23,6 @@ export type UploadOutcome =
   | { kind: 'failed' }
   /** The back end said the sign-in is gone ("-102"): the login screen is opening, nothing more to tell. */
   | { kind: 'redirected' }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Reads an upload's answer body, JSON text of an envelope whose `data` is the stored file's address. */
 export function readUploadAnswer(body: unknown): UploadOutcome {

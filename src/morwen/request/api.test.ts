@@ -91,19 +91,32 @@ function isEndpoint(node: object): node is ApiEndpoint {
 }
 
 /** The real table flattened depth-first in its own key order. */
-function actualEntries(node: object = $api, prefix = ''): [string, object][] {
+function actualEntries(node: object = $api, prefix = ''): [string, ApiEndpoint][] {
   return Object.entries(node).flatMap(([key, value]: [string, object]) =>
-    isEndpoint(value) ? [[prefix + key, value] as [string, object]] : actualEntries(value, `${prefix}${key}.`),
+    isEndpoint(value) ? [[prefix + key, value] as [string, ApiEndpoint]] : actualEntries(value, `${prefix}${key}.`),
   )
 }
 
+/** What an entry puts on the wire: everything but how its answer is read. */
+const wireOf = ({ read: _read, ...wire }: ApiEndpoint): object => wire
+
 describe('$api', () => {
   it('holds exactly the listed entries, in order, with their paths, methods, content types and upload flags', () => {
-    const actual = actualEntries()
+    const actual = actualEntries().map(([name, entry]): [string, object] => [name, wireOf(entry)])
     // Ordered arrays and strict equality: a missing, extra, misspelt or misplaced key, or a stray
     // isUploadFile on an ordinary entry, fails here.
     expect(actual).toStrictEqual(expectedEntries())
     expect(actual).toHaveLength(156)
+  })
+
+  it('reads answers only with readers that survive any shape without throwing', () => {
+    const readers = actualEntries().filter(([, entry]) => entry.read !== undefined)
+    expect(readers.length).toBeGreaterThan(0)
+    for (const [name, entry] of readers) {
+      for (const data of [undefined, null, 0, 'x', true, [], {}, [null, 1, 'x', []], { list: null, data: 'x' }]) {
+        expect(() => entry.read!(data), name).not.toThrow()
+      }
+    }
   })
 
   it('keeps the two getPayOrder operations apart', () => {

@@ -1,8 +1,19 @@
+import { answerReaders as read } from './answers'
+
 /** How an endpoint's request fields are encoded; sent as the "content-type" header. */
 export type ContentType = 'application/x-www-form-urlencoded' | 'application/json' | 'multipart/form-data'
 
-/** One back-end operation: where it lives and how its fields travel. */
-export interface ApiEndpoint {
+/**
+ * Turns the `data` of a successful answer into the value its callers use. It never throws: a shape
+ * the back end should not have sent reads as the caller's empty value (an empty list, null, …).
+ */
+export type AnswerReader<A> = (data: unknown) => A
+
+/**
+ * One back-end operation: where it lives, how its fields travel and, for an answer someone reads,
+ * how it is read (`A`, the type a successful outcome's `data` has).
+ */
+export interface ApiEndpoint<A = unknown> {
   /** Address relative to the root address; a leading "/" is kept as written. */
   readonly path: string
   readonly method: 'post' | 'get'
@@ -14,6 +25,8 @@ export interface ApiEndpoint {
    * share one exchange (each caller still gets its own outcome); never on calls that change anything.
    */
   readonly lookup?: true
+  /** Reads a successful answer's `data` before any caller sees it; without it `data` stays `unknown`. */
+  readonly read?: AnswerReader<A>
 }
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -43,18 +56,34 @@ function upload(path: string): ApiEndpoint {
   return Object.freeze({ path, method: 'post', contentType: 'multipart/form-data', isUploadFile: true })
 }
 
-type Group<K extends string> = { readonly [P in K]: ApiEndpoint }
+/** An entry whose answer is read by `read`. */
+function reading<A>(entry: ApiEndpoint, read: AnswerReader<A>): ApiEndpoint<A> {
+  return Object.freeze({ ...entry, read })
+}
+
+type Readers<K extends string> = { readonly [P in K]?: AnswerReader<unknown> }
+
+type Group<K extends string, R extends Readers<K> = Readers<K>> = {
+  readonly [P in K]: ApiEndpoint<R[P] extends AnswerReader<infer A> ? A : unknown>
+}
 
 /**
  * A group of form POSTs at `prefix + key`, in the order of `keys`; `exceptions` replaces the entries
- * the back end serves differently (and may only name keys of the group).
+ * the back end serves differently (and may only name keys of the group); `readers` names how the
+ * answers that callers read are read.
  */
-function group<const K extends string>(
+function group<const K extends string, const R extends Readers<K> = Record<never, never>>(
   prefix: string,
   keys: readonly K[],
-  exceptions: Partial<Group<K>> = {},
-): Group<K> {
-  return Object.freeze(Object.fromEntries(keys.map((key) => [key, exceptions[key] ?? post(prefix + key)]))) as Group<K>
+  exceptions: Partial<Record<K, ApiEndpoint>> = {},
+  readers?: R,
+): Group<K, R> {
+  const entry = (key: K): ApiEndpoint => {
+    const plain = exceptions[key] ?? post(prefix + key)
+    const read = readers?.[key]
+    return read ? reading(plain, read) : plain
+  }
+  return Object.freeze(Object.fromEntries(keys.map((key) => [key, entry(key)]))) as Group<K, R>
 }
 
 /** The whole vocabulary of back-end operations, named `group.key`. Static: nothing changes it at run time. */
@@ -66,6 +95,7 @@ export const $api = Object.freeze({
       loginApp: json('appLogin/loginApp'),
       loginWeiXinApp: json('appLogin/loginWeiXinApp'),
     },
+    read.applogin,
   ),
   user: group(
     'user/',
@@ -93,14 +123,15 @@ export const $api = Object.freeze({
       getMoneyDetail: get('/user/selectUserDetails'),
       updatNickName: post('user/updateNickName'),
     },
+    read.user,
   ),
   area: group('sys/area/', ['search']),
   api: Object.freeze({
-    ...group('api/', ['getLocationInfo', 'getGaodeLocation', 'getLocationSuggestion', 'getOrcInfo', 'QRcode']),
+    ...group('api/', ['getLocationInfo', 'getGaodeLocation', 'getLocationSuggestion', 'getOrcInfo', 'QRcode'], {}, read.api),
     // getPayH5 and getPayH5Task are also the paths of the Alipay cashier web pages.
     aliPay: group('api/aliPay/', ['getPayH5', 'getPayH5Task']),
     // A server value entry whose data.value is the WeChat Pay cashier page address.
-    wechatPay: Object.freeze({ wechatPayH5: get('/common/type/325') }),
+    wechatPay: Object.freeze({ wechatPayH5: reading(get('/common/type/325'), read.wechatPay.wechatPayH5) }),
     order: group('api/order/', ['wxPayH5']),
   }),
   task: group(
@@ -201,8 +232,9 @@ export const $api = Object.freeze({
       // A server value entry whose data.value holds the service-flow texts.
       serviceFlow: get('common/type/330'),
     },
+    read.task,
   ),
-  taskAgent: group('taskAgent/', ['getBusinessStat', 'queryAgent']),
+  taskAgent: group('taskAgent/', ['getBusinessStat', 'queryAgent'], {}, read.taskAgent),
   publics: group('alioss/', ['uploadImg', 'upload'], {
     uploadImg: upload('alioss/uploadImg'),
     upload: upload('alioss/upload'),
@@ -217,7 +249,7 @@ export const $api = Object.freeze({
     'getUserAreaStat',
     'getAreaProfitList',
     'getSetList',
-  ]),
+  ], {}, read.taskArea),
   areaProduct: group('areaProduct/', [
     'getMemberInfo',
     'memberUpgrade',
@@ -242,7 +274,7 @@ export const $api = Object.freeze({
     'getServiceOrder',
     'scanBindArea',
     'getBindArea',
-  ]),
+  ], {}, read.areaProduct),
 } as const)
 
 export type Api = typeof $api

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { routeUrl } from '@/config/routes'
 
 /** The request configuration: field names, status values and the login screen. */
 export interface RequestConfig {
@@ -19,7 +20,7 @@ export function createRequestConfig(roots = settings.rootAddressList, sockets = 
     tokenStroageKey: 'token',
     responseDataField: { statusCode: 'status', statusSuccessMessage: 'msg', statusFalidMessage: 'msg', bodyData: 'data' },
     statusCode: { success: '0', notLogin: '-102' },
-    loginPage: '/pages/login/login?isBack=true',
+    loginPage: routeUrl('login', { isBack: 'true' }),
   }
 }
 

@@ -340,6 +340,32 @@ describe('status values compare loosely', () => {
   })
 })
 
+describe("an entry's answer reader", () => {
+  const readIds = (data: unknown): number[] => (Array.isArray(data) ? data.filter((v): v is number => typeof v === 'number') : [])
+  const ids: ApiEndpoint<number[]> = Object.freeze({ ...$api.task.getBalance, read: readIds })
+  const answering = (data: unknown, status: string | number = '0') => {
+    const http = createFakeHttp(() => envelope(status, data, 'm'))
+    return createRequestLayer(createRequestConfig([ROOT]), { http: () => http, storage: () => platform.storage, navigation: () => platform.navigation }, 400)
+  }
+
+  it.each([
+    ['a good list', [1, 2], [1, 2]],
+    ['a list with stray members', [1, 'x', null, 3], [1, 3]],
+    ['a record where the list belongs', { id: 1 }, []],
+    ['no data at all', null, []],
+  ])('gives a success %s as the reader made it', async (_label, data, expected) => {
+    const out = await answering(data).send(ids)
+    expect(out).toEqual({ kind: 'success', res: { status: '0', msg: 'm', data: expected } })
+  })
+
+  it('leaves a refusal and the raw answer as the back end sent them', async () => {
+    const layer = answering({ reason: 'x' }, '1')
+    expect(await layer.send(ids)).toEqual({ kind: 'refusal', res: { status: '1', msg: 'm', data: { reason: 'x' } } })
+    const raw = await new Promise<RawAnswer>((success) => answering({ id: 1 }).request({ api: ids, success }))
+    expect(raw.data).toEqual({ status: '0', msg: 'm', data: { id: 1 } })
+  })
+})
+
 describe('look-ups in flight together', () => {
   const lookupLayer = (http: ReturnType<typeof createFakeHttp>) =>
     createRequestLayer(createRequestConfig([ROOT]), { http: () => http, storage: () => platform.storage, navigation: () => platform.navigation }, 400)

@@ -40,10 +40,10 @@ export function refusalText(envelope: Pick<ApiResponse, 'msg'> | null | undefine
 export interface RequestLayer {
   /** Sends one call; every outcome arrives through the callbacks, nothing is thrown or returned. */
   request<T = unknown>(options: RequestOptions<T>): void
-  /** The same call as a promise of its outcome. */
-  send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra?: SendExtra): Promise<RequestOutcome<T>>
+  /** The same call as a promise of its outcome; a success's `data` is what the entry's reader made of it. */
+  send<T = unknown>(api: ApiEndpoint<T>, data?: Record<string, unknown>, extra?: SendExtra): Promise<RequestOutcome<T>>
   /** `send` for a call the user tapped for: a failure is told to the user (`userAction`). */
-  sendAction<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra?: Omit<SendExtra, 'userAction'>): Promise<RequestOutcome<T>>
+  sendAction<T = unknown>(api: ApiEndpoint<T>, data?: Record<string, unknown>, extra?: Omit<SendExtra, 'userAction'>): Promise<RequestOutcome<T>>
   /** What storage holds under the token key: the token, '' when never stored, null once cleared. */
   getToken(): string | null
   setToken(token: string | null): void
@@ -194,11 +194,11 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
       return
     }
     success(raw)
-    if (status === config.statusCode.success) guarded(o.statusSuccess)(envelope as ApiResponse<T>)
+    if (status === config.statusCode.success) guarded(o.statusSuccess)(o.api.read ? { ...envelope, data: o.api.read(envelope.data) } : (envelope as ApiResponse<T>))
     else guarded(o.statusFail)(envelope)
   }
 
-  function send<T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: SendExtra = {}): Promise<RequestOutcome<T>> {
+  function send<T = unknown>(api: ApiEndpoint<T>, data?: Record<string, unknown>, extra: SendExtra = {}): Promise<RequestOutcome<T>> {
     return new Promise((resolve) => {
       request<T>({
         api,
@@ -212,7 +212,7 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
     })
   }
 
-  const sendAction = <T = unknown>(api: ApiEndpoint, data?: Record<string, unknown>, extra: Omit<SendExtra, 'userAction'> = {}) =>
+  const sendAction = <T = unknown>(api: ApiEndpoint<T>, data?: Record<string, unknown>, extra: Omit<SendExtra, 'userAction'> = {}) =>
     send<T>(api, data, { ...extra, userAction: true })
 
   return { request, send, sendAction, getToken, setToken, getRootAddress }

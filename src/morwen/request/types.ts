@@ -24,7 +24,8 @@ export interface RequestError {
 }
 
 export interface RequestOptions<T = unknown> {
-  api: ApiEndpoint
+  /** The entry's reader, where it has one, gives `statusSuccess` its `data` as a `T`. */
+  api: ApiEndpoint<T>
   data?: Record<string, unknown>
   header?: Record<string, string>
   responseType?: 'arraybuffer'

@@ -1,14 +1,14 @@
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { $api } from '@/morwen/request/api'
 import { request, setToken } from '@/morwen/request'
 import { requestConfig } from '@/morwen/request/config'
 import { checkNetwork } from '@/app/common'
 import { useTimers } from '@/composables/timers'
-import { readIdentity, useIdentityStore } from '@/store/identity'
-import { homeUrl } from './routing'
+import { homeUrl, readIdentity, useIdentityStore } from '@/store/identity'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long after the probe's answer the side-choice guide is asked for. */
 export const GUIDE_DELAY_MS = 1000
@@ -24,12 +24,11 @@ export function useIdentitySelect() {
 
   // Once a side is picked or the screen is gone, neither a late probe answer nor the
   // guide wait may act: they would open a second container or a guide nobody sees.
-  let leaving = false
+  const life = useScreenLife()
   const leave = () => {
-    leaving = true
+    life.close()
     timers.clearAll()
   }
-  onScopeDispose(() => (leaving = true))
 
   function load(): void {
     checkNetwork()
@@ -38,7 +37,7 @@ export function useIdentitySelect() {
       // A "-102" must come back here: this screen opens the login itself, without "isBack".
       isNoInterceptor: true,
       statusSuccess: () => {
-        if (leaving) return
+        if (!life.open) return
         const side = readIdentity()
         if (side) {
           leave()
@@ -48,11 +47,11 @@ export function useIdentitySelect() {
         timers.setTimeout(() => emitAppEvent('showGuide', 'select'), GUIDE_DELAY_MS)
       },
       statusFail: (res) => {
-        if (leaving || String(res.status) !== requestConfig.statusCode.notLogin) return
+        if (!life.open || String(res.status) !== requestConfig.statusCode.notLogin) return
         leave()
         // The stored side stays: the login screen uses it after an SMS sign-in.
         setToken(null)
-        void platform.navigation.reLaunch('/' + ROUTES.login)
+        void platform.navigation.reLaunch(routeUrl('login'))
       },
     })
   }

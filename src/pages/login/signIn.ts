@@ -1,13 +1,9 @@
 import { platform } from '@/platform'
-import { isSendableToken, setToken, refusalText } from '@/morwen/request'
+import { isSendableToken, setToken } from '@/morwen/request'
 import type { ApiResponse } from '@/morwen/request'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { reportPushClientId } from '@/app/pushClientId'
-
-/** The `data` of every sign-in answer: the new login token under `uuid`. */
-export interface LoginAnswer {
-  uuid: string
-}
+import type { LoginAnswer } from '@/morwen/request/answerTypes'
 
 /** What a WeChat sign-in hands the phone-binding overlay, named as the back end wants it. */
 export interface WechatRequestJson {
@@ -26,8 +22,8 @@ export const STATUS_PHONE_NOT_BOUND = '-101'
  * is no sign-in: storing it would leave the app holding "undefined" as its login. Nor is one that
  * no header can carry.
  */
-export function storeLoginToken(res: ApiResponse<LoginAnswer>): boolean {
-  const token = (res.data as Partial<LoginAnswer> | null)?.uuid
+export function storeLoginToken(res: ApiResponse<Partial<LoginAnswer> | null>): boolean {
+  const token = res.data?.uuid
   if (typeof token !== 'string' || !isSendableToken(token)) return false
   setToken(token)
   void reportPushClientId()
@@ -38,9 +34,4 @@ export function storeLoginToken(res: ApiResponse<LoginAnswer>): boolean {
 export function restartWithoutSide(): void {
   platform.storage.set(STORAGE_KEYS.identity, null)
   platform.system.restartApp()
-}
-
-/** Shows a refusal's message as the back end worded it. */
-export function toastRefusal(res: ApiResponse): void {
-  platform.dialogs.showToast(refusalText(res))
 }

@@ -1,9 +1,9 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import type { PageQuery } from '@/platform/navigation/types'
-import { toastRefusal } from './signIn'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const INVALID_LINK_TEXT = '授权链接无效，请从APP重新发起'
 
@@ -12,8 +12,7 @@ export const INVALID_LINK_TEXT = '授权链接无效，请从APP重新发起'
  * landing's id from the link, after which the screen offers to open the app.
  */
 export function useAppLoginByCode() {
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const isLoginSuccess = ref(false)
   /** Opened without the landing's id: nothing can ever be authorised from here. */
@@ -29,11 +28,11 @@ export function useAppLoginByCode() {
       return
     }
     const auth = await platform.wechat.loginForCode()
-    if (closed || !auth.ok) return
+    if (!life.open || !auth.ok) return
     const out = await send($api.applogin.wechatLoginOfApp, { code: auth.code, uuid }, { isNoInterceptor: true })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') isLoginSuccess.value = true
-    else if (out.kind === 'refusal') toastRefusal(out.res)
+    else if (out.kind === 'refusal') tellRefusal(out)
   }
 
   const buttonText = computed(() => (isLoginSuccess.value ? '已成功授权，返回APP' : isInvalidLink.value ? INVALID_LINK_TEXT : '正在获取授权中...'))

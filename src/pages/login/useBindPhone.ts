@@ -1,11 +1,12 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { settings } from '@/config/settings'
 import { useTimers } from '@/composables/timers'
 import { useSmsCode } from './useSmsCode'
-import { restartWithoutSide, storeLoginToken, toastRefusal, type LoginAnswer, type WechatRequestJson } from './signIn'
+import { restartWithoutSide, storeLoginToken, type WechatRequestJson } from './signIn'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Between "登录成功" and the restart, so the toast is seen. */
 export const BIND_RESTART_DELAY_MS = 600
@@ -13,8 +14,7 @@ export const BIND_RESTART_DELAY_MS = 600
 /** The phone-binding overlay: completes a WeChat sign-in with a phone, an SMS code and an invitation code. */
 export function useBindPhone(requestJson: () => WechatRequestJson) {
   const timers = useTimers()
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const requestParam = reactive({ phone: '', msg: '', invitation: '' })
   const code = useSmsCode('bindWx')
@@ -33,15 +33,15 @@ export function useBindPhone(requestJson: () => WechatRequestJson) {
     if (binding.value) return
     binding.value = true
     const { token, openid, unionid } = requestJson()
-    const out = await sendAction<LoginAnswer>($api.applogin.loginWeiXinApp, { ...requestParam, token, openid, unionid })
-    if (closed) return
+    const out = await sendAction($api.applogin.loginWeiXinApp, { ...requestParam, token, openid, unionid })
+    if (!life.open) return
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       platform.dialogs.showToast('登录成功', { duration: 500 })
       // The button stays busy until the app restarts.
       timers.setTimeout(restartWithoutSide, BIND_RESTART_DELAY_MS)
       return
     }
-    if (out.kind === 'refusal') toastRefusal(out.res)
+    tellRefusal(out)
     binding.value = false
   }
 

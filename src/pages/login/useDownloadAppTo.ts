@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { getSystemInfo, navTo } from '@/morwen/util'
 import { isWechatBrowser } from '@/platform/wechat/browser'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 
 /**
  * The download hand-over after a sign-up: WeChat's built-in browser cannot download the
@@ -15,7 +15,7 @@ export function useDownloadAppTo() {
       isWeixin.value = true
       return
     }
-    navTo('/' + ROUTES.appDownload)
+    navTo(routeUrl('appDownload'))
   }
 
   return { isWeixin, load }

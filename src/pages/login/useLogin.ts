@@ -1,16 +1,16 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { getRootAddress, sendAction } from '@/morwen/request'
+import { getRootAddress, sendAction, tellRefusal } from '@/morwen/request'
 import { getSystemInfo, navTo } from '@/morwen/util'
-import { buildUrl } from '@/platform/navigation/url'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
-import { readIdentity } from '@/store/identity'
-import { ROUTES } from '@/pages'
+import { homeUrl, readIdentity } from '@/store/identity'
+import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
-import { STATUS_PHONE_NOT_BOUND, restartWithoutSide, storeLoginToken, toastRefusal, type LoginAnswer, type WechatRequestJson } from './signIn'
+import { STATUS_PHONE_NOT_BOUND, restartWithoutSide, storeLoginToken, type WechatRequestJson } from './signIn'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export { AGREEMENT_HINT_MS } from './useAgreementTick'
 /** Between a WeChat sign-in and the restart, so the "flush" listeners run first. */
@@ -23,13 +23,10 @@ export const AGREEMENTS = {
 } as const
 export type AgreementKind = keyof typeof AGREEMENTS
 
-const HOME_OF_SIDE = { customer: ROUTES.customerHome, service: ROUTES.serviceHome } as const
-
 /** The login screen: SMS sign-in, WeChat sign-in and the hand-over to the phone-binding overlay. */
 export function useLogin() {
   const timers = useTimers()
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const system = getSystemInfo()
   const appName = system.appName
@@ -52,16 +49,16 @@ export function useLogin() {
     if (!transition.isAgreementSelected) return transitionRun()
     if (loggingIn.value) return
     loggingIn.value = true
-    const out = await sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam })
-    if (closed) return
+    const out = await sendAction($api.user.bindOpenid, { ...requestParam })
+    if (!life.open) return
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       emitAppEvent('serviceIndexFlush')
       const side = readIdentity()
       // The button stays busy: the screen is on its way out.
-      void platform.navigation.reLaunch('/' + (side ? HOME_OF_SIDE[side] : ROUTES.identitySelect))
+      void platform.navigation.reLaunch(side ? homeUrl(side) : routeUrl('identitySelect'))
       return
     }
-    if (out.kind === 'refusal') toastRefusal(out.res)
+    tellRefusal(out)
     loggingIn.value = false
   }
 
@@ -69,23 +66,23 @@ export function useLogin() {
   async function signInWithWechat(): Promise<boolean> {
     const wechat = platform.wechat
     const providers = await wechat.getProviders()
-    if (closed || !providers.ok || !providers.providers.includes('weixin')) return false
+    if (!life.open || !providers.ok || !providers.providers.includes('weixin')) return false
     const signIn = await wechat.login()
-    if (closed) return false
+    if (!life.open) return false
     if (!signIn.ok) {
       platform.dialogs.showToast('微信登录授权失败')
       return false
     }
     // The profile is not sent anywhere; a sign-in whose profile cannot be read still counts as failed.
     const profile = await wechat.getUserInfo()
-    if (closed) return false
+    if (!life.open) return false
     if (!profile.ok) {
       platform.dialogs.showToast('获取用户信息失败')
       return false
     }
     Object.assign(requestJson, { token: signIn.accessToken, openid: signIn.openid, unionid: signIn.unionid })
-    const out = await sendAction<LoginAnswer>($api.applogin.loginApp, { ...requestJson })
-    if (closed) return false
+    const out = await sendAction($api.applogin.loginApp, { ...requestJson })
+    if (!life.open) return false
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       emitAppEvent('flush')
       timers.setTimeout(restartWithoutSide, WECHAT_RESTART_DELAY_MS)
@@ -105,7 +102,7 @@ export function useLogin() {
 
   function toOpenUrl(kind: AgreementKind): void {
     const { title, path } = AGREEMENTS[kind]
-    navTo(buildUrl(ROUTES.webIframe, { title, url: getRootAddress() + path }))
+    navTo(routeUrl('webIframe', { title, url: getRootAddress() + path }))
   }
 
   const codeButtonText = computed(() => {

@@ -1,15 +1,15 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { getSystemInfo } from '@/morwen/util'
 import { useAgreementTick } from './useAgreementTick'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /**
  * The older login form: its fields send nothing; only the WeChat icon acts, asking WeChat
  * for an authorisation code that it drops unread before going back.
  */
 export function useLoginBack() {
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const { appName } = getSystemInfo()
   const form = reactive({ phone: '', msg: '' })
@@ -20,7 +20,7 @@ export function useLoginBack() {
     if (!agreement.allowed() || wechatBusy.value) return
     wechatBusy.value = true
     const auth = await platform.wechat.loginForCode()
-    if (closed) return
+    if (!life.open) return
     wechatBusy.value = false
     if (auth.ok) void platform.navigation.navigateBack()
   }

@@ -1,15 +1,16 @@
-import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { getSystemInfo, navTo } from '@/morwen/util'
 import { randomUuidV4 } from '@/platform/system/random'
 import type { PageQuery } from '@/platform/navigation/types'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
-import { storeLoginToken, toastRefusal, type LoginAnswer } from './signIn'
+import { storeLoginToken } from './signIn'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The sign-up the landing sends; `invitation` only when the link named an inviter. */
 export interface SignUpRequest {
@@ -20,11 +21,6 @@ export interface SignUpRequest {
   invitation?: string
 }
 
-/** The `data` of `applogin.getLoginInfoByUuid` once WeChat has authorised the id. */
-export interface HandOverAnswer {
-  token: string
-}
-
 /** A version-4 UUID from the cryptographic source: the landing's hand-over id. */
 export const guid = (): string => randomUuidV4()
 
@@ -33,8 +29,7 @@ export const guid = (): string => randomUuidV4()
  * WeChat hand-over, asked about on every show with the id made when the screen loaded.
  */
 export function useLoginDownload() {
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const { appName, statusBarHeight } = getSystemInfo()
   const requestParam = reactive<SignUpRequest>({ phone: '', msg: '', platform: 'app', pwd: '' })
@@ -55,33 +50,31 @@ export function useLoginDownload() {
   async function checkHandOver(): Promise<void> {
     if (!uuid || leaving) return
     // Not signed in is the normal state here: "-102" must not send the landing to the login screen.
-    const out = await send<HandOverAnswer>($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
-    if (closed || leaving || out.kind !== 'success') return
-    const token = (out.res.data as Partial<HandOverAnswer> | null)?.token
+    const out = await send($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
+    if (!life.open || leaving || out.kind !== 'success') return
+    const token = out.res.data?.token
     if (!storeLoginToken({ ...out.res, data: { uuid: typeof token === 'string' ? token : '' } })) return
     leaving = true
     platform.dialogs.showToast('登录成功')
-    void platform.navigation.reLaunch('/' + ROUTES.init)
+    void platform.navigation.reLaunch(routeUrl('init'))
   }
 
   function sendMsgForm(): Promise<void> {
     return code.requestCode(requestParam.phone)
   }
 
-  const signUp = exclusive(() => sendAction<LoginAnswer>($api.user.bindOpenid, { ...requestParam }))
+  const signUp = exclusive(() => sendAction($api.user.bindOpenid, { ...requestParam }))
   const signingUp = signUp.busy
 
   async function msgLogin(): Promise<void> {
     if (!agreement.allowed() || signingUp.value) return
     const out = await signUp()
-    if (!out || closed) return
+    if (!out || !life.open) return
     if (out.kind === 'success') {
       if (!storeLoginToken(out.res)) return
       platform.dialogs.showToast('登录成功')
-      navTo('/' + ROUTES.downloadAppTo)
-    } else if (out.kind === 'refusal') {
-      toastRefusal(out.res)
-    }
+      navTo(routeUrl('downloadAppTo'))
+    } else tellRefusal(out)
   }
 
   const isSentVerCode = code.isSentVerCode

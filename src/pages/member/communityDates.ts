@@ -1,7 +1,4 @@
-/** A local day as "yyyy-m-d", without leading zeros (3 May 2024 is 2024-5-3). */
-export function unpaddedDay(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
+import { unpaddedDayText } from '@/morwen/format'
 
 /** Midnight of the local day `n` days after `d`; month and year ends roll over. */
 export function daysAfter(d: Date, n: number): Date {
@@ -12,7 +9,7 @@ export function daysAfter(d: Date, n: number): Date {
 export function bookingBounds(now = new Date()) {
   const min = daysAfter(now, 1)
   const max = daysAfter(now, 17)
-  return { min, max, startDate: unpaddedDay(min), endDate: unpaddedDay(max) }
+  return { min, max, startDate: unpaddedDayText(min), endDate: unpaddedDayText(max) }
 }
 
 /** The week-day words, Sunday first. */
@@ -28,7 +25,7 @@ export interface DateStripEntry {
 export function dateStrip(now = new Date()): DateStripEntry[] {
   return Array.from({ length: 16 }, (_, id) => {
     const day = daysAfter(now, id)
-    return { id, title: unpaddedDay(day), weekDay: WEEK_DAY_WORDS[day.getDay()]! }
+    return { id, title: unpaddedDayText(day), weekDay: WEEK_DAY_WORDS[day.getDay()]! }
   })
 }
 
@@ -44,6 +41,3 @@ export function membershipEnd(expireDate: string): Date | null {
   const end = new Date(y, mo, d, 23, 59, 59)
   return end.getFullYear() === y && end.getMonth() === mo && end.getDate() === d ? end : null
 }
-
-/** The day part of a booking's `bookTime`. */
-export const bookDay = (bookTime: string | undefined): string => (bookTime ?? '').slice(0, 10)

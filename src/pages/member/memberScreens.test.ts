@@ -269,7 +269,7 @@ describe('the staff console', () => {
     expect(q('newApplyBtn')).toBeNull()
     expect(text('noDayOrders')).toBe('当日无订单')
     // The seeds count days in China; the strip counts them where the test runs.
-    const booked = s.standIn.state.community.orders.find((o) => o.id === 6001)!.bookTime.slice(0, 10).replace(/-0/g, '-')
+    const booked = s.standIn.state.areaOrders.find((o) => o.id === 6001)!.bookTime.slice(0, 10).replace(/-0/g, '-')
     const entry = [...document.querySelectorAll<HTMLElement>('[data-testid^="stripDay-"]')].find((el) => el.textContent!.startsWith(booked))!
     await tap(entry.dataset.testid!)
     await until(() => !!q('dayOrder-6001'))

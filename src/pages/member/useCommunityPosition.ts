@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
 import { checkAndWait, FIRST_USE_TEXTS } from '@/app/firstUse'
@@ -6,6 +6,7 @@ import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import { getFreshLocationSelf, type LocationRecord } from '@/storage/location'
 import { REQUEST_GAP_MS } from '@/pages/public/useLocationService'
 import { emptyPosition, type PositionFields } from './communityTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** "locationPermission" after a failed fix: a failure, not the user's refusal. */
 const FAILED_MARK = -1
@@ -31,8 +32,7 @@ export function useCommunityPosition(kind: PositionRequestKind) {
   const request = POSITION_REQUESTS[kind]
   const position = reactive<PositionFields>(emptyPosition())
   let reloadTime = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   /** Copies a fresh stored position into `position` and answers its whole record; null when there is none. */
   function readFreshRecord(): LocationRecord | null {
@@ -59,7 +59,7 @@ export function useCommunityPosition(kind: PositionRequestKind) {
     const memory = readNumber(STORAGE_KEYS.locationPermission)
     if (memory === null || memory === FAILED_MARK) platform.storage.set(STORAGE_KEYS.locationPermission, ALLOWED)
     await checkAndWait('areaProduct-location', FIRST_USE_TEXTS['areaProduct-location'])
-    if (!alive) return
+    if (!life.open) return
     emitAppEvent('openLocationPop', request.text, request.callbackEvent)
   }
 

@@ -1,14 +1,16 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { bookingRefusal } from './bookingGuard'
-import { recordOf, rowsOf, type AreaOrder, type AreaProduct, type MemberInfo } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useOneTap } from '@/composables/useOneTap'
+import type { AreaOrder, AreaProduct, MemberInfo } from '@/morwen/request/answerTypes'
+import { latestOnly } from '@/composables/latestOnly'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const MEMBER_TABS = [
   { id: 0, title: '服务预约' },
@@ -20,8 +22,6 @@ export const MEMBER_TABS = [
 export const PULL_DOWN_MS = 1000
 /** The wait after the location service's answer before the new position is read. */
 export const RELOCATED_READ_MS = 1000
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The resident home: membership, position, products near it and the two booking lists. */
 export function useMemberIndex() {
@@ -36,28 +36,31 @@ export function useMemberIndex() {
   const timers = useTimers()
   const guard = useOneTap()
   // Products follow the position; an answer for an older position must not replace a newer one.
-  let prodSeq = 0
+  const productReads = latestOnly()
+  const life = useScreenLife()
 
   async function getMemberInfo() {
-    const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
-    if (out.kind === 'refusal') toast(refusalText(out.res))
-    const info = out.kind === 'success' ? recordOf<MemberInfo>(out.res.data) : null
+    const out = await send($api.areaProduct.getMemberInfo)
+    if (!life.open) return
+    tellRefusal(out)
+    const info = out.kind === 'success' ? out.res.data : null
     if (info) member.value = { ...info, expireDate: info.expireDate ?? '' }
   }
 
   async function getProdList() {
-    const seq = ++prodSeq
-    const out = await send<AreaProduct[]>($api.areaProduct.getProdList, { ...position })
-    if (seq !== prodSeq) return
-    if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') prodList.value = rowsOf<AreaProduct>(out.res.data)
+    const isLatest = productReads.stamp()
+    const out = await send($api.areaProduct.getProdList, { ...position })
+    if (!life.open || !isLatest()) return
+    tellRefusal(out)
+    if (out.kind === 'success') prodList.value = out.res.data
   }
 
   async function getUserOrder(type: 0 | 1) {
-    const out = await send<AreaOrder[]>($api.areaProduct.getUserOrder, { type })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    const out = await send($api.areaProduct.getUserOrder, { type })
+    if (!life.open) return
+    tellRefusal(out)
     if (out.kind !== 'success') return
-    const rows = rowsOf<AreaOrder>(out.res.data)
+    const rows = out.res.data
     if (type === 1) preOrder.value = rows
     else completeOrder.value = rows
   }
@@ -70,7 +73,7 @@ export function useMemberIndex() {
   useAppEvent(callbackEvent, () => {
     timers.setTimeout(() => {
       positionStep()
-      toast('已重新定位')
+      platform.dialogs.showToast('已重新定位')
     }, RELOCATED_READ_MS)
   })
 
@@ -95,17 +98,17 @@ export function useMemberIndex() {
   function book(product: AreaProduct) {
     if (guard.leaving) return
     const refusal = bookingRefusal(member.value.expireDate, position.address)
-    if (refusal) return toast(refusal)
-    void guard.go(`/${ROUTES.memberPrebook}?prodId=${encodeURIComponent(String(product.id))}`)
+    if (refusal) return platform.dialogs.showToast(refusal)
+    void guard.go(routeUrl('memberPrebook', { prodId: String(product.id) }))
   }
 
   return {
     member, isMember, level, position, prodList, preOrder, completeOrder, tabIndex,
     load, show, pullDown, book,
     relocate: () => void requestNew(),
-    upgrade: () => void guard.go('/' + ROUTES.memberUpgrade),
-    toService: () => void guard.go('/' + ROUTES.memberService, 'replace'),
-    toSetMember: () => void guard.go('/' + ROUTES.memberSetMember, 'replace'),
-    openOrder: (order: AreaOrder) => void guard.go(`/${ROUTES.memberOrderDetail}?orderId=${encodeURIComponent(String(order.id))}`),
+    upgrade: () => void guard.go(routeUrl('memberUpgrade')),
+    toService: () => void guard.go(routeUrl('memberService'), 'replace'),
+    toSetMember: () => void guard.go(routeUrl('memberSetMember'), 'replace'),
+    openOrder: (order: AreaOrder) => void guard.go(routeUrl('memberOrderDetail', { orderId: String(order.id) })),
   }
 }

@@ -1,13 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
 import { bookingDetailWord } from './communityWords'
-import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
 import { redeemCodeText } from './redeemCode'
 import { exclusive } from '@/composables/useOneTap'
+import type { AreaOrder, AreaService } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Sent whole with every call of the screen; a moved day goes along with the later calls too. */
 export interface OrderDetailParam {
@@ -17,8 +18,6 @@ export interface OrderDetailParam {
 
 export const CANCEL_QUESTION = '确认取消该预约吗？'
 export const REFUND_NOTE = '取消后，您已支付的费用将由平台原路退回。'
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** One booking of the resident: its words, the change of day, cancelling, calling, paying, the redeem code. */
 export function useOrderDetail() {
@@ -30,16 +29,18 @@ export function useOrderDetail() {
   const qrStr = computed(() => (order.value && status.value === 1 ? redeemCodeText(order.value.id) : ''))
   const bounds = bookingBounds()
   const editBookDate = ref(false)
+  const life = useScreenLife()
 
   async function getOrder() {
-    const out = await send<{ order?: unknown; service?: unknown }>($api.areaProduct.getOrder, { ...requestParam })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    const out = await send($api.areaProduct.getOrder, { ...requestParam })
+    if (!life.open) return
+    tellRefusal(out)
     if (out.kind !== 'success') return
-    const data = recordOf<{ order?: unknown; service?: unknown }>(out.res.data)
-    const next = recordOf<AreaOrder>(data?.order)
+    const data = out.res.data
+    const next = data?.order
     if (!next) return
     order.value = next
-    service.value = recordOf<AreaService>(data?.service)
+    service.value = data.service
   }
 
   const cashier = useCommunityPay({
@@ -55,15 +56,16 @@ export function useOrderDetail() {
   async function changeDay(day: string) {
     requestParam.bookTimeStr = day
     const out = await sendAction($api.areaProduct.updateBookTime, { ...requestParam })
+    if (!life.open) return
     if (out.kind === 'success') {
-      toast('修改成功')
+      platform.dialogs.showToast('修改成功')
       editBookDate.value = false
       void getOrder()
       return
     }
     // The picker stays up for another day; the server says why this one would not do.
     editBookDate.value = true
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   /** "取消预约": asked first, and a paid booking is told where its money goes. */
@@ -71,9 +73,10 @@ export function useOrderDetail() {
     if (!order.value) return
     const paid = Number(order.value.status) === 1
     const answer = await platform.dialogs.showModal({ title: '提示', content: paid ? `${CANCEL_QUESTION}${REFUND_NOTE}` : CANCEL_QUESTION })
-    if (!answer.confirm) return
+    if (!answer.confirm || !life.open) return
     const out = await sendAction($api.areaProduct.cancelOrder, { ...requestParam })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    if (!life.open) return
+    tellRefusal(out)
     if (out.kind === 'success') await getOrder()
   })
 

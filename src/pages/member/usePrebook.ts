@@ -1,12 +1,13 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { getLocationSelf } from '@/storage/location'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
-import { recordOf, rowsOf, type AreaProduct, type AreaService } from './communityTypes'
+import type { AreaProduct, AreaService } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The booking record every call of the screen sends whole. */
 export interface BookingParam {
@@ -23,8 +24,6 @@ export interface BookingParam {
   bookTimeStr: string
   roomInfo: string
 }
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** What keeps "立即预约" from sending, in the order checked; null when the booking may go. */
 export function bookingFormRefusal(p: Pick<BookingParam, 'serviceId' | 'bookTimeStr' | 'roomInfo'>): string | null {
@@ -48,22 +47,25 @@ export function usePrebook() {
     prodId: '', serviceId: '', bookTimeStr: '', roomInfo: '',
   })
   const canBook = computed(() => Boolean(service.value?.name))
+  const life = useScreenLife()
 
   const cashier = useCommunityPay({
     order: () => ({ api: $api.areaProduct.preBook, data: { ...requestParam } }),
-    onPaid: useReplaceAfterPaid('/' + ROUTES.memberHome),
+    onPaid: useReplaceAfterPaid(routeUrl('memberHome')),
   })
 
   async function getProduct() {
-    const out = await send<AreaProduct>($api.areaProduct.productDetail, { ...requestParam })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') prod.value = recordOf<AreaProduct>(out.res.data)
+    const out = await send($api.areaProduct.productDetail, { ...requestParam })
+    if (!life.open) return
+    tellRefusal(out)
+    if (out.kind === 'success') prod.value = out.res.data
   }
 
   async function getServices() {
-    const out = await send<AreaService[]>($api.areaProduct.serviceDetail, { ...requestParam })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') serviceList.value = rowsOf<AreaService>(out.res.data)
+    const out = await send($api.areaProduct.serviceDetail, { ...requestParam })
+    if (!life.open) return
+    tellRefusal(out)
+    if (out.kind === 'success') serviceList.value = out.res.data
   }
 
   function load(query: { prodId?: string }) {
@@ -88,7 +90,7 @@ export function usePrebook() {
 
   function submit() {
     const refusal = bookingFormRefusal(requestParam)
-    if (refusal) return toast(refusal)
+    if (refusal) return platform.dialogs.showToast(refusal)
     void cashier.openPayPopup()
   }
 

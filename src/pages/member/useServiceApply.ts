@@ -1,15 +1,18 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { auditWord } from './communityWords'
-import { recordOf, type PositionFields, type ServiceApplication } from './communityTypes'
+import { type PositionFields } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
 import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
 import { exclusive } from '@/composables/useOneTap'
+import { recordOf } from '@/lib/read'
+import type { ServiceApplication } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The longest introduction the server takes. */
 export const TEXT_LIMIT = 200
@@ -39,8 +42,6 @@ export const SUBMIT_CHECKS: readonly [keyof ServiceApplyRequest, string][] = [
   ['service', '服务介绍不能为空'],
 ]
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-
 /**
  * A staff member's application to serve a community: a new one, placed by the position, or a
  * stored one shown read-only. Opened with an id above 0 the screen only reads.
@@ -59,8 +60,7 @@ export function useServiceApply(applyIdText: string) {
   const uploading = ref(false)
   // Once the user typed a street, a later fix must not take it away.
   let townEdited = false
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
+  const life = useScreenLife()
 
   function readPosition(): boolean {
     const record = place.readFreshRecord()
@@ -73,14 +73,14 @@ export function useServiceApply(applyIdText: string) {
 
   useAppEvent('reloadLocationServiceApply', () => {
     readPosition()
-    toast('已重新定位')
+    platform.dialogs.showToast('已重新定位')
   })
 
   async function readApplication() {
     const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
-    const out = await send<unknown>($api.areaProduct.getServiceApply, { ...lookup })
-    if (closed) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
+    const out = await send($api.areaProduct.getServiceApply, { ...lookup })
+    if (!life.open) return
+    if (out.kind === 'refusal') return tellRefusal(out)
     const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null
     if (found) reviewed.value = found
   }
@@ -106,31 +106,31 @@ export function useServiceApply(applyIdText: string) {
     const filePath = await picture.pick()
     if (!filePath) return
     uploading.value = true
-    const url = await uploadBehindVeil(filePath, $api.publics.upload, () => closed)
+    const url = await uploadBehindVeil(filePath, $api.publics.upload, () => !life.open)
     platform.media.releaseFile(filePath)
     uploading.value = false
     // Only a stored picture replaces the avatar; anything else keeps the one there was.
-    if (!closed && url) apply.headImg = url
+    if (life.open && url) apply.headImg = url
   }
 
   const submit = exclusive(async (): Promise<void> => {
     if (disable) return
-    if (!place.position.address) return toast('先获取位置信息')
+    if (!place.position.address) return platform.dialogs.showToast('先获取位置信息')
     const failed = SUBMIT_CHECKS.find(([key]) => apply[key] === '')
-    if (failed) return toast(failed[1])
+    if (failed) return platform.dialogs.showToast(failed[1])
     Object.assign(apply, {
       province: place.position.province, city: place.position.city, district: place.position.district,
       town: requestParam.town, longitude: requestParam.longitude, latitude: requestParam.latitude,
     })
     const out = await sendAction($api.areaProduct.serviceApply, { ...apply })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
-      toast('提交成功')
+      platform.dialogs.showToast('提交成功')
       // Stays busy: the screen is on its way back and must not file the application twice.
       submit.hold()
       return void platform.navigation.navigateBack()
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   })
 
   /** What the form shows: the request record's place while new, the stored application's when read-only. */

@@ -1,25 +1,25 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { dateStrip, type DateStripEntry } from './communityDates'
-import { recordOf, rowsOf, type AreaOrder, type AreaService, type MemberInfo, type ServiceApplication } from './communityTypes'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
 import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { PULL_DOWN_MS } from './useMemberIndex'
+import type { AreaOrder, AreaService, MemberInfo, ServiceApplication } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 export const CONSOLE_TABS = [
   { id: 0, title: '我的小区' },
   { id: 1, title: '服务预约' },
   { id: 2, title: '服务记录' },
 ] as const
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The staff console: served communities, applications, the day's bookings, records and redeeming. */
 export function useServiceConsole() {
@@ -35,20 +35,19 @@ export function useServiceConsole() {
   const timers = useTimers()
   const guard = useOneTap()
   // Two quick strip taps: only the answer for the day now selected fills the list.
-  let daySeq = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const dayReads = latestOnly()
+  const life = useScreenLife()
 
-  async function fetchRows<T>(api: ApiEndpoint, data?: Record<string, unknown>): Promise<T[] | null> {
-    const out = await send<T[]>(api, data)
-    if (out.kind === 'refusal') toast(refusalText(out.res))
-    return out.kind === 'success' ? rowsOf<T>(out.res.data) : null
+  async function fetchRows<T>(api: ApiEndpoint<T[]>, data?: Record<string, unknown>): Promise<T[] | null> {
+    const out = await send(api, data)
+    tellRefusal(out)
+    return out.kind === 'success' ? out.res.data : null
   }
 
   async function getMemberInfo() {
-    const out = await send<MemberInfo>($api.areaProduct.getMemberInfo)
-    if (out.kind === 'refusal') toast(refusalText(out.res))
-    if (out.kind === 'success') member.value = recordOf<MemberInfo>(out.res.data)
+    const out = await send($api.areaProduct.getMemberInfo)
+    tellRefusal(out)
+    if (out.kind === 'success') member.value = out.res.data
   }
 
   async function getRecords() {
@@ -57,10 +56,10 @@ export function useServiceConsole() {
   }
 
   async function getDayOrders() {
-    const seq = ++daySeq
+    const isLatest = dayReads.stamp()
     const day = areaList.value[areaTabIndex.value]
     const rows = await fetchRows<AreaOrder>($api.areaProduct.getServiceOrder, { status: 1, dateStr: day?.title ?? '' })
-    if (rows && seq === daySeq) preOrder.value = rows
+    if (rows && isLatest()) preOrder.value = rows
   }
 
   async function getAreas() {
@@ -78,7 +77,7 @@ export function useServiceConsole() {
 
   useAppEvent(callbackEvent, () => {
     readFresh()
-    toast('已重新定位')
+    platform.dialogs.showToast('已重新定位')
   })
 
   function load() {
@@ -108,26 +107,24 @@ export function useServiceConsole() {
   /** Redeems the booking of a scanned code; a cancelled or failed scan does nothing. */
   const scanRedeem = exclusive(async () => {
     const scan = await platform.scanner.scanQrCode()
-    if (!scan.ok || !alive) return
-    if (!isRedeemCode(scan.text)) return toast(INVALID_REDEEM_CODE)
+    if (!scan.ok || !life.open) return
+    if (!isRedeemCode(scan.text)) return platform.dialogs.showToast(INVALID_REDEEM_CODE)
     const out = await sendAction($api.areaProduct.scanOrder, { code: scan.text })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     // A console closed meanwhile must not replace the screen now on top.
-    if (out.kind !== 'success' || !alive) return
-    toast('核销成功')
-    void platform.navigation.redirectTo('/' + ROUTES.memberService)
+    if (out.kind !== 'success' || !life.open) return
+    platform.dialogs.showToast('核销成功')
+    void platform.navigation.redirectTo(routeUrl('memberService'))
   })
-
-  const open = (route: string, key: string, id: number | string) => void guard.go(`/${route}?${key}=${encodeURIComponent(String(id))}`)
 
   return {
     tabIndex, areaList, areaTabIndex, position, serviceList, applyList, preOrder, completeOrder, member, scanning: scanRedeem.busy,
     load, pullDown, selectDay, scanRedeem,
     relocate: () => void requestNew(),
-    toUser: () => void guard.go('/' + ROUTES.memberHome, 'replace'),
-    openService: (row: AreaService) => open(ROUTES.memberServiceDetail, 'serviceId', row.id),
-    openApply: (row: ServiceApplication) => open(ROUTES.memberServiceApply, 'applyId', row.id),
-    newApply: () => open(ROUTES.memberServiceApply, 'applyId', 0),
-    openOrder: (row: AreaOrder) => open(ROUTES.memberServiceOrder, 'orderId', row.id),
+    toUser: () => void guard.go(routeUrl('memberHome'), 'replace'),
+    openService: (row: AreaService) => void guard.go(routeUrl('memberServiceDetail', { serviceId: String(row.id) })),
+    openApply: (row: ServiceApplication) => void guard.go(routeUrl('memberServiceApply', { applyId: String(row.id) })),
+    newApply: () => void guard.go(routeUrl('memberServiceApply', { applyId: 0 })),
+    openOrder: (row: AreaOrder) => void guard.go(routeUrl('memberServiceOrder', { orderId: String(row.id) })),
   }
 }

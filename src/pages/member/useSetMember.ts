@@ -1,9 +1,12 @@
 import { reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import type { MemberInfo, MemberLevel } from './communityTypes'
+import type { MemberLevel } from './communityTypes'
+import type { MemberInfo } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
+import { latestOnly } from '@/composables/latestOnly'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The words of each member level. */
 export const MEMBER_LEVEL_TEXT: Readonly<Record<MemberLevel, string>> = { 0: '普通用户', 1: '升级会员', 2: '服务人员', 3: '管理员' }
@@ -26,8 +29,6 @@ export function memberLevelText(level: unknown): string {
   return MEMBER_LEVEL_TEXT[level as MemberLevel] ?? `未知身份(${String(level)})`
 }
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-
 /**
  * Looking a user up by phone and setting the level. A level is only ever set for the user on
  * screen: a button tapped before a successful lookup answers "用户不存在", and editing the
@@ -39,12 +40,13 @@ export function useSetMember() {
   const memberLevel = ref('')
   const noUser = ref(true)
   // The number the shown user was found under; a lookup answer for another number is stale.
-  let lookupSeq = 0
+  const lookups = latestOnly()
+  const life = useScreenLife()
 
   watch(
     () => requestParam.mobile,
     () => {
-      lookupSeq++
+      lookups.supersede()
       forget()
     },
   )
@@ -56,10 +58,10 @@ export function useSetMember() {
   }
 
   async function lookUp(): Promise<void> {
-    const seq = ++lookupSeq
-    const out = await sendAction<MemberInfo>($api.areaProduct.getMemberByPhone, { ...requestParam })
-    if (seq !== lookupSeq) return
-    if (out.kind === 'success' && out.res.data && typeof out.res.data === 'object') {
+    const isLatest = lookups.stamp()
+    const out = await sendAction($api.areaProduct.getMemberByPhone, { ...requestParam })
+    if (!life.open || !isLatest()) return
+    if (out.kind === 'success' && out.res.data) {
       member.value = out.res.data
       memberLevel.value = memberLevelText(out.res.data.level)
       noUser.value = false
@@ -67,22 +69,22 @@ export function useSetMember() {
     }
     if (out.kind !== 'refusal') return
     forget()
-    toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   const sendLevel = exclusive((level: number) => sendAction($api.areaProduct.setMember, { mobile: requestParam.mobile, level }))
 
   async function setLevel(level: number): Promise<void> {
     if (sendLevel.busy.value) return
-    if (noUser.value) return toast('用户不存在')
+    if (noUser.value) return platform.dialogs.showToast('用户不存在')
     requestParam.level = level
     const out = await sendLevel(level)
-    if (!out) return
+    if (!out || !life.open) return
     if (out.kind === 'success') {
-      toast('设置成功')
+      platform.dialogs.showToast('设置成功')
       return lookUp()
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { requestParam, member, memberLevel, noUser, setting: sendLevel.busy, lookUp, setLevel }

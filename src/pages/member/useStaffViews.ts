@@ -1,8 +1,9 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
-import { send, refusalText, type ApiResponse } from '@/morwen/request'
+import { ref, shallowRef } from 'vue'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { recordOf, type AreaOrder, type AreaService } from './communityTypes'
+import { recordOf } from '@/lib/read'
+import type { AreaOrder, AreaService } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** `areaProduct.getServiceById`: the served community, with the place fields left empty. */
 export interface ServiceByIdRequest {
@@ -32,24 +33,16 @@ export function serviceStatusWord(service: AreaService | null): string {
   return Number(service.status ?? 1) === 0 ? '失效' : '有效'
 }
 
-function closedFlag() {
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
-  return () => closed
-}
-
-const showRefusal = (res: ApiResponse) => platform.dialogs.showToast(refusalText(res))
-
 /** One community the staff member serves, read once. */
 export function useServedCommunity(serviceId: string) {
   const service = shallowRef<AreaService | null>(null)
-  const isClosed = closedFlag()
+  const life = useScreenLife()
   async function load() {
     const req: ServiceByIdRequest = { serviceId, province: '', city: '', district: '', town: '', address: '', poiName: '' }
-    const out = await send<unknown>($api.areaProduct.getServiceById, { ...req })
-    if (isClosed()) return
+    const out = await send($api.areaProduct.getServiceById, { ...req })
+    if (!life.open) return
     if (out.kind === 'success') service.value = recordOf<AreaService>(out.res.data)
-    else if (out.kind === 'refusal') showRefusal(out.res)
+    else if (out.kind === 'refusal') tellRefusal(out)
   }
   return { service, load }
 }
@@ -59,16 +52,16 @@ export function useStaffOrder(orderId: string) {
   const order = shallowRef<AreaOrder | null>(null)
   const service = shallowRef<AreaService | null>(null)
   const orderStatus = ref('')
-  const isClosed = closedFlag()
+  const life = useScreenLife()
   async function load() {
     const req: StaffOrderRequest = { orderId, service: 1 }
-    const out = await send<unknown>($api.areaProduct.getOrder, { ...req })
-    if (isClosed()) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
-    const data = out.kind === 'success' ? recordOf<{ order?: unknown; service?: unknown }>(out.res.data) : null
+    const out = await send($api.areaProduct.getOrder, { ...req })
+    if (!life.open) return
+    if (out.kind === 'refusal') return tellRefusal(out)
+    const data = out.kind === 'success' ? out.res.data : null
     if (!data) return
-    order.value = recordOf<AreaOrder>(data.order)
-    service.value = recordOf<AreaService>(data.service)
+    order.value = data.order
+    service.value = data.service
     orderStatus.value = order.value ? staffOrderWord(order.value.status) : ''
   }
   return { order, service, orderStatus, load }

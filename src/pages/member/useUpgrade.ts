@@ -1,11 +1,11 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
-import { rowsOf } from './communityTypes'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The benefit text of the yearly membership. */
 export const MEMBER_BENEFIT = '升级社区会员后，可在社区福利中心预约家政保洁服务，享受全市超优惠的上门服务，品质有保障，价格更实惠！'
@@ -15,8 +15,6 @@ export interface UpgradeParam {
   code?: string
 }
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-
 /** The membership upgrade: the bound community, the yearly fee, the scan to bind and the payment. */
 export function useUpgrade() {
   /** The yearly fee; null until the server has named it, so no "0元" shows for a fee not known. */
@@ -25,18 +23,17 @@ export function useUpgrade() {
   const feeFailed = ref(false)
   const relationArea = ref('')
   const requestParam = reactive<UpgradeParam>({})
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   const cashier = useCommunityPay({
     order: () => ({ api: $api.areaProduct.memberUpgrade, data: { ...requestParam } }),
-    onPaid: useReplaceAfterPaid('/' + ROUTES.memberHome),
+    onPaid: useReplaceAfterPaid(routeUrl('memberHome')),
   })
 
   async function getBindArea() {
-    const out = await send<{ area?: string }[]>($api.areaProduct.getBindArea, { ...requestParam })
+    const out = await send($api.areaProduct.getBindArea, { ...requestParam })
     if (out.kind !== 'success') return
-    const first = rowsOf<{ area?: unknown }>(out.res.data)[0]
+    const first = out.res.data[0]
     if (first && typeof first.area === 'string') relationArea.value = first.area
   }
 
@@ -44,7 +41,7 @@ export function useUpgrade() {
     feeFailed.value = false
     const ask = tapped ? sendAction : send
     const out = await ask<unknown>($api.areaProduct.getMemberFee, { ...requestParam })
-    if (!alive) return
+    if (!life.open) return
     const value = out.kind === 'success' ? out.res.data : null
     if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) fee.value = String(value)
     else feeFailed.value = true
@@ -65,15 +62,15 @@ export function useUpgrade() {
   const scanBind = exclusive(async () => {
     const scan = await platform.scanner.scanQrCode()
     // A screen left during the scan binds nothing.
-    if (!scan.ok || !alive) return
+    if (!scan.ok || !life.open) return
     requestParam.code = scan.text
     const out = await sendAction($api.areaProduct.scanBindArea, { ...requestParam })
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind === 'success') await getBindArea()
   })
 
   function upgrade() {
-    if (!relationArea.value) return toast('请关联小区后再升级会员')
+    if (!relationArea.value) return platform.dialogs.showToast('请关联小区后再升级会员')
     void cashier.openPayPopup()
   }
 

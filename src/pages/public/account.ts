@@ -1,3 +1,6 @@
+import { moneyOf } from '@/morwen/format'
+import { isRecord, textOrNull } from '@/lib/read'
+
 /** The account record `user.getUserInfoSelf` answers; the screens read the fields they need. */
 export interface UserInfoSelf {
   id: number | string
@@ -21,12 +24,8 @@ export interface UserBalance {
   hisWithdraw: number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** An empty account record, as the screens hold one before the first answer. */
 export const emptyUserInfo = (): UserInfoSelf => ({ id: '', nickName: '', image_url: '', phone: '', invitationCode: '', relationId: '' })
-
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null)
 
 /** Reads an answered account record; a field of the wrong kind counts as absent. */
 export function readUserInfo(data: unknown): UserInfoSelf {
@@ -42,18 +41,6 @@ export function readUserInfo(data: unknown): UserInfoSelf {
 }
 
 export const emptyBalance = (): UserBalance => ({ money: 0, gold: 0, score: 0, unSettle: 0, hisIncome: 0, hisRecharge: 0, hisWithdraw: 0 })
-
-/** A yuan amount kept as the server sent it; nothing at all reads 0. */
-function moneyOf(v: unknown): number | string {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
-  return typeof v === 'string' && v.trim() !== '' ? v : 0
-}
-
-/**
- * How every Me-area screen shows yuan: as the server sent it, neither rounded nor padded ("12.50"
- * and "10" alike): the server's figure is the one the user is owed. A missing one shows 0.
- */
-export const moneyText = (v: unknown): string => String(moneyOf(v))
 
 /** Reads answered balances; a figure that is no number reads 0, so the row never shows "undefined". */
 export function readBalance(data: unknown): UserBalance {

@@ -1,8 +1,10 @@
 import { shallowRef } from 'vue'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useTimers } from '@/composables/timers'
+import { isRecord } from '@/lib/read'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One policy of `task.getUserInsurance`. */
 export interface UserInsurance {
@@ -17,16 +19,16 @@ export interface UserInsurance {
 /** The pull-down indicator closes by then, whether or not the answer has come. */
 export const INSURE_PULL_DOWN_CLOSE_MS = 500
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The user's policies as the server holds them; a refusal keeps the cards shown and says why. */
 export function useInsure() {
   const userInsurance = shallowRef<UserInsurance[]>([])
   const timers = useTimers()
+  const life = useScreenLife()
 
   async function load() {
-    const out = await send<unknown>($api.task.getUserInsurance)
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    const out = await send($api.task.getUserInsurance)
+    if (!life.open) return
+    tellRefusal(out)
     if (out.kind !== 'success') return
     userInsurance.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as UserInsurance[]) : []
   }

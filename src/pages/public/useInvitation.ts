@@ -6,6 +6,7 @@ import { confirmAndSavePoster, requestQrImage } from '@/components/poster/poster
 import { $viewFile } from '@/app/viewFile'
 import type { Poster, PosterSpec } from '@/platform/poster/types'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The posters' layout in design units, 750 across the screen. */
 export const INVITE_POSTER_RPX = { width: 551.2, height: 975, qrSize: 200, qrBottomGap: 400 } as const
@@ -43,10 +44,9 @@ export function useInvitation() {
   const posters = shallowRef<PosterState[]>([{ kind: 'waiting' }, { kind: 'waiting' }])
   const swiperCurrent = ref(0)
   const timers = useTimers()
-  let closed = false
+  const life = useScreenLife()
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      closed = true
       for (const p of posters.value) if (p.kind === 'drawn') platform.poster.release(p.poster)
     })
   }
@@ -57,10 +57,10 @@ export function useInvitation() {
 
   async function makePoster(index: number, qr: Promise<string>, waited: Promise<void>) {
     const [qrCode] = await Promise.all([qr, waited])
-    if (closed) return
+    if (!life.open) return
     if (!qrCode) return setPoster(index, { kind: 'failed' })
     const out = await platform.poster.render(invitePosterSpec($viewFile(POSTER_BACKGROUNDS[index]!), qrCode))
-    if (closed) {
+    if (!life.open) {
       if (out.ok) platform.poster.release(out.poster)
       return
     }
@@ -83,7 +83,7 @@ export function useInvitation() {
     if (!shown) return
     if (shown.kind === 'waiting') return platform.dialogs.showToast(POSTER_DRAWING_TOAST)
     if (shown.kind === 'failed') return platform.dialogs.showToast(POSTER_FAILED_TOAST)
-    await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, () => closed)
+    await confirmAndSavePoster(shown.poster, `invitation-${swiperCurrent.value + 1}`, life)
   })
 
   return { posters, swiperCurrent, saving: save.busy, mount, save }

@@ -1,8 +1,9 @@
 import { shallowRef } from 'vue'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { platform } from '@/platform'
 import { $viewFile, mediaAddress } from '@/app/viewFile'
+import { isRecord } from '@/lib/read'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One user who joined through the invitation. */
 export interface InviteUser {
@@ -17,17 +18,17 @@ export function inviteAvatar(user: InviteUser): string {
   return mediaAddress(user.imgUrl) || $viewFile('image/default_avatar.svg')
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /**
  * The invited users, asked once. The friends screen sends an empty record and says why a refusal
  * came; the invitee list sends nothing and stays quiet.
  */
 export function useInviteList(mode: 'friends' | 'invitees') {
   const list = shallowRef<InviteUser[]>([])
+  const life = useScreenLife()
   async function load() {
-    const out = mode === 'friends' ? await send<unknown>($api.user.getInviteList, {}) : await send<unknown>($api.user.getInviteList)
-    if (out.kind === 'refusal' && mode === 'friends') platform.dialogs.showToast(refusalText(out.res))
+    const out = mode === 'friends' ? await send($api.user.getInviteList, {}) : await send($api.user.getInviteList)
+    if (!life.open) return
+    if (out.kind === 'refusal' && mode === 'friends') tellRefusal(out)
     if (out.kind !== 'success') return
     list.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as InviteUser[]) : []
   }

@@ -4,8 +4,11 @@ import { useAppEvent } from '@/events'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
-import { joinPlace, type AddressComponent, type LocationInfo, type LocationInfoRequest, type LocationRecord } from '@/storage/location'
+import { joinPlace, type LocationInfoRequest, type LocationRecord } from '@/storage/location'
 import type { PositionResult } from '@/platform/position/types'
+import { isRecord, textOf } from '@/lib/read'
+import type { AddressComponent, LocationInfo } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Position requests closer together than this are dropped, not queued. */
 export const REQUEST_GAP_MS = 3000
@@ -47,9 +50,7 @@ export interface AddressParts {
   title: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 // The map service writes an empty part as [], the back end may send numbers: both read as text.
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 // Pages that hold a live location service, one entry per instance.
 const hostPages: number[] = []
@@ -86,12 +87,12 @@ function fullRecord(fix: Fix, ac: AddressComponent, adcode: string, p: AddressPa
 function partsOfAnswer(data: LocationInfo, ac: AddressComponent): AddressParts {
   const formatted: Record<string, unknown> = isRecord(data.formatted_addresses) ? data.formatted_addresses : {}
   return {
-    province: text(ac.province),
-    city: text(ac.city),
-    district: text(ac.district),
-    street: text(ac.street),
-    number: text(ac.street_number),
-    title: text(data.title) || text(formatted.recommend) || text(data.address),
+    province: textOf(ac.province),
+    city: textOf(ac.city),
+    district: textOf(ac.district),
+    street: textOf(ac.street),
+    number: textOf(ac.street_number),
+    title: textOf(data.title) || textOf(formatted.recommend) || textOf(data.address),
   }
 }
 
@@ -101,15 +102,15 @@ function partsOfAnswer(data: LocationInfo, ac: AddressComponent): AddressParts {
  */
 export async function addressOfFix(fix: Fix): Promise<{ parts: AddressParts; ac: AddressComponent; adcode: string } | null> {
   const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
-  const out = await send<LocationInfo>($api.api.getLocationInfo, { ...req })
-  if (out.kind !== 'success' || !isRecord(out.res.data)) return null
+  const out = await send($api.api.getLocationInfo, { ...req })
+  if (out.kind !== 'success' || !out.res.data) return null
   const data = out.res.data
   const ac: AddressComponent = isRecord(data.address_component) ? { ...data.address_component } : {}
   const a = fix.address
   const parts = a
-    ? { province: text(a.province), city: text(a.city), district: text(a.district), street: text(a.street), number: text(a.streetNum), title: text(a.poiName) }
+    ? { province: textOf(a.province), city: textOf(a.city), district: textOf(a.district), street: textOf(a.street), number: textOf(a.streetNum), title: textOf(a.poiName) }
     : partsOfAnswer(data, ac)
-  return { parts, ac, adcode: text(data.ad_info?.adcode) }
+  return { parts, ac, adcode: textOf(data.ad_info?.adcode) }
 }
 
 /**
@@ -122,12 +123,11 @@ export function useLocationService(page: { readonly id: number }): void {
   let lastTime = 0
   let callEvent = ''
   // A fix still under way when the container closes stores nothing and sends nothing.
-  let alive = true
+  const life = useScreenLife()
 
   hostPages.push(page.id)
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      alive = false
       hostPages.splice(hostPages.indexOf(page.id), 1)
     })
   }
@@ -149,7 +149,7 @@ export function useLocationService(page: { readonly id: number }): void {
 
   const locate = async (geocode: boolean): Promise<Fix | null> => {
     const fix = await platform.position.getLocation({ geocode })
-    if (!alive) return null
+    if (!life.open) return null
     if (!fix.ok) {
       failed()
       return null
@@ -172,7 +172,7 @@ export function useLocationService(page: { readonly id: number }): void {
     const fix = await locate(true)
     if (!fix) return
     const found = await addressOfFix(fix)
-    if (!alive || !found) return
+    if (!life.open || !found) return
     store(fullRecord(fix, found.ac, found.adcode, found.parts))
   }
 
@@ -180,20 +180,20 @@ export function useLocationService(page: { readonly id: number }): void {
     const fix = await locate(false)
     if (!fix) return
     const req: GaodeLocationRequest = { gpsLocation: `${fix.longitude.toFixed(6)},${fix.latitude.toFixed(6)}` }
-    const out = await send<unknown>($api.api.getGaodeLocation, { ...req })
-    if (!alive || out.kind !== 'success') return
+    const out = await send($api.api.getGaodeLocation, { ...req })
+    if (!life.open || out.kind !== 'success') return
     const regeocode = readGaodeAnswer(out.res.data)
     if (!regeocode) return
     const ac = regeocode.addressComponent
     const sn: Record<string, unknown> = isRecord(ac.streetNumber) ? ac.streetNumber : {}
     const firstAoi: Record<string, unknown> = Array.isArray(regeocode.aois) && isRecord(regeocode.aois[0]) ? regeocode.aois[0] : {}
-    const parts = { province: text(ac.province), city: text(ac.city), district: text(ac.district), street: text(sn.street), number: text(sn.number), title: text(firstAoi.name) }
-    store(fullRecord(fix, { ...ac }, text(ac.adcode), parts))
+    const parts = { province: textOf(ac.province), city: textOf(ac.city), district: textOf(ac.district), street: textOf(sn.street), number: textOf(sn.number), title: textOf(firstAoi.name) }
+    store(fullRecord(fix, { ...ac }, textOf(ac.adcode), parts))
   }
 
   async function askConsent(content: string, requestTime: number) {
     const answer = await platform.dialogs.showModal({ ...CONSENT_DIALOG, content })
-    if (!alive) return
+    if (!life.open) return
     if (answer.confirm) await androidFix()
     else if (answer.cancel) platform.storage.set(STORAGE_KEYS.locationPermission, requestTime)
   }

@@ -1,12 +1,12 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { toShopWebView } from '@/app/common'
-import { ROUTES } from '@/pages'
+import { routeUrl, type PlainRouteName } from '@/config/routes'
 import { checkRelease } from './release/release'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const LOGOUT_RESTART_MS = 2000
 export const DESTROY_RESTART_MS = 1200
@@ -20,8 +20,7 @@ const DESTROY_REMOVES = [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS
 /** The settings screen's actions: log out, account deletion, the release check and its rows' links. */
 export function useSettings() {
   const appVersion = platform.system.getSystemInfo().appVersion
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   // The restart outlives the screen: by then nothing of the old session may stay on show.
   const restartIn = (ms: number) => void setTimeout(() => platform.system.restartApp(), ms)
@@ -34,7 +33,7 @@ export function useSettings() {
   const logOutNow = exclusive(async (): Promise<void> => {
     const out = await send($api.applogin.loginOut)
     if (out.kind === 'success') platform.dialogs.showToast('退出成功')
-    else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, LOGOUT_OFFLINE_TOAST))
+    else if (out.kind === 'refusal') tellRefusal(out, LOGOUT_OFFLINE_TOAST)
     else if (out.kind === 'failure') platform.dialogs.showToast(LOGOUT_OFFLINE_TOAST)
     // Everything goes, so the next user meets the first-use notices and guides afresh.
     platform.storage.clear()
@@ -45,13 +44,13 @@ export function useSettings() {
   async function loginOut(): Promise<void> {
     if (logOutNow.busy.value) return
     const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '是否确定退出登录？' })
-    if (confirm && !closed) await logOutNow()
+    if (confirm && life.open) await logOutNow()
   }
 
   const destroyNow = exclusive(async (): Promise<void> => {
     const out = await sendAction($api.user.destroyAccount)
     if (out.kind !== 'success') {
-      if (out.kind === 'refusal' && !closed) platform.dialogs.showToast(refusalText(out.res))
+      if (out.kind === 'refusal' && life.open) tellRefusal(out)
       return
     }
     // The account is gone on the server whether or not the screen is still open: the device
@@ -65,12 +64,12 @@ export function useSettings() {
   async function destroyAccount(): Promise<void> {
     if (destroyNow.busy.value) return
     const { confirm } = await platform.dialogs.showModal({ title: '提示', content: '注销后数据将被清空，确定要注销吗？' })
-    if (confirm && !closed) await destroyNow()
+    if (confirm && life.open) await destroyNow()
   }
 
-  const checkUpgrade = exclusive(checkRelease)
+  const checkUpgrade = exclusive(() => checkRelease(life))
 
-  const open = (route: string) => void platform.navigation.navigateTo(`/${route}`)
+  const open = (route: PlainRouteName) => void platform.navigation.navigateTo(routeUrl(route))
 
   return {
     appVersion,
@@ -80,8 +79,8 @@ export function useSettings() {
     loginOut,
     destroyAccount,
     checkUpgrade,
-    openAccountInfo: () => open(ROUTES.accountInfo),
+    openAccountInfo: () => open('accountInfo'),
     openWithdrawAccount: () => toShopWebView('/pages/member/zhifubao'),
-    openAgreements: () => open(ROUTES.agreementList),
+    openAgreements: () => open('agreementList'),
   }
 }

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -7,6 +7,7 @@ import { useTimers } from '@/composables/timers'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { PICK_FAILURE_TOAST, uploadImage } from '@/components/upload/imageUpload'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Longest edge an avatar keeps: plenty for a round picture, small for a slow network. */
 export const AVATAR_MAX_EDGE = 800
@@ -22,8 +23,7 @@ export function useUpdateHeadImg(shownUrl: string) {
   const timers = useTimers()
   /** What the frame shows: the address the screen was opened with, all along. */
   const headImgUrl = ref(shownUrl)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   // The veil and the toasts may share one layer: the veil goes before a toast, never after it,
   // or hiding the veil would take the toast away too.
   let veil = false
@@ -45,7 +45,7 @@ export function useUpdateHeadImg(shownUrl: string) {
 
   async function pickAndSave(): Promise<void> {
     const picked = await platform.media.chooseImage({ sizeType: ['compressed'], maxEdge: AVATAR_MAX_EDGE })
-    if (closed) return
+    if (!life.open) return
     if (!picked.ok) {
       if (picked.reason !== 'cancelled') say(PICK_FAILURE_TOAST[picked.reason])
       return
@@ -55,13 +55,13 @@ export function useUpdateHeadImg(shownUrl: string) {
     // The avatar screen has its own word for a lost upload and none for an unreadable answer.
     const upload = await uploadImage(picked.filePath, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(picked.filePath)
-    if (closed) return
+    if (!life.open) return
     if (upload.kind === 'refused') return say(refusalText(upload, AVATAR_FAILED_TOAST))
     // An answer that names no stored picture ends the attempt quietly; a lost one is worth a word.
     if (upload.kind === 'failed') return say(AVATAR_FAILED_TOAST)
     if (upload.kind !== 'stored') return
     const saved = await sendAction($api.user.updateImgUrl, { imgUrl: upload.url })
-    if (closed) return
+    if (!life.open) return
     if (saved.kind === 'refusal') return say(refusalText(saved.res))
     if (saved.kind !== 'success') return
     say('上传成功')

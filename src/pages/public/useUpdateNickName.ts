@@ -1,12 +1,13 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, request, sendAction } from '@/morwen/request'
+import { request, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { readUserInfo } from './account'
 import { hasForbiddenChar } from './nickName'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const BACK_AFTER_RENAME_MS = 500
 
@@ -15,8 +16,7 @@ export function useUpdateNickName() {
   const timers = useTimers()
   const oldNickName = ref('')
   const nickName = ref('')
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   function load(): void {
     request({ api: $api.user.getUserInfoSelf, statusSuccess: (res) => (oldNickName.value = readUserInfo(res.data).nickName ?? '') })
@@ -29,7 +29,7 @@ export function useUpdateNickName() {
     const out = await sendAction($api.user.updatNickName, { nickName: nickName.value })
     // The veil belongs to the app, not the screen: it goes whatever came back and wherever the user is.
     platform.dialogs.hideLoading()
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('更新成功')
       submit.hold()
@@ -39,7 +39,7 @@ export function useUpdateNickName() {
       }, BACK_AFTER_RENAME_MS)
       return
     }
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   })
 
   return { oldNickName, nickName, submitting: submit.busy, load, submit }

@@ -1,9 +1,10 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const BACK_AFTER_IMPORT_MS = 500
 
@@ -31,18 +32,17 @@ export function readProfile(rawData: string): ImportedProfile | null {
 export function useWriteUserInfo() {
   const timers = useTimers()
   const profile = ref<ImportedProfile>({ nickName: null, avatarUrl: null })
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const getUserProfile = exclusive(async (): Promise<void> => {
     const answer = await platform.wechat.getUserProfile({ lang: 'zh_CN', desc: '用于完善资料' })
     const read = answer.ok ? readProfile(answer.rawData) : null
-    if (closed) return
+    if (!life.open) return
     // A refusal, or an answer that is no profile, leaves the button to try again.
     if (!read) return
     profile.value = read
     const out = await sendAction($api.user.updateHeadImgNickName, { imgUrl: read.avatarUrl ?? '', nickName: read.nickName ?? '' })
-    if (closed) return
+    if (!life.open) return
     if (out.kind !== 'success') return
     platform.dialogs.showToast('修改成功', { icon: 'success' })
     getUserProfile.hold()

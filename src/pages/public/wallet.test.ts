@@ -7,24 +7,9 @@ import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import { amountLine } from './wallet'
-import { moneyText } from './account'
 import { demoAccounts } from '../../../mock-server/scenarios'
 
 describe('amounts', () => {
-  // Neither rounded nor padded: the figure is the server's.
-  it.each([
-    ['12.50', '12.50'],
-    ['10', '10'],
-    [10, '10'],
-    [12.5, '12.5'],
-    [0.125, '0.125'],
-    [undefined, '0'],
-    [null, '0'],
-    ['', '0'],
-  ])('moneyText(%j) is %j', (value, shown) => {
-    expect(moneyText(value)).toBe(shown)
-  })
-
   it.each([
     [1, '10', '￥ + 10'],
     [2, '12.50', '￥ - 12.50'],

@@ -1,10 +1,13 @@
 import { ref } from 'vue'
-import { send, refusalText } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
-import { moneyText, readBalance } from './account'
+import { readBalance } from './account'
+import { moneyText } from '@/morwen/format'
+import { isRecord } from '@/lib/read'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** Yuan figures of `user.userProfitStat`. */
 export interface UserProfitStat {
@@ -30,20 +33,21 @@ export function amountLine(entry: MoneyDetail): string | null {
   return null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The wallet's figures: asked once when it opens; a refusal or failure leaves them at 0. */
 export function useMoneyBox() {
   const money = ref<number | string>(0)
   const profit = ref<UserProfitStat>({ dayProfit: 0, weekProfit: 0, monthProfit: 0, yearProfit: 0 })
+  const life = useScreenLife()
 
   async function load() {
-    const stat = await send<unknown>($api.user.userProfitStat)
+    const stat = await send($api.user.userProfitStat)
+    if (!life.open) return
     // The figures sit one level deeper than in other answers.
     if (stat.kind === 'success' && isRecord(stat.res.data) && isRecord(stat.res.data.data)) {
       profit.value = { ...profit.value, ...(stat.res.data.data as Partial<UserProfitStat>) }
     }
-    const balance = await send<unknown>($api.task.getBalance)
+    const balance = await send($api.task.getBalance)
+    if (!life.open) return
     if (balance.kind === 'success' && isRecord(balance.res.data) && balance.res.data.money !== undefined) {
       money.value = readBalance(balance.res.data).money
     }
@@ -63,10 +67,13 @@ export const PULL_DOWN_CLOSE_MS = 1500
  */
 export function useMoneyLedger() {
   const timers = useTimers()
+  const life = useScreenLife()
   const list = usePaginator<MoneyDetail>(async (page) => {
-    const out = await send<unknown>($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
+    const out = await send($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
+    // The pull-down to stop would be the screen now on top.
+    if (!life.open) return null
     platform.navigation.stopPullDownRefresh()
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
     if (out.kind !== 'success') return null
     const content = isRecord(out.res.data) && Array.isArray(out.res.data.content) ? out.res.data.content.filter(isRecord) : []
     return { items: content as unknown as MoneyDetail[], finished: content.length < LEDGER_PAGE_SIZE }

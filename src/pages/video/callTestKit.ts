@@ -6,7 +6,7 @@ import type { FakePlatform } from '@/platform/fake'
 import type { FakeHttp } from '@/platform/http/fake'
 import type { FakeEngine } from '@/platform/videoCall/fake'
 import { ZegoUpdateType } from '@/platform/videoCall/types'
-import type { VideoCallSession } from './mixins/callState'
+import type { VideoCallSession } from '@/morwen/request/answerTypes'
 
 export const SESSION: VideoCallSession = {
   sdkAppId: 1000001,

@@ -1,13 +1,12 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { refusalText, send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { $viewFile } from '@/app/viewFile'
 import type { AudioPlayer } from '@/platform/audio/types'
 import { AFTER_CHOICE_URL } from '@/pages/customer/interview/useCandidateChoice'
 import { askCallPermissions, useCallPage } from './mixins/callPage'
-import type { VideoCallSession } from './mixins/callState'
 
 /** The caller rings this long from the page's load before the call counts as unanswered. */
 export const UNANSWERED_MS = 30000
@@ -95,9 +94,10 @@ export function useVideoCall(query: VideoCallQuery) {
   }
 
   async function videoCall(): Promise<void> {
-    const out = await sendAction<VideoCallSession>($api.task.videoZegoCall, { callUserId: query.callUserId, taskId: query.taskId })
+    const out = await sendAction($api.task.videoZegoCall, { callUserId: query.callUserId, taskId: query.taskId })
     if (page.isGone()) return
-    if (out.kind === 'success') {
+    // A success without a session is treated as no answer: the wait for one ends the call as usual.
+    if (out.kind === 'success' && out.res.data) {
       isCalling.value = true
       call.state.isCall = true
       await call.initVideo(out.res.data, () => {
@@ -129,15 +129,13 @@ export function useVideoCall(query: VideoCallQuery) {
       const answer = await platform.dialogs.showModal({ title: '提示', content: '是否选择该人员', confirmText: '确定', cancelText: '取消' })
       choiceAsked = false
       // A "确定" that comes after the page closed chooses nobody.
-      if (!answer.confirm || page.life.closed) return
+      if (!answer.confirm || !page.screen.open) return
       const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: query.taskOrderId })
-      if (page.life.closed) return
+      if (!page.screen.open) return
       if (out.kind === 'success') {
         closeBack('relaunch')
         page.later(() => void platform.navigation.reLaunch(AFTER_CHOICE_URL), RELAUNCH_MS)
-      } else if (out.kind === 'refusal') {
-        platform.dialogs.showToast(refusalText(out.res))
-      }
+      } else tellRefusal(out)
     } finally {
       choiceAsked = false
       choosing.value = false

@@ -1,9 +1,8 @@
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { HANG_UP_NOTICE_MS } from './mixins/engine'
 import { askCallPermissions, useCallPage } from './mixins/callPage'
-import type { VideoCallSession } from './mixins/callState'
 
 /** After answering, the caller's stream must arrive within this; otherwise the caller is taken as gone. */
 export const CALLER_STREAM_WAIT_MS = 30000
@@ -46,13 +45,14 @@ export function useVideoReceive(callId: string) {
   }
 
   async function videoAnswer(): Promise<void> {
-    const out = await sendAction<VideoCallSession>($api.task.videoZegoAnswer, { callId, isReceive: 1 })
+    const out = await sendAction($api.task.videoZegoAnswer, { callId, isReceive: 1 })
     if (page.isGone()) return
     if (out.kind === 'refusal') {
-      platform.dialogs.showToast(refusalText(out.res))
+      tellRefusal(out)
       return
     }
-    if (out.kind !== 'success') return
+    // A success without a session can start no engine; it leaves the page as a lost answer does.
+    if (out.kind !== 'success' || !out.res.data) return
     call.state.isCall = false
     if (!(await call.initVideo(out.res.data))) return
     page.later(() => {

@@ -84,6 +84,20 @@ describe("caller's call page", () => {
     expect(fakes.videoCall.live()).toEqual([])
   })
 
+  it.each([
+    ['no data', null],
+    ['text', 'room-1'],
+    ['a list', [{ roomId: 'room-1' }]],
+  ])('a call granted with %s as its session starts no engine and ends as an unanswered one', async (_label, session) => {
+    const { fakes, server, open } = await openCaller()
+    server.answer('task/videoZegoCall', okReply(session, ''))
+    await open()
+    expect(fakes.videoCall.engines).toEqual([])
+    await advance(32000)
+    expect(fakes.dialogs.toastTexts()).toEqual(['无人接听，请稍后再试'])
+    expect(topRoute(fakes)).toBe('pages/help/help')
+  })
+
   it('an answer at 29 s takes the cover away and starts the countdown; the unanswered wait then does nothing', async () => {
     const { fakes, wrapper, open, engine } = await openCaller()
     await open()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { unmountScreens } from '@/test/harness'
-import { refuseReply } from '@/test/envelopes'
+import { okReply, refuseReply } from '@/test/envelopes'
 import { advance, exists, leaves, openCallPage, roomUpdate, settle, tap, text, topRoute } from './callTestKit'
 
 const RECEIVE_URL = '/pages/video/video-receive?callId=90017'
@@ -26,6 +26,17 @@ describe("callee's call page", () => {
     expect(fakes.audio.players).toEqual([])
     expect(exists(wrapper, 'confirmChoiceBtn')).toBe(false)
     expect(exists(wrapper, 'callingText')).toBe(false)
+  })
+
+  it.each([
+    ['no data', null],
+    ['text', 'room-1'],
+  ])('an answer granted with %s as its session starts no engine', async (_label, session) => {
+    const { fakes, server, open } = await openCallee()
+    server.answer('task/videoZegoAnswer', okReply(session, ''))
+    await open()
+    expect(fakes.videoCall.engines).toEqual([])
+    expect(topRoute(fakes)).toBe('pages/video/video-receive')
   })
 
   it('a full call sends 120 heartbeats, none naming the other party, and ends on the tick after 00:00', async () => {

@@ -38,7 +38,7 @@ export function createFakeAudio(): FakeAudio {
     const ended = new Set<() => void>()
     const errors = new Set<(reason: AudioErrorReason) => void>()
     const state = { src: initial ?? '', playing: false, destroyed: false }
-    const alive = (op: string) => {
+    const refuseAfterDestroy = (op: string) => {
       if (state.destroyed) throw new Error(`audio player ${p.id}: ${op} after destroy`)
     }
     const p: FakePlayer = {
@@ -54,18 +54,18 @@ export function createFakeAudio(): FakeAudio {
       },
       played: [],
       setSrc(src) {
-        alive('setSrc')
+        refuseAfterDestroy('setSrc')
         state.src = src
         state.playing = false
       },
       play() {
-        alive('play')
+        refuseAfterDestroy('play')
         state.playing = true
         p.played.push(state.src)
         log.push(state.src)
       },
       stop() {
-        alive('stop')
+        refuseAfterDestroy('stop')
         state.playing = false
       },
       onEnded(h) {

@@ -130,6 +130,22 @@ describe('navigation stack', () => {
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
   })
 
+  it('preloads a screen by its address, quietly when its code fails, and the navigation tries again', async () => {
+    let attempts = 0
+    const flaky: RouteDef = {
+      ...route('pages/flaky'),
+      load: () => (++attempts === 1 ? Promise.reject(new Error('offline')) : route('pages/flaky').load()),
+    }
+    const nav = createFakeNavigation((p) => (p === flaky.path ? flaky : find(p)))
+    nav.preload('/pages/flaky?id=1')
+    nav.preload('/pages/nowhere')
+    await flushPromises()
+    expect(attempts).toBe(1)
+    expect(nav.getCurrentPages()).toEqual([])
+    expect(await nav.navigateTo('/pages/flaky')).toEqual({ ok: true })
+    expect(attempts).toBe(2)
+  })
+
   it('the back key leaves the app on a quit route and goes back elsewhere', async () => {
     const nav = createFakeNavigation(find)
     await nav.reLaunch('/pages/a')

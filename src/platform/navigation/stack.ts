@@ -108,6 +108,13 @@ export function createNavigationCore(deps: NavigationDeps): NavigationCore {
     stack,
     idle: () => queue.then(() => undefined),
 
+    preload(url) {
+      deps
+        .findRoute(parseUrl(url).route)
+        ?.load()
+        .catch(() => {})
+    },
+
     navigateTo: (url) =>
       enqueue(async () => {
         const entry = await resolve(url)

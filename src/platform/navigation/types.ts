@@ -1,37 +1,13 @@
 import type { Component } from 'vue'
+import type { RouteEntry, RouteWindowOptions } from '@/config/routes'
+
+export type { RouteWindowOptions }
 
 /** Query of a screen: the decoded key/value pairs of its route's query string. */
 export type PageQuery = Record<string, string>
 
-/** Window options of one route, as the route table sets them. */
-export interface RouteWindowOptions {
-  /** The system back key on this screen leaves the app. */
-  quit?: boolean
-  /** A natively rendered screen with its own copies of the toolkit (no title bar, no page scrolling). */
-  native?: boolean
-  /** No system title bar: the screen draws its own header. */
-  customBar?: boolean
-  /** Pull-down refresh is on. */
-  pullDown?: boolean
-  /** Distance in px from the end at which the screen hears that the user reached the bottom. */
-  bottom?: number
-  /** Title bar colour, "#RRGGBB". */
-  titleBarColor?: string
-  /** Title (or status bar text on a custom bar) in white. */
-  whiteTitle?: boolean
-  /** Page background, "#RRGGBB". */
-  background?: string
-}
-
-/** One entry of the route table. */
-export interface RouteDef {
-  /** Route path without the leading "/", e.g. "pages/login/login". */
-  path: string
-  /** Title bar text; may be empty. */
-  title: string
-  /** The subsystem that builds the screen (1–6). */
-  subsystem: number
-  options: RouteWindowOptions
+/** One entry of the route table with its screen's loader. */
+export interface RouteDef extends RouteEntry {
   /** Loads the screen's component (its own chunk). */
   load: () => Promise<{ default: Component }>
 }
@@ -49,6 +25,11 @@ export type NavResult = { ok: true } | { ok: false; reason: 'unknown-route' | 'n
 
 /** The navigation stack with page lifecycle. Urls are "/path?query" (leading "/" optional). */
 export interface Navigation {
+  /**
+   * Starts fetching a screen's code (and what it imports) ahead of its navigation; a failed fetch is
+   * left for the navigation itself to retry.
+   */
+  preload(url: string): void
   /** Opens a route on top of the stack. */
   navigateTo(url: string): Promise<NavResult>
   /** Closes `delta` pages (default 1); the bottom page is never closed. */

@@ -1,3 +1,4 @@
+import { addressOf } from '@/config/routes'
 import type { PageQuery } from './types'
 
 /** "/pages/a/b?x=1" → { route: "pages/a/b", query: { x: "1" } }. */
@@ -26,12 +27,7 @@ function safeDecode(s: string): string {
 }
 
 /** The url of a route with a query, each value encoded. */
-export function buildUrl(route: string, query: PageQuery = {}): string {
-  const qs = Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-  return '/' + route.replace(/^\/+/, '') + (qs ? '?' + qs : '')
-}
+export const buildUrl: (route: string, query?: PageQuery) => string = addressOf
 
 /** A route path compared without its leading "/" and without its query. */
 export function normaliseRoute(url: string): string {

@@ -2,8 +2,9 @@ import { createMediaStore } from './mediaStore'
 import { createMediaViews } from './mediaViews'
 import type { DevicePermission, EngineProfile, PermissionOutcome, VideoCallEngine, VideoCallFacility } from './types'
 
-/** Which engine serves the calls: our WebRTC engine on the back end's signalling, or the vendor's SDK. */
-export type VideoEngineKind = 'webrtc' | 'zego'
+import type { VideoEngineKind } from '@/config/settings'
+
+export type { VideoEngineKind }
 
 export interface WebVideoCallOptions {
   kind: VideoEngineKind

@@ -1,4 +1,5 @@
 import type { LaunchAppResult, UserProfileResult, WechatCodeResult, WechatCredentials, WechatFacility, WechatFailure, WechatLoginResult, WechatProfileResult } from './types'
+import { isRecord } from '@/lib/read'
 
 /** The message types the authorisation page posts to the window that opened it. */
 export const AUTH_MESSAGE = 'wechat-auth'
@@ -11,7 +12,6 @@ const CANCELLED: WechatFailure = { ok: false, reason: 'cancelled' }
 
 const PROFILE_TIMEOUT_MS = 60000
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 // Bounded, so a hostile page cannot hand us megabytes to carry into requests.
 const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 512
 

@@ -10,7 +10,7 @@ import type { HttpOutcome } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
 import { demoAccounts } from '../../../../mock-server/scenarios'
 import { COMPLAINT_FILED_BACK_DELAY_MS, useComplainTask } from './useComplainTask'
-import type { ComplaintImageField } from './complaint'
+import type { ComplaintImageField } from '@/morwen/request/answerTypes'
 
 const stored = (name: string) => `http://files.test/file/uploadPath/${name}.jpg`
 

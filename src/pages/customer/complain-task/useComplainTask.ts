@@ -1,13 +1,16 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
-import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage, type ComplaintEntry, type ComplaintImageField } from './complaint'
+import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage } from './complaint'
 import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
+import type { ComplaintEntry, ComplaintImageField } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly, type LatestOnly } from '@/composables/latestOnly'
 
 /** How long "投诉成功" shows before the form goes back. */
 export const COMPLAINT_FILED_BACK_DELAY_MS = 1000
@@ -17,7 +20,6 @@ export interface ComplainRequestParam extends ComplaintEntry {
   taskId: string
 }
 
-const toast = (text: string) => platform.dialogs.showToast(text)
 const slots = <T>(value: T): Record<ComplaintImageField, T> => ({ complainUrl1: value, complainUrl2: value, complainUrl3: value })
 
 /** The complaint form: text, up to three pictures, one complaint per tap. */
@@ -28,9 +30,8 @@ export function useComplainTask(taskId: string) {
   const uploading = reactive(slots(false))
   // Each slot keeps the picture picked last, whichever upload answers last: an earlier
   // pick's late answer must not replace the newer one.
-  const latestPick = slots(0)
-  let pickSeq = 0
-  let closed = false
+  const picks: Record<ComplaintImageField, LatestOnly> = { complainUrl1: latestOnly(), complainUrl2: latestOnly(), complainUrl3: latestOnly() }
+  const life = useScreenLife()
   // A filed complaint owes the screens below a reload, even when this one closes first.
   let refreshOwed = false
   const sendRefresh = () => {
@@ -40,7 +41,6 @@ export function useComplainTask(taskId: string) {
   }
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      closed = true
       sendRefresh()
     })
   }
@@ -52,16 +52,15 @@ export function useComplainTask(taskId: string) {
     // Asked at once: a browser opens its picker only straight after the tap.
     const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
     if (!pick.ok) {
-      if (!closed && pick.reason !== 'cancelled') toast(PICK_FAILURE_TOAST[pick.reason])
+      if (life.open && pick.reason !== 'cancelled') platform.dialogs.showToast(PICK_FAILURE_TOAST[pick.reason])
       return
     }
-    if (closed) return platform.media.releaseFile(pick.filePath)
-    const seq = ++pickSeq
-    latestPick[field] = seq
+    if (!life.open) return platform.media.releaseFile(pick.filePath)
+    const isLatest = picks[field].stamp()
     uploading[field] = true
     const out = await uploadComplaintImage(pick.filePath)
     platform.media.releaseFile(pick.filePath)
-    if (closed || latestPick[field] !== seq) return
+    if (!life.open || !isLatest()) return
     uploading[field] = false
     if (out.kind === 'stored') requestParam[field] = out.url
     // Any other outcome leaves the slot as it was; a tap on it tries again.
@@ -69,20 +68,20 @@ export function useComplainTask(taskId: string) {
 
   /** Empties a slot and drops any upload still on its way to it. */
   function removeImage(field: ComplaintImageField): void {
-    latestPick[field] = ++pickSeq
+    picks[field].supersede()
     uploading[field] = false
     requestParam[field] = ''
   }
 
   const submit = exclusive(async (): Promise<void> => {
-    if (!requestParam.complainContent.trim()) return toast('投诉内容不能为空')
+    if (!requestParam.complainContent.trim()) return platform.dialogs.showToast('投诉内容不能为空')
     // Sent now, the complaint would silently go without the picture the user just picked.
-    if (COMPLAINT_IMAGE_FIELDS.some((f) => uploading[f])) return toast('图片上传中，请稍候')
+    if (COMPLAINT_IMAGE_FIELDS.some((f) => uploading[f])) return platform.dialogs.showToast('图片上传中，请稍候')
     const out = await sendAction($api.task.complainTask, { ...requestParam })
     if (out.kind === 'success') {
       refreshOwed = true
-      if (closed) return sendRefresh()
-      toast('投诉成功')
+      if (!life.open) return sendRefresh()
+      platform.dialogs.showToast('投诉成功')
       // The button stays busy: the screen is on its way out and must not file the complaint twice.
       submit.hold()
       timers.setTimeout(() => {
@@ -91,9 +90,9 @@ export function useComplainTask(taskId: string) {
       }, COMPLAINT_FILED_BACK_DELAY_MS)
       return
     }
-    if (closed) return
+    if (!life.open) return
     // The form cannot know every rule of the back end (length, state, party); say which one failed.
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   })
 
   function back(): void {

@@ -6,7 +6,8 @@ import { byTestId as q, isShown as visible, tapTestId as tap, unmountScreensAfte
 import type { FakePlatform } from '@/platform/fake'
 import { demoAccounts } from '../../../../mock-server/scenarios'
 import interviewServiceAppointment from './components/interviewServiceAppointment.vue'
-import type { BookingTask, ProjectEntry } from './useInterview2'
+import type { ProjectEntry } from './useInterview2'
+import type { BookingTask } from '@/morwen/request/answerTypes'
 
 // An inert screen below, standing in for the candidate screen that opens the booking payment.
 const BELOW = '/pages/customer/interview/interview3'

@@ -1,36 +1,36 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { buildUrl } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { flagOf, type TaskCandidate } from './candidate'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** Where the customer lands once she has chosen: the task log at 待上门. */
-export const AFTER_CHOICE_URL = buildUrl(ROUTES.customerHome, { pageComponent: 'pageLogs', logsCurrent: '2' })
+export const AFTER_CHOICE_URL = routeUrl('customerHome', { pageComponent: 'pageLogs', logsCurrent: '2' })
 
 /** Choosing the shown worker, and marking the worker as a favourite. */
 export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
   /** The heart is grey; it carries over from one candidate to the next and is never sent. */
   const isHeartWhite = ref(true)
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   const confirmTaskOrder = exclusive(async (): Promise<void> => {
     const shown = candidate.value
     if (!shown) return
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否选择该人员', confirmText: '确定', cancelText: '取消' })
-    if (!answer.confirm || !alive) return
+    if (!answer.confirm || !life.open) return
     const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: shown.taskOrderId })
-    if (!alive) return
+    if (!life.open) return
     if (out.kind === 'success') void platform.navigation.reLaunch(AFTER_CHOICE_URL)
-    else if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    else if (out.kind === 'refusal') tellRefusal(out)
   })
 
   // Taps are sent as they come; the icon follows each tap at once. When the newest request
   // of a candidate fails, the icon goes back to what the server last agreed to.
-  let sentSeq = 0
+  const choices = latestOnly()
   let agreed: { of: TaskCandidate; value: number | null } | null = null
 
   async function collect(): Promise<void> {
@@ -41,16 +41,16 @@ export function useCandidateChoice(candidate: Ref<TaskCandidate | null>) {
     if (agreed?.of !== shown) agreed = { of: shown, value: before }
     const optUser = before === 1 ? 0 : 1
     shown.isCollect = optUser
-    const seq = ++sentSeq
+    const isLatest = choices.stamp()
     const out = await sendAction($api.task.collectUser, { userId: shown.userId, optUser })
-    if (!alive || agreed?.of !== shown) return
+    if (!life.open || agreed?.of !== shown) return
     if (out.kind === 'success') {
       agreed.value = optUser
       return
     }
-    if (seq !== sentSeq) return
+    if (!isLatest()) return
     shown.isCollect = agreed.value
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   return { choosing: confirmTaskOrder.busy, isHeartWhite, confirmTaskOrder, collect, toggleHeart: () => (isHeartWhite.value = !isHeartWhite.value) }

@@ -1,14 +1,14 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { refusalText, send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo, isEmpty } from '@/morwen/util'
-import { buildUrl } from '@/platform/navigation/url'
 import { useTimers } from '@/composables/timers'
 import { check as firstUseCheck } from '@/app/firstUse'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { GOLD_SHORT, TASK_NOT_FOUND, TASK_UNPAID, type CandidateStatus, type TaskCandidate } from './candidate'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The wait between "not enough beans" and the bean recharge screen, so the toast can be read. */
 export const RECHARGE_DELAY_MS = 1000
@@ -31,10 +31,8 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   const contactShow = ref(false)
   /** "确认面试" is asking the server. */
   const checking = ref(false)
-  /** The video choice is running its checks. */
   const timers = useTimers()
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   const toast = (text: string) => {
     if (text) platform.dialogs.showToast(text)
   }
@@ -42,12 +40,12 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   /** Read once when the screen is built; until it answers the screen behaves as unpaid. */
   async function checkPayOnBuild(): Promise<void> {
     const out = await send($api.task.checkTaskPayStatus, { taskId: taskId() })
-    if (alive) isCheckPay.value = out.kind === 'success'
+    if (life.open) isCheckPay.value = out.kind === 'success'
   }
 
   async function loadInterviewGold(): Promise<void> {
-    const out = await send<number | string>($api.task.getInterviewGold)
-    if (!alive || out.kind !== 'success') return
+    const out = await send($api.task.getInterviewGold)
+    if (!life.open || out.kind !== 'success') return
     const gold = Number(out.res.data)
     interviewGold.value = Number.isFinite(gold) ? gold : 0
   }
@@ -66,7 +64,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     checking.value = true
     const out = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId() })
     checking.value = false
-    if (!alive) return
+    if (!life.open) return
     if (out.kind === 'success') {
       // Paid since the screen was built (the booking screen lies on top of this one): the
       // choice of the worker is offered now, not only after the screen is opened again.
@@ -76,7 +74,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     }
     if (out.kind !== 'refusal') return
     const code = String(out.res.status)
-    if (code === TASK_UNPAID) navTo(buildUrl(ROUTES.bookingPay, { taskId: taskId() }))
+    if (code === TASK_UNPAID) navTo(routeUrl('bookingPay', { taskId: taskId() }))
     else toast(code === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
   }
 
@@ -98,22 +96,22 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     const shown = candidate.value
     if (!shown) return
     const gold = await sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
-    if (!alive || gold.kind !== 'success') {
-      if (alive && gold.kind === 'refusal') {
-        toast(refusalText(gold.res))
-        if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo('/' + ROUTES.beanRecharge), RECHARGE_DELAY_MS)
+    if (!life.open || gold.kind !== 'success') {
+      if (life.open && gold.kind === 'refusal') {
+        tellRefusal(gold)
+        if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo(routeUrl('beanRecharge')), RECHARGE_DELAY_MS)
       }
       return
     }
     const paid = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
-    if (!alive || paid.kind !== 'success') {
-      if (alive && paid.kind === 'refusal') toast(refusalText(paid.res))
+    if (!life.open || paid.kind !== 'success') {
+      if (life.open) tellRefusal(paid)
       return
     }
     if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return
     // The contact popup stays open under the call page.
     navTo(
-      buildUrl(ROUTES.videoCall, {
+      routeUrl('videoCall', {
         callUserId: String(shown.userId),
         taskId: taskId(),
         taskOrderId: String(shown.taskOrderId),

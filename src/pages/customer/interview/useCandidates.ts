@@ -1,9 +1,10 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus, type ProjectEntry, type TaskCandidate } from './candidate'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long a new candidate's card takes to come in; taps on "下一个" meanwhile are dropped. */
 export const FADE_IN_MS = 500
@@ -31,8 +32,7 @@ export function useCandidates() {
   const stepping = ref(false)
   const projectDirectList = ref<ProjectEntry[]>([])
   const timers = useTimers()
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   const derived = computed(() => (candidate.value ? derivedValues(candidate.value, projectDirectList.value) : null))
   const background = computed(() => (status.value === -2 ? '暂无接单人员' : status.value === -1 ? msg.value : '切换中...'))
@@ -52,9 +52,9 @@ export function useCandidates() {
     transitionClick.value = true
     transitionShow.value = false
     stepping.value = true
-    const out = await sendAction<TaskCandidate>($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
+    const out = await sendAction($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
     stepping.value = false
-    if (!alive) return
+    if (!life.open) return
 
     if (out.kind === 'success') {
       if (!isCandidate(out.res.data)) return giveUp('')
@@ -94,8 +94,8 @@ export function useCandidates() {
 
   /** The flat project list, read whatever the envelope's status; false when no answer came. */
   async function getProjectDirectList(): Promise<boolean> {
-    const out = await send<ProjectEntry[]>($api.task.projectDirectList)
-    if (!alive || out.kind === 'redirected') return false
+    const out = await send($api.task.projectDirectList)
+    if (!life.open || out.kind === 'redirected') return false
     if (out.kind !== 'failure') projectDirectList.value = Array.isArray(out.res.data) ? (out.res.data as ProjectEntry[]) : []
     return true
   }

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { request, send, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,22 +6,8 @@ import { useCashierPay } from '@/components/pay/useCashierPay'
 import { taskPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useLeaveScreen } from '@/components/pay/useLeaveScreen'
 import type { PayWay } from '@/components/pay/cashierPages'
-
-/** The fields of a task (`task.seeTask`) the booking payment shows. */
-export interface BookingTask {
-  address?: string
-  name?: string
-  phone?: string
-  projectId?: number | string
-  projectImgUrl?: string
-  ageCon?: number | string
-  educationCon?: number | string
-  startTimeTime?: number | string
-  /** The service fee, yuan. */
-  taskPrice?: number | string
-  /** The sum to pay, yuan. */
-  totalAmount?: number | string
-}
+import type { BookingTask } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One entry of the flat project list. */
 export interface ProjectEntry {
@@ -52,20 +38,18 @@ export function useInterview2() {
   const interviewSet = ref<InterviewSet>({ setId: 0, serviceFee: '', amount: '', interviewSetPrice: '', detail: [] })
   const payCheck = ref<PayWay>('aliPay')
   const leave = useLeaveScreen()
-  const toast = (text: string) => platform.dialogs.showToast(text)
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   /** Whether the booking may be paid: only an unpaid task goes on to its order. */
   async function to(way: PayWay): Promise<boolean> {
     payCheck.value = way
     const out = await send($api.task.checkTaskPayStatus, { taskId: taskId.value })
-    if (!alive) return false
-    if (out.kind === 'success') toast('该订单已支付')
+    if (!life.open) return false
+    if (out.kind === 'success') platform.dialogs.showToast('该订单已支付')
     if (out.kind !== 'refusal') return false
     const status = String(out.res.status)
     if (status === TASK_UNPAID) return true
-    toast(status === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
+    platform.dialogs.showToast(status === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
     return false
   }
 
@@ -81,11 +65,11 @@ export function useInterview2() {
   function load(query: Record<string, string>) {
     payCheck.value = 'aliPay'
     taskId.value = query.taskId ?? ''
-    request<BookingTask>({
+    request({
       api: $api.task.seeTask,
       data: { taskId: taskId.value },
       statusSuccess: (res) => {
-        bodyData.value = res.data && typeof res.data === 'object' ? res.data : {}
+        bodyData.value = res.data ?? {}
       },
     })
     // The list serves whatever the envelope says: it is read from every answer that arrives.

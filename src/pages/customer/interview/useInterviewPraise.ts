@@ -1,10 +1,12 @@
-import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { useAppEvent } from '@/events'
 import type { TaskCandidate } from './candidate'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 export interface PraiseDeps {
   taskId: () => string
@@ -23,16 +25,15 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
   const praiseShow = ref(false)
   const praising = ref(false)
   // Two ends heard in a row ask twice; only the newest answer may open the popup.
-  let asked = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const praiseChecks = latestOnly()
+  const life = useScreenLife()
 
   async function getUnPraiseInterview(): Promise<void> {
     const shown = candidate.value
     if (!shown) return
-    const seq = ++asked
-    const out = await send<number | string | null>($api.task.getUnPraiseInterview, { taskId: taskId(), callUserId: shown.userId })
-    if (!alive || seq !== asked || out.kind !== 'success' || isEmpty(out.res.data)) return
+    const isLatest = praiseChecks.stamp()
+    const out = await send($api.task.getUnPraiseInterview, { taskId: taskId(), callUserId: shown.userId })
+    if (!life.open || !isLatest() || out.kind !== 'success' || isEmpty(out.res.data)) return
     unPraiseInterviewId.value = out.res.data
     onOpen()
     praiseShow.value = true
@@ -53,13 +54,11 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
     praising.value = true
     const out = await sendAction($api.task.praiseInterview, { id: unPraiseInterviewId.value, figurePraise: popupParam.praiseLevel })
     praising.value = false
-    if (!alive) return
+    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('评价成功')
       praiseShow.value = false
-    } else if (out.kind === 'refusal') {
-      platform.dialogs.showToast(refusalText(out.res))
-    }
+    } else tellRefusal(out)
   }
 
   return { unPraiseInterviewId, popupParam, praiseShow, praising, getUnPraiseInterview, choose, praiseInterview }

@@ -5,6 +5,7 @@ import { emitAppEvent } from '@/events'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { orderPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useLeaveScreen } from '@/components/pay/useLeaveScreen'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One recharge package of `task.getGoldRechargeSetList`. */
 export interface GoldRechargeSet {
@@ -27,6 +28,7 @@ export function useZemBeanBox() {
   const bodyData = ref<GoldRechargeSet[]>([])
   const itemSelected = ref<GoldRechargeSet>(NOTHING_CHOSEN)
   const leave = useLeaveScreen()
+  const life = useScreenLife()
 
   const cashier = useCashierPay({
     orderAt: 'payTap',
@@ -40,8 +42,8 @@ export function useZemBeanBox() {
   })
 
   async function getBodyData() {
-    const out = await send<unknown>($api.task.getGoldRechargeSetList, { platform: 1 })
-    if (out.kind !== 'success') return
+    const out = await send($api.task.getGoldRechargeSetList, { platform: 1 })
+    if (!life.open || out.kind !== 'success') return
     const list = Array.isArray(out.res.data) ? out.res.data.filter(isPackage) : []
     bodyData.value = list
     if (list[0]) itemSelected.value = list[0]

@@ -19,7 +19,7 @@ const isRow = (v: unknown): v is GoldDetail => typeof v === 'object' && v !== nu
  */
 export function useZemBeanLedger() {
   return usePaginator<GoldDetail>(async () => {
-    const out = await send<unknown>($api.task.getGoldDetailList)
+    const out = await send($api.task.getGoldDetailList)
     if (out.kind !== 'success') return null
     return { items: Array.isArray(out.res.data) ? out.res.data.filter(isRow) : [], finished: true }
   })

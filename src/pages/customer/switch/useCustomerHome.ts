@@ -46,7 +46,7 @@ export function useCustomerHome() {
   }
 
   function getPopupAdvert() {
-    request<unknown>({
+    request({
       api: $api.task.getPopupAdvert,
       statusSuccess: (res) => {
         const list = Array.isArray(res.data) ? res.data.filter(isAdvert) : []

@@ -7,7 +7,7 @@ import type { LocationRecord } from '@/storage/location'
 import { EDIT_LOADING_TEXT, EDIT_NOT_LOADED_TEXT, LOAD_FAILED_TEXT, LOCATION_TEXT, SAVE_BACK_DELAY_MS, placeFields } from './usePerfect'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { okReply, refuseReply, type Reply } from '@/test/envelopes'
-import { USER_SCENE_FIELDS } from './userScene'
+import { USER_SCENE_FIELDS } from '@/domain/userScene'
 import { demoAccounts } from '../../../../mock-server/scenarios'
 
 const LIST = '/pages/customer/task-publish/perfect-mg'

@@ -1,5 +1,5 @@
 import type { PageQuery } from '@/platform/navigation/types'
-import type { PriceUnitPair, Project } from './project'
+import type { PriceUnitPair, Project } from '@/domain/project'
 
 /**
  * The client part of a task as `task.publish` takes it, in the order the record holds its fields.
@@ -95,5 +95,3 @@ export function unitPairsOf(project: Project): PriceUnitPair[] {
   if (!Array.isArray(list)) return []
   return list.filter((p): p is PriceUnitPair => Array.isArray(p) && p.length >= 2 && (typeof p[0] === 'string' || typeof p[0] === 'number'))
 }
-
-export const isRecordObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

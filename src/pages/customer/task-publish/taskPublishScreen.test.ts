@@ -10,7 +10,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { emitAppEvent } from '@/events'
 import { findRoute } from '@/pages'
 import { demoAccounts } from '../../../../mock-server/scenarios'
-import type { UserScene } from './userScene'
+import type { UserScene } from '@/domain/userScene'
 
 const FORM = '/pages/customer/task-publish/task-publish'
 

@@ -1,11 +1,12 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long a saved screen stays before it goes back, so the previous screen has reloaded when it shows. */
 export const SAVED_BACK_DELAY_MS = 1000
@@ -42,8 +43,7 @@ export function useCustomComplete() {
   const timers = useTimers()
   const form = reactive<CustomInfo>(emptyCustomInfo())
   const sms = useSmsCodeButton({ state: 'auth', successToast: '验证码发送成功' })
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   function sendMsgForm(): Promise<void> {
     return sms.sendMsgForm(form.phone)
@@ -54,7 +54,7 @@ export function useCustomComplete() {
     if (missing) return platform.dialogs.showToast(missing)
     const info: CustomInfo = { serviceUser: 0, realName: form.realName.trim(), sex: form.sex, phone: form.phone, code: form.code }
     const out = await sendAction($api.task.saveCustomInfo, { ...info })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       emitAppEvent('refreshData')
       // The button stays busy: the screen is on its way out.
@@ -62,7 +62,7 @@ export function useCustomComplete() {
       timers.setTimeout(() => void platform.navigation.navigateBack(), SAVED_BACK_DELAY_MS)
       return
     }
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   })
 
   return { form, sms, submitting: toSubmit.busy, sendMsgForm, toSubmit }

@@ -1,10 +1,12 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { useAppEvent } from '@/events'
 import { getLocationSelf, type LocationRecord } from '@/storage/location'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The box stays locked this long after a search starts, answer or not. */
 export const SEARCH_LOCK_MS = 2000
@@ -75,10 +77,9 @@ export function useLocationSearch() {
   const nothingFound = computed(() => requestParamOld.value !== '' && rows.value.length === 0)
 
   const timers = useTimers()
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   // A slow answer for an older keyword must not replace the rows of a newer one.
-  let seq = 0
+  const searches = latestOnly()
 
   /** Reads the stored own position again, after the location service stored a new one. */
   function reloadSelf() {
@@ -99,9 +100,9 @@ export function useLocationSearch() {
     const req: LocationSuggestionRequest = { keyword: sent, page_size: SUGGESTION_PAGE_SIZE }
     const own = self.value
     if (own) req.location = `${own.latitude},${own.longitude}`
-    const mine = ++seq
-    const out = await send<unknown>($api.api.getLocationSuggestion, { ...req })
-    if (!alive || mine !== seq) return
+    const isLatest = searches.stamp()
+    const out = await send($api.api.getLocationSuggestion, { ...req })
+    if (!life.open || !isLatest()) return
     if (out.kind === 'success') {
       const list = Array.isArray(out.res.data) ? (out.res.data as unknown[]) : []
       rows.value = list.filter((e): e is LocationSuggestion => typeof e === 'object' && e !== null).map(toPlaceRecord)

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -9,9 +9,10 @@ import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import type { PageQuery } from '@/platform/navigation/types'
-import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from './userScene'
+import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from '@/domain/userScene'
 import type { PlaceRecord, SetLocationPayload } from './useLocationSearch'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** After "提交成功" the form waits this long, then sends "flush" and goes back. */
 export const SAVE_BACK_DELAY_MS = 500
@@ -84,8 +85,7 @@ export function usePerfect() {
   const inputsLocked = computed(() => loadState.value === 'loading' || loadState.value === 'failed')
 
   const timers = useTimers()
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   function open(query: PageQuery) {
     // Loose, as the links write it: the text "1" is an edit.
@@ -97,8 +97,8 @@ export function usePerfect() {
   async function getUserSceneById(id: string) {
     loadState.value = 'loading'
     const req: UserSceneByIdRequest = { sceneId: id }
-    const out = await send<unknown>($api.task.getUserSceneById, { ...req })
-    if (!alive) return
+    const out = await send($api.task.getUserSceneById, { ...req })
+    if (!life.open) return
     if (out.kind === 'success' && isUserScene(out.res.data)) {
       requestParam.value = { ...out.res.data }
       loadState.value = 'loaded'
@@ -151,8 +151,8 @@ export function usePerfect() {
       platform.dialogs.showToast(missing[1], { icon: 'none' })
       return
     }
-    const out = await sendAction<unknown>($api.task.saveUserScene, { ...saveRequest() })
-    if (!alive || out.kind !== 'success') return
+    const out = await sendAction($api.task.saveUserScene, { ...saveRequest() })
+    if (!life.open || out.kind !== 'success') return
     saved.value = true
     platform.dialogs.showToast('提交成功', { icon: 'none' })
     timers.setTimeout(() => {

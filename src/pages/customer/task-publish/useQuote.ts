@@ -1,8 +1,11 @@
-import { getCurrentScope, onScopeDispose, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { isRecordObject, type TaskPriceQuote } from './publishRecord'
+import { type TaskPriceQuote } from './publishRecord'
 import { computeTaskPriceRequest, quoteAction, type QuoteFields, type QuoteTrigger } from './quoteRule'
+import { isRecord } from '@/lib/read'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /**
  * The server's fee quote for the form's values. Every keystroke in the price may send a request,
@@ -12,22 +15,21 @@ import { computeTaskPriceRequest, quoteAction, type QuoteFields, type QuoteTrigg
 export function useQuote(fields: () => QuoteFields) {
   const computeTaskPrice = shallowRef<TaskPriceQuote | null>(null)
   // Bumped by every request and every drop; an answer that finds another number is stale.
-  let seq = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const quotes = latestOnly()
+  const life = useScreenLife()
 
   async function getComputeTaskPrice(): Promise<void> {
-    const mine = ++seq
-    const out = await send<unknown>($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
-    if (!alive || mine !== seq) return
+    const isLatest = quotes.stamp()
+    const out = await send($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
+    if (!life.open || !isLatest()) return
     // A refusal or a failure leaves the held quote as it was, without a word.
     if (out.kind !== 'success') return
     const data = out.res.data
-    computeTaskPrice.value = isRecordObject(data) ? (data as TaskPriceQuote) : null
+    computeTaskPrice.value = isRecord(data) ? (data as TaskPriceQuote) : null
   }
 
   function dropQuote(): void {
-    seq++
+    quotes.supersede()
     computeTaskPrice.value = null
   }
 

@@ -1,7 +1,7 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
@@ -9,6 +9,7 @@ import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useIdCardReading } from '@/components/upload/idCardReading'
 import { SAVED_BACK_DELAY_MS } from './useCustomComplete'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The real-name record as `task.uploadAuthInfo` takes it, in the back end's order. */
 export interface UserAuthInfo {
@@ -69,8 +70,7 @@ export function useRealNameAuth() {
   const sms = useSmsCodeButton({ state: 'auth', successToast: '验证码发送成功' })
   /** A tile whose picture is on its way up takes no taps. */
   const uploading = reactive<Record<CardSide, boolean>>({ front: false, back: false })
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   const picture = usePicturePick()
   // Values of an earlier reading stay when a later picture is refused.
   const { getOrcInfo } = useIdCardReading(form, { clearOnRefusal: false })
@@ -84,10 +84,10 @@ export function useRealNameAuth() {
     if (uploading[side]) return
     const filePath = await picture.pick()
     if (filePath === null) return
-    if (closed || uploading[side]) return platform.media.releaseFile(filePath)
+    if (!life.open || uploading[side]) return platform.media.releaseFile(filePath)
     uploading[side] = true
     const url = await picture.upload(filePath)
-    if (closed) return
+    if (!life.open) return
     uploading[side] = false
     if (url === null) return
     form[CARD_FIELD[side]] = url
@@ -96,7 +96,7 @@ export function useRealNameAuth() {
 
   const toSubmit = exclusive(async (): Promise<void> => {
     const out = await sendAction($api.task.uploadAuthInfo, authRecord(form))
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('已提交，审核通过后显示')
       emitAppEvent('refreshData')
@@ -105,7 +105,7 @@ export function useRealNameAuth() {
       timers.setTimeout(() => void platform.navigation.navigateBack(), SAVED_BACK_DELAY_MS)
       return
     }
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   })
 
   return { form, sms, uploading, submitting: toSubmit.busy, sendMsgForm, chooseImage, getOrcInfo, toSubmit }

@@ -1,8 +1,11 @@
-import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { isRecordObject, mayPublish, type TaskUserInfo } from './publishRecord'
+import { mayPublish, type TaskUserInfo } from './publishRecord'
+import { isRecord } from '@/lib/read'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /**
  * The real-name gate of the publish form: blocked until the task profile says the account may
@@ -13,17 +16,16 @@ export function useRealNameGate() {
   /** The overlay shows until the task profile says the account may publish. */
   const blocked = computed(() => !mayPublish(taskUserInfo.value))
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   // The mount's request and a "refreshData" one may cross; the older state must not win.
-  let seq = 0
+  const checks = latestOnly()
 
   /** Asks the task profile; each success replaces it and so shows or lifts the overlay. */
   async function getTaskUserInfo(): Promise<void> {
-    const mine = ++seq
-    const out = await send<unknown>($api.task.getTaskUserInfo, {})
-    if (!alive || mine !== seq || out.kind !== 'success') return
-    taskUserInfo.value = isRecordObject(out.res.data) ? out.res.data : {}
+    const isLatest = checks.stamp()
+    const out = await send($api.task.getTaskUserInfo, {})
+    if (!life.open || !isLatest() || out.kind !== 'success') return
+    taskUserInfo.value = isRecord(out.res.data) ? out.res.data : {}
   }
 
   useAppEvent('refreshData', () => void getTaskUserInfo())

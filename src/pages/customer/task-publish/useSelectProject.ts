@@ -1,9 +1,11 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
-import { projectsOf, type Project, type ProjectListRequest } from './project'
+import { routeUrl } from '@/config/routes'
+import { projectsOf, type Project, type ProjectListRequest } from '@/domain/project'
 import { useOneTap } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** Tiles per row of the category header; the collapsed header shows one row. */
 export const TILES_PER_ROW = 4
@@ -66,11 +68,10 @@ export function useSelectProject() {
   const scrollTop = ref(0)
   const scrollTopOfOpen = ref(0)
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   let categoriesAsked = false
   // Taps on several tiles in a row: only the answer for the last one may replace the cards.
-  let subSeq = 0
+  const subLoads = latestOnly()
   const tap = useOneTap()
 
   const shownCategories = computed(() => (open.value ? projectList0.value : projectList0.value.slice(0, TILES_PER_ROW)))
@@ -82,8 +83,8 @@ export function useSelectProject() {
     if (categoriesAsked) return
     categoriesAsked = true
     const req: ProjectListRequest = { parentId: 0 }
-    const out = await send<unknown>($api.task.projectList, { ...req })
-    if (!alive || out.kind !== 'success') return
+    const out = await send($api.task.projectList, { ...req })
+    if (!life.open || out.kind !== 'success') return
     const list = projectsOf(out.res.data)
     projectList0.value.push(...list)
     if (list.length) void getProjectList(list[0])
@@ -92,10 +93,10 @@ export function useSelectProject() {
   async function getProjectList(category: Project) {
     // The label and the highlight follow the tap at once, before any answer.
     chosen.value = category
-    const mine = ++subSeq
+    const isLatest = subLoads.stamp()
     const req: ProjectListRequest = { parentId: category.id }
-    const out = await send<unknown>($api.task.projectList, { ...req })
-    if (!alive || mine !== subSeq || out.kind !== 'success') return
+    const out = await send($api.task.projectList, { ...req })
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     projectList.value = projectsOf(out.res.data)
   }
 
@@ -117,7 +118,7 @@ export function useSelectProject() {
   /** Opens the publish form for the card's own ids, whatever category the label shows. */
   async function toPublishTask(card: Project) {
     // A second tap while the form is on its way would stack a second form.
-    await tap.go(`/${ROUTES.taskPublish}?projectId=${encodeURIComponent(String(card.id))}&parentProjectId=${encodeURIComponent(String(card.parentId))}`)
+    await tap.go(routeUrl('taskPublish', { projectId: String(card.id), parentProjectId: String(card.parentId) }))
   }
 
   return {

@@ -1,9 +1,11 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { findOne } from '@/morwen/jsonFind'
 import { $taskDict } from '@/app/taskDict'
-import { projectsOf, type Project } from './project'
+import { projectsOf, type Project } from '@/domain/project'
+import { moneyText } from '@/morwen/format'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One row of reference market prices as `task.getServiceReferSet` answers it. */
 export interface ServiceReferSet {
@@ -32,7 +34,7 @@ export function unitName(unit: unknown): string {
 
 /** The market price as the table shows it: "￥", the price, "/" and the unit's name. */
 export function priceText(row: Pick<ServiceReferSet, 'price' | 'unit'>): string {
-  return `￥${row.price ?? ''}/${unitName(row.unit)}`
+  return `￥${moneyText(row.price, '')}/${unitName(row.unit)}`
 }
 
 /**
@@ -44,20 +46,19 @@ export function useServiceReferSet(projectId: string, setTitle: (title: string) 
   const rows = ref<ServiceReferSet[]>([])
   const projectName = computed(() => findOne(projects.value, 'id', projectId)?.project ?? '')
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   async function getProjectDirectList() {
-    const out = await send<unknown>($api.task.projectDirectList)
-    if (!alive || out.kind !== 'success') return
+    const out = await send($api.task.projectDirectList)
+    if (!life.open || out.kind !== 'success') return
     projects.value = projectsOf(out.res.data)
     if (projectName.value) setTitle(REFER_TITLE_PREFIX + projectName.value)
   }
 
   async function getServiceReferSet() {
     const req: ServiceReferSetRequest = { projectId }
-    const out = await send<unknown>($api.task.getServiceReferSet, { ...req })
-    if (!alive || out.kind !== 'success') return
+    const out = await send($api.task.getServiceReferSet, { ...req })
+    if (!life.open || out.kind !== 'success') return
     rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isRow) : []
   }
 

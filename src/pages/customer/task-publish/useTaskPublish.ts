@@ -1,20 +1,21 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/platform/navigation/types'
-import { send, sendAction, refusalText } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
-import { isProject, type PriceUnitPair, type Project } from './project'
-import type { UserScene } from './userScene'
+import { routeUrl } from '@/config/routes'
+import { isProject, type PriceUnitPair, type Project } from '@/domain/project'
+import type { UserScene } from '@/domain/userScene'
 import { defaultPriceUnit, emptyPublishRecord, placeholderProject, unitPairsOf, type RequirementField, type TaskPublishRecord } from './publishRecord'
 import { firstFailedCheck, isEmpTy } from './publishChecks'
 import { useQuote } from './useQuote'
 import { useRealNameGate } from './useRealNameGate'
 import { useOneTap } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The route the form opens on top of itself after a publish: the customer's task log. */
-export const AFTER_PUBLISH_URL = `/${ROUTES.customerHome}?pageComponent=pageLogs`
+export const AFTER_PUBLISH_URL = routeUrl('customerHome', { pageComponent: 'pageLogs' })
 
 /** The task publish form: the record, the catalogue's project, the real-name gate, the quote and the publish. */
 export function useTaskPublish() {
@@ -31,14 +32,13 @@ export function useTaskPublish() {
   watch([() => requestParam.startTimeStr, () => requestParam.endTimeStr, () => requestParam.priceUnit], () => applyRule('period'), { flush: 'sync' })
   watch(() => requestParam.price, () => applyRule('price'), { flush: 'sync' })
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   const tap = useOneTap<'publish'>()
   const publishing = computed(() => tap.busy.value !== null)
 
   async function getProjectById(): Promise<void> {
-    const out = await send<unknown>($api.task.projectById, { id: requestParam.projectId })
-    if (!alive || out.kind !== 'success' || !isProject(out.res.data)) return
+    const out = await send($api.task.projectById, { id: requestParam.projectId })
+    if (!life.open || out.kind !== 'success' || !isProject(out.res.data)) return
     const project = out.res.data
     projectById.value = project
     const first = unitPairsOf(project)[0]
@@ -86,11 +86,11 @@ export function useTaskPublish() {
 
   function toSe(): Promise<void> | void {
     if (isEmpTy(requestParam.projectId)) return platform.dialogs.showToast('请选择服务需求')
-    return openScreen(`/${ROUTES.referencePrices}?projectId=${encodeURIComponent(requestParam.projectId)}`)
+    return openScreen(routeUrl('referencePrices', { projectId: requestParam.projectId }))
   }
 
-  const customComplete = () => openScreen(`/${ROUTES.contactRegistration}`)
-  const toEmployerInfo = () => openScreen(`/${ROUTES.employerInfoChooser}`)
+  const customComplete = () => openScreen(routeUrl('contactRegistration'))
+  const toEmployerInfo = () => openScreen(routeUrl('employerInfoChooser'))
 
   /** Checks the record in its fixed order and publishes it; one request per tap until its answer is in. */
   async function toSubmit(): Promise<void> {
@@ -98,15 +98,13 @@ export function useTaskPublish() {
     const failed = firstFailedCheck(requestParam)
     if (failed) return platform.dialogs.showToast(failed)
     await tap.run('publish', async () => {
-      const out = await sendAction<unknown>($api.task.publish, { ...requestParam })
-      if (!alive) return
+      const out = await sendAction($api.task.publish, { ...requestParam })
+      if (!life.open) return
       if (out.kind === 'success') {
         platform.dialogs.showToast('发布成功')
         // The form stays beneath the log with every value; back returns to it.
         await platform.navigation.navigateTo(AFTER_PUBLISH_URL)
-      } else if (out.kind === 'refusal') {
-        platform.dialogs.showToast(refusalText(out.res))
-      }
+      } else tellRefusal(out)
     })
   }
 

@@ -1,11 +1,13 @@
-import { getCurrentScope, onScopeDispose, ref, toRaw } from 'vue'
+import { ref, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
-import { isUserScene, type DelUserSceneRequest, type UserScene } from './userScene'
+import { routeUrl } from '@/config/routes'
+import { isUserScene, type DelUserSceneRequest, type UserScene } from '@/domain/userScene'
 import { useOneTap } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 export interface UserSceneListOptions {
   /** The chooser hands a tapped row back to the publish form; the management list does not. */
@@ -17,36 +19,35 @@ export function useUserSceneList(o: UserSceneListOptions) {
   const rows = ref<UserScene[]>([])
   /** The row whose deletion is being confirmed or sent; one at a time. */
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
   // "flush" and a deletion can each reload; the latest answer wins.
-  let seq = 0
+  const loads = latestOnly()
   // One tap, one action: a second tap while a deletion or a navigation runs would ask again,
   // or stack or close another screen. `deleting` names the row being deleted.
   const tap = useOneTap<UserScene['id']>()
   const deleting = tap.busy
 
   async function getUserSceneList() {
-    const mine = ++seq
-    const out = await send<unknown>($api.task.getUserSceneList)
-    if (!alive || mine !== seq || out.kind !== 'success') return
+    const isLatest = loads.stamp()
+    const out = await send($api.task.getUserSceneList)
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isUserScene) : []
   }
 
   async function delUserScene(row: UserScene) {
     await tap.run(row.id, async () => {
       const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
-      if (!alive || !answer.confirm) return
+      if (!life.open || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
-      const out = await sendAction<unknown>($api.task.delUserScene, { ...req })
-      if (!alive || out.kind !== 'success') return
+      const out = await sendAction($api.task.delUserScene, { ...req })
+      if (!life.open || out.kind !== 'success') return
       platform.dialogs.showToast('删除成功', { icon: 'none' })
       void getUserSceneList()
     })
   }
 
-  const toEdit = (row: UserScene) => tap.go(`/${ROUTES.employerInfo}?isUpdate=1&id=${encodeURIComponent(String(row.id))}`)
-  const toAdd = () => tap.go(`/${ROUTES.employerInfo}?isUpdate=0`)
+  const toEdit = (row: UserScene) => tap.go(routeUrl('employerInfo', { isUpdate: '1', id: String(row.id) }))
+  const toAdd = () => tap.go(routeUrl('employerInfo', { isUpdate: '0' }))
 
   /** A tap on a row's text: the chooser hands the record back and closes; the management list does nothing. */
   function rowTap(row: UserScene) {

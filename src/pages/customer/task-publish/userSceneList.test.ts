@@ -6,7 +6,7 @@ import { emitAppEvent, useAppEvent } from '@/events'
 import { effectScope } from 'vue'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { okReply, refuseReply } from '@/test/envelopes'
-import type { UserScene } from './userScene'
+import type { UserScene } from '@/domain/userScene'
 
 const LIST = 'task/getUserSceneList'
 const DEL = 'task/delUserScene'

@@ -1,12 +1,16 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
-import { buildUrl } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { useAppEvent } from '@/events'
-import { COMPLAINT_IMAGE_FIELDS, type ComplaintDetail, type ComplaintEntry } from '@/pages/customer/complain-task/complaint'
+import { COMPLAINT_IMAGE_FIELDS } from '@/pages/customer/complain-task/complaint'
+import { isRecord, textOf } from '@/lib/read'
+import { readId } from '@/morwen/request/answers'
+import type { ComplaintDetail, ComplaintEntry } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 const STATUS_LINES: Readonly<Record<number, string>> = { 1: '状态：投诉待处理', 2: '状态：投诉处理中', 3: '状态：已处理' }
 
@@ -25,8 +29,6 @@ export interface ThreadBlock {
   images: string[]
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The thread's blocks: "你的投诉：" only when the author is the own account, known by its id. */
 export function threadBlocks(detailList: unknown, ownId: unknown): ThreadBlock[] {
   if (!Array.isArray(detailList)) return []
@@ -44,33 +46,30 @@ export function threadBlocks(detailList: unknown, ownId: unknown): ThreadBlock[]
 export function useViewComplainTask(taskId: string) {
   const bodyDatas = ref<ComplaintDetail>({})
   const userInfo = ref<{ id: number | string }>({ id: '' })
-  let askedSeq = 0
-  let shownSeq = 0
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const details = latestOnly('landed')
+  const life = useScreenLife()
 
   async function complainDetail(): Promise<void> {
-    const seq = ++askedSeq
-    const out = await send<ComplaintDetail | null>($api.task.complainDetail, { taskId })
+    const lands = details.stamp()
+    const out = await send($api.task.complainDetail, { taskId })
     // An older answer never replaces a newer one; a failed newer one leaves the older standing.
-    if (closed || out.kind !== 'success' || seq < shownSeq) return
-    shownSeq = seq
+    if (!life.open || out.kind !== 'success' || !lands()) return
     const data = out.res.data
-    bodyDatas.value = typeof data === 'object' && data !== null ? data : {}
+    bodyDatas.value = data ?? {}
   }
 
   async function getUserInfoSelf(): Promise<void> {
-    const out = await send<{ id?: number | string } | null>($api.user.getUserInfoSelf)
-    if (closed || out.kind !== 'success') return
-    const id = out.res.data?.id
-    if (id !== undefined && id !== null) userInfo.value = { id }
+    const out = await send($api.user.getUserInfoSelf)
+    if (!life.open || out.kind !== 'success') return
+    const id = readId(isRecord(out.res.data) ? out.res.data.id : null)
+    if (id !== null) userInfo.value = { id }
   }
 
   // A complaint filed from here comes back through this event.
   useAppEvent('refreshData', () => void complainDetail())
 
   function toComplainTask(): void {
-    navTo(buildUrl(ROUTES.complainTask, { taskId }))
+    navTo(routeUrl('complainTask', { taskId }))
   }
 
   function back(): void {

@@ -3,7 +3,7 @@ import { installFakes, mountScreen } from '@/test/harness'
 import { tapTestId as tap, byTestId as q, unmountScreensAfterEach, until, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import type { PosterImageLayer } from '@/platform/poster/types'
-import { demoPartners, DEMO_CLAIMED_AREA_ID } from '../../../../mock-server/areaState'
+import { demoPartners, DEMO_CLAIMED_AREA_ID } from '../../../../mock-server/areaSeeds'
 import { pngDataAddress } from '@/components/poster/posterImage'
 
 const s = useScreenStandIn()

@@ -7,7 +7,8 @@ import type { HttpClient } from '@/platform/http/types'
 import { FAKE_FIX } from '@/platform/position/fake'
 import { readAgentCode } from './agentCode'
 import { videoLabel } from './useClaimApply'
-import { agentCodeText, demoPartners } from '../../../../mock-server/areaState'
+import { agentCodeText } from '../../../../mock-server/areaState'
+import { demoPartners } from '../../../../mock-server/areaSeeds'
 
 const b64 = (bytes: number[] | string) => Buffer.from(typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : Uint8Array.from(bytes)).toString('base64')
 

@@ -4,7 +4,7 @@ import { tapTestId as tap, textOf as text, byTestId as q, unmountScreensAfterEac
 import type { FakePlatform } from '@/platform/fake'
 import { claimStateOf, type AreaApplication, type UserArea } from './claimState'
 import { WITHDRAW_CONFIRM } from './usePartnerHome'
-import { demoPartners } from '../../../../mock-server/areaState'
+import { demoPartners } from '../../../../mock-server/areaSeeds'
 
 const claimedArea = (expired: number): UserArea => ({ id: 1, area: 'A', address: '', relation: '居民', familyNum: 1, expireTime: '2027-02-18 10:00:00', expired })
 const application = (payStatus: number, authStatus: number): AreaApplication => ({ id: 2, area: 'A', address: '', relation: '居民', familyNum: 1, payStatus, authStatus })

@@ -4,6 +4,7 @@ import { rpxToPx } from '@/morwen/util'
 import { confirmAndSavePoster, requestQrImage } from '@/components/poster/posterFlow'
 import type { Poster, PosterLayer, PosterSpec } from '@/platform/poster/types'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** `api.QRcode`: a PNG of a QR code of `content`, `size` pixels square. */
 export interface QrCodeRequest {
@@ -35,18 +36,17 @@ export function useAreaPoster(areaId: string) {
   let qrCode = ''
   let qrDone = false
   let mounted = false
-  let closed = false
+  const life = useScreenLife()
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      closed = true
       if (poster.value) platform.poster.release(poster.value)
     })
   }
 
   async function draw() {
-    if (!mounted || !qrDone || poster.value || closed) return
+    if (!mounted || !qrDone || poster.value || !life.open) return
     const out = await platform.poster.render(posterSpec(qrCode))
-    if (closed) {
+    if (!life.open) {
       if (out.ok) platform.poster.release(out.poster)
       return
     }
@@ -69,7 +69,7 @@ export function useAreaPoster(areaId: string) {
   }
 
   const save = exclusive(async (): Promise<void> => {
-    if (poster.value) await confirmAndSavePoster(poster.value, `area-${areaId}`, () => closed)
+    if (poster.value) await confirmAndSavePoster(poster.value, `area-${areaId}`, life)
   })
 
   return { poster, saving: save.busy, failed, load, mount, save }

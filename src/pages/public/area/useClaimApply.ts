@@ -1,16 +1,16 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
-import { buildUrl } from '@/platform/navigation/url'
+import { routeUrl } from '@/config/routes'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
-import type { PayOrderRef } from '@/components/pay/useCashierPay'
 import { addressOfFix } from '@/pages/public/useLocationService'
 import { joinPlace } from '@/storage/location'
 import { readAgentCode } from './agentCode'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The relations a partner may have to the community. */
 export const RELATIONS = ['居民', '物业', '外部'] as const
@@ -33,12 +33,6 @@ export interface AreaApplyRequest {
   videoUrl: string
   setId: string
   agentId: number | string
-}
-
-/** A district agent as `taskAgent.queryAgent` answers it. */
-export interface DistrictAgent {
-  agentId: number | string
-  companyName: string
 }
 
 /** `taskAgent.queryAgent`: the id read from the code and the whole decoded text. */
@@ -71,7 +65,6 @@ const isEmpty = (v: unknown) => v === '' || v === null || v === undefined
 // An agent id of 0 is the form's "no agent linked"; any other field holding 0 has a value (0 households).
 const isNoAgent = (v: unknown) => isEmpty(v) || v === 0 || v === '0'
 const isMissing = (key: keyof AreaApplyRequest, v: unknown) => (key === 'agentId' ? isNoAgent(v) : isEmpty(v))
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /** The claim application form: position, agent code, gate video, checks and the application. */
 export function useClaimApply(setId: string) {
@@ -83,16 +76,15 @@ export function useClaimApply(setId: string) {
   const agentInfo = reactive({ agentId: '' as string | number, companyName: NO_AGENT })
   const selectFile = ref('')
   // Two scans in a row: only the later one's answer may link an agent.
-  let scanSeq = 0
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
+  const scans = latestOnly()
+  const life = useScreenLife()
 
   const locate = exclusive(async (): Promise<void> => {
     if (requestParam.address) return
     const fix = await platform.position.getLocation({ geocode: true })
-    if (closed || !fix.ok) return
+    if (!life.open || !fix.ok) return
     const found = await addressOfFix(fix)
-    if (closed || !found) return
+    if (!life.open || !found) return
     const p = found.parts
     Object.assign(requestParam, {
       address: joinPlace(p.province, p.city, p.district, p.street, p.number) + '•' + p.title,
@@ -114,15 +106,15 @@ export function useClaimApply(setId: string) {
 
   async function scanAgent(): Promise<void> {
     const scan = await platform.scanner.scanQrCode()
-    if (closed || !scan.ok) return
+    if (!life.open || !scan.ok) return
     const code = readAgentCode(scan.text)
-    if (code.kind === 'invalid') return toast('无效的代理二维码')
+    if (code.kind === 'invalid') return platform.dialogs.showToast('无效的代理二维码')
     if (code.kind === 'other') return
-    const seq = ++scanSeq
+    const isLatest = scans.stamp()
     agentInfo.agentId = code.agentId
     const req: QueryAgentRequest = { agentId: code.agentId, code: code.text }
-    const out = await sendAction<DistrictAgent>($api.taskAgent.queryAgent, { ...req })
-    if (closed || seq !== scanSeq) return
+    const out = await sendAction($api.taskAgent.queryAgent, { ...req })
+    if (!life.open || !isLatest()) return
     if (out.kind === 'success' && out.res.data && !isNoAgent(out.res.data.agentId)) {
       agentInfo.agentId = out.res.data.agentId
       agentInfo.companyName = ' 关联代理：' + out.res.data.companyName
@@ -131,24 +123,24 @@ export function useClaimApply(setId: string) {
     }
     // Whatever was linked before is not what the partner just scanned.
     unlinkAgent()
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   }
 
   const pickVideo = exclusive(async (): Promise<void> => {
     if (check('camera-album-video', FIRST_USE_TEXTS['camera-album-video'])) return
     const pick = await platform.media.chooseVideo({ sourceType: ['album', 'camera'] })
-    if (closed) {
+    if (!life.open) {
       if (pick.ok) platform.media.releaseFile(pick.filePath)
       return
     }
     if (!pick.ok) {
-      if (pick.reason !== 'cancelled') toast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
+      if (pick.reason !== 'cancelled') platform.dialogs.showToast(pick.reason === 'denied' ? '没有访问相册或相机的权限' : '无法选取视频，请重试')
       return
     }
-    const url = await uploadBehindVeil(pick.filePath, $api.publics.upload, () => closed)
+    const url = await uploadBehindVeil(pick.filePath, $api.publics.upload, () => !life.open)
     platform.media.releaseFile(pick.filePath)
     // Anything but a stored video keeps the earlier one as the one the application names.
-    if (closed || !url) return
+    if (!life.open || !url) return
     requestParam.videoUrl = url
     selectFile.value = videoLabel(pick.filePath)
   })
@@ -160,17 +152,17 @@ export function useClaimApply(setId: string) {
 
   const submit = exclusive(async (): Promise<void> => {
     const failed = APPLY_CHECKS.find(([key]) => isMissing(key, requestParam[key]))
-    if (failed) return toast(failed[1])
-    const out = await sendAction<{ data?: PayOrderRef }>($api.taskArea.areaApply, { ...requestParam })
-    if (closed) return
-    const ref = out.kind === 'success' ? out.res.data?.data : undefined
+    if (failed) return platform.dialogs.showToast(failed[1])
+    const out = await sendAction($api.taskArea.areaApply, { ...requestParam })
+    if (!life.open) return
+    const ref = out.kind === 'success' ? out.res.data : null
     if (ref) {
       // Stays busy: the form is on its way out and must not file a second application.
       submit.hold()
-      void platform.navigation.redirectTo(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo), area: requestParam.area }))
+      void platform.navigation.redirectTo(routeUrl('claimPay', { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo), area: requestParam.area }))
       return
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res))
+    tellRefusal(out)
   })
 
   return { requestParam, agentInfo, selectFile, isUploadVideo: pickVideo.busy, locating: locate.busy, submitting: submit.busy, locate, scanAgent, pickVideo, removeVideo, submit }

@@ -1,22 +1,14 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { type ApiResponse, refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { ROUTES } from '@/pages'
-import { buildUrl } from '@/platform/navigation/url'
-import type { PayOrderRef } from '@/components/pay/useCashierPay'
+import { routeUrl } from '@/config/routes'
 import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
+import { isRecord } from '@/lib/read'
+import type { AreaStat } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
-
-/** The partner's figures. */
-export interface AreaStat {
-  totalAmount: number | string
-  totalProfit: number | string
-  publishAmount: number | string
-  serviceAmount: number | string
-  settleAmount: number | string
-  cancelAmount: number | string
-}
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** A claim package. Yuan. */
 export interface AreaSet {
@@ -35,10 +27,7 @@ export interface ApplyIdRequest {
 const EMPTY_STAT: AreaStat = { totalAmount: 0, totalProfit: 0, publishAmount: 0, serviceAmount: 0, settleAmount: 0, cancelAmount: 0 }
 const placeholder = (): AreaSet => ({ id: 0, price: 0, payAmount: 0, setName: '待加载', content: '待加载' })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const firstOf = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
-const toast = (text: string) => platform.dialogs.showToast(text)
-const showRefusal = (res: ApiResponse) => toast(refusalText(res))
 
 /** The confirmations before an application is withdrawn; a second application starts from the packages. */
 export const WITHDRAW_CONFIRM = {
@@ -58,38 +47,37 @@ export function usePartnerHome() {
   const claim = computed(() => claimStateOf(found.value))
   const area = computed(() => found.value?.area ?? null)
   // Readings overlap when the screen shows again while one is out; only the latest may land.
-  let readSeq = 0
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => void (closed = true))
+  const reads = latestOnly()
+  const life = useScreenLife()
 
-  async function readApplications(seq = ++readSeq): Promise<void> {
-    const out = await send<unknown>($api.taskArea.getApplyList)
-    if (closed || seq !== readSeq) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
+  async function readApplications(isLatest = reads.stamp()): Promise<void> {
+    const out = await send($api.taskArea.getApplyList)
+    if (!life.open || !isLatest()) return
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     const app = firstOf<AreaApplication>(out.res.data)
     found.value = app ? { kind: 'applied', area: app } : null
   }
 
   async function readClaim(): Promise<void> {
-    const seq = ++readSeq
-    const out = await send<unknown>($api.taskArea.getUserAreaList)
-    if (closed || seq !== readSeq) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
+    const isLatest = reads.stamp()
+    const out = await send($api.taskArea.getUserAreaList)
+    if (!life.open || !isLatest()) return
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     const claimed = firstOf<UserArea>(out.res.data)
     if (claimed) found.value = { kind: 'claimed', area: claimed }
-    else await readApplications(seq)
+    else await readApplications(isLatest)
   }
 
   async function readStat() {
-    const out = await send<AreaStat>($api.taskArea.getUserAreaStat)
-    if (!closed && out.kind === 'success' && isRecord(out.res.data)) stat.value = { ...EMPTY_STAT, ...out.res.data }
+    const out = await send($api.taskArea.getUserAreaStat)
+    if (life.open && out.kind === 'success' && out.res.data) stat.value = { ...EMPTY_STAT, ...out.res.data }
   }
 
   async function readSets() {
-    const out = await send<unknown>($api.taskArea.getSetList)
-    if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
+    const out = await send($api.taskArea.getSetList)
+    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     setList.value = out.res.data.filter(isRecord) as unknown as AreaSet[]
     setsLoaded.value = true
   }
@@ -108,22 +96,22 @@ export function usePartnerHome() {
   function toApply(set: AreaSet) {
     // Before the packages are in, the form would go out for package 0, which the server refuses.
     if (!setsLoaded.value || !set.id) {
-      toast('套餐加载中，请稍候')
+      platform.dialogs.showToast('套餐加载中，请稍候')
       return void readSets()
     }
-    leave(buildUrl(ROUTES.claimApply, { setId: String(set.id) }))
+    leave(routeUrl('claimApply', { setId: String(set.id) }))
   }
 
   async function toPay() {
     const app = found.value
     if (app?.kind !== 'applied') return
     const req: ApplyIdRequest = { applyId: app.area.id }
-    const out = await tap.run('pay', () => sendAction<{ data?: PayOrderRef }>($api.taskArea.getApplyPayOrder, { ...req }))
-    if (!out || closed) return
-    if (out.kind === 'refusal') return showRefusal(out.res)
-    const ref = out.kind === 'success' && isRecord(out.res.data) ? out.res.data.data : undefined
+    const out = await tap.run('pay', () => sendAction($api.taskArea.getApplyPayOrder, { ...req }))
+    if (!out || !life.open) return
+    if (out.kind === 'refusal') return tellRefusal(out)
+    const ref = out.kind === 'success' ? out.res.data : null
     if (!ref) return
-    leave(buildUrl(ROUTES.claimPay, { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
+    leave(routeUrl('claimPay', { payAmount: String(ref.amount ?? ''), orderNo: String(ref.orderNo ?? ''), area: app.area.area ?? '' }))
   }
 
   async function withdraw(kind: keyof typeof WITHDRAW_CONFIRM) {
@@ -131,25 +119,25 @@ export function usePartnerHome() {
     if (app?.kind !== 'applied') return
     await tap.run('withdraw', async () => {
       const answer = await platform.dialogs.showModal({ title: '提示', content: WITHDRAW_CONFIRM[kind] })
-      if (!answer.confirm || closed) return
+      if (!answer.confirm || !life.open) return
       const req: ApplyIdRequest = { applyId: app.area.id }
       const out = await sendAction($api.taskArea.cancelApply, { ...req })
-      if (closed) return
-      if (out.kind === 'refusal') return showRefusal(out.res)
+      if (!life.open) return
+      if (out.kind === 'refusal') return tellRefusal(out)
       if (out.kind === 'success') await readApplications()
     })
   }
 
   const toShare = () => {
     const a = area.value
-    if (a) leave(buildUrl(ROUTES.areaPoster, { areaId: String(a.id), area: a.area ?? '' }))
+    if (a) leave(routeUrl('areaPoster', { areaId: String(a.id), area: a.area ?? '' }))
   }
 
   return {
     area, claim, stat, setList, setsLoaded, busy, mount, show, toApply, toPay, toShare,
     cancelApply: () => withdraw('cancel'),
     reapply: () => withdraw('reapply'),
-    renew: () => toast('续费功能暂未开启'),
-    toProfit: () => leave('/' + ROUTES.profitLedger),
+    renew: () => platform.dialogs.showToast('续费功能暂未开启'),
+    toProfit: () => leave(routeUrl('profitLedger')),
   }
 }

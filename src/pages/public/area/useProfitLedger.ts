@@ -27,7 +27,7 @@ const isRow = (v: unknown): v is AreaProfit =>
   typeof v === 'object' && v !== null && Number.isFinite(Number((v as { id?: unknown }).id))
 
 /**
- * The profit ledger, keyset-paged on the descending `id`. The paginator's generation drops the
+ * The profit ledger, keyset-paged on the descending `id`. A reload of the paginator drops the
  * answer of a request made before a pull-down, so a slow older page never becomes the first one.
  */
 export function useProfitLedger(page?: Pick<PageEntry, 'refreshing'>) {
@@ -36,7 +36,7 @@ export function useProfitLedger(page?: Pick<PageEntry, 'refreshing'>) {
     const shown = list.items.value
     const lastId = shown.length ? Number(shown[shown.length - 1]!.id) : 0
     const req: AreaProfitListRequest = { id: lastId }
-    const out = await send<unknown>($api.taskArea.getAreaProfitList, { ...req })
+    const out = await send($api.taskArea.getAreaProfitList, { ...req })
     if (out.kind !== 'success') return null
     const rows = Array.isArray(out.res.data) ? out.res.data.filter(isRow) : []
     const finished = rows.length < PROFIT_PAGE_SIZE

@@ -1,7 +1,8 @@
 import { mediaAddress } from '@/app/viewFile'
-import { ROUTES } from '@/pages'
+import { routeUrl, type PlainRouteName } from '@/config/routes'
 import type { Identity } from '@/store/identity'
-import { filled, moneyText, type UserBalance, type UserInfoSelf } from '../account'
+import { filled, type UserBalance, type UserInfoSelf } from '../account'
+import { moneyText } from '@/morwen/format'
 
 export const DEFAULT_AVATAR = 'image/default_avatar.svg'
 
@@ -24,8 +25,8 @@ export function invitationLine(info: UserInfoSelf): string {
 /** The balance row's three cells, in order; `opens` is where a tap goes, null for none. */
 export function balanceCells(b: UserBalance): { key: string; figure: string; caption: string; opens: string | null }[] {
   return [
-    { key: 'money', figure: `￥${moneyText(b.money)}`, caption: '可提现', opens: `/${ROUTES.moneyBox}` },
-    { key: 'gold', figure: String(b.gold), caption: '泽豆', opens: `/${ROUTES.beanRecharge}` },
+    { key: 'money', figure: `￥${moneyText(b.money)}`, caption: '可提现', opens: routeUrl('moneyBox') },
+    { key: 'gold', figure: String(b.gold), caption: '泽豆', opens: routeUrl('beanRecharge') },
     { key: 'score', figure: String(b.score), caption: '我的积分', opens: null },
   ]
 }
@@ -37,7 +38,7 @@ export const SIDE_ENTRIES: readonly { side: Identity; label: string; icon: strin
 ]
 
 /** Where a grid entry leads: a screen of the app, or a page of the web edition through the shop bridge. */
-export type EntryTarget = { route: string } | { web: string }
+export type EntryTarget = { route: PlainRouteName } | { web: string }
 
 export interface GridEntry {
   key: string
@@ -52,11 +53,11 @@ export const GRID_CARDS: readonly { title: string; entries: readonly GridEntry[]
     title: '我的服务',
     entries: [
       { key: 'message', label: '信息通知', icon: 'image/homeIcon/xinxitongzhi.png', to: { web: '/pages/member/message' } },
-      { key: 'invitation', label: '邀请好友', icon: 'image/homeIcon/yaoqinghaoyou.png', to: { route: ROUTES.invitation } },
-      { key: 'friends', label: '我的好友', icon: 'image/homeIcon/yaoqingderen.svg', to: { route: ROUTES.friends } },
-      { key: 'insure', label: '保险', icon: 'image/homeIcon/insure.png', to: { route: ROUTES.insure } },
-      { key: 'areaHome', label: '小区管理', icon: 'image/homeIcon/area1.png', to: { route: ROUTES.areaHome } },
-      { key: 'memberHome', label: '社区服务', icon: 'image/homeIcon/area2.png', to: { route: ROUTES.memberHome } },
+      { key: 'invitation', label: '邀请好友', icon: 'image/homeIcon/yaoqinghaoyou.png', to: { route: 'invitation' } },
+      { key: 'friends', label: '我的好友', icon: 'image/homeIcon/yaoqingderen.svg', to: { route: 'friends' } },
+      { key: 'insure', label: '保险', icon: 'image/homeIcon/insure.png', to: { route: 'insure' } },
+      { key: 'areaHome', label: '小区管理', icon: 'image/homeIcon/area1.png', to: { route: 'areaHome' } },
+      { key: 'memberHome', label: '社区服务', icon: 'image/homeIcon/area2.png', to: { route: 'memberHome' } },
     ],
   },
   {
@@ -64,8 +65,8 @@ export const GRID_CARDS: readonly { title: string; entries: readonly GridEntry[]
     entries: [
       { key: 'feedback', label: '意见反馈', icon: 'image/homeIcon/fankuiyijian.png', to: { web: '/pages/feedback' } },
       { key: 'kefu', label: '客服', icon: 'image/icon/kefu.png', to: { web: '/other/pages/kefu' } },
-      { key: 'settings', label: '设置中心', icon: 'image/homeIcon/setting.png', to: { route: ROUTES.settings } },
-      { key: 'employerInfo', label: '雇主信息', icon: 'image/homeIcon/guzhuxinxi.png', to: { route: ROUTES.employerInfoList } },
+      { key: 'settings', label: '设置中心', icon: 'image/homeIcon/setting.png', to: { route: 'settings' } },
+      { key: 'employerInfo', label: '雇主信息', icon: 'image/homeIcon/guzhuxinxi.png', to: { route: 'employerInfoList' } },
     ],
   },
 ]

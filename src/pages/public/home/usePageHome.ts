@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { request, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -7,10 +7,11 @@ import { readIdentity, useIdentityStore, type Identity } from '@/store/identity'
 import { shopWebViewUrl } from '@/app/common'
 import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { normaliseRoute } from '@/platform/navigation/url'
-import { ROUTES } from '@/pages'
+import { ROUTES, routeUrl } from '@/config/routes'
 import type { PageEntry } from '@/platform/navigation/stack'
 import { emptyBalance, emptyUserInfo, filled, readBalance, readUserInfo } from '../account'
 import type { EntryTarget } from './meCard'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long the side switch lets its toast be read before the stack is replaced. */
 export const SIDE_SWITCH_DELAY_MS = 1000
@@ -31,8 +32,7 @@ export function usePageHome(page: PageEntry) {
   const statusBarHeight = platform.system.getSystemInfo().statusBarHeight
   let pushingImport = false
   // Answers that come after the tab was dropped belong to nobody.
-  let gone = false
-  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+  const life = useScreenLife()
 
   const onTop = (route?: string): boolean => {
     const top = platform.navigation.getCurrentPages().at(-1)
@@ -43,15 +43,15 @@ export function usePageHome(page: PageEntry) {
     request({
       api: $api.user.getUserInfoSelf,
       statusSuccess: (res) => {
-        if (gone) return
+        if (!life.open) return
         userInfo.value = readUserInfo(res.data)
         // Every reload with no nickname asks again, but never stacks a second import screen on the first.
         if (filled(userInfo.value.nickName) || pushingImport || onTop(ROUTES.writeUserInfo)) return
         pushingImport = true
-        void platform.navigation.navigateTo(`/${ROUTES.writeUserInfo}`).finally(() => (pushingImport = false))
+        void platform.navigation.navigateTo(routeUrl('writeUserInfo')).finally(() => (pushingImport = false))
       },
       statusFail: (res) => {
-        if (!gone) platform.dialogs.showToast(refusalText(res))
+        if (life.open) platform.dialogs.showToast(refusalText(res))
       },
     })
   }
@@ -60,10 +60,10 @@ export function usePageHome(page: PageEntry) {
     request({
       api: $api.task.getBalance,
       statusSuccess: (res) => {
-        if (!gone) balance.value = readBalance(res.data)
+        if (life.open) balance.value = readBalance(res.data)
       },
       statusFail: (res) => {
-        if (!gone) platform.dialogs.showToast(refusalText(res))
+        if (life.open) platform.dialogs.showToast(refusalText(res))
       },
     })
   }
@@ -97,13 +97,13 @@ export function usePageHome(page: PageEntry) {
   // Every way out of the tab shares one flag, so a double tap opens one screen, not two.
   function openAvatar(): void {
     const current = userInfo.value.image_url ?? ''
-    void leave.go(`/${ROUTES.updateHeadImg}?headImgUrl=${encodeURIComponent(current)}`)
+    void leave.go(routeUrl('updateHeadImg', { headImgUrl: current }))
   }
 
   function open(target: EntryTarget | string): void {
     if (typeof target === 'string') void leave.go(target.startsWith('/') ? target : `/${target}`)
     else if ('web' in target) void leave.go(shopWebViewUrl(target.web))
-    else void leave.go(`/${target.route}`)
+    else void leave.go(routeUrl(target.route))
   }
 
   return {

@@ -3,8 +3,9 @@ import { platform } from '@/platform'
 import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { emptyUserInfo, filled, readUserInfo } from '../account'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** A registered name as the account screen shows it: at most four stars, then the last character. */
 export function maskedName(name: string): string {
@@ -26,11 +27,13 @@ export function useAccountInfo() {
   const userInfo = ref(emptyUserInfo())
   const realAuth = ref<unknown>('')
   const realName = ref('')
+  const life = useScreenLife()
 
   function getTaskUserInfo(): void {
-    request<{ realAuth?: unknown; realName?: unknown }>({
+    request({
       api: $api.task.getTaskUserInfo,
       statusSuccess: (res) => {
+        if (!life.open) return
         realAuth.value = res.data?.realAuth ?? ''
         realName.value = typeof res.data?.realName === 'string' ? res.data.realName : ''
       },
@@ -38,7 +41,12 @@ export function useAccountInfo() {
   }
 
   function getUserInfo(): void {
-    request({ api: $api.user.getUserInfoSelf, statusSuccess: (res) => (userInfo.value = readUserInfo(res.data)) })
+    request({
+      api: $api.user.getUserInfoSelf,
+      statusSuccess: (res) => {
+        if (life.open) userInfo.value = readUserInfo(res.data)
+      },
+    })
   }
 
   function load(): void {
@@ -53,7 +61,7 @@ export function useAccountInfo() {
     realAuth,
     realName,
     load,
-    openBindPhone: () => void platform.navigation.navigateTo(`/${ROUTES.bindPhone}`),
-    openRealNameAuth: () => void platform.navigation.navigateTo(`/${ROUTES.realNameAuth}`),
+    openBindPhone: () => void platform.navigation.navigateTo(routeUrl('bindPhone')),
+    openRealNameAuth: () => void platform.navigation.navigateTo(routeUrl('realNameAuth')),
   }
 }

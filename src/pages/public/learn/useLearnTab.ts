@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
@@ -6,6 +7,7 @@ import { navTo } from '@/morwen/util'
 import { useAppEvent } from '@/events'
 import { readIdentity } from '@/store/identity'
 import { COURSE_SUBJECT, learnSide, playThroughWatcher, readVideoList, type TaskVideo } from './taskVideo'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The player's current video: empty until the list names one or a tile is tapped. */
 interface CurrentVideo {
@@ -24,12 +26,11 @@ export function useLearnTab() {
   const courses = shallowRef<TaskVideo[]>([])
   const current = ref<CurrentVideo>({ ...NONE })
   const playing = ref(false)
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => void (alive = false))
+  const life = useScreenLife()
 
   async function loadMustLearn() {
-    const out = await send<unknown>($api.task.getTaskVideoList, { ...query, subject: side.subject })
-    if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
+    const out = await send($api.task.getTaskVideoList, { ...query, subject: side.subject })
+    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
     // A refusal is read as a list too: it shows the empty texts.
     mustLearn.value = readVideoList(out.res.data)
     const first = mustLearn.value[0]
@@ -37,8 +38,8 @@ export function useLearnTab() {
   }
 
   async function loadCourses() {
-    const out = await send<unknown>($api.task.getTaskVideoList, { ...query, subject: COURSE_SUBJECT })
-    if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
+    const out = await send($api.task.getTaskVideoList, { ...query, subject: COURSE_SUBJECT })
+    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
     courses.value = readVideoList(out.res.data)
   }
 
@@ -46,7 +47,7 @@ export function useLearnTab() {
     const videoId = current.value.id
     if (videoId === '') return
     const out = await send($api.task.addVideoSeeLog, { videoId })
-    if (alive && out.kind === 'success') void loadMustLearn()
+    if (life.open && out.kind === 'success') void loadMustLearn()
   })
 
   function playTile(row: TaskVideo) {
@@ -64,7 +65,7 @@ export function useLearnTab() {
     current.value = { ...NONE }
     playing.value = false
     watcher.reset()
-    navTo('/pages/public/learn-video?item=' + encodeURIComponent(JSON.stringify(row)))
+    navTo(routeUrl('learnVideo', { item: JSON.stringify(row) }))
   }
 
   /** What the player area shows. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
 import { tapTestId, textOf, unmountScreensAfterEach } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
@@ -35,6 +36,17 @@ describe('download pages', () => {
     expect(textOf('appDownloadScreen')).toContain(fakes.system.info.appName)
     expect(textOf('appDownloadScreen')).toContain('找人快 · 人选多 · 更省钱 · 福利更多')
     await tapTestId('downloadIphoneBtn')
+    expect(fakes.system.opened).toEqual([])
+  })
+
+  it('an answer that arrives after the page closed opens no installer', async () => {
+    const held = server.holdNext(UPGRADE)
+    await mountScreen(fakes, '/pages/public/a-app-download')
+    await tapTestId('downloadAndroidBtn')
+    await fakes.navigation.reLaunch('/pages/init/identity-select')
+    held.release()
+    await flushPromises()
+    expect(fakes.dialogs.toastTexts()).toEqual([])
     expect(fakes.system.opened).toEqual([])
   })
 })

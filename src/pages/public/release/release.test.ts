@@ -5,6 +5,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { okReply, refuseReply } from '@/test/envelopes'
 import { CHECK_FAILED_TOAST, checkRelease, clientOf, isNewer, versionNumber } from './release'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 describe('version comparison', () => {
   it.each([
@@ -51,7 +52,7 @@ describe('release check', () => {
   afterEach(() => fakes.dialogs.hideToast())
 
   const run = async () => {
-    await checkRelease()
+    await checkRelease(useScreenLife())
     await flushPromises()
   }
 

@@ -2,6 +2,8 @@ import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
+import { isRecord } from '@/lib/read'
+import type { ScreenLife } from '@/composables/useScreenLife'
 
 /** The latest release of one edition for one platform, as `task.getLastUpgrade` answers it. */
 export interface LastUpgrade {
@@ -37,8 +39,6 @@ export function versionNumber(version: string): number {
 
 /** Whether the server's version is newer than the running one. */
 export const isNewer = (server: string, running: string): boolean => versionNumber(server) > versionNumber(running)
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Reads an answered release; null when it names no version or no address. */
 export function readLastUpgrade(data: unknown): LastUpgrade | null {
@@ -94,11 +94,12 @@ export const CHECK_FAILED_TOAST = '检测失败，请稍后重试'
 /**
  * The settings screen's release check: the running version against the server's. Only a newer
  * one opens its installer; a check that could not be made says so instead of saying nothing.
+ * A settings screen closed meanwhile (`life`) hears nothing of it.
  */
-export async function checkRelease(): Promise<void> {
+export async function checkRelease(life: ScreenLife): Promise<void> {
   const info = platform.system.getSystemInfo()
   const answer = await getLastUpgrade(clientOf(info.platform))
-  if (answer.kind === 'lost') return
+  if (!life.open || answer.kind === 'lost') return
   if (answer.kind !== 'release') {
     platform.dialogs.showToast(answer.kind === 'refused' ? refusalText(answer, CHECK_FAILED_TOAST) : CHECK_FAILED_TOAST)
     return

@@ -1,15 +1,15 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useWizardStep } from '../wizard/useWizardStep'
-import { rowsWith, type UserCert } from '../resume/resumeTypes'
+import { rowsWith, type UserCert } from '@/domain/resume'
 import { exclusive } from '@/composables/useOneTap'
-
+import { useScreenLife } from '@/composables/useScreenLife'
 
 const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核不通过' }
 
@@ -24,8 +24,6 @@ export function auditLine(cert: Pick<UserCert, 'authStatus' | 'authNote'>): stri
 export const PAID_LEAVE_DELAY_MS = 1000
 export const CERT_PAY_TITLE = '第三方认证'
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-
 /** The certificate step: the list, the add panel with its photo, deletes and the two ways on. */
 export function useCertificates() {
   const picture = usePicturePick()
@@ -35,8 +33,7 @@ export function useCertificates() {
   const uploading = ref(false)
   // The last step of the wizard; opened stand-alone it ends the same way.
   const step = useWizardStep(6)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const cashier = useCashierPay({
     orderAt: 'payTap',
@@ -47,8 +44,8 @@ export function useCertificates() {
   })
 
   async function load() {
-    const out = await send<unknown>($api.task.getUserCertList)
-    if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
+    const out = await send($api.task.getUserCertList)
+    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     certs.value = rowsWith<UserCert>(out.res.data, 'id')
   }
 
@@ -63,7 +60,7 @@ export function useCertificates() {
     if (!file) return
     uploading.value = true
     const url = await picture.upload(file, $api.publics.upload)
-    if (closed) return
+    if (!life.open) return
     uploading.value = false
     if (url) form.certUrl = url
   }
@@ -74,10 +71,10 @@ export function useCertificates() {
   async function addCert() {
     if (adding.value || uploading.value) return
     const out = await sendCert()
-    if (!out || closed) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
+    if (!out || !life.open) return
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
-    toast('添加成功')
+    platform.dialogs.showToast('添加成功')
     void load()
     panelShown.value = false
     emitAppEvent('refreshData')
@@ -88,10 +85,10 @@ export function useCertificates() {
   // A second tap while the question is open would ask, and delete, twice.
   const deleteCert = exclusive(async (cert: UserCert) => {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此专业证书？' })
-    if (!answer.confirm || closed) return
+    if (!answer.confirm || !life.open) return
     const out = await sendAction($api.task.delUserCert, { id: cert.id })
-    if (closed || out.kind !== 'success') return
-    toast('删除成功')
+    if (!life.open || out.kind !== 'success') return
+    platform.dialogs.showToast('删除成功')
     emitAppEvent('refreshData')
     void load()
   })

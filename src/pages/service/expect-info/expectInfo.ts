@@ -1,5 +1,5 @@
 import type { Area } from './useAreaPicker'
-import type { UserServiceProject } from '../resume/resumeTypes'
+import type { UserServiceProject } from '@/domain/resume'
 import { completeResumeUrl, stepUrl } from '../wizard/wizardChain'
 
 /** The saved intention of `task.getExpectInfo`. */

@@ -1,6 +1,8 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** One administrative area of `area.search`. */
 export interface Area {
@@ -15,7 +17,7 @@ const isArea = (v: unknown): v is Area => typeof v === 'object' && v !== null &&
 
 /** The areas of a level under a parent; null when the server gave none (refusal or no answer). */
 export async function searchAreas(lv: AreaLevel, parentCode?: string): Promise<Area[] | null> {
-  const out = await send<unknown>($api.area.search, lv === 0 ? { lv } : { lv, parentCode })
+  const out = await send($api.area.search, lv === 0 ? { lv } : { lv, parentCode })
   if (out.kind !== 'success' || !Array.isArray(out.res.data)) return null
   return out.res.data.filter(isArea).map((a) => ({ code: String(a.code), name: String(a.name) }))
 }
@@ -29,14 +31,13 @@ export function useAreaPicker(onDistrict: (area: Area) => void) {
   const columns = ref<[Area[], Area[], Area[]]>([[], [], []])
   const chosen = ref<[string, string, string]>(['', '', ''])
   // One counter per column: an answer for a province or city tapped before the latest is dropped.
-  const asked = [0, 0, 0]
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const asked = [latestOnly(), latestOnly(), latestOnly()]
+  const life = useScreenLife()
 
   async function fill(level: AreaLevel, parentCode?: string) {
-    const seq = ++asked[level]!
+    const isLatest = asked[level]!.stamp()
     const rows = await searchAreas(level, parentCode)
-    if (!alive || seq !== asked[level] || rows === null) return
+    if (!life.open || !isLatest() || rows === null) return
     columns.value[level] = rows
   }
 
@@ -48,7 +49,7 @@ export function useAreaPicker(onDistrict: (area: Area) => void) {
     for (let below = level + 1; below <= 2; below++) {
       columns.value[below] = []
       chosen.value[below] = ''
-      asked[below]!++
+      asked[below]!.supersede()
     }
     void fill((level + 1) as AreaLevel, area.code)
   }

@@ -1,13 +1,14 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
 import { navTo } from '@/morwen/util'
-import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
+import { projectsOf, type Project } from '@/domain/project'
 import { mayPublish } from '@/pages/customer/task-publish/publishRecord'
-import { rowsWith, type ResumeProfile, type UserServiceProject } from '../resume/resumeTypes'
+import { rowsWith, type UserServiceProject } from '@/domain/resume'
 import { useAreaPicker, type Area } from './useAreaPicker'
 import {
   areaField,
@@ -20,9 +21,11 @@ import {
   type VerifyCheck,
 } from './expectInfo'
 import { exclusive } from '@/composables/useOneTap'
+import { isRecord } from '@/lib/read'
+import type { ResumeProfile } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
-const toast = (text: string) => platform.dialogs.showToast(text)
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The order-taking intentions: areas, arrival and lodging, the projects offered, and their save. */
 export function useExpectInfo() {
@@ -43,15 +46,14 @@ export function useExpectInfo() {
   // Choices the worker made here and has not saved survive a reload of the saved intention.
   const touched = { arriveWay: false, workWay: false }
   let listening = false
-  let alive = true
-  const asked = { check: 0, expect: 0, profile: 0, projects: 0 }
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
+  const asked = { check: latestOnly(), expect: latestOnly(), profile: latestOnly(), projects: latestOnly() }
 
   const picker = useAreaPicker((area) => addArea(area))
 
   function addArea(area: Area) {
     const refusal = areaRefusal(chips.value, area)
-    if (refusal) toast(refusal)
+    if (refusal) platform.dialogs.showToast(refusal)
     // Without a name nothing changes, an open picker included.
     if (!area.name) return
     if (!refusal) chips.value = [...chips.value, { code: area.code, name: area.name }]
@@ -59,17 +61,17 @@ export function useExpectInfo() {
   }
 
   async function loadCheck() {
-    const seq = ++asked.check
-    const out = await send<unknown>($api.task.checkVerifyInfo)
-    if (!alive || seq !== asked.check || out.kind === 'failure' || out.kind === 'redirected') return
+    const isLatest = asked.check.stamp()
+    const out = await send($api.task.checkVerifyInfo)
+    if (!life.open || !isLatest() || out.kind === 'failure' || out.kind === 'redirected') return
     check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
-    if (out.kind === 'refusal' && Number(out.res.data) === -1) toast(refusalText(out.res))
+    if (out.kind === 'refusal' && Number(out.res.data) === -1) tellRefusal(out)
   }
 
   async function loadExpectInfo() {
-    const seq = ++asked.expect
-    const out = await send<unknown>($api.task.getExpectInfo)
-    if (!alive || seq !== asked.expect || out.kind !== 'success') return
+    const isLatest = asked.expect.stamp()
+    const out = await send($api.task.getExpectInfo)
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     const saved: ExpectInfo = isRecord(out.res.data) ? { ...NO_EXPECT_INFO, ...(out.res.data as Partial<ExpectInfo>) } : NO_EXPECT_INFO
     if (!touched.arriveWay) arriveWay.value = Number(saved.arriveWay) || 0
     if (!touched.workWay) workWay.value = Number(saved.workWay) || 0
@@ -77,17 +79,17 @@ export function useExpectInfo() {
   }
 
   async function loadProfile() {
-    const seq = ++asked.profile
-    const out = await send<ResumeProfile>($api.task.getTaskUserInfo)
-    if (!alive || seq !== asked.profile) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
-    if (out.kind === 'success' && isRecord(out.res.data)) profile.value = out.res.data
+    const isLatest = asked.profile.stamp()
+    const out = await send($api.task.getTaskUserInfo)
+    if (!life.open || !isLatest()) return
+    if (out.kind === 'refusal') return tellRefusal(out)
+    if (out.kind === 'success' && out.res.data) profile.value = out.res.data
   }
 
   async function loadProjects() {
-    const seq = ++asked.projects
-    const out = await send<unknown>($api.task.getUserServiceProjectList)
-    if (!alive || seq !== asked.projects || out.kind !== 'success') return
+    const isLatest = asked.projects.stamp()
+    const out = await send($api.task.getUserServiceProjectList)
+    if (!life.open || !isLatest() || out.kind !== 'success') return
     projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
   }
 
@@ -106,8 +108,8 @@ export function useExpectInfo() {
   async function open() {
     void loadCheck()
     void picker.start()
-    const out = await send<unknown>($api.task.projectDirectList)
-    if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
+    const out = await send($api.task.projectDirectList)
+    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
     catalogue.value = projectsOf(out.res.data)
     void loadExpectInfo()
     void loadProfile()
@@ -129,7 +131,7 @@ export function useExpectInfo() {
 
   async function removeChip(chip: Area) {
     const answer = await platform.dialogs.showModal({ title: '是否确认删除?', content: chip.name })
-    if (!answer.confirm || !alive) return
+    if (!answer.confirm || !life.open) return
     chips.value = chips.value.filter((c) => c.code !== chip.code)
   }
 
@@ -140,17 +142,17 @@ export function useExpectInfo() {
 
   const submit = exclusive(async () => {
     const expectCity = areaField(savedCity, chips.value)
-    if (!expectCity) return toast('请选择城市')
+    if (!expectCity) return platform.dialogs.showToast('请选择城市')
     // Both passed states count: a real name passed after review (2) may take orders as well as 1.
-    if (!mayPublish(profile.value)) return toast('请完善个人简历')
+    if (!mayPublish(profile.value)) return platform.dialogs.showToast('请完善个人简历')
     const out = await sendAction($api.task.saveExpectInfo, {
       expectCity,
       arriveWay: arriveWay.value,
       workWay: workWay.value,
       projectListJson: projectListJson(projects.value, chosenIds.value),
     })
-    if (!alive) return
-    if (out.kind === 'refusal') return toast(refusalText(out.res))
+    if (!life.open) return
+    if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     touched.arriveWay = touched.workWay = false
     emitAppEvent('setReceiveTask')
@@ -179,6 +181,6 @@ export function useExpectInfo() {
     toggleProject,
     submit,
     completeResume: () => navTo(completeResumeTarget(check.value)),
-    addProjects: () => navTo('/pages/service/write-brief-introduction-user-service-project-list'),
+    addProjects: () => navTo(routeUrl('resumeProjects')),
   }
 }

@@ -1,11 +1,12 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { STAND_ALONE_BACK_DELAY_MS } from '@/pages/service/wizard/useWizardStep'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The worker's pending or last head-image change (`task.getUpdateHeadImg`); only its picture is read. */
 export interface HeadImgUpdate {
@@ -27,16 +28,15 @@ export function useAvatarChange() {
   const loaded = reactive<HeadImgUpdate>(emptyHeadImgUpdate())
   const form = reactive({ headImgUrl: '' })
   const uploading = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const changed = computed(() => form.headImgUrl !== loaded.headImgUrl)
 
   async function getUpdateHeadImg(): Promise<void> {
-    const out = await send<unknown>($api.task.getUpdateHeadImg)
-    if (closed) return
+    const out = await send($api.task.getUpdateHeadImg)
+    if (!life.open) return
     if (out.kind === 'refusal') {
-      platform.dialogs.showToast(refusalText(out.res))
+      tellRefusal(out)
       return
     }
     if (out.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
@@ -48,11 +48,11 @@ export function useAvatarChange() {
   async function chooseImage(): Promise<void> {
     if (uploading.value) return
     const filePath = await picture.pick()
-    if (filePath === null || closed) return
+    if (filePath === null || !life.open) return
     if (uploading.value) return platform.media.releaseFile(filePath)
     uploading.value = true
     const url = await picture.upload(filePath, $api.publics.upload)
-    if (closed) return
+    if (!life.open) return
     uploading.value = false
     if (url !== null) form.headImgUrl = url
   }
@@ -60,7 +60,7 @@ export function useAvatarChange() {
   const uploadHeadImg = exclusive(async (): Promise<void> => {
     if (!changed.value) return
     const out = await sendAction($api.task.uploadHeadImg, { headImgUrl: form.headImgUrl })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('审核通过后显示')
       // Stays busy: the screen is on its way out.
@@ -68,7 +68,7 @@ export function useAvatarChange() {
       timers.setTimeout(() => void platform.navigation.navigateBack(), STAND_ALONE_BACK_DELAY_MS)
       return
     }
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   })
 
   return { loaded, form, uploading, submitting: uploadHeadImg.busy, changed, getUpdateHeadImg, chooseImage, uploadHeadImg }

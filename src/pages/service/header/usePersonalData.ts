@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { send, sendAction } from '@/morwen/request'
@@ -8,6 +8,8 @@ import { useIdCardReading } from '@/components/upload/idCardReading'
 import { emptyUserAuthInfo, type UserAuthInfo } from '@/pages/customer/task-publish/useRealNameAuth'
 import { useWizardStep } from '@/pages/service/wizard/useWizardStep'
 import type { PageQuery } from '@/platform/navigation/types'
+import { isRecord, textOf } from '@/lib/read'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The worker's personal and real-name data: the customer's record with the worker's own fields. */
 export interface WorkerAuthForm extends Omit<UserAuthInfo, 'serviceUser'> {
@@ -20,9 +22,6 @@ export interface WorkerAuthForm extends Omit<UserAuthInfo, 'serviceUser'> {
 export type PersonalPicture = 'head' | 'front' | 'back'
 
 const TILE_FIELD = { head: 'headImgUrl', front: 'idCardFrontUrl', back: 'idCardBackUrl' } as const satisfies Record<PersonalPicture, keyof WorkerAuthForm>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A new form: nothing chosen, not even an education, so a save without one is stopped, not sent as 2. */
 export const emptyWorkerAuthForm = (): WorkerAuthForm => ({ ...emptyUserAuthInfo(), serviceUser: 1 })
@@ -43,13 +42,12 @@ export function usePersonalData(options: { query?: PageQuery } = {}) {
   const picture = usePicturePick()
   const { getOrcInfo } = useIdCardReading(form, { clearOnRefusal: true })
   const step = useWizardStep(1, options)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   /** The stored record replaces the whole form; a refusal or failure leaves the new form. */
   async function getUserAuthInfo(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserAuthInfo)
-    if (closed || out.kind !== 'success' || !isRecord(out.res.data)) return
+    const out = await send($api.task.getUserAuthInfo)
+    if (!life.open || out.kind !== 'success' || !isRecord(out.res.data)) return
     const record = out.res.data
     const next = emptyWorkerAuthForm()
     kept = {}
@@ -79,13 +77,13 @@ export function usePersonalData(options: { query?: PageQuery } = {}) {
   async function chooseImage(tile: PersonalPicture): Promise<void> {
     if (uploading[tile]) return
     const filePath = await picture.pick()
-    if (filePath === null || closed) return
+    if (filePath === null || !life.open) return
     if (uploading[tile]) return platform.media.releaseFile(filePath)
     // The reading service takes a first front through the picture upload; every other picture goes the general way.
     const api = tile === 'front' && form.idCardFrontUrl === '' ? $api.publics.uploadImg : $api.publics.upload
     uploading[tile] = true
     const url = await picture.upload(filePath, api)
-    if (closed) return
+    if (!life.open) return
     uploading[tile] = false
     if (url === null) return
     form[TILE_FIELD[tile]] = url

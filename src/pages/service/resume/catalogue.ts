@@ -1,6 +1,7 @@
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/lib/read'
 
 /** A category of the catalogue tree (`task.projectList` without a parent) with its sub-projects. */
 export interface CatalogueCategory {
@@ -26,9 +27,9 @@ export const nameIn = (flat: readonly CatalogueEntry[], id: unknown): string => 
  * `data` is taken whatever its status; a lost answer stops the chain (null).
  */
 export async function loadCatalogues(): Promise<{ tree: CatalogueCategory[]; flat: CatalogueEntry[] } | null> {
-  const tree = await send<unknown>($api.task.projectList)
+  const tree = await send($api.task.projectList)
   if (tree.kind === 'failure' || tree.kind === 'redirected') return null
-  const flat = await send<unknown>($api.task.projectDirectList)
+  const flat = await send($api.task.projectDirectList)
   if (flat.kind === 'failure' || flat.kind === 'redirected') return null
   return { tree: recordsOf<CatalogueCategory>(tree.res.data), flat: recordsOf<CatalogueEntry>(flat.res.data) }
 }

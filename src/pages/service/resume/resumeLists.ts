@@ -9,9 +9,6 @@ export function parseTextList(raw: unknown): string[] {
   }
 }
 
-/** A list of records from an answer's `data`; empty when it holds no list. */
-export const recordsOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [])
-
 /** Ids compared by value: 3 and "3" are the same id; empty ones match nothing. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && a !== '' && String(a) === String(b)
 

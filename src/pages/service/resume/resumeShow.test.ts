@@ -28,7 +28,7 @@ describe('the public résumé view', () => {
 
   it('reads the résumé by share key, whatever user id comes with it, and asks for no merchant', async () => {
     const key = 'a1b2c3'
-    stand.standIn.state.resume.shareKeys.set(key, demoAccounts.worker.id)
+    stand.standIn.state.resumeShareKeys.set(key, demoAccounts.worker.id)
     await mountScreen(fakes, `${VIEW}?shareKey=${key}&userId=10005`)
     await until(() => textOf('resumeName') === '张秀英')
     expect(await asked('task/seeTaskUserDetail')).toBe(0)

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,19 +6,11 @@ import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { PICK_FAILURE_TOAST, uploadImage, type UploadOutcome } from '@/components/upload/imageUpload'
 import type { ChooseImageFailure } from '@/platform/media/types'
 import { parseTextList } from './resumeLists'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The show images a résumé holds at most. */
 export const MAX_SHOW_IMAGES = 5
 
-/** `task.getUpdateShowInfo`: the worker's last submitted show media. */
-export interface ShowInfo {
-  showImage?: string | null
-  showVideo?: string | null
-  videoWidth?: number | string
-  videoHeight?: number | string
-}
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 /**
  * Where the image tapped at `index` stands now. The list may hold one address twice, so the
  * position decides; only a list changed while the worker was asked is searched by address.
@@ -42,14 +34,13 @@ export function useEditShowInfo() {
   const videoUploading = ref(false)
   /** Image uploads on their way; a save waits for them. */
   const imageUploads = ref(0)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   // A slow first answer must not wipe what the worker has already picked or removed.
   let edited = false
 
   async function open(): Promise<void> {
-    const out = await send<ShowInfo | null>($api.task.getUpdateShowInfo)
-    if (closed || edited || out.kind !== 'success' || !out.res.data) return
+    const out = await send($api.task.getUpdateShowInfo)
+    if (!life.open || edited || out.kind !== 'success' || !out.res.data) return
     const info = out.res.data
     images.value = parseTextList(info.showImage).slice(0, MAX_SHOW_IMAGES)
     videos.value = parseTextList(info.showVideo).slice(0, 1)
@@ -61,14 +52,14 @@ export function useEditShowInfo() {
   }
 
   const pickFailed = (reason: ChooseImageFailure) => {
-    if (!closed && reason !== 'cancelled') toast(PICK_FAILURE_TOAST[reason])
+    if (life.open && reason !== 'cancelled') platform.dialogs.showToast(PICK_FAILURE_TOAST[reason])
   }
   // This screen words its own upload failures (none for a picture), so its uploads go quietly.
   const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
-    if (closed) return
-    if (out.kind === 'refused') toast(refusalText(out))
+    if (!life.open) return
+    if (out.kind === 'refused') platform.dialogs.showToast(refusalText(out))
     // The login screen is opening: the lost video is not worth a word over it.
-    else if (out.kind !== 'stored' && out.kind !== 'redirected' && lostText) toast(lostText)
+    else if (out.kind !== 'stored' && out.kind !== 'redirected' && lostText) platform.dialogs.showToast(lostText)
   }
 
   /** Picks and uploads one image; the stored address, or null. */
@@ -76,18 +67,18 @@ export function useEditShowInfo() {
     if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return null
     const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
     if (!pick.ok) return pickFailed(pick.reason), null
-    if (closed) return platform.media.releaseFile(pick.filePath), null
+    if (!life.open) return platform.media.releaseFile(pick.filePath), null
     imageUploads.value++
     const out = await uploadImage(pick.filePath, $api.publics.upload, { quiet: true })
     imageUploads.value--
     platform.media.releaseFile(pick.filePath)
-    if (out.kind === 'stored') return closed ? null : out.url
+    if (out.kind === 'stored') return !life.open ? null : out.url
     uploadFailed(out, null)
     return null
   }
 
   async function addImage(): Promise<void> {
-    if (images.value.length >= MAX_SHOW_IMAGES) return toast(`最多${MAX_SHOW_IMAGES}张图片`)
+    if (images.value.length >= MAX_SHOW_IMAGES) return platform.dialogs.showToast(`最多${MAX_SHOW_IMAGES}张图片`)
     const url = await uploadOneImage()
     // A second add may have filled the list while this picture was going up.
     if (url && !images.value.includes(url) && images.value.length < MAX_SHOW_IMAGES) {
@@ -109,8 +100,8 @@ export function useEditShowInfo() {
 
   async function confirmRemove(): Promise<boolean> {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除', confirmText: '确定', cancelText: '取消' })
-    if (!answer.confirm || closed) return false
-    toast('删除成功')
+    if (!answer.confirm || !life.open) return false
+    platform.dialogs.showToast('删除成功')
     return true
   }
 
@@ -136,11 +127,11 @@ export function useEditShowInfo() {
     if (check('camera-album-video', FIRST_USE_TEXTS['camera-album-video'])) return
     const pick = await platform.media.chooseVideo({ sourceType: ['album', 'camera'] })
     if (!pick.ok) return pickFailed(pick.reason)
-    if (closed) return platform.media.releaseFile(pick.filePath)
+    if (!life.open) return platform.media.releaseFile(pick.filePath)
     videoUploading.value = true
     const out = await uploadImage(pick.filePath, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(pick.filePath)
-    if (closed) return
+    if (!life.open) return
     videoUploading.value = false
     if (out.kind !== 'stored') return uploadFailed(out, '上传失败')
     edited = true
@@ -160,7 +151,7 @@ export function useEditShowInfo() {
       videoWidth: videos.value.length ? videoWidth.value : 0,
       videoHeight: videos.value.length ? videoHeight.value : 0,
     })
-    if (!closed && out.kind === 'refusal' && !out.res.msg) toast('保存失败')
+    if (life.open && out.kind === 'refusal' && !out.res.msg) platform.dialogs.showToast('保存失败')
     return out
   }
 

@@ -1,23 +1,15 @@
-import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { parseTextList } from './resumeLists'
-
-/** `task.getUpdateIntroduce`: the worker's last submitted labels and introduction. */
-export interface IntroduceInfo {
-  labels?: string | null
-  introduce?: string | null
-}
-
-const toast = (text: string) => platform.dialogs.showToast(text)
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The introduction step: label chips (trimmed, none empty, none twice) and a free text, saved whole. */
 export function useIntroduce() {
   const labels = ref<string[]>([])
   const introduce = ref('')
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   // A slow first answer must not wipe what the worker has already typed or added.
   let edited = false
   let loading = false
@@ -30,8 +22,8 @@ export function useIntroduce() {
   )
 
   async function open(): Promise<void> {
-    const out = await send<IntroduceInfo | null>($api.task.getUpdateIntroduce)
-    if (closed || edited || out.kind !== 'success' || !out.res.data) return
+    const out = await send($api.task.getUpdateIntroduce)
+    if (!life.open || edited || out.kind !== 'success' || !out.res.data) return
     loading = true
     labels.value = [...new Set(parseTextList(out.res.data.labels).map((l) => l.trim()).filter(Boolean))]
     introduce.value = out.res.data.introduce ?? ''
@@ -41,15 +33,15 @@ export function useIntroduce() {
   /** Adds what was typed, trimmed; tells why when it is empty or already there. */
   function addLabel(typed: string): void {
     const label = typed.trim()
-    if (!label) return toast('标签文字不能为空')
-    if (labels.value.includes(label)) return toast('标签重复')
+    if (!label) return platform.dialogs.showToast('标签文字不能为空')
+    if (labels.value.includes(label)) return platform.dialogs.showToast('标签重复')
     edited = true
     labels.value = [...labels.value, label]
   }
 
   async function askLabel(): Promise<void> {
     const answer = await platform.dialogs.showPrompt({ title: '输入标签', placeholder: '请输入标签内容' })
-    if (answer.confirm && !closed) addLabel(answer.text)
+    if (answer.confirm && life.open) addLabel(answer.text)
   }
 
   function removeLabel(index: number): void {

@@ -1,9 +1,12 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { PageQuery } from '@/platform/navigation/types'
-import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
-import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from './resumeTypes'
+import { projectsOf, type Project } from '@/domain/project'
+import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
+import { isRecord } from '@/lib/read'
+import type { ResumeProfile } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The merchant that referred the worker. */
 export interface ReferMerchant {
@@ -19,8 +22,6 @@ export interface TaskUserDetail {
   userCertList: UserCert[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The public résumé view: one worker's résumé by user id or share key, read once as it opens. */
 export function useResumeShow() {
   const profile = ref<ResumeProfile>({ showImage: '[]', showVideo: '[]' })
@@ -30,14 +31,13 @@ export function useResumeShow() {
   const catalogue = ref<Project[]>([])
   const merchant = ref<ReferMerchant | null>(null)
   const loaded = ref(false)
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   async function loadDetail(query: PageQuery) {
     const out = query.shareKey
-      ? await send<unknown>($api.task.getShareUserDetail, { key: query.shareKey })
-      : await send<unknown>($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
-    if (!alive || out.kind !== 'success' || !isRecord(out.res.data)) return
+      ? await send($api.task.getShareUserDetail, { key: query.shareKey })
+      : await send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
+    if (!life.open || out.kind !== 'success' || !isRecord(out.res.data)) return
     const detail = out.res.data as Partial<TaskUserDetail>
     profile.value = isRecord(detail.taskUser) ? detail.taskUser : {}
     sets.value = rowsWith<UserServiceSet>(detail.serviceSetList, 'projectId')
@@ -47,16 +47,16 @@ export function useResumeShow() {
   }
 
   async function loadCatalogue() {
-    const first = await send<unknown>($api.task.projectList)
-    if (!alive || first.kind === 'failure' || first.kind === 'redirected') return
-    const directory = await send<unknown>($api.task.projectDirectList)
-    if (!alive || directory.kind === 'failure' || directory.kind === 'redirected') return
+    const first = await send($api.task.projectList)
+    if (!life.open || first.kind === 'failure' || first.kind === 'redirected') return
+    const directory = await send($api.task.projectDirectList)
+    if (!life.open || directory.kind === 'failure' || directory.kind === 'redirected') return
     catalogue.value = projectsOf(directory.res.data)
   }
 
   async function loadMerchant(userId: string) {
-    const out = await send<unknown>($api.task.getReferMerchant, { userId })
-    if (!alive) return
+    const out = await send($api.task.getReferMerchant, { userId })
+    if (!life.open) return
     merchant.value = out.kind === 'success' && isRecord(out.res.data) && typeof out.res.data.name === 'string' ? (out.res.data as unknown as ReferMerchant) : null
   }
 

@@ -1,11 +1,13 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/lib/read'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
 export interface UserServiceProject {
@@ -13,8 +15,6 @@ export interface UserServiceProject {
   subList: (number | string)[]
   [more: string]: unknown
 }
-
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /**
  * The service projects step: the worker's list, saved whole after each change. What the
@@ -27,19 +27,18 @@ export function useServiceProjects() {
   const panelShown = ref(false)
   const chosenCategory = ref<CatalogueCategory | null>(null)
   const chosenSubs = ref<(number | string)[]>([])
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const offered = computed(() => subProjectsOf(chosenCategory.value ?? undefined))
 
   async function loadList(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserServiceProjectList)
-    if (!closed && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
+    const out = await send($api.task.getUserServiceProjectList)
+    if (life.open && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
   }
 
   async function open(): Promise<void> {
     const catalogues = await loadCatalogues()
-    if (closed || !catalogues) return
+    if (!life.open || !catalogues) return
     tree.value = catalogues.tree
     flat.value = catalogues.flat
     await loadList()
@@ -73,13 +72,13 @@ export function useServiceProjects() {
 
   async function saveList(next: UserServiceProject[]): Promise<void> {
     const out = await sendList(next)
-    if (!out || closed) return
+    if (!out || !life.open) return
     if (out.kind === 'success') {
-      toast('操作成功')
+      platform.dialogs.showToast('操作成功')
       emitAppEvent('refreshData')
       return
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
+    tellRefusal(out, '保存失败')
     // The screen must not show a list the server does not hold.
     await loadList()
   }
@@ -87,9 +86,9 @@ export function useServiceProjects() {
   async function confirmAdd(): Promise<void> {
     if (saving.value) return
     const category = chosenCategory.value
-    if (!category) return toast('请选择行业')
-    if (!chosenSubs.value.length) return toast('请选择服务项目')
-    if (list.value.some((e) => sameId(e.parentProjectId, category.id))) return toast('该行业已添加')
+    if (!category) return platform.dialogs.showToast('请选择行业')
+    if (!chosenSubs.value.length) return platform.dialogs.showToast('请选择服务项目')
+    if (list.value.some((e) => sameId(e.parentProjectId, category.id))) return platform.dialogs.showToast('该行业已添加')
     panelShown.value = false
     await saveList([...list.value, { parentProjectId: String(category.id), subList: [...chosenSubs.value] }])
   }
@@ -98,7 +97,7 @@ export function useServiceProjects() {
     const target = list.value[index]
     if (!target || saving.value) return
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此服务项目？', confirmText: '确定', cancelText: '取消' })
-    if (!answer.confirm || closed || saving.value) return
+    if (!answer.confirm || !life.open || saving.value) return
     await saveList(list.value.filter((e) => e !== target))
   }
 

@@ -1,11 +1,13 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
-import { recordsOf, sameId } from './resumeLists'
+import { sameId } from './resumeLists'
+import { recordsOf } from '@/lib/read'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
 export interface UserServiceSet {
@@ -26,7 +28,6 @@ export interface UserServiceSet {
 export const SET_CONTENT_MAX = 100
 
 const emptyForm = (): UserServiceSet => ({ id: '', userId: '', parentProjectId: '', projectId: '', workTime: '', price: '', priceUnit: '', setMeal: '', content: '' })
-const toast = (text: string) => platform.dialogs.showToast(text)
 
 /**
  * The service standards step: rows added, changed and deleted one request each. The form
@@ -38,20 +39,19 @@ export function useServiceSets() {
   const rows = shallowRef<UserServiceSet[]>([])
   const form = reactive<UserServiceSet>(emptyForm())
   const formShown = ref(false)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   const changing = computed(() => form.id !== '' && form.id !== null && form.id !== undefined)
   const offered = computed(() => subProjectsOf(tree.value.find((c) => sameId(c.id, form.parentProjectId))))
 
   async function loadRows(): Promise<void> {
-    const out = await send<unknown>($api.task.getUserServiceSet)
-    if (!closed && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
+    const out = await send($api.task.getUserServiceSet)
+    if (life.open && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
   }
 
   async function open(): Promise<void> {
     const catalogues = await loadCatalogues()
-    if (closed || !catalogues) return
+    if (!life.open || !catalogues) return
     tree.value = catalogues.tree
     flat.value = catalogues.flat
     await loadRows()
@@ -82,31 +82,31 @@ export function useServiceSets() {
 
   const submit = exclusive(async (): Promise<void> => {
     const out = await sendAction($api.task.addUserServiceSet, { ...form })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
-      toast('添加成功')
+      platform.dialogs.showToast('添加成功')
       emitAppEvent('refreshData')
       formShown.value = false
       await loadRows()
       return
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res, '保存失败'))
+    tellRefusal(out, '保存失败')
   })
 
   // A second tap while the question is open would ask, and delete, twice.
   const remove = exclusive(async (row: UserServiceSet): Promise<void> => {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此服务标准吗？', confirmText: '确定', cancelText: '取消' })
-    if (!answer.confirm || closed) return
+    if (!answer.confirm || !life.open) return
     const out = await sendAction($api.task.delUserServiceSet, { id: row.id })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
-      toast('删除成功')
+      platform.dialogs.showToast('删除成功')
       formShown.value = false
       emitAppEvent('refreshData')
       await loadRows()
       return
     }
-    if (out.kind === 'refusal') toast(refusalText(out.res, '删除失败'))
+    tellRefusal(out, '删除失败')
   })
 
   return { tree, flat, rows, form, formShown, sending: submit.busy, changing, offered, open, projectName, openAdd, openChange, chooseCategory, submit, remove }

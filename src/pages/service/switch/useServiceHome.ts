@@ -1,4 +1,5 @@
 import { ref, watch } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { useAppEvent, emitAppEvent } from '@/events'
@@ -36,7 +37,7 @@ export function useServiceHome(page: PageEntry) {
     const top = platform.navigation.getCurrentPages().at(-1)
     if (pageComponent.value !== 'pageIndex' || top?.id !== page.id) return
     platform.dialogs.showToast('正在重新寻找')
-    timers.setTimeout(() => void platform.navigation.reLaunch('/pages/service/switch/static?pageComponent=pageIndex'), RESTART_DELAY_MS)
+    timers.setTimeout(() => void platform.navigation.reLaunch(routeUrl('serviceHome', { pageComponent: 'pageIndex' })), RESTART_DELAY_MS)
   })
 
   function selectTab(name: string) {

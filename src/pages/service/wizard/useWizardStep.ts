@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue'
+import { getCurrentInstance, inject, computed } from 'vue'
 import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -6,8 +6,9 @@ import { PAGE_KEY } from '@/platform/navigation/lifecycle'
 import type { PageQuery } from '@/platform/navigation/types'
 import type { RequestOutcome } from '@/morwen/request'
 import { firstFailedCheck, isWizardMode, nextStep, savedToast, stepCaption, stepUrl, WIZARD_END_URL, type StepCheck, type WizardStep } from './wizardChain'
-import { refusalText } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { useOneTap } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 /** How long a stand-alone step shows its toast before it goes back. */
 export const STAND_ALONE_BACK_DELAY_MS = 1000
@@ -46,8 +47,7 @@ export function useWizardStep(step: WizardStep, options: { query?: PageQuery } =
   const tap = useOneTap<'step'>()
   /** True from a tap that saves or leaves until its outcome, and while the screen is on its way out. */
   const busy = computed(() => tap.busy.value !== null)
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   function failedCheck(checks: readonly StepCheck[]): boolean {
     const failed = firstFailedCheck(checks)
@@ -65,9 +65,9 @@ export function useWizardStep(step: WizardStep, options: { query?: PageQuery } =
     const saved = await tap.run('step', async () => {
       if (failedCheck([...(o.checks ?? []), ...(wizard ? (o.wizardChecks ?? []) : [])])) return false
       const out = await o.save()
-      if (closed) return false
+      if (!life.open) return false
       if (out !== true && (typeof out !== 'object' || out.kind !== 'success')) {
-        if (typeof out === 'object' && out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+        if (typeof out === 'object') tellRefusal(out)
         return false
       }
       tap.hold()

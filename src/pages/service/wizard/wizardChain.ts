@@ -1,5 +1,5 @@
 import type { PageQuery } from '@/platform/navigation/types'
-import type { RoutePath } from '@/pages'
+import { routeUrl } from '@/config/routes'
 
 /**
  * The résumé's sections in the order a new worker fills them: personal and real-name data,
@@ -12,16 +12,16 @@ export const WIZARD_QUERY_KEY = 'isHasNext'
 
 /** The step screens, by step. */
 export const WIZARD_STEP_ROUTES = {
-  1: 'pages/service/write-brief-introduction-header',
-  2: 'pages/service/editShowInfo',
-  3: 'pages/service/write-brief-introduction-introduce',
-  4: 'pages/service/write-brief-introduction-user-service-project-list',
-  5: 'pages/service/write-brief-introduction-user-service-set',
-  6: 'pages/service/write-brief-introduction-cert',
-} as const satisfies Record<WizardStep, RoutePath>
+  1: 'resumePersonal',
+  2: 'resumeMedia',
+  3: 'resumeIntroduce',
+  4: 'resumeProjects',
+  5: 'resumeSets',
+  6: 'resumeCerts',
+} as const
 
 /** Where the wizard ends: the service home on its résumé tab, as the whole stack. */
-export const WIZARD_END_URL = '/pages/service/switch/static?pageComponent=pageBriefIntroduction'
+export const WIZARD_END_URL = routeUrl('serviceHome', { pageComponent: 'pageBriefIntroduction' })
 
 /** Wizard mode is on when the screen was opened with a non-empty `isHasNext`. */
 export function isWizardMode(query: PageQuery | undefined): boolean {
@@ -31,7 +31,7 @@ export function isWizardMode(query: PageQuery | undefined): boolean {
 
 /** The address of a step screen, in wizard mode or stand-alone. */
 export function stepUrl(step: WizardStep, wizard: boolean): string {
-  return '/' + WIZARD_STEP_ROUTES[step] + (wizard ? `?${WIZARD_QUERY_KEY}=true` : '')
+  return routeUrl(WIZARD_STEP_ROUTES[step], wizard ? { [WIZARD_QUERY_KEY]: 'true' } : {})
 }
 
 /** The step after this one, or null after the last. */

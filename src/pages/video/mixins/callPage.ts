@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { useTimers } from '@/composables/timers'
 import { onPageUnload } from '@/platform/navigation/lifecycle'
+import { useScreenLife } from '@/composables/useScreenLife'
 import { useCallEngine } from './useCallEngine'
 import { TIME_UP_END_MS, useCallCountdown } from './countdown'
 
@@ -10,19 +11,21 @@ import { TIME_UP_END_MS, useCallCountdown } from './countdown'
  */
 export function useCallPageLife(onClose: () => void) {
   const timers = useTimers()
-  const life = { ended: false, closed: false }
+  const screen = useScreenLife()
+  const life = { ended: false }
   onPageUnload(() => {
-    life.closed = true
+    screen.close()
     onClose()
     timers.clearAll()
   })
   return {
     timers,
     life,
-    isGone: () => life.ended || life.closed,
+    screen,
+    isGone: () => life.ended || !screen.open,
     later(fn: () => void, ms: number) {
       timers.setTimeout(() => {
-        if (!life.closed) fn()
+        if (screen.open) fn()
       }, ms)
     },
   }

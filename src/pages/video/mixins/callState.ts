@@ -2,17 +2,7 @@ import { reactive } from 'vue'
 import type { VideoCallEngine } from '@/platform/videoCall/types'
 import { ZegoVideoMirrorMode, ZegoViewMode, type ZegoVideoMirrorModeValue } from '@/platform/videoCall/types'
 import { settings } from '@/config/settings'
-
-/** What the back end hands a caller or callee for one call. */
-export interface VideoCallSession {
-  sdkAppId: number | string
-  userId: number | string
-  roomId: string
-  publishStreamId: string
-  playStreamId: string
-  /** The room token is the text in `data`. */
-  token: { data: string }
-}
+import type { VideoCallSession } from '@/morwen/request/answerTypes'
 
 /** The call state each call page holds, named as the pages keep it. */
 export interface CallState {

@@ -1,7 +1,8 @@
-import { createCallState, storeSession, tipLine, type VideoCallSession } from './callState'
+import { createCallState, storeSession, tipLine } from './callState'
 import { createEngine, destroyEngine, listenApiResults, loginRoom1, type CallPage } from './engine'
 import { listenPublisher, onClickPublish } from './publish'
 import { onClickPlay } from './play'
+import type { VideoCallSession } from '@/morwen/request/answerTypes'
 
 /** The engine of one call page: its state, the start sequence, the switches and the release. */
 export function useCallEngine(isCall: boolean, page: CallPage) {

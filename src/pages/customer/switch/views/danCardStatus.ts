@@ -1,5 +1,6 @@
 import { codeOf as num, complaintAction as sharedComplaintAction } from '@/components/order/orderCardText'
 import type { TaskLogRecord } from './taskLogTypes'
+import { moneyText } from '@/morwen/format'
 
 export { amountText, maskPhone, placeText, projectName, startDate } from '@/components/order/orderCardText'
 
@@ -47,11 +48,11 @@ export function payWord(item: Pick<TaskLogRecord, 'payStatus' | 'totalAmount' | 
     case 0:
       return '未支付'
     case 1:
-      return `已支付（${item.totalAmount ?? ''}元）`
+      return `已支付（${moneyText(item.totalAmount, '')}元）`
     case 2:
-      return `申请退款中（${item.refundAmount ?? ''}元）`
+      return `申请退款中（${moneyText(item.refundAmount, '')}元）`
     case 3:
-      return `已退款（${item.refundAmount ?? ''}元）`
+      return `已退款（${moneyText(item.refundAmount, '')}元）`
     default:
       return null
   }

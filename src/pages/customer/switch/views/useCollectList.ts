@@ -1,9 +1,12 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo } from '@/morwen/util'
 import type { CollectedWorker } from './taskLogTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The favourites list of the log: loading it, opening a worker's résumé and removing a favourite. */
 export function useCollectList() {
@@ -16,18 +19,17 @@ export function useCollectList() {
   const refusal = ref<string | null>(null)
   /** The favourite whose removal is under way; its button shows a spinner and takes no taps. */
   const removing = ref<CollectedWorker['collectUserId'] | null>(null)
-  let seq = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const loads = latestOnly()
+  const life = useScreenLife()
 
   /** Reloads the list (`topFlush`); a refusal or a failure keeps the rows shown. */
   async function load(): Promise<void> {
-    const mine = ++seq
+    const isLatest = loads.stamp()
     loading.value = true
     failed.value = false
     refusal.value = null
-    const out = await send<unknown>($api.task.collectUserList)
-    if (!alive || mine !== seq) return
+    const out = await send($api.task.collectUserList)
+    if (!life.open || !isLatest()) return
     loading.value = false
     if (out.kind === 'success') {
       collected.value = Array.isArray(out.res.data) ? (out.res.data as CollectedWorker[]).filter((r) => r && typeof r === 'object') : []
@@ -41,7 +43,7 @@ export function useCollectList() {
   }
 
   function openResume(row: CollectedWorker) {
-    navTo('/pages/service/brief-introduction-user-show?userId=' + encodeURIComponent(String(row.collectUserId)))
+    navTo(routeUrl('publicResume', { userId: String(row.collectUserId) }))
   }
 
   /** Asks, then removes the worker from the favourites; answers whether it was removed. */
@@ -52,7 +54,7 @@ export function useCollectList() {
       const answer = await platform.dialogs.showModal({ title: '提示', content: '确认取消该收藏吗？', confirmText: '确定', cancelText: '取消' })
       if (!answer.confirm) return false
       const out = await sendAction($api.task.collectUser, { userId: row.collectUserId, optUser: 0 })
-      if (out.kind !== 'success' || !alive) return false
+      if (out.kind !== 'success' || !life.open) return false
       platform.dialogs.showToast('操作成功', { icon: 'none' })
       void load()
       return true

@@ -1,8 +1,9 @@
 import { platform } from '@/platform'
+import { routeUrl } from '@/config/routes'
 import { sendAction } from '@/morwen/request'
 import { $api, type ApiEndpoint } from '@/morwen/request/api'
 import { confirmDial, maskPhone } from '@/components/order/orderCardText'
-import { askToConfirm, useCardActions, withTaskId } from '@/components/order/useCardActions'
+import { askToConfirm, useCardActions } from '@/components/order/useCardActions'
 import type { CardAction } from './danCardStatus'
 import type { TaskLogRecord } from './taskLogTypes'
 
@@ -13,21 +14,20 @@ export interface DanCardEvents {
 }
 
 const ask = askToConfirm
-const withTask = withTaskId
 
 /**
  * The order card's actions. One action runs at a time: while a dialog or a request of the card
  * is open, further taps on it do nothing, and every outcome frees it again.
  */
 export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
-  const { tap, alive } = useCardActions<CardAction | 'dial'>()
+  const { tap, life } = useCardActions<CardAction | 'dial'>()
 
   /** Asks, sends the step and, once the server has taken it, reloads the log. */
   const confirmStep = (action: CardAction, question: string, api: ApiEndpoint, data: Record<string, unknown>, toast: string) =>
     tap.run(action, async () => {
       if (!(await ask(question)).confirm) return
       const out = await sendAction(api, data)
-      if (out.kind !== 'success' || !alive()) return
+      if (out.kind !== 'success' || !life.open) return
       platform.dialogs.showToast(toast, { icon: 'none' })
       events.flush()
     })
@@ -36,13 +36,13 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
 
   const actions: Record<CardAction, () => void | Promise<void>> = {
     cancel: () => confirmStep('cancel', '确认取消该订单吗？', $api.task.cancelTask, { taskId: taskId() }, '取消成功'),
-    choose: () => tap.go(withTask('pages/customer/interview/interview', taskId())),
+    choose: () => tap.go(routeUrl('candidates', { taskId: String(taskId()) })),
     confirmArrival: () => confirmStep('confirmArrival', '是否确认已上户？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 1 }, '操作成功'),
     confirmFinish: () => confirmStep('confirmFinish', '是否确认已完成？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 2 }, '操作成功'),
     praise: () => events.popupShow(item()),
     viewPraise: () => events.popup2Show(item()),
-    complain: () => tap.go(withTask('pages/customer/complain-task/complain-task', taskId())),
-    viewComplain: () => tap.go(withTask('pages/customer/view-complain-task/view-complain-task', taskId())),
+    complain: () => tap.go(routeUrl('complainTask', { taskId: String(taskId()) })),
+    viewComplain: () => tap.go(routeUrl('viewComplainTask', { taskId: String(taskId()) })),
   }
 
   function run(action: CardAction): void {
@@ -53,8 +53,8 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   /** Fetches the number at the tap, so the card never holds it, and dials after the customer agrees. */
   const dial = () =>
     tap.run('dial', async () => {
-      const out = await sendAction<{ phone?: string } | null>($api.task.getTaskConnection, { taskId: taskId() })
-      if (out.kind !== 'success' || !alive()) return
+      const out = await sendAction($api.task.getTaskConnection, { taskId: taskId() })
+      if (out.kind !== 'success' || !life.open) return
       const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
       await confirmDial(phone, maskPhone(phone))
     })
@@ -62,7 +62,7 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   function openResume() {
     const id = item().serviceUserId
     if (id === undefined || id === null || id === '') return
-    void tap.go('/pages/service/brief-introduction-user-show?userId=' + encodeURIComponent(String(id)))
+    void tap.go(routeUrl('publicResume', { userId: String(id) }))
   }
 
   return { busy: tap.busy, run, dial, openResume }

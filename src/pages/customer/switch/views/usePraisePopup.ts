@@ -1,10 +1,11 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { TaskLogRecord } from './taskLogTypes'
 import { praiseLevelOf } from '@/components/praise/praiseLevels'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export { PRAISE_LEVELS } from '@/components/praise/praiseLevels'
 
@@ -14,8 +15,7 @@ export function usePraisePopup(onRated: () => void) {
   const viewing = ref(false)
   const taskId = ref<TaskLogRecord['id'] | null>(null)
   const praiseLevel = ref(0)
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const life = useScreenLife()
 
   const levelOf = (item: TaskLogRecord) => praiseLevelOf(item.praiseLevel)
 
@@ -44,7 +44,7 @@ export function usePraisePopup(onRated: () => void) {
     const sentFor = taskId.value
     const out = await sendAction($api.task.praiseTask, { taskId: sentFor, praiseLevel: praiseLevel.value })
     // A refusal leaves the panel open with the choice, so the customer may try again.
-    if (out.kind !== 'success' || !alive) return
+    if (out.kind !== 'success' || !life.open) return
     platform.dialogs.showToast('评价成功', { icon: 'none' })
     if (taskId.value === sentFor) editing.value = false
     onRated()

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { useAppEvent, emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -43,7 +44,7 @@ export function useStartView() {
   }
 
   function toPublishTask() {
-    void platform.navigation.navigateTo('/pages/customer/task-publish/select-project')
+    void platform.navigation.navigateTo(routeUrl('selectProject'))
   }
 
   function mount() {

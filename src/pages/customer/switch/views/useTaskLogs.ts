@@ -1,9 +1,12 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useCollectList } from './useCollectList'
 import type { ProjectName, TaskLogRecord } from './taskLogTypes'
+import { recordsOf } from '@/lib/read'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** The status segments of 日志, by index: the label and the `status` filter sent. */
 export const LOG_SEGMENTS = Object.freeze([
@@ -27,7 +30,6 @@ export function segmentIndex(value: unknown): number {
 /** What the 日志 list area shows. */
 export type TaskListView = 'rows' | 'empty' | 'loading' | 'failed'
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [])
 
 /**
  * The task log tab: the top switch, the status segments and the task list, the project list
@@ -46,9 +48,8 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
   const failed = ref(false)
   // Every list request takes a number; only the answer to the latest one may fill the list,
   // so an earlier segment's answer that comes late cannot show under a later segment.
-  let listSeq = 0
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const listLoads = latestOnly()
+  const life = useScreenLife()
 
   const listView = computed<TaskListView>(() => {
     if (listSegment.value === segment.value) return taskList.value.length ? 'rows' : 'empty'
@@ -59,15 +60,15 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
 
   /** Reloads the task list of the current segment. */
   async function flush(): Promise<void> {
-    const seq = ++listSeq
+    const isLatest = listLoads.stamp()
     const forSegment = segment.value
     pending.value = true
     failed.value = false
-    const out = await send<unknown>($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
-    if (!alive || seq !== listSeq) return
+    const out = await send($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
+    if (!life.open || !isLatest()) return
     pending.value = false
     if (out.kind === 'success' || out.kind === 'refusal') {
-      taskList.value = listOf<TaskLogRecord>(out.res.data)
+      taskList.value = recordsOf<TaskLogRecord>(out.res.data)
       listSegment.value = forSegment
     } else if (out.kind === 'failure') {
       // A reload that fails leaves the list as it was.
@@ -79,14 +80,14 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
   async function toFlush(): Promise<void> {
     pending.value = true
     failed.value = false
-    const out = await send<unknown>($api.task.projectDirectList)
-    if (!alive) return
+    const out = await send($api.task.projectDirectList)
+    if (!life.open) return
     if (out.kind === 'failure' || out.kind === 'redirected') {
       pending.value = false
       failed.value = out.kind === 'failure'
       return
     }
-    projectDirectList.value = listOf<ProjectName>(out.res.data)
+    projectDirectList.value = recordsOf<ProjectName>(out.res.data)
     if (top.value === 1) {
       pending.value = false
       collect.load()

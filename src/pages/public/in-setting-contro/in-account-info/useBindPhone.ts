@@ -1,12 +1,13 @@
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, request, sendAction } from '@/morwen/request'
+import { request, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { emptyUserInfo, readUserInfo } from '../../account'
 import { exclusive } from '@/composables/useOneTap'
+import { useScreenLife } from '@/composables/useScreenLife'
 
 export const BACK_AFTER_REBIND_MS = 500
 
@@ -21,8 +22,7 @@ export function useBindPhone() {
   const loadState = ref<'loading' | 'loaded' | 'failed'>('loading')
   const form = reactive({ phone: '', code: '' })
   const sms = useSmsCodeButton({ state: 'bind', successToast: '发送成功' })
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
 
   function load(): void {
     loadState.value = 'loading'
@@ -41,7 +41,7 @@ export function useBindPhone() {
 
   const rebindPhone = exclusive(async (): Promise<void> => {
     const out = await sendAction($api.user.rebindPhone, { phone: form.phone, code: form.code })
-    if (closed) return
+    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('更换成功')
       emitAppEvent('rebindPhone')
@@ -50,7 +50,7 @@ export function useBindPhone() {
       timers.setTimeout(() => void platform.navigation.navigateBack(), BACK_AFTER_REBIND_MS)
       return
     }
-    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
   })
 
   return { userInfo, loadState, form, sms, binding: rebindPhone.busy, load, sendMsgForm, rebindPhone }

@@ -4,6 +4,9 @@ import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
+import { isRecord } from '@/lib/read'
+import type { ScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** After a card load starts, the card buttons rest this long. */
 export const CARD_INERT_MS = 1000
@@ -15,14 +18,13 @@ export const REFRESH_COVER_MS = 2000
 export type TaskId = number | string
 
 export const isTaskId = (v: unknown): v is TaskId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 interface CardDeps {
   requestParam: CardRequest
   /** The worker sees the hall: nothing steps or toasts while this is false. */
   visible: Ref<boolean>
   timers: ReturnType<typeof useTimers>
-  isClosed: () => boolean
+  life: ScreenLife
 }
 
 /**
@@ -42,8 +44,8 @@ export function useHallCards(d: CardDeps) {
   const exhausted = ref('')
 
   // Late answers never overwrite newer ones: each load keeps its number and drops an older answer.
-  let listSeq = 0
-  let cardSeq = 0
+  const listLoads = latestOnly()
+  const cardLoads = latestOnly()
   /** A card load asked for during the rest; it runs when the rest ends. */
   let cardWaiting = false
   /** Ids refused since the last shown card; when they cover the list, the hall stops stepping. */
@@ -61,9 +63,9 @@ export function useHallCards(d: CardDeps) {
   }
 
   async function getVisibleTaskList(): Promise<void> {
-    const seq = ++listSeq
-    const out = await send<unknown>($api.task.getVisibleTaskList)
-    if (d.isClosed() || seq !== listSeq) return
+    const isLatest = listLoads.stamp()
+    const out = await send($api.task.getVisibleTaskList)
+    if (!d.life.open || !isLatest()) return
     loadTaskList.value = false
     if (out.kind !== 'success') return
     lastLoadTime = Date.now()
@@ -89,15 +91,15 @@ export function useHallCards(d: CardDeps) {
 
   async function loadCard(): Promise<void> {
     cardWaiting = false
-    const seq = ++cardSeq
+    const isLatest = cardLoads.stamp()
     isCanFlush.value = false
     timers.setTimeout(() => {
       isCanFlush.value = true
       if (cardWaiting) flush()
     }, CARD_INERT_MS)
     const sent = { ...requestParam }
-    const out = await send<unknown>($api.task.getReceiveTaskInfo, { ...sent })
-    if (d.isClosed() || seq !== cardSeq) return
+    const out = await send($api.task.getReceiveTaskInfo, { ...sent })
+    if (!d.life.open || !isLatest()) return
     if (out.kind === 'success') {
       if (!isRecord(out.res.data)) return
       bodyData.value = { ...emptyHallTask(), ...(out.res.data as Partial<HallTask>) }
@@ -107,11 +109,11 @@ export function useHallCards(d: CardDeps) {
     if (out.kind !== 'refusal') return
     refusedIds.add(String(sent.taskId))
     const msg = String(out.res.msg ?? '')
-    if (d.visible.value) tellRefusal(msg)
+    if (d.visible.value) answerRefusal(msg)
     else heldRefusal = msg
   }
 
-  function tellRefusal(msg: string): void {
+  function answerRefusal(msg: string): void {
     const list = visibleTaskList.value
     if (list.length > 0 && list.every((id) => refusedIds.has(String(id)))) {
       // One pass has met nothing but refusals: asking again every 1500 ms would only repeat them.
@@ -185,7 +187,7 @@ export function useHallCards(d: CardDeps) {
     if (heldRefusal !== null) {
       const msg = heldRefusal
       heldRefusal = null
-      tellRefusal(msg)
+      answerRefusal(msg)
     } else if (heldStep) {
       heldStep = false
       step()

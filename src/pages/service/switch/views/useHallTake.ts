@@ -1,12 +1,13 @@
 import { reactive, ref, type Ref, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { refusalText, sendAction } from '@/morwen/request'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { navTo } from '@/morwen/util'
 import type { useTimers } from '@/composables/timers'
 import { verifyStatusUrl, WIZARD_START_URL } from '@/pages/service/wizard/wizardChain'
-import { ROUTES } from '@/pages'
+import { routeUrl } from '@/config/routes'
 import { hasCard, type HallTask, type TaskUserInfo } from './hallTypes'
+import type { ScreenLife } from '@/composables/useScreenLife'
 
 /** A refused résumé check shows its words this long before the missing step opens. */
 export const VERIFY_STEP_DELAY_MS = 1000
@@ -26,7 +27,7 @@ interface TakeDeps {
   bodyData: ShallowRef<HallTask>
   isCanFlush: Ref<boolean>
   timers: ReturnType<typeof useTimers>
-  isClosed: () => boolean
+  life: ScreenLife
   moveOnAfterTake: (taskId: number | string) => void
   reloadCard: (taskId: number | string) => void
 }
@@ -42,11 +43,11 @@ export function useHallTake(d: TakeDeps) {
     taking.value = true
     try {
       const out = await sendAction($api.task.checkVerifyInfo)
-      if (d.isClosed() || out.kind === 'failure' || out.kind === 'redirected') return
+      if (!d.life.open || out.kind === 'failure' || out.kind === 'redirected') return
       if (out.kind === 'refusal') {
         verifyInfo.status = String(out.res.status)
         verifyInfo.msg = String(out.res.msg ?? '')
-        platform.dialogs.showToast(refusalText(out.res))
+        tellRefusal(out)
         const url = verifyStatusUrl(out.res.status)
         if (url) d.timers.setTimeout(() => navTo(url), VERIFY_STEP_DELAY_MS)
         return
@@ -70,9 +71,9 @@ export function useHallTake(d: TakeDeps) {
       return
     }
     const answer = await platform.dialogs.showModal({ title: '温馨提示', content: '是否接下此订单？(随意退单会影响个人信用)' })
-    if (!answer.confirm || d.isClosed()) return
+    if (!answer.confirm || !d.life.open) return
     const out = await sendAction($api.task.receiveTask, { taskId, ifReceive: 1 })
-    if (d.isClosed() || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!d.life.open || out.kind === 'failure' || out.kind === 'redirected') return
     if (out.kind === 'success') {
       platform.dialogs.showToast('已接单，请到服务日志查看')
       d.moveOnAfterTake(taskId)
@@ -90,10 +91,10 @@ export function useHallTake(d: TakeDeps) {
     }
     if (status === STATUS_INSURANCE) {
       const buy = await platform.dialogs.showModal({ title: '保险购买', content: msg, confirmText: '去购买' })
-      if (buy.confirm && !d.isClosed()) navTo('/' + ROUTES.insure)
+      if (buy.confirm && d.life.open) navTo(routeUrl('insure'))
       return
     }
-    platform.dialogs.showToast(refusalText(out.res))
+    tellRefusal(out)
     d.reloadCard(taskId)
   }
 

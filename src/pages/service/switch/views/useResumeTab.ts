@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
+import { routeUrl, type RouteName } from '@/config/routes'
 import { platform } from '@/platform'
 import { send, type RequestOutcome } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
@@ -6,8 +7,11 @@ import { emitAppEvent, useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { navTo } from '@/morwen/util'
 import { settings } from '@/config/settings'
-import { projectsOf, type Project } from '@/pages/customer/task-publish/project'
-import { rowsWith, type ResumeProfile, type UserCert, type UserServiceProject, type UserServiceSet } from '@/pages/service/resume/resumeTypes'
+import { projectsOf, type Project } from '@/domain/project'
+import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
+import type { ResumeProfile } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** When the tab asks for its guide video. */
 export const RESUME_GUIDE_DELAY_MS = 1000
@@ -17,14 +21,14 @@ export const SHARE_PATH = '/body/pages/service/brief-introduction-user-show?shar
 
 /** The pages the pencils open, each stand-alone. */
 export const EDIT_ROUTES = {
-  media: '/pages/service/editShowInfo',
-  personal: '/pages/service/write-brief-introduction-header',
-  avatar: '/pages/service/write-brief-introduction-avatar',
-  introduce: '/pages/service/write-brief-introduction-introduce',
-  projects: '/pages/service/write-brief-introduction-user-service-project-list',
-  sets: '/pages/service/write-brief-introduction-user-service-set',
-  certs: '/pages/service/write-brief-introduction-cert',
-} as const
+  media: 'resumeMedia',
+  personal: 'resumePersonal',
+  avatar: 'resumeAvatar',
+  introduce: 'resumeIntroduce',
+  projects: 'resumeProjects',
+  sets: 'resumeSets',
+  certs: 'resumeCerts',
+} as const satisfies Record<string, RouteName>
 
 export type EditTarget = keyof typeof EDIT_ROUTES
 
@@ -55,24 +59,23 @@ export function useResumeTab() {
   const certs = ref<UserCert[]>([])
   const shareKey = ref('')
   const shareReady = ref(false)
-  let alive = true
+  const life = useScreenLife()
   let hearsRefresh = false
-  const asked = { catalogue: 0, profile: 0, sets: 0, projects: 0, certs: 0 }
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  const asked = { catalogue: latestOnly(), profile: latestOnly(), sets: latestOnly(), projects: latestOnly(), certs: latestOnly() }
 
   /** Sends a call and hands its outcome on only while it is the latest of its kind on a live tab. */
   async function latest<T>(kind: keyof typeof asked, call: () => Promise<RequestOutcome<T>>): Promise<RequestOutcome<T> | null> {
-    const seq = ++asked[kind]
+    const isLatest = asked[kind].stamp()
     const out = await call()
-    return alive && seq === asked[kind] ? out : null
+    return life.open && isLatest() ? out : null
   }
 
   async function loadProfile() {
-    const out = await latest('profile', () => send<ResumeProfile>($api.task.getTaskUserInfo))
+    const out = await latest('profile', () => send($api.task.getTaskUserInfo))
     if (out?.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
     profile.value = out.res.data
-    const key = await send<unknown>($api.task.shareUserDetail)
-    if (!alive || key.kind !== 'success' || key.res.data === null || key.res.data === undefined || key.res.data === '') return
+    const key = await send($api.task.shareUserDetail)
+    if (!life.open || key.kind !== 'success' || key.res.data === null || key.res.data === undefined || key.res.data === '') return
     shareKey.value = String(key.res.data)
     shareReady.value = true
   }
@@ -80,29 +83,29 @@ export function useResumeTab() {
   /** The worker's own records, four at once. */
   function loadWorkerParts() {
     void loadProfile()
-    void latest('sets', () => send<unknown>($api.task.getUserServiceSet)).then((out) => {
+    void latest('sets', () => send($api.task.getUserServiceSet)).then((out) => {
       if (out?.kind === 'success') sets.value = rowsWith<UserServiceSet>(out.res.data, 'projectId')
     })
-    void latest('projects', () => send<unknown>($api.task.getUserServiceProjectList)).then((out) => {
+    void latest('projects', () => send($api.task.getUserServiceProjectList)).then((out) => {
       if (out?.kind === 'success') projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
     })
-    void latest('certs', () => send<unknown>($api.task.getUserCertList)).then((out) => {
+    void latest('certs', () => send($api.task.getUserCertList)).then((out) => {
       if (out?.kind === 'success') certs.value = rowsWith<UserCert>(out.res.data, 'id')
     })
   }
 
   /** The catalogue's two steps, then the worker's parts. */
   async function fullLoad() {
-    const seq = ++asked.catalogue
-    const first = await send<unknown>($api.task.projectList)
+    const isLatest = asked.catalogue.stamp()
+    const first = await send($api.task.projectList)
     // A lost catalogue still leaves the tab listening: the worker's edits must show on coming back.
     const ended = () => {
-      if (alive) hearsRefresh = true
+      if (life.open) hearsRefresh = true
     }
-    if (!alive || seq !== asked.catalogue) return
+    if (!life.open || !isLatest()) return
     if (transportLost(first)) return ended()
-    const directory = await send<unknown>($api.task.projectDirectList)
-    if (!alive || seq !== asked.catalogue) return
+    const directory = await send($api.task.projectDirectList)
+    if (!life.open || !isLatest()) return
     if (transportLost(directory)) return ended()
     catalogue.value = directory.kind === 'success' || directory.kind === 'refusal' ? projectsOf(directory.res.data) : []
     loadWorkerParts()
@@ -134,6 +137,6 @@ export function useResumeTab() {
     shareReady,
     open,
     share,
-    edit: (target: EditTarget) => navTo(EDIT_ROUTES[target]),
+    edit: (target: EditTarget) => navTo(routeUrl(EDIT_ROUTES[target])),
   }
 }

@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getToken, send, sendAction } from '@/morwen/request'
@@ -12,6 +13,9 @@ import { useHallTake } from './useHallTake'
 import { isTaskId, useHallCards } from './useHallCards'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
 import { exclusive } from '@/composables/useOneTap'
+import { isRecord } from '@/lib/read'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 export const STARTUP_WAIT_MS = 1000
 export const RELOAD_LIST_WAIT_MS = 500
@@ -19,9 +23,7 @@ export const CHIME_FIRST_CHECK_MS = 1500
 export const CHIME_SECOND_CHECK_MS = 3000
 export const GUIDE_DELAY_MS = 1000
 export const LOCATION_TEXT = '接单大厅-请求位置信息，用于计算您到订单服务地点的距离。点击“取消”不获取位置信息，不影响功能使用'
-export const EXPECT_INFO_URL = '/pages/service/expect-info'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const EXPECT_INFO_URL = routeUrl('expectInfo')
 
 /**
  * The task hall: one card at a time from the ids the server lets this worker see, stepping,
@@ -31,14 +33,13 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function useTaskHall() {
   const timers = useTimers()
   const chime = useHallChime()
-  let closed = false
-  if (getCurrentScope()) onScopeDispose(() => (closed = true))
+  const life = useScreenLife()
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms))
 
   const taskUserInfo = reactive<TaskUserInfo>({ id: '', receiveTask: null })
   const requestParam = reactive<CardRequest>({ taskId: 0, longitude: 0, latitude: 0 })
   const visible = ref(true)
-  const cards = useHallCards({ requestParam, visible, timers, isClosed: () => closed })
+  const cards = useHallCards({ requestParam, visible, timers, life })
   const { bodyData, isCanFlush, freshPass, getVisibleTaskList } = cards
   const projectDirectList = shallowRef<ProjectRow[]>([])
   // Derived on every change, so a catalogue that answers after the card still names its project.
@@ -46,12 +47,12 @@ export function useTaskHall() {
   const cardShown = computed(() => hasCard(bodyData.value))
   let mountedLoad = false
   // A later profile answer wins over an earlier one that arrives after it.
-  let profileSeq = 0
+  const profileLoads = latestOnly()
 
   async function getTaskUserInfo(): Promise<void> {
-    const seq = ++profileSeq
-    const out = await send<unknown>($api.task.getTaskUserInfo)
-    if (closed || seq !== profileSeq || out.kind !== 'success' || !isRecord(out.res.data)) return
+    const isLatest = profileLoads.stamp()
+    const out = await send($api.task.getTaskUserInfo)
+    if (!life.open || !isLatest() || out.kind !== 'success' || !isRecord(out.res.data)) return
     const d = out.res.data
     taskUserInfo.id = isTaskId(d.id) ? d.id : ''
     taskUserInfo.receiveTask = d.receiveTask === null || d.receiveTask === undefined || d.receiveTask === '' ? null : Number(d.receiveTask)
@@ -60,8 +61,8 @@ export function useTaskHall() {
   }
 
   async function getProjectDirectList(): Promise<void> {
-    const out = await send<unknown>($api.task.projectDirectList)
-    if (closed || out.kind !== 'success' || !Array.isArray(out.res.data)) return
+    const out = await send($api.task.projectDirectList)
+    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
     projectDirectList.value = out.res.data.filter(isRecord) as unknown as ProjectRow[]
   }
 
@@ -82,7 +83,7 @@ export function useTaskHall() {
   /** The order-taking switch; the bottom button follows the profile's next answer. */
   async function setReceiveTask(value: 0 | 1): Promise<void> {
     const out = await sendReceiveTask(value)
-    if (!out || closed) return
+    if (!out || !life.open) return
     if (out.kind !== 'success') return
     void getTaskUserInfo()
     if (value === 1) {
@@ -100,10 +101,10 @@ export function useTaskHall() {
   async function toFlush(): Promise<void> {
     flushLocation()
     await getTaskUserInfo()
-    if (closed) return
+    if (!life.open) return
     void getProjectDirectList()
     await wait(RELOAD_LIST_WAIT_MS)
-    if (closed) return
+    if (!life.open) return
     await getVisibleTaskList()
   }
 
@@ -111,7 +112,7 @@ export function useTaskHall() {
     void getTaskUserInfo()
     // A fixed wait: a slow profile answer simply misses the chime.
     await wait(STARTUP_WAIT_MS)
-    if (closed) return
+    if (!life.open) return
     void toFlush()
     if (!isTaskId(taskUserInfo.id)) return
     let tried = false
@@ -134,7 +135,7 @@ export function useTaskHall() {
     platform.position.openMap({ latitude, longitude, name: '客户地址', address: '客户地址', scale: 28 })
   }
 
-  const take = useHallTake({ taskUserInfo, bodyData, isCanFlush, timers, isClosed: () => closed, moveOnAfterTake: cards.moveOnAfterTake, reloadCard: cards.reloadCard })
+  const take = useHallTake({ taskUserInfo, bodyData, isCanFlush, timers, life, moveOnAfterTake: cards.moveOnAfterTake, reloadCard: cards.reloadCard })
 
   useAppEvent('serviceIndexFlush', () => {
     freshPass()

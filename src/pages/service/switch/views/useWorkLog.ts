@@ -1,19 +1,15 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { praiseLevelOf } from '@/components/praise/praiseLevels'
-import { dayText } from '@/components/calendar/monthGrid'
+import { dayPart, dayTextOf } from '@/morwen/format'
 import type { ProjectName } from '@/components/order/orderCardText'
 import { shownOrders, WORK_LOG_SEGMENTS, type TaskOrder } from './workOrder'
-
-/** `task.getTaskReceiveCount`: the worker's four order counts. */
-export interface TaskReceiveCount {
-  total: number | string
-  complete: number | string
-  progress: number | string
-  cancel: number | string
-}
+import { recordsOf } from '@/lib/read'
+import type { TaskReceiveCount } from '@/morwen/request/answerTypes'
+import { useScreenLife } from '@/composables/useScreenLife'
+import { latestOnly } from '@/composables/latestOnly'
 
 /** One row of `task.getServiceMonthTaskCountList`: a day and its number of orders. */
 export interface MonthTaskCount {
@@ -27,10 +23,9 @@ export interface WorkLogProfile {
   evaluation?: number | string
 }
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [])
 
 /** "yyyy-MM-01" of a year and a zero-based month. */
-export const monthAskedOf = (year: number, month0: number): string => dayText(year, month0 + 1, 1)
+export const monthAskedOf = (year: number, month0: number): string => dayTextOf(year, month0 + 1, 1)
 
 /** The current month as the log asks for it. */
 export const currentMonthAsked = (now = new Date()): string => monthAskedOf(now.getFullYear(), now.getMonth())
@@ -54,54 +49,53 @@ export function useWorkLog() {
   /** Changes when the calendar must be built anew on the month asked. */
   const calendarKey = ref(0)
 
-  let alive = true
-  if (getCurrentScope()) onScopeDispose(() => (alive = false))
-  let listSeq = 0
-  let countsSeq = 0
-  let monthSeq = 0
+  const life = useScreenLife()
+  const listLoads = latestOnly()
+  const countLoads = latestOnly()
+  const monthLoads = latestOnly()
 
   const orders = computed(() => shownOrders(rows.value))
 
   async function monthCounts(): Promise<void> {
-    const seq = ++monthSeq
+    const isLatest = monthLoads.stamp()
     const asked = monthAsked.value
-    const out = await send<unknown>($api.task.getServiceMonthTaskCountList, { dayStr: asked })
+    const out = await send($api.task.getServiceMonthTaskCountList, { dayStr: asked })
     // Marks of a month the worker has turned away from would land on the wrong month.
-    if (!alive || seq !== monthSeq || asked !== monthAsked.value || out.kind !== 'success') return
-    marks.value = listOf<MonthTaskCount>(out.res.data)
+    if (!life.open || !isLatest() || asked !== monthAsked.value || out.kind !== 'success') return
+    marks.value = recordsOf<MonthTaskCount>(out.res.data)
       .filter((r) => typeof r.dayStr === 'string')
-      .map((r) => ({ date: r.dayStr.slice(0, 10), info: String(r.num ?? '') }))
+      .map((r) => ({ date: dayPart(r.dayStr), info: String(r.num ?? '') }))
   }
 
   async function loadCounts(): Promise<void> {
-    const seq = ++countsSeq
-    const out = await send<TaskReceiveCount | null>($api.task.getTaskReceiveCount)
-    if (!alive || seq !== countsSeq || out.kind !== 'success' || !out.res.data) return
+    const isLatest = countLoads.stamp()
+    const out = await send($api.task.getTaskReceiveCount)
+    if (!life.open || !isLatest() || out.kind !== 'success' || !out.res.data) return
     counts.value = out.res.data
   }
 
   /** The counts and the orders of the chosen segment and day. */
   async function listReload(): Promise<void> {
     void loadCounts()
-    const seq = ++listSeq
+    const isLatest = listLoads.stamp()
     const data: Record<string, string> = { status: WORK_LOG_SEGMENTS[segment.value]!.status }
     if (chosenDay.value) data.startDate = chosenDay.value
-    const out = await send<unknown>($api.task.getTaskOrderList, data)
-    if (!alive || seq !== listSeq || out.kind !== 'success') return
-    rows.value = listOf<TaskOrder>(out.res.data)
+    const out = await send($api.task.getTaskOrderList, data)
+    if (!life.open || !isLatest() || out.kind !== 'success') return
+    rows.value = recordsOf<TaskOrder>(out.res.data)
   }
 
   /** The directory, then the current month's marks and the profile. */
   async function reload(): Promise<void> {
-    const out = await send<unknown>($api.task.projectDirectList)
-    if (!alive || out.kind === 'failure' || out.kind === 'redirected') return
-    directory.value = listOf<ProjectName>(out.res.data)
+    const out = await send($api.task.projectDirectList)
+    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    directory.value = recordsOf<ProjectName>(out.res.data)
     monthAsked.value = currentMonthAsked()
     // The calendar goes back to the month whose marks are on their way.
     calendarKey.value++
     void monthCounts()
-    const info = await send<WorkLogProfile | null>($api.task.getTaskUserInfo)
-    if (alive && info.kind === 'success' && info.res.data) profile.value = info.res.data
+    const info = await send($api.task.getTaskUserInfo)
+    if (life.open && info.kind === 'success' && info.res.data) profile.value = info.res.data
   }
 
   /** What "flush" and a pull-down ask for: everything the tab shows, counts and list too. */
@@ -120,7 +114,7 @@ export function useWorkLog() {
   }
 
   function tapDay(year: number, month: number, day: number): void {
-    const date = dayText(year, month, day)
+    const date = dayTextOf(year, month, day)
     chosenDay.value = chosenDay.value === date ? '' : date
     void listReload()
   }

@@ -1,8 +1,9 @@
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { routeUrl } from '@/config/routes'
+import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { confirmDial } from '@/components/order/orderCardText'
-import { askToConfirm, useCardActions, withTaskId } from '@/components/order/useCardActions'
+import { askToConfirm, useCardActions } from '@/components/order/useCardActions'
 import { workOrderView, type TaskOrder, type WorkOrderAction } from './workOrder'
 
 export interface WorkOrderCardEvents {
@@ -13,10 +14,9 @@ export interface WorkOrderCardEvents {
 /** The zoom of the system map opened at the customer's address. */
 export const MAP_SCALE = 28
 
-
 /** The worker's order card actions, one at a time. */
 export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEvents) {
-  const { tap, alive } = useCardActions<WorkOrderAction | 'dial'>()
+  const { tap, life } = useCardActions<WorkOrderAction | 'dial'>()
 
   const taskId = () => order().id
 
@@ -24,14 +24,14 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
     tap.run('cancel', async () => {
       if (!(await askToConfirm('确认取消该订单吗？')).confirm) return
       const out = await sendAction($api.task.cancelTaskOrder, { taskId: taskId() })
-      if (!alive()) return
+      if (!life.open) return
       if (out.kind === 'success') {
         platform.dialogs.showToast('取消成功', { icon: 'none' })
         events.flush()
         return
       }
       // The worker must learn that the order still stands, and why.
-      if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, '取消失败'))
+      tellRefusal(out, '取消失败')
     })
 
   function openMap() {
@@ -45,8 +45,8 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
   const actions: Record<WorkOrderAction, () => void | Promise<void>> = {
     map: openMap,
     cancel,
-    complain: () => tap.go(withTaskId('pages/customer/complain-task/complain-task', taskId())),
-    viewComplain: () => tap.go(withTaskId('pages/customer/view-complain-task/view-complain-task', taskId())),
+    complain: () => tap.go(routeUrl('complainTask', { taskId: String(taskId()) })),
+    viewComplain: () => tap.go(routeUrl('viewComplainTask', { taskId: String(taskId()) })),
     viewPraise: () => events.popup2Show(order()),
   }
 

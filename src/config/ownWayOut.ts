@@ -1,4 +1,4 @@
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/config/routes'
 
 /**
  * Screens drawn without a title bar that have a way out of their own (a back control, a hang-up),

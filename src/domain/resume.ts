@@ -1,5 +1,6 @@
-import type { Project } from '@/pages/customer/task-publish/project'
+import type { Project } from '@/domain/project'
 import { findOne } from '@/morwen/jsonFind'
+import { isRecord } from '@/lib/read'
 
 /** One service project of a worker: a category and the ids of its chosen sub-projects. */
 export interface UserServiceProject {
@@ -31,35 +32,6 @@ export interface UserCert {
   authStatus: AuditStatus | number
   authNote?: string
 }
-
-/** A worker's task-side profile with the résumé fields, as the résumé screens read it. */
-export interface ResumeProfile {
-  id?: number | string
-  realAuth?: number | string
-  realName?: string
-  headImgUrl?: string
-  platformVerify?: number | string
-  age?: number | string
-  creditScore?: number | string
-  evaluation?: number | string
-  nativePlace?: string
-  nation?: string
-  education?: number | string
-  animal?: string
-  starSign?: string
-  workAge?: number | string
-  /** JSON text of a list of label texts. */
-  labels?: string
-  introduce?: string
-  /** JSON texts of lists of addresses. */
-  showImage?: string
-  showVideo?: string
-  videoWidth?: number
-  videoHeight?: number
-  [field: string]: unknown
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The rows of an answer's `data` that carry `key`; anything that is no list reads as none. */
 export function rowsWith<T>(data: unknown, key: string): T[] {

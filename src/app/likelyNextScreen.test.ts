@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
-import { likelyNextScreen } from './routing'
+import { likelyNextScreen } from './launch'
 
 describe('the screen the entry probe most likely leads to', () => {
   let fakes: FakePlatform
