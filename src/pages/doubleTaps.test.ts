@@ -9,6 +9,13 @@ import { ROUTES } from '@/config/routes'
 import { useDanCard } from './customer/switch/views/useDanCard'
 import { useCertificates } from './service/cert/useCertificates'
 import { useServiceSets, type UserServiceSet } from './service/resume/useServiceSets'
+import { useCollectList } from './customer/switch/views/useCollectList'
+import { useLearnTab } from './public/learn/useLearnTab'
+import { useSettings } from './public/useSettings'
+import { useAccountInfo } from './public/in-setting-contro/useAccountInfo'
+import { useResumeTab } from './service/switch/views/useResumeTab'
+import type { TaskVideo } from './public/learn/taskVideo'
+import type { CollectedWorker } from './customer/switch/views/taskLogTypes'
 import type { UserCert } from '@/domain/resume'
 import type { TaskLogRecord } from './customer/switch/views/taskLogTypes'
 
@@ -47,6 +54,25 @@ describe('a double tap on a way out of the customer’s order card opens one scr
     // Navigations run in order: once this one is in, both taps have had theirs.
     await fakes.navigation.navigateTo('/' + ROUTES.init)
     expect(fakes.navigation.getCurrentPages().map((p) => p.route)).toEqual([ROUTES.customerHome, route, ROUTES.init])
+  })
+})
+
+describe('a double tap on a screen’s plain way out opens one screen', () => {
+  it.each<[string, () => () => void, string]>([
+    ['a favourite worker’s résumé', () => { const l = inScope(() => useCollectList()); return () => l.openResume({ collectUserId: 9 } as CollectedWorker) }, ROUTES.publicResume],
+    ['a course of the learning tab', () => { const l = inScope(() => useLearnTab()); return () => l.openCourse({ id: 2 } as TaskVideo) }, ROUTES.learnVideo],
+    ['the account information row', () => { const s = inScope(() => useSettings()); return s.openAccountInfo }, ROUTES.accountInfo],
+    ['the withdrawal account row', () => { const s = inScope(() => useSettings()); return s.openWithdrawAccount }, ROUTES.shopWebView],
+    ['the phone binding row', () => { const a = inScope(() => useAccountInfo()); return a.openBindPhone }, ROUTES.bindPhone],
+    ['a résumé section’s edit link', () => { const r = inScope(() => useResumeTab()); return () => r.edit('projects') }, ROUTES.resumeProjects],
+  ])('%s', async (_name, build, route) => {
+    await fakes.navigation.reLaunch('/' + ROUTES.init)
+    const open = build()
+    open()
+    open()
+    // Navigations run in order: once this one is in, both taps have had theirs.
+    await fakes.navigation.navigateTo('/' + ROUTES.login)
+    expect(fakes.navigation.getCurrentPages().map((p) => p.route)).toEqual([ROUTES.init, route, ROUTES.login])
   })
 })
 

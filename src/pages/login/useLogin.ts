@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getRootAddress, sendAction, tellRefusal } from '@/morwen/request'
-import { getSystemInfo, navTo } from '@/morwen/util'
+import { getSystemInfo } from '@/morwen/util'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { homeUrl, readIdentity } from '@/store/identity'
@@ -10,6 +10,7 @@ import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
 import { STATUS_PHONE_NOT_BOUND, restartWithoutSide, storeLoginToken, type WechatRequestJson } from './signIn'
+import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export { AGREEMENT_HINT_MS } from './useAgreementTick'
@@ -27,6 +28,7 @@ export type AgreementKind = keyof typeof AGREEMENTS
 export function useLogin() {
   const timers = useTimers()
   const life = useScreenLife()
+  const tap = useOneTap()
 
   const system = getSystemInfo()
   const appName = system.appName
@@ -102,7 +104,7 @@ export function useLogin() {
 
   function toOpenUrl(kind: AgreementKind): void {
     const { title, path } = AGREEMENTS[kind]
-    navTo(routeUrl('webIframe', { title, url: getRootAddress() + path }))
+    void tap.go(routeUrl('webIframe', { title, url: getRootAddress() + path }))
   }
 
   const codeButtonText = computed(() => {

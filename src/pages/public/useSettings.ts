@@ -2,10 +2,10 @@ import { platform } from '@/platform'
 import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { STORAGE_KEYS } from '@/storage/keys'
-import { toShopWebView } from '@/app/common'
-import { routeUrl, type PlainRouteName } from '@/config/routes'
+import { shopWebViewUrl } from '@/app/common'
+import { routeUrl } from '@/config/routes'
 import { checkRelease } from './release/release'
-import { exclusive } from '@/composables/useOneTap'
+import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export const LOGOUT_RESTART_MS = 2000
@@ -69,7 +69,9 @@ export function useSettings() {
 
   const checkUpgrade = exclusive(() => checkRelease(life))
 
-  const open = (route: PlainRouteName) => void platform.navigation.navigateTo(routeUrl(route))
+  // The rows are plain ways out: one tap opens one screen.
+  const rows = useOneTap()
+  const open = (url: string) => void rows.go(url)
 
   return {
     appVersion,
@@ -79,8 +81,8 @@ export function useSettings() {
     loginOut,
     destroyAccount,
     checkUpgrade,
-    openAccountInfo: () => open('accountInfo'),
-    openWithdrawAccount: () => toShopWebView('/pages/member/zhifubao'),
-    openAgreements: () => open('agreementList'),
+    openAccountInfo: () => open(routeUrl('accountInfo')),
+    openWithdrawAccount: () => open(shopWebViewUrl('/pages/member/zhifubao')),
+    openAgreements: () => open(routeUrl('agreementList')),
   }
 }

@@ -7,7 +7,7 @@ import { useTimers } from '@/composables/timers'
 import { check as firstUseCheck } from '@/app/firstUse'
 import { routeUrl } from '@/config/routes'
 import { GOLD_SHORT, TASK_NOT_FOUND, TASK_UNPAID, type CandidateStatus, type TaskCandidate } from './candidate'
-import { exclusive } from '@/composables/useOneTap'
+import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The wait between "not enough beans" and the bean recharge screen, so the toast can be read. */
@@ -33,6 +33,8 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   const checking = ref(false)
   const timers = useTimers()
   const life = useScreenLife()
+  // The booking and the call page are ways out: a second tap must not stack them twice.
+  const tap = useOneTap()
   const toast = (text: string) => {
     if (text) platform.dialogs.showToast(text)
   }
@@ -74,7 +76,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     }
     if (out.kind !== 'refusal') return
     const code = String(out.res.status)
-    if (code === TASK_UNPAID) navTo(routeUrl('bookingPay', { taskId: taskId() }))
+    if (code === TASK_UNPAID) void tap.go(routeUrl('bookingPay', { taskId: taskId() }))
     else toast(code === TASK_NOT_FOUND ? '任务不存在' : refusalText(out.res))
   }
 
@@ -110,7 +112,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     }
     if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return
     // The contact popup stays open under the call page.
-    navTo(
+    await tap.go(
       routeUrl('videoCall', {
         callUserId: String(shown.userId),
         taskId: taskId(),

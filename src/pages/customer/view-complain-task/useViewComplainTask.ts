@@ -2,13 +2,13 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { navTo } from '@/morwen/util'
 import { routeUrl } from '@/config/routes'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS } from '@/pages/customer/complain-task/complaint'
 import { isRecord, textOf } from '@/lib/read'
 import { readId } from '@/morwen/request/answers'
 import type { ComplaintDetail, ComplaintEntry } from '@/morwen/request/answerTypes'
+import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -48,6 +48,7 @@ export function useViewComplainTask(taskId: string) {
   const userInfo = ref<{ id: number | string }>({ id: '' })
   const details = latestOnly('landed')
   const life = useScreenLife()
+  const tap = useOneTap()
 
   async function complainDetail(): Promise<void> {
     const lands = details.stamp()
@@ -69,7 +70,7 @@ export function useViewComplainTask(taskId: string) {
   useAppEvent('refreshData', () => void complainDetail())
 
   function toComplainTask(): void {
-    navTo(routeUrl('complainTask', { taskId }))
+    void tap.go(routeUrl('complainTask', { taskId }))
   }
 
   function back(): void {

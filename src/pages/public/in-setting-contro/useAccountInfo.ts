@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import { platform } from '@/platform'
 import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
 import { emptyUserInfo, filled, readUserInfo } from '../account'
+import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** A registered name as the account screen shows it: at most four stars, then the last character. */
@@ -28,6 +28,7 @@ export function useAccountInfo() {
   const realAuth = ref<unknown>('')
   const realName = ref('')
   const life = useScreenLife()
+  const tap = useOneTap()
 
   function getTaskUserInfo(): void {
     request({
@@ -61,7 +62,7 @@ export function useAccountInfo() {
     realAuth,
     realName,
     load,
-    openBindPhone: () => void platform.navigation.navigateTo(routeUrl('bindPhone')),
-    openRealNameAuth: () => void platform.navigation.navigateTo(routeUrl('realNameAuth')),
+    openBindPhone: () => void tap.go(routeUrl('bindPhone')),
+    openRealNameAuth: () => void tap.go(routeUrl('realNameAuth')),
   }
 }

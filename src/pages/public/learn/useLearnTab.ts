@@ -3,10 +3,10 @@ import { routeUrl } from '@/config/routes'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
-import { navTo } from '@/morwen/util'
 import { useAppEvent } from '@/events'
 import { readIdentity } from '@/store/identity'
 import { COURSE_SUBJECT, learnSide, playThroughWatcher, readVideoList, type TaskVideo } from './taskVideo'
+import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The player's current video: empty until the list names one or a tile is tapped. */
@@ -27,6 +27,7 @@ export function useLearnTab() {
   const current = ref<CurrentVideo>({ ...NONE })
   const playing = ref(false)
   const life = useScreenLife()
+  const tap = useOneTap()
 
   async function loadMustLearn() {
     const out = await send($api.task.getTaskVideoList, { ...query, subject: side.subject })
@@ -65,7 +66,7 @@ export function useLearnTab() {
     current.value = { ...NONE }
     playing.value = false
     watcher.reset()
-    navTo(routeUrl('learnVideo', { item: JSON.stringify(row) }))
+    void tap.go(routeUrl('learnVideo', { item: JSON.stringify(row) }))
   }
 
   /** What the player area shows. */

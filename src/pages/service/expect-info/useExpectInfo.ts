@@ -5,7 +5,6 @@ import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
-import { navTo } from '@/morwen/util'
 import { projectsOf, type Project } from '@/domain/project'
 import { mayPublish } from '@/pages/customer/task-publish/publishRecord'
 import { rowsWith, type UserServiceProject } from '@/domain/resume'
@@ -20,7 +19,7 @@ import {
   type ExpectInfo,
   type VerifyCheck,
 } from './expectInfo'
-import { exclusive } from '@/composables/useOneTap'
+import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { isRecord } from '@/lib/read'
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -47,6 +46,7 @@ export function useExpectInfo() {
   const touched = { arriveWay: false, workWay: false }
   let listening = false
   const life = useScreenLife()
+  const tap = useOneTap()
   const asked = { check: latestOnly(), expect: latestOnly(), profile: latestOnly(), projects: latestOnly() }
 
   const picker = useAreaPicker((area) => addArea(area))
@@ -180,7 +180,7 @@ export function useExpectInfo() {
     setWorkWay,
     toggleProject,
     submit,
-    completeResume: () => navTo(completeResumeTarget(check.value)),
-    addProjects: () => navTo(routeUrl('resumeProjects')),
+    completeResume: () => void tap.go(completeResumeTarget(check.value)),
+    addProjects: () => void tap.go(routeUrl('resumeProjects')),
   }
 }

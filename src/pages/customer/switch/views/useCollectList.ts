@@ -3,8 +3,8 @@ import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { navTo } from '@/morwen/util'
 import type { CollectedWorker } from './taskLogTypes'
+import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -21,6 +21,7 @@ export function useCollectList() {
   const removing = ref<CollectedWorker['collectUserId'] | null>(null)
   const loads = latestOnly()
   const life = useScreenLife()
+  const tap = useOneTap()
 
   /** Reloads the list (`topFlush`); a refusal or a failure keeps the rows shown. */
   async function load(): Promise<void> {
@@ -42,9 +43,7 @@ export function useCollectList() {
     }
   }
 
-  function openResume(row: CollectedWorker) {
-    navTo(routeUrl('publicResume', { userId: String(row.collectUserId) }))
-  }
+  const openResume = (row: CollectedWorker) => void tap.go(routeUrl('publicResume', { userId: String(row.collectUserId) }))
 
   /** Asks, then removes the worker from the favourites; answers whether it was removed. */
   async function remove(row: CollectedWorker): Promise<boolean> {

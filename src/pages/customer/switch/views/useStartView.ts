@@ -3,6 +3,7 @@ import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { useAppEvent, emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
+import { useOneTap } from '@/composables/useOneTap'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { createLocationSelf, getLocationSelected } from '@/storage/location'
 
@@ -29,6 +30,7 @@ function readSelected(): SelectedPlace {
 export function useStartView() {
   const locationSelected = ref<SelectedPlace>({})
   const timers = useTimers()
+  const tap = useOneTap()
 
   function toFlush() {
     locationSelected.value = readSelected()
@@ -44,7 +46,7 @@ export function useStartView() {
   }
 
   function toPublishTask() {
-    void platform.navigation.navigateTo(routeUrl('selectProject'))
+    void tap.go(routeUrl('selectProject'))
   }
 
   function mount() {

@@ -5,11 +5,11 @@ import { send, type RequestOutcome } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
-import { navTo } from '@/morwen/util'
 import { settings } from '@/config/settings'
 import { projectsOf, type Project } from '@/domain/project'
 import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
+import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
 
@@ -60,6 +60,7 @@ export function useResumeTab() {
   const shareKey = ref('')
   const shareReady = ref(false)
   const life = useScreenLife()
+  const tap = useOneTap()
   let hearsRefresh = false
   const asked = { catalogue: latestOnly(), profile: latestOnly(), sets: latestOnly(), projects: latestOnly(), certs: latestOnly() }
 
@@ -137,6 +138,6 @@ export function useResumeTab() {
     shareReady,
     open,
     share,
-    edit: (target: EditTarget) => navTo(routeUrl(EDIT_ROUTES[target])),
+    edit: (target: EditTarget) => void tap.go(routeUrl(EDIT_ROUTES[target])),
   }
 }

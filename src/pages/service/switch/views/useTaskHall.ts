@@ -3,7 +3,6 @@ import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { getToken, send, sendAction } from '@/morwen/request'
-import { navTo } from '@/morwen/util'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
@@ -12,7 +11,7 @@ import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
 import { isTaskId, useHallCards } from './useHallCards'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
-import { exclusive } from '@/composables/useOneTap'
+import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/latestOnly'
@@ -34,6 +33,7 @@ export function useTaskHall() {
   const timers = useTimers()
   const chime = useHallChime()
   const life = useScreenLife()
+  const tap = useOneTap()
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms))
 
   const taskUserInfo = reactive<TaskUserInfo>({ id: '', receiveTask: null })
@@ -95,7 +95,7 @@ export function useTaskHall() {
 
   /** "开始接单" goes through the intentions screen, which sends "setReceiveTask" after its save. */
   function toStart(): void {
-    navTo(EXPECT_INFO_URL)
+    void tap.go(EXPECT_INFO_URL)
   }
 
   async function toFlush(): Promise<void> {
