@@ -222,6 +222,23 @@ describe('the invitation landing', () => {
     await until(() => stack().length === 3)
     expect(await sent('user/bindOpenid')).toHaveLength(1)
   })
+
+  it('a tap after the answer, while the hand-over screen is still on its way, sends no second sign-up', async () => {
+    await open(LANDING)
+    await type('landingCodeInput', await requestCode(NEW_PHONE))
+    await tap('agreementBlock')
+    let arrive = (): void => undefined
+    const navigateTo = fakes.navigation.navigateTo.bind(fakes.navigation)
+    const slow = vi.spyOn(fakes.navigation, 'navigateTo').mockImplementationOnce((url) => new Promise((done) => (arrive = () => void navigateTo(url).then(done))))
+    await tap('landingSubmitBtn')
+    await until(() => slow.mock.calls.length === 1)
+    await tap('landingSubmitBtn')
+    await flushPromises()
+    expect(loading('landingSubmitBtn')).toBe(true)
+    arrive()
+    await until(() => stack().length === 3)
+    expect(await sent('user/bindOpenid')).toHaveLength(1)
+  })
 })
 
 describe('the landing\'s WeChat hand-over', () => {

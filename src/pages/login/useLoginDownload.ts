@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { send, sendAction, tellRefusal } from '@/morwen/request'
-import { getSystemInfo, navTo } from '@/morwen/util'
+import { getSystemInfo } from '@/morwen/util'
 import { randomUuidV4 } from '@/platform/system/random'
 import type { PageQuery } from '@/platform/navigation/types'
 import { routeUrl } from '@/config/routes'
@@ -63,18 +63,22 @@ export function useLoginDownload() {
     return code.requestCode(requestParam.phone)
   }
 
-  const signUp = exclusive(() => sendAction($api.user.bindOpenid, { ...requestParam }))
+  // The lock holds until the hand-over screen is up: a tap between the answer and that screen would
+  // sign the same phone up again.
+  const signUp = exclusive(async () => {
+    const out = await sendAction($api.user.bindOpenid, { ...requestParam })
+    if (!life.open) return
+    if (out.kind === 'success') {
+      if (!storeLoginToken(out.res)) return
+      platform.dialogs.showToast('登录成功')
+      await platform.navigation.navigateTo(routeUrl('downloadAppTo'))
+    } else tellRefusal(out)
+  })
   const signingUp = signUp.busy
 
   async function msgLogin(): Promise<void> {
     if (!agreement.allowed() || signingUp.value) return
-    const out = await signUp()
-    if (!out || !life.open) return
-    if (out.kind === 'success') {
-      if (!storeLoginToken(out.res)) return
-      platform.dialogs.showToast('登录成功')
-      navTo(routeUrl('downloadAppTo'))
-    } else tellRefusal(out)
+    await signUp()
   }
 
   const isSentVerCode = code.isSentVerCode
