@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestOnly } from './latestOnly'
+import { latestOnly } from './useScreenLife'
 
 describe('latestOnly', () => {
   it('takes only the answer to the request stamped last, whatever order answers come in', () => {

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { useScreenLife } from './useScreenLife'
-import { latestOnly } from './latestOnly'
+import { latestOnly } from './useScreenLife'
 
 /** One page of a list as its loader answers it; null when the request was refused or failed. */
 export interface ListPage<T> {

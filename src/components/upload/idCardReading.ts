@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** The `data` of a successful `api.getOrcInfo`: the front of the card as the reading service saw it. */
 export interface IdCardOcrResult {

@@ -9,7 +9,7 @@ import { bookingRefusal } from './bookingGuard'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useOneTap } from '@/composables/useOneTap'
 import type { AreaOrder, AreaProduct, MemberInfo } from '@/morwen/request/answerTypes'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export const MEMBER_TABS = [

@@ -13,7 +13,7 @@ import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { PULL_DOWN_MS } from './useMemberIndex'
 import type { AreaOrder, AreaService, MemberInfo, ServiceApplication } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 export const CONSOLE_TABS = [
   { id: 0, title: '我的小区' },

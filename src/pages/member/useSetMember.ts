@@ -5,7 +5,7 @@ import { $api } from '@/morwen/request/api'
 import type { MemberLevel } from './communityTypes'
 import type { MemberInfo } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The words of each member level. */

@@ -10,7 +10,7 @@ import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
 import type { ComplaintEntry, ComplaintImageField } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly, type LatestOnly } from '@/composables/latestOnly'
+import { latestOnly, type LatestOnly } from '@/composables/useScreenLife'
 
 /** How long "投诉成功" shows before the form goes back. */
 export const COMPLAINT_FILED_BACK_DELAY_MS = 1000

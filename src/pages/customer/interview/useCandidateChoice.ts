@@ -6,7 +6,7 @@ import { routeUrl } from '@/config/routes'
 import { flagOf, type TaskCandidate } from './candidate'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** Where the customer lands once she has chosen: the task log at 待上门. */
 export const AFTER_CHOICE_URL = routeUrl('customerHome', { pageComponent: 'pageLogs', logsCurrent: '2' })

@@ -6,7 +6,7 @@ import { isEmpty } from '@/morwen/util'
 import { useAppEvent } from '@/events'
 import type { TaskCandidate } from './candidate'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 export interface PraiseDeps {
   taskId: () => string

@@ -6,7 +6,7 @@ import { useTimers } from '@/composables/timers'
 import { useAppEvent } from '@/events'
 import { getLocationSelf, type LocationRecord } from '@/storage/location'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** The box stays locked this long after a search starts, answer or not. */
 export const SEARCH_LOCK_MS = 2000

@@ -5,7 +5,7 @@ import { useAppEvent } from '@/events'
 import { mayPublish, type TaskUserInfo } from './publishRecord'
 import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /**
  * The real-name gate of the publish form: blocked until the task profile says the account may

@@ -5,7 +5,7 @@ import { routeUrl } from '@/config/routes'
 import { projectsOf, type Project, type ProjectListRequest } from '@/domain/project'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** Tiles per row of the category header; the collapsed header shows one row. */
 export const TILES_PER_ROW = 4

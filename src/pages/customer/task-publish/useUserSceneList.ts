@@ -7,7 +7,7 @@ import { routeUrl } from '@/config/routes'
 import { isUserScene, type DelUserSceneRequest, type UserScene } from '@/domain/userScene'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 export interface UserSceneListOptions {
   /** The chooser hands a tapped row back to the publish form; the management list does not. */

@@ -10,7 +10,7 @@ import { joinPlace } from '@/storage/location'
 import { readAgentCode } from './agentCode'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** The relations a partner may have to the community. */
 export const RELATIONS = ['居民', '物业', '外部'] as const

@@ -8,7 +8,7 @@ import { isRecord } from '@/lib/read'
 import type { AreaStat } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** A claim package. Yuan. */
 export interface AreaSet {

@@ -23,7 +23,7 @@ import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { isRecord } from '@/lib/read'
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 
 /** The order-taking intentions: areas, arrival and lodging, the projects offered, and their save. */

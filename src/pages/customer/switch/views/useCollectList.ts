@@ -6,7 +6,7 @@ import { $api } from '@/morwen/request/api'
 import type { CollectedWorker } from './taskLogTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** The favourites list of the log: loading it, opening a worker's résumé and removing a favourite. */
 export function useCollectList() {

@@ -6,7 +6,7 @@ import { useCollectList } from './useCollectList'
 import type { ProjectName, TaskLogRecord } from './taskLogTypes'
 import { recordsOf } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** The status segments of 日志, by index: the label and the `status` filter sent. */
 export const LOG_SEGMENTS = Object.freeze([

@@ -6,7 +6,7 @@ import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
 import { isRecord } from '@/lib/read'
 import type { ScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** After a card load starts, the card buttons rest this long. */
 export const CARD_INERT_MS = 1000

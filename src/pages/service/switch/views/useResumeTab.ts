@@ -11,7 +11,7 @@ import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet }
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** When the tab asks for its guide video. */
 export const RESUME_GUIDE_DELAY_MS = 1000

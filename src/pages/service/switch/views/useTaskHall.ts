@@ -14,7 +14,7 @@ import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUser
 import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 export const STARTUP_WAIT_MS = 1000
 export const RELOAD_LIST_WAIT_MS = 500

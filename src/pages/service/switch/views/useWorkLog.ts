@@ -9,7 +9,7 @@ import { shownOrders, WORK_LOG_SEGMENTS, type TaskOrder } from './workOrder'
 import { recordsOf } from '@/lib/read'
 import type { TaskReceiveCount } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/latestOnly'
+import { latestOnly } from '@/composables/useScreenLife'
 
 /** One row of `task.getServiceMonthTaskCountList`: a day and its number of orders. */
 export interface MonthTaskCount {
