@@ -158,19 +158,19 @@ describe('the stored record', () => {
       'the device address when the device gives one',
       { ok: true, ...FAKE_FIX, address: { province: '上海市', city: '上海市', district: '黄浦区', street: '西藏中路', streetNum: '8号', poiName: '来福士广场' } },
       {},
-      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '来福士广场', town: '西藏中路8号', address: '上海市黄浦区西藏中路8号' },
+      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '来福士广场', town: '西藏中路8号', address: '上海市上海市黄浦区西藏中路8号' },
     ],
     [
       "the back end's address on the web, titled by its address",
       webFix(),
       {},
-      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '上海市黄浦区南京东路100号', town: '南京东路100号', address: '上海市黄浦区南京东路100号' },
+      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '上海市黄浦区南京东路100号', town: '南京东路100号', address: '上海市上海市黄浦区南京东路100号' },
     ],
     [
       "the back end's address on the web, titled by its recommended name",
       webFix(),
       { formatted_addresses: { recommend: '黄浦人民广场' } },
-      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '黄浦人民广场', town: '南京东路100号', address: '上海市黄浦区南京东路100号' },
+      { province: '上海市', city: '上海市', district: '黄浦区', addressTitle: '黄浦人民广场', town: '南京东路100号', address: '上海市上海市黄浦区南京东路100号' },
     ],
   ])('Android: %s', async (_case, fix, extra, parts) => {
     fakes.storage.set('locationPermission', 1)
@@ -232,7 +232,7 @@ describe('against the stand-in back end', () => {
     expect(record).toMatchObject({ latitude: FAKE_FIX.latitude, longitude: FAKE_FIX.longitude, adcode: '310101', province: '上海市', city: '上海市', district: '黄浦区' })
     expect(record.town).toMatch(/^南京东路\d+号$/)
     // A municipality's city is named like its province; the title is the place's name, not its address again.
-    expect(record.address).toBe(`上海市黄浦区${String(record.town)}`)
+    expect(record.address).toBe(`上海市上海市黄浦区${String(record.town)}`)
     expect(record.addressTitle).toBe('人民广场')
   })
 })

@@ -4,7 +4,7 @@ import { useAppEvent } from '@/events'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
-import { joinPlace, type LocationInfoRequest, type LocationRecord } from '@/storage/location'
+import { type LocationInfoRequest, type LocationRecord } from '@/storage/location'
 import type { PositionResult } from '@/platform/position/types'
 import { isRecord, textOf } from '@/lib/read'
 import type { AddressComponent, LocationInfo } from '@/morwen/request/answerTypes'
@@ -79,7 +79,7 @@ function fullRecord(fix: Fix, ac: AddressComponent, adcode: string, p: AddressPa
     district: p.district,
     addressTitle: p.title,
     town: p.street + p.number,
-    address: joinPlace(p.province, p.city, p.district, p.street, p.number),
+    address: p.province + p.city + p.district + p.street + p.number,
   }
 }
 

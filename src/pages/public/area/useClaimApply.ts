@@ -79,6 +79,8 @@ export function useClaimApply(setId: string) {
   const scans = latestOnly()
   const life = useScreenLife()
 
+  const shownPosition = ref('')
+
   const locate = exclusive(async (): Promise<void> => {
     if (requestParam.address) return
     const fix = await platform.position.getLocation({ geocode: true })
@@ -86,8 +88,11 @@ export function useClaimApply(setId: string) {
     const found = await addressOfFix(fix)
     if (!life.open || !found) return
     const p = found.parts
+    // The application carries the address joined as the back end has always read it; only the line
+    // the partner reads names a municipality once.
+    shownPosition.value = joinPlace(p.province, p.city, p.district, p.street, p.number) + '•' + p.title
     Object.assign(requestParam, {
-      address: joinPlace(p.province, p.city, p.district, p.street, p.number) + '•' + p.title,
+      address: p.province + p.city + p.district + p.street + p.number + '•' + p.title,
       country: String(found.ac.nation ?? ''),
       province: p.province,
       city: p.city,
@@ -165,5 +170,5 @@ export function useClaimApply(setId: string) {
     tellRefusal(out)
   })
 
-  return { requestParam, agentInfo, selectFile, isUploadVideo: pickVideo.busy, locating: locate.busy, submitting: submit.busy, locate, scanAgent, pickVideo, removeVideo, submit }
+  return { requestParam, shownPosition, agentInfo, selectFile, isUploadVideo: pickVideo.busy, locating: locate.busy, submitting: submit.busy, locate, scanAgent, pickVideo, removeVideo, submit }
 }
