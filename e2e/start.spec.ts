@@ -46,6 +46,27 @@ test('the page draws the entry slide before any script arrives, where the entry 
   expect(await page.getByTestId('entrySlide').first().boundingBox()).toEqual(before)
 })
 
+test('a fresh start\'s largest paint is the slide the launch screen draws, in the first frame, and stays it once the login is up', async ({ page }) => {
+  type Paint = { name: string; url: string; at: number }
+  await page.addInitScript(() => {
+    const w = window as unknown as { __paints: Paint[] }
+    w.__paints = []
+    const keep = (l: PerformanceObserverEntryList) =>
+      l.getEntries().forEach((e) => w.__paints.push({ name: e.name || e.entryType, url: (e as PerformanceEntry & { url?: string }).url ?? '', at: e.startTime }))
+    new PerformanceObserver(keep).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver(keep).observe({ type: 'paint', buffered: true })
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('loginScreen')).toBeVisible()
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+  // A larger paint of the login would be reported once a frame after it has been drawn.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  const paints = await page.evaluate(() => (window as unknown as { __paints: Paint[] }).__paints)
+  const largest = paints.filter((p) => p.name === 'largest-contentful-paint')
+  expect(largest.map((p) => (p.url ? new URL(p.url).pathname : 'a text or an element without a picture'))).toEqual(['/file/static/image/admin/2.png'])
+  expect(largest[0]!.at, 'the slide is in the first contentful frame').toBe(paints.find((p) => p.name === 'first-contentful-paint')?.at)
+})
+
 // The customer home comes in the entry script itself; the service home is a file of its own.
 test.describe('signed in', () => {
   for (const [side, phone, home, files] of [

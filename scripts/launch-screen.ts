@@ -1,12 +1,15 @@
 import type { Plugin } from 'vite'
 import { assetBaseOf } from './preload-entry'
+import { LAUNCH_PICTURE_TIMING, LAUNCH_SCREEN_ID } from '../src/platform/system/types'
 
 /**
  * The web edition's launch screen: drawn by the page itself, before any script has arrived, and
  * taken away once the first screen has rendered (`system.closeLaunchScreen`). It shows the entry
  * screen's first slide where that screen draws it (below a title bar, the slide box 600 design
  * units high, the picture at full column width), so the start reads as one picture from the first
- * paint on, not a blank page followed by the screen.
+ * paint on, not a blank page followed by the screen. The picture is the largest thing a start
+ * paints, so it is asked for first and drawn in the first frame; the browser reports its showing
+ * (`elementtiming`), which the launch screen waits for before it goes.
  */
 export function launchScreen(picture: string): Plugin {
   let src = ''
@@ -27,14 +30,14 @@ export function launchScreen(picture: string): Plugin {
           { tag: 'style', children: LAUNCH_CSS, injectTo: 'head' },
           {
             tag: 'div',
-            attrs: { id: 'launch-screen', 'aria-hidden': 'true' },
+            attrs: { id: LAUNCH_SCREEN_ID, 'aria-hidden': 'true' },
             children: [
               {
                 tag: 'div',
                 attrs: { class: 'launch-screen__column' },
                 children: [
                   { tag: 'div', attrs: { class: 'launch-screen__bar' } },
-                  { tag: 'div', attrs: { class: 'launch-screen__slide' }, children: [{ tag: 'img', attrs: { src, alt: '' } }] },
+                  { tag: 'div', attrs: { class: 'launch-screen__slide' }, children: [{ tag: 'img', attrs: { src, alt: '', fetchpriority: 'high', elementtiming: LAUNCH_PICTURE_TIMING } }] },
                 ],
               },
             ],

@@ -81,7 +81,9 @@ export function preloadEntryScreen(screenModule: string, images: readonly string
                 { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const }
               : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const },
           ),
-          ...images.map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: assetBase + path }, injectTo: 'head' as const })),
+          // What the start shows first (the launch screen draws the entry slide): without the hint a
+          // picture is asked for at low priority, behind the scripts, until it has been laid out.
+          ...images.map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: assetBase + path }, injectTo: 'head' as const })),
         ]
         return tags
       },

@@ -36,5 +36,15 @@ export interface SystemFacility {
   whenIdle(run: () => void, limitMs?: number): () => void
 }
 
+/** The element of the page's launch screen (drawn by index.html's build step). */
+export const LAUNCH_SCREEN_ID = 'launch-screen'
+/** The `elementtiming` name of the launch screen's picture, under which the browser reports its first showing. */
+export const LAUNCH_PICTURE_TIMING = 'launch-picture'
+/**
+ * The longest the launch screen waits for that report once the screen under it is ready: a page
+ * that is not shown paints nothing, and nothing else would take the launch screen away.
+ */
+export const LAUNCH_PICTURE_WAIT_MS = 200
+
 /** The longest wait `whenIdle` allows a busy browser, unless told otherwise, before it runs anyway. */
 export const IDLE_LIMIT_MS = 500

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebSystem, modelFromUserAgent, platformFromUserAgent } from './web'
-import { IDLE_LIMIT_MS } from './types'
+import { IDLE_LIMIT_MS, LAUNCH_PICTURE_TIMING, LAUNCH_PICTURE_WAIT_MS, LAUNCH_SCREEN_ID } from './types'
 
 describe('device model from the user agent', () => {
   it.each([
@@ -57,5 +57,81 @@ describe('work for when the browser idles', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(ran).toEqual(['kept'])
     expect(limits).toEqual(idleCallbacks ? [IDLE_LIMIT_MS, IDLE_LIMIT_MS] : [])
+  })
+})
+
+describe('the launch screen', () => {
+  // The browser's reports of element paints, as far as the launch screen uses them: `report` is a
+  // frame with the named element presented.
+  let observers: ((entries: { identifier: string }[]) => void)[] = []
+  const report = (identifier: string) => observers.forEach((deliver) => deliver([{ identifier }]))
+  function stubReports(supported: boolean) {
+    observers = []
+    class Observer {
+      static supportedEntryTypes = supported ? ['element', 'largest-contentful-paint'] : ['largest-contentful-paint']
+      constructor(private readonly deliver: (list: { getEntries(): { identifier: string }[] }) => void) {}
+      observe() {
+        observers.push((entries) => this.deliver({ getEntries: () => entries }))
+      }
+      disconnect() {
+        observers = []
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', Observer)
+  }
+  function drawLaunchScreen(picture: 'loaded' | 'loading' | 'broken') {
+    document.body.innerHTML = `<div id="${LAUNCH_SCREEN_ID}"><img elementtiming="${LAUNCH_PICTURE_TIMING}" alt=""></div>`
+    const img = document.querySelector('img')!
+    Object.defineProperty(img, 'complete', { value: picture !== 'loading' })
+    Object.defineProperty(img, 'naturalWidth', { value: picture === 'loaded' ? 750 : 0 })
+  }
+  const isUp = () => document.getElementById(LAUNCH_SCREEN_ID) !== null
+
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  it('stays over a ready screen until its loaded picture has been shown, then goes', () => {
+    stubReports(true)
+    drawLaunchScreen('loaded')
+    const system = createWebSystem()
+    system.closeLaunchScreen()
+    report('some-other-picture')
+    expect(isUp()).toBe(true)
+    report(LAUNCH_PICTURE_TIMING)
+    expect(isUp()).toBe(false)
+  })
+
+  it('goes at once when its picture was shown before the screen under it was ready', () => {
+    stubReports(true)
+    drawLaunchScreen('loaded')
+    const system = createWebSystem()
+    report(LAUNCH_PICTURE_TIMING)
+    system.closeLaunchScreen()
+    expect(isUp()).toBe(false)
+  })
+
+  it.each([
+    ['its picture is still on its way', 'loading', true],
+    ['its picture could not be loaded', 'broken', true],
+    ['the browser reports no paints of elements', 'loaded', false],
+  ] as const)('goes at once when %s', (_label, picture, reported) => {
+    stubReports(reported)
+    drawLaunchScreen(picture)
+    createWebSystem().closeLaunchScreen()
+    expect(isUp()).toBe(false)
+  })
+
+  it('goes after a bounded wait when no showing is reported (a page not shown paints nothing)', () => {
+    vi.useFakeTimers()
+    stubReports(true)
+    drawLaunchScreen('loaded')
+    createWebSystem().closeLaunchScreen()
+    vi.advanceTimersByTime(LAUNCH_PICTURE_WAIT_MS - 1)
+    expect(isUp()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(isUp()).toBe(false)
   })
 })

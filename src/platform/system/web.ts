@@ -1,4 +1,4 @@
-import { IDLE_LIMIT_MS, type DevicePlatform, type NetworkType, type SystemFacility } from './types'
+import { IDLE_LIMIT_MS, LAUNCH_PICTURE_TIMING, LAUNCH_PICTURE_WAIT_MS, LAUNCH_SCREEN_ID, type DevicePlatform, type NetworkType, type SystemFacility } from './types'
 import { kitConfig } from '@/config/kit'
 
 /** Widest column the app draws in; wider windows show it centred. */
@@ -28,8 +28,48 @@ interface NetworkInformationLike {
   effectiveType?: string
 }
 
-/** The element of the page's launch screen. */
-export const LAUNCH_SCREEN_ID = 'launch-screen'
+interface ElementTimingLike extends PerformanceEntry {
+  identifier: string
+}
+
+/**
+ * The launch screen drawn by the page, and how it goes. The browser takes a picture for the
+ * start's largest paint only once a frame showing it has been presented; taken away before, the
+ * largest paint becomes whatever the next screen draws later, and the start reads as slow as
+ * that. So the screen goes once its loaded picture has been reported shown (watched from the
+ * start, so it is usually known by then). A picture still on its way is not waited for (the
+ * screen under it is ready), nor is one where the browser does not report paints of elements.
+ */
+function pageLaunchScreen(): { close(): void } {
+  const screen = document.getElementById(LAUNCH_SCREEN_ID)
+  const picture = screen?.querySelector('img')
+  const reported = typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+  let shown = false
+  let closing = false
+  let limit: number | undefined
+  const remove = () => {
+    observer?.disconnect()
+    window.clearTimeout(limit)
+    screen?.remove()
+  }
+  const observer =
+    screen && reported
+      ? new PerformanceObserver((list) => {
+          if (!list.getEntries().some((e) => (e as ElementTimingLike).identifier === LAUNCH_PICTURE_TIMING)) return
+          shown = true
+          if (closing) remove()
+        })
+      : undefined
+  observer?.observe({ type: 'element', buffered: true })
+  return {
+    close() {
+      if (!screen || closing) return
+      closing = true
+      if (shown || !observer || !picture?.complete || picture.naturalWidth === 0) remove()
+      else limit = window.setTimeout(remove, LAUNCH_PICTURE_WAIT_MS)
+    },
+  }
+}
 
 export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacility {
   // The user agent data answers the model only asynchronously; it is asked once, at start, so the
@@ -40,6 +80,7 @@ export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacili
     ?.getHighEntropyValues?.(['model'])
     .then((v) => (reportedModel = v.model?.trim() ?? ''))
     .catch(() => {})
+  const launchScreen = pageLaunchScreen()
   return {
     getSystemInfo() {
       const ua = navigator.userAgent
@@ -76,7 +117,7 @@ export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacili
     },
     closeLaunchScreen() {
       // Drawn by the page (see index.html's build step) before any script ran.
-      document.getElementById(LAUNCH_SCREEN_ID)?.remove()
+      launchScreen.close()
     },
     whenIdle(run, limitMs = IDLE_LIMIT_MS) {
       if (typeof window.requestIdleCallback === 'function') {
