@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebSystem, modelFromUserAgent, platformFromUserAgent } from './web'
+import { stubElementTiming } from '@/test/elementTiming'
 import { IDLE_LIMIT_MS, LAUNCH_PICTURE_TIMING, LAUNCH_PICTURE_WAIT_MS, LAUNCH_SCREEN_ID } from './types'
 
 describe('device model from the user agent', () => {
@@ -61,24 +62,8 @@ describe('work for when the browser idles', () => {
 })
 
 describe('the launch screen', () => {
-  // The browser's reports of element paints, as far as the launch screen uses them: `report` is a
-  // frame with the named element presented.
-  let observers: ((entries: { identifier: string }[]) => void)[] = []
-  const report = (identifier: string) => observers.forEach((deliver) => deliver([{ identifier }]))
-  function stubReports(supported: boolean) {
-    observers = []
-    class Observer {
-      static supportedEntryTypes = supported ? ['element', 'largest-contentful-paint'] : ['largest-contentful-paint']
-      constructor(private readonly deliver: (list: { getEntries(): { identifier: string }[] }) => void) {}
-      observe() {
-        observers.push((entries) => this.deliver({ getEntries: () => entries }))
-      }
-      disconnect() {
-        observers = []
-      }
-    }
-    vi.stubGlobal('PerformanceObserver', Observer)
-  }
+  let report: (identifier: string) => void = () => {}
+  const stubReports = (supported: boolean) => ({ report } = stubElementTiming(supported))
   function drawLaunchScreen(picture: 'loaded' | 'loading' | 'broken') {
     document.body.innerHTML = `<div id="${LAUNCH_SCREEN_ID}"><img elementtiming="${LAUNCH_PICTURE_TIMING}" alt=""></div>`
     const img = document.querySelector('img')!

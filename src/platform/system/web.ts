@@ -1,5 +1,6 @@
-import { IDLE_LIMIT_MS, LAUNCH_PICTURE_TIMING, LAUNCH_PICTURE_WAIT_MS, LAUNCH_SCREEN_ID, type DevicePlatform, type NetworkType, type SystemFacility } from './types'
+import { IDLE_LIMIT_MS, LAUNCH_PICTURE_WAIT_MS, LAUNCH_SCREEN_ID, type DevicePlatform, type NetworkType, type SystemFacility } from './types'
 import { kitConfig } from '@/config/kit'
+import { watchLaunchPicture } from './launchPicture'
 
 /** Widest column the app draws in; wider windows show it centred. */
 export const MAX_COLUMN_WIDTH = 480
@@ -28,10 +29,6 @@ interface NetworkInformationLike {
   effectiveType?: string
 }
 
-interface ElementTimingLike extends PerformanceEntry {
-  identifier: string
-}
-
 /**
  * The launch screen drawn by the page, and how it goes. The browser takes a picture for the
  * start's largest paint only once a frame showing it has been presented; taken away before, the
@@ -43,29 +40,25 @@ interface ElementTimingLike extends PerformanceEntry {
 function pageLaunchScreen(): { close(): void } {
   const screen = document.getElementById(LAUNCH_SCREEN_ID)
   const picture = screen?.querySelector('img')
-  const reported = typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
   let shown = false
   let closing = false
   let limit: number | undefined
   const remove = () => {
-    observer?.disconnect()
+    watch?.stop()
     window.clearTimeout(limit)
     screen?.remove()
   }
-  const observer =
-    screen && reported
-      ? new PerformanceObserver((list) => {
-          if (!list.getEntries().some((e) => (e as ElementTimingLike).identifier === LAUNCH_PICTURE_TIMING)) return
-          shown = true
-          if (closing) remove()
-        })
-      : undefined
-  observer?.observe({ type: 'element', buffered: true })
+  const watch = screen
+    ? watchLaunchPicture(window, () => {
+        shown = true
+        if (closing) remove()
+      })
+    : null
   return {
     close() {
       if (!screen || closing) return
       closing = true
-      if (shown || !observer || !picture?.complete || picture.naturalWidth === 0) remove()
+      if (shown || !watch || !picture?.complete || picture.naturalWidth === 0) remove()
       else limit = window.setTimeout(remove, LAUNCH_PICTURE_WAIT_MS)
     },
   }
