@@ -35,7 +35,7 @@ export function usePicturePick() {
     platform.media.releaseFile(filePath)
     if (!life.open) return null
     if (out.kind === 'stored') return out.url
-    if (out.kind === 'refused') platform.dialogs.showToast(refusalText(out))
+    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out))
     // Any other outcome was told by the upload itself: the tile keeps what it had, and a tap tries again.
     return null
   }

@@ -57,7 +57,7 @@ export function useEditShowInfo() {
   // This screen words its own upload failures (none for a picture), so its uploads go quietly.
   const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
     if (!life.open) return
-    if (out.kind === 'refused') platform.dialogs.showToast(refusalText(out))
+    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out))
     // The login screen is opening: the lost video is not worth a word over it.
     else if (out.kind !== 'stored' && out.kind !== 'redirected' && lostText) platform.dialogs.showToast(lostText)
   }
