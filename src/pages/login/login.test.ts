@@ -56,9 +56,16 @@ const sent = async (path: string) => (await s.requests(path)).map((r) => r.field
 const smsCode = async (phone: string) => (await s.control<{ code: string }>('GET', `/sms/${phone}`)).code
 const relaunches = () => fakes.navigation.log.filter((l) => l.startsWith('relaunch ')).map((l) => l.slice('relaunch '.length))
 const emitted = (name: string) => fakes.events.emitted.filter((e) => e.name === name).length
-/** Waits until the back end holds this device's push client id for the account the stored token signs in. */
-const untilPushReported = () =>
-  until(() => s.standIn.state.pushCids.get(s.standIn.state.sessions.get(String(fakes.storage.get('token'))) ?? -1) === 'fake-cid-1')
+/**
+ * Waits until the back end holds this device's push client id for the account the stored token
+ * signs in; a report that never goes out fails on that id, well before the case's time-out.
+ */
+async function untilPushReported() {
+  // Real-time polling: vi.waitFor would move the screen's fake clock on.
+  const held = () => s.standIn.state.pushCids.get(s.standIn.state.sessions.get(String(fakes.storage.get('token'))) ?? -1)
+  await until(() => held() === 'fake-cid-1', 2000).catch(() => undefined)
+  expect(held()).toBe('fake-cid-1')
+}
 
 async function wechatGrant(openid: string) {
   const res = await undiciFetch(`${s.url}/wechat/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid }) })
