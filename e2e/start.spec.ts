@@ -11,6 +11,8 @@ test('opening the app reaches the entry route and probes the login with the stor
 })
 
 test('an address from outside opens the entry page, not the screen it names', async ({ page }) => {
+  // The probe never answers, so the entry screen stays (a fresh start leaves it for the login at once).
+  await page.route(/getUserinfoSelf/, () => {})
   await page.goto('/#/pages/public/webIframe?url=https%3A%2F%2Fexample.com')
   await expect.poll(() => topRoute(page)).toBe('/pages/init/identity-select')
 })

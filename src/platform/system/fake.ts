@@ -40,6 +40,7 @@ export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
     restartApp: () => void self.restarts++,
     openUrl: (url) => void self.opened.push(url),
     exitApp: () => void self.exits++,
+    launchPictureShown: () => Promise.resolve(),
     closeLaunchScreen: () => void (self.launchScreenClosed = true),
     holdIdle: false,
     whenIdle(run) {

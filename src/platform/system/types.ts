@@ -26,7 +26,12 @@ export interface SystemFacility {
   openUrl(url: string): void
   /** Leaves the app (the back key on a "quit" screen). */
   exitApp(): void
-  /** Takes away the launch screen the app starts under; later calls do nothing. */
+  /**
+   * Resolves once the launch screen's picture has been shown, the start's first sight; at once
+   * where there is nothing to wait for, and at the latest after `LAUNCH_PICTURE_WAIT_MS`.
+   */
+  launchPictureShown(): Promise<void>
+  /** Takes away the launch screen the app starts under, once its picture is shown; later calls do nothing. */
   closeLaunchScreen(): void
   /**
    * Runs `run` once, when the screen has been drawn and nothing more urgent is waiting (at the
@@ -41,8 +46,7 @@ export const LAUNCH_SCREEN_ID = 'launch-screen'
 /** The `elementtiming` name of the launch screen's picture, under which the browser reports its first showing. */
 export const LAUNCH_PICTURE_TIMING = 'launch-picture'
 /**
- * The longest the launch screen waits for that report once the screen under it is ready: a page
- * that is not shown paints nothing, and nothing else would take the launch screen away.
+ * The longest the start waits for that report: a page that is not shown paints nothing.
  */
 export const LAUNCH_PICTURE_WAIT_MS = 200
 

@@ -78,45 +78,51 @@ describe('the launch screen', () => {
     document.body.innerHTML = ''
   })
 
-  it('stays over a ready screen until its loaded picture has been shown, then goes', () => {
-    stubReports(true)
-    drawLaunchScreen('loaded')
-    const system = createWebSystem()
+  // What the start waits on: the first screen's building and the launch screen's going.
+  const follow = (system: ReturnType<typeof createWebSystem>) => {
+    const seen = { built: false }
+    void system.launchPictureShown().then(() => (seen.built = true))
     system.closeLaunchScreen()
-    report('some-other-picture')
-    expect(isUp()).toBe(true)
-    report(LAUNCH_PICTURE_TIMING)
-    expect(isUp()).toBe(false)
-  })
+    return () => ({ built: seen.built, up: isUp() })
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0))
 
-  it('goes at once when its picture was shown before the screen under it was ready', () => {
+  it('builds the first screen and takes the launch screen away only once its loaded picture has been shown', async () => {
     stubReports(true)
     drawLaunchScreen('loaded')
-    const system = createWebSystem()
+    const state = follow(createWebSystem())
+    report('some-other-picture')
+    await flush()
+    expect(state()).toEqual({ built: false, up: true })
     report(LAUNCH_PICTURE_TIMING)
-    system.closeLaunchScreen()
-    expect(isUp()).toBe(false)
+    await flush()
+    expect(state()).toEqual({ built: true, up: false })
   })
 
   it.each([
-    ['its picture is still on its way', 'loading', true],
-    ['its picture could not be loaded', 'broken', true],
-    ['the browser reports no paints of elements', 'loaded', false],
-  ] as const)('goes at once when %s', (_label, picture, reported) => {
+    ['its picture was shown before the app asked', 'loaded', true, true],
+    ['its picture is still on its way', 'loading', true, false],
+    ['its picture could not be loaded', 'broken', true, false],
+    ['the browser reports no paints of elements', 'loaded', false, false],
+  ] as const)('waits for nothing when %s', async (_label, picture, reported, shownBefore) => {
     stubReports(reported)
     drawLaunchScreen(picture)
-    createWebSystem().closeLaunchScreen()
+    const system = createWebSystem()
+    if (shownBefore) report(LAUNCH_PICTURE_TIMING)
+    const state = follow(system)
     expect(isUp()).toBe(false)
+    await flush()
+    expect(state()).toEqual({ built: true, up: false })
   })
 
-  it('goes after a bounded wait when no showing is reported (a page not shown paints nothing)', () => {
+  it('waits a bounded time when no showing is reported (a page not shown paints nothing)', async () => {
     vi.useFakeTimers()
     stubReports(true)
     drawLaunchScreen('loaded')
-    createWebSystem().closeLaunchScreen()
-    vi.advanceTimersByTime(LAUNCH_PICTURE_WAIT_MS - 1)
-    expect(isUp()).toBe(true)
-    vi.advanceTimersByTime(1)
-    expect(isUp()).toBe(false)
+    const state = follow(createWebSystem())
+    await vi.advanceTimersByTimeAsync(LAUNCH_PICTURE_WAIT_MS - 1)
+    expect(state()).toEqual({ built: false, up: true })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state()).toEqual({ built: true, up: false })
   })
 })

@@ -34,32 +34,42 @@ interface NetworkInformationLike {
  * start's largest paint only once a frame showing it has been presented; taken away before, the
  * largest paint becomes whatever the next screen draws later, and the start reads as slow as
  * that. So the screen goes once its loaded picture has been reported shown (watched from the
- * start, so it is usually known by then). A picture still on its way is not waited for (the
- * screen under it is ready), nor is one where the browser does not report paints of elements.
+ * start, so it is usually known by then), and the first screen is built after that too: building
+ * it is a long task that would hold back that frame. A picture still on its way is not waited for
+ * (the app must not wait on the file server), nor is one where the browser does not report paints
+ * of elements; a page not shown paints nothing, so the wait is bounded.
  */
-function pageLaunchScreen(): { close(): void } {
+function pageLaunchScreen(): { shown(): Promise<void>; close(): void } {
   const screen = document.getElementById(LAUNCH_SCREEN_ID)
   const picture = screen?.querySelector('img')
   let shown = false
   let closing = false
-  let limit: number | undefined
-  const remove = () => {
-    watch?.stop()
-    window.clearTimeout(limit)
-    screen?.remove()
-  }
+  const waiting: (() => void)[] = []
   const watch = screen
     ? watchLaunchPicture(window, () => {
         shown = true
-        if (closing) remove()
+        waiting.splice(0).forEach((go) => go())
       })
     : null
+  const nothingToWaitFor = () => shown || !watch || !picture?.complete || picture.naturalWidth === 0
+  const whenShown = () =>
+    nothingToWaitFor()
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          waiting.push(resolve)
+          window.setTimeout(resolve, LAUNCH_PICTURE_WAIT_MS)
+        })
+  const remove = () => {
+    watch?.stop()
+    screen?.remove()
+  }
   return {
+    shown: whenShown,
     close() {
       if (!screen || closing) return
       closing = true
-      if (shown || !watch || !picture?.complete || picture.naturalWidth === 0) remove()
-      else limit = window.setTimeout(remove, LAUNCH_PICTURE_WAIT_MS)
+      if (nothingToWaitFor()) remove()
+      else void whenShown().then(remove)
     },
   }
 }
@@ -108,10 +118,9 @@ export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacili
     exitApp() {
       window.close()
     },
-    closeLaunchScreen() {
-      // Drawn by the page (see index.html's build step) before any script ran.
-      launchScreen.close()
-    },
+    // Drawn by the page (see index.html's build step) before any script ran.
+    launchPictureShown: () => launchScreen.shown(),
+    closeLaunchScreen: () => launchScreen.close(),
     whenIdle(run, limitMs = IDLE_LIMIT_MS) {
       if (typeof window.requestIdleCallback === 'function') {
         const id = window.requestIdleCallback(() => run(), { timeout: limitMs })
