@@ -8,8 +8,6 @@ import { $api } from '@/morwen/request/api'
 import { getRootAddress, getToken, send } from '@/morwen/request'
 import { likelyNextScreen } from './launch'
 import { earlyStart, type EarlyStartPlan } from './earlyStart'
-import { stubElementTiming } from '@/test/elementTiming'
-import { LAUNCH_PICTURE_TIMING } from '@/platform/system/types'
 
 const probe = $api.user.getUserInfoSelf
 const PLAN: EarlyStartPlan = {
@@ -38,7 +36,6 @@ describe("the page's first script", () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
-    document.body.innerHTML = ''
   })
 
   const store = (values: Record<string, unknown>) => {
@@ -46,7 +43,8 @@ describe("the page's first script", () => {
   }
   const linked = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.rel === 'preload' ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
 
-  // The login's files wait for the first frame (the launch picture); a home's are what it shows.
+  // The login's files wait until the first frame (the launch picture) has been presented, a frame
+  // later; a home's are what that frame leads to.
   it.each([
     [{}, [], ['modulepreload /assets/login.js', 'preload:style /assets/login.css']],
     [{ token: 'abc', 'identity.selected': 'customer' }, ['modulepreload /assets/customer.js'], []],
@@ -62,26 +60,14 @@ describe("the page's first script", () => {
     expect(linked()).toEqual(before)
     frames.splice(0).forEach((run) => run())
     await vi.runAllTimersAsync()
+    expect(linked(), 'the first frame is drawn, not yet presented').toEqual(before)
+    frames.splice(0).forEach((run) => run())
+    await vi.runAllTimersAsync()
     const links = [...before, ...after]
     expect(linked()).toEqual(links)
     // The app's own choice at launch, over the same storage.
     const next = likelyNextScreen(!!getToken())
     expect(next ? PLAN.screens[HOME_OF[next as keyof typeof HOME_OF]] : []).toEqual(links.map((l) => l.split(' ')[1]))
-  })
-
-  it.each([
-    ['has been shown', (report: (name: string) => void) => report(LAUNCH_PICTURE_TIMING)],
-    ['could not be loaded', () => document.querySelector('img')!.dispatchEvent(new Event('error'))],
-  ])('without a login it names the login\'s files once the launch picture %s, where the browser reports its showing', (_label, settle) => {
-    const { report } = stubElementTiming(true)
-    document.body.innerHTML = `<img elementtiming="${LAUNCH_PICTURE_TIMING}" alt="">`
-    earlyStart(PLAN)
-    report('some-other-picture')
-    expect(linked()).toEqual([])
-    settle(report)
-    expect(linked()).toEqual(['modulepreload /assets/login.js', 'preload:style /assets/login.css'])
-    settle(report)
-    expect(linked()).toHaveLength(2)
   })
 
   it.each([

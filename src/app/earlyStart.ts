@@ -6,7 +6,6 @@ import { likelyScreenOf, type LikelyScreen } from './nextScreen'
 import { requestConfig } from '@/morwen/request/config'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { STORAGE_KEYS } from '@/storage/keys'
-import { watchLaunchPicture } from '@/platform/system/launchPicture'
 
 /** What the build tells the page's first script. */
 export interface EarlyStartPlan {
@@ -44,11 +43,11 @@ export function earlyStart(plan: EarlyStartPlan, win: Window = window): void {
   }
   // Without a login the start shows the launch picture while the probe decides; the login's files
   // are not needed for it, and on a slow link they would share the line with what it needs. They
-  // are named once the picture has been shown (or failed), else once the first frame is drawn;
-  // the app asks for them itself if the probe answers first. A home's files are what a signed-in
-  // start shows first: named at once.
+  // are named a frame after the first one, once that has been presented: waiting for the picture
+  // itself would tie the login to the file server. The app asks for them itself if the probe
+  // answers first. A home's files are what a signed-in start shows first: named at once.
   if (screen !== 'login') nameFiles()
-  else if (!watchLaunchPicture(win, nameFiles)) win.requestAnimationFrame(() => win.setTimeout(nameFiles, 0))
+  else win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(nameFiles, 0)))
 
   const header: Record<string, string> = { 'content-type': plan.probe.contentType }
   // A token the layer could not send it drops before probing; so does this.

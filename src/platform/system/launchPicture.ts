@@ -5,33 +5,25 @@ interface ElementTimingLike extends PerformanceEntry {
 }
 
 /**
- * Runs `settled` once, when the browser reports the launch screen's picture shown (its
- * `elementtiming`: a frame with it has been presented), or when the picture could not be loaded.
- * Answers null, running nothing, where the browser does not report paints of elements; else a
- * stop for the watch. Kept to the page's own objects: the page's first script uses it too.
+ * Runs `shown` once, when the browser reports the launch screen's picture shown (its
+ * `elementtiming`: a frame with it has been presented). Answers null, running nothing, where the
+ * browser does not report paints of elements; else a stop for the watch.
  */
-export function watchLaunchPicture(win: Window, settled: () => void): { stop(): void } | null {
+export function watchLaunchPicture(win: Window, shown: () => void): { stop(): void } | null {
   const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
   if (typeof Observer === 'undefined' || !(Observer.supportedEntryTypes ?? []).includes('element')) return null
   let over = false
-  const stop = () => {
+  const observer = new Observer((list) => {
+    if (over || !list.getEntries().some((e) => (e as ElementTimingLike).identifier === LAUNCH_PICTURE_TIMING)) return
     over = true
     observer.disconnect()
-    win.removeEventListener('error', failed, true)
-  }
-  const settle = () => {
-    if (over) return
-    stop()
-    settled()
-  }
-  const observer = new Observer((list) => {
-    if (list.getEntries().some((e) => (e as ElementTimingLike).identifier === LAUNCH_PICTURE_TIMING)) settle()
+    shown()
   })
-  // A picture's failure does not bubble; it is seen on its way down.
-  const failed = (e: Event) => {
-    if ((e.target as Element | null)?.getAttribute?.('elementtiming') === LAUNCH_PICTURE_TIMING) settle()
-  }
   observer.observe({ type: 'element', buffered: true })
-  win.addEventListener('error', failed, true)
-  return { stop }
+  return {
+    stop() {
+      over = true
+      observer.disconnect()
+    },
+  }
 }
