@@ -26,7 +26,7 @@ function screen(name: string) {
   })
 }
 
-const route = (path: string, options: RouteDef['options'] = {}): RouteDef => ({
+const route = (path: string, options: RouteDef['options'] = { callBanner: false }): RouteDef => ({
   path,
   title: path.toUpperCase(),
   subsystem: 1,
@@ -34,7 +34,7 @@ const route = (path: string, options: RouteDef['options'] = {}): RouteDef => ({
   load: async () => ({ default: screen(path.split('/').pop() ?? path) }),
 })
 
-const table = [route('pages/a', { quit: true }), route('pages/b'), route('pages/c', { pullDown: true })]
+const table = [route('pages/a', { quit: true, callBanner: false }), route('pages/b'), route('pages/c', { pullDown: true, callBanner: false })]
 const find = (p: string) => table.find((r) => r.path === p)
 
 describe('navigation stack', () => {
