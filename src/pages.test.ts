@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { kitConfig } from '@/config/kit'
-import { ROUTE_TABLE, ROUTES, type RouteEntry, type RouteName, type RoutePath, type RouteQueries } from '@/config/routes'
+import { ROUTE_TABLE, ROUTES, type RouteEntry, type RouteName, type RoutePath, type RouteQueries, type ScreenQuery } from '@/config/routes'
 import { findRoute, routeByPath, routes } from './pages'
 import { laterScreens } from './screens'
 
@@ -57,6 +57,18 @@ describe('route table', () => {
       { path: 'pages/x', title: 'x', subsystem: 1, options: { callBanner: false, ownWayOut: true } },
     ]
     expect(slips).toHaveLength(3)
+  })
+
+  it('hands a screen only the query keys of its own route, as text', () => {
+    const candidates: ScreenQuery<'candidates'> = { taskId: '7' }
+    // @ts-expect-error no sender of the candidates screen sends `taskid`
+    expect(candidates.taskid).toBeUndefined()
+    const login: ScreenQuery<'login'> = {}
+    // @ts-expect-error the login screen's `isBack` is only ever "true"
+    const wrong: ScreenQuery<'login'> = { isBack: 'yes' }
+    // @ts-expect-error a route that takes no query receives no key
+    expect(({} as ScreenQuery<'settings'>).taskId).toBeUndefined()
+    expect([candidates.taskId, login.isBack, wrong]).toBeTruthy()
   })
 
   it('spells every path once, loads every screen lazily, and starts on a listed route', () => {

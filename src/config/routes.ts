@@ -89,7 +89,7 @@ export const ROUTE_TABLE = [
   { name: 'resumeProjects', path: 'pages/service/write-brief-introduction-user-service-project-list', title: '简介完善-服务项目', subsystem: 3, options: { callBanner: true } },
   { name: 'expectInfo', path: 'pages/service/expect-info', title: '接单意向', subsystem: 3, options: { background: '#F3F3F3', callBanner: true } },
   { name: 'sideChoice', path: 'pages/init/identity-select2', title: '选择身份', subsystem: 1, options: { callBanner: false } },
-  { path: 'pages/public/video-interview', title: '面试', subsystem: 4, options: { customBar: true, ownWayOut: false, callBanner: true } },
+  { name: 'videoInterview', path: 'pages/public/video-interview', title: '面试', subsystem: 4, options: { customBar: true, ownWayOut: false, callBanner: true } },
   { name: 'appLoginByCode', path: 'pages/login/appLoginByCode', title: '微信授权登录', subsystem: 1, options: { callBanner: true } },
   { path: 'pages/customer/interview/interview-2', title: '', subsystem: 2, options: { customBar: true, whiteTitle: true, ownWayOut: true, callBanner: true } },
   { name: 'moneyBox', path: 'pages/public/money-box', title: '钱包', subsystem: 6, options: { callBanner: true } },
@@ -176,6 +176,9 @@ type QueryValue = string | number
 /** What each route's screen reads from its query. A route not listed here takes none. */
 export interface RouteQueries {
   login: { isBack?: 'true' }
+  // Opened from outside: the WeChat authorisation page, an invitation link.
+  appLoginByCode: { uuid?: string }
+  loginDownload: { userByinvitationId?: QueryValue }
   customerHome: { pageComponent?: string; logsCurrent?: QueryValue }
   serviceHome: { pageComponent?: string }
   taskPublish: { projectId: QueryValue; parentProjectId: QueryValue }
@@ -185,7 +188,8 @@ export interface RouteQueries {
   bookingPay: { taskId: QueryValue }
   complainTask: { taskId: QueryValue }
   viewComplainTask: { taskId: QueryValue }
-  publicResume: { userId: QueryValue }
+  // The web edition's share link opens it with `shareKey` alone.
+  publicResume: { userId: QueryValue; shareKey?: string }
   resumePersonal: { isHasNext?: 'true' }
   resumeMedia: { isHasNext?: 'true' }
   resumeIntroduce: { isHasNext?: 'true' }
@@ -195,6 +199,17 @@ export interface RouteQueries {
   videoCall: Record<string, QueryValue>
   videoReceive: { callId: QueryValue }
   webIframe: { title: string; url: string }
+  webview: { src?: string }
+  // The callee's side opens it with `callId`, the caller's with the rest.
+  videoInterview: {
+    callId?: QueryValue
+    isReceive?: string
+    callUserId?: QueryValue
+    taskId?: QueryValue
+    avatar?: string
+    phone?: string
+    taskOrderId?: QueryValue
+  }
   shopWebView: { path: string }
   learnVideo: { item: string }
   updateHeadImg: { headImgUrl: string }
@@ -214,6 +229,17 @@ export type RouteQueryArgs<N extends RouteName> = N extends keyof RouteQueries
     ? [query?: RouteQueries[N]]
     : [query: RouteQueries[N]]
   : []
+
+/** A value as an address carries it: numbers arrive as their digits, named texts as they were sent. */
+type AsText<V> = V extends number ? string : V
+
+/**
+ * The query a route's screen receives: the keys its senders are held to (`RouteQueries`), optional
+ * where sending them is, each value as text. A route that takes none receives no key.
+ */
+export type ScreenQuery<N extends RouteName> = N extends keyof RouteQueries
+  ? { readonly [K in keyof RouteQueries[N]]: AsText<RouteQueries[N][K]> }
+  : Readonly<Record<never, never>>
 
 /** A route that opens without a query, or whose query keys are all optional. */
 export type PlainRouteName = { [N in RouteName]: [] extends RouteQueryArgs<N> ? N : never }[RouteName]

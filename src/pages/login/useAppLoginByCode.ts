@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
 import { send, tellRefusal } from '@/morwen/request'
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export const INVALID_LINK_TEXT = '授权链接无效，请从APP重新发起'
@@ -19,7 +19,7 @@ export function useAppLoginByCode() {
   const isInvalidLink = ref(false)
 
   /** Runs once, on load; a WeChat failure leaves the button disabled, as a refusal does. */
-  async function wechatLogin(query: PageQuery): Promise<void> {
+  async function wechatLogin(query: ScreenQuery<'appLoginByCode'>): Promise<void> {
     const uuid = query.uuid ?? ''
     // Without an id there is nothing to bind a code to, so WeChat is not asked at all; the
     // screen says so rather than waiting for ever.

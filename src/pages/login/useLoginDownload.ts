@@ -4,7 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { getSystemInfo } from '@/morwen/util'
 import { randomUuidV4 } from '@/platform/system/random'
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
@@ -40,7 +40,7 @@ export function useLoginDownload() {
   // Set once the stack is being replaced, so a second answer cannot start another sign-in.
   let leaving = false
 
-  function load(query: PageQuery): void {
+  function load(query: ScreenQuery<'loginDownload'>): void {
     const inviter = query.userByinvitationId
     if (inviter) requestParam.invitation = inviter
     uuid = guid()

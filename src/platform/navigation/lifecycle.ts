@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
 import type { LifecycleName, PageEntry } from './stack'
-import type { PageQuery } from './types'
+import type { RouteName, ScreenQuery } from '@/config/routes'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -11,9 +11,12 @@ export function usePage(): PageEntry {
   return page
 }
 
-/** The screen's query, readable during setup. */
-export function usePageQuery(): PageQuery {
-  return usePage().query
+/**
+ * The screen's query, readable during setup, typed as its route's (`usePageQuery<'candidates'>()`):
+ * the keys the route's senders are held to, so a key no sender sends does not compile.
+ */
+export function usePageQuery<N extends RouteName>(): ScreenQuery<N> {
+  return usePage().query as ScreenQuery<N>
 }
 
 function hook(name: LifecycleName) {
@@ -34,17 +37,20 @@ function hook(name: LifecycleName) {
 
 const loadHook = hook('load')
 /**
- * Runs once when the screen has opened, with its query. A component of the opening screen hears
- * it before its own first render, so a screen that picks its children by the query never builds
- * the wrong one first; the frame's own "load" then finds it done.
+ * Runs once when the screen has opened, with its query typed as its route's
+ * (`onPageLoad<'candidates'>((query) => …)`). A component of the opening screen hears it before its
+ * own first render, so a screen that picks its children by the query never builds the wrong one
+ * first; the frame's own "load" then finds it done.
  */
-export const onPageLoad = (fn: (query: PageQuery) => void) => {
+export function onPageLoad(fn: () => void): void
+export function onPageLoad<N extends RouteName>(fn: (query: ScreenQuery<N>) => void): void
+export function onPageLoad(fn: (query: never) => void): void {
   const page = inject(PAGE_KEY, null)
   let ran = false
   const once = (q: unknown) => {
     if (ran) return
     ran = true
-    fn(q as PageQuery)
+    fn(q as never)
   }
   if (page && !page.loaded && getCurrentInstance()) onBeforeMount(() => once(page.query))
   loadHook(once)

@@ -14,8 +14,9 @@ const events: string[] = []
 function screen(name: string) {
   return defineComponent({
     setup() {
-      const q = usePageQuery()
-      onPageLoad((query) => events.push(`${name}:load:${JSON.stringify(query)}`))
+      // The call page's route takes any key, as these made-up routes do.
+      const q = usePageQuery<'videoCall'>()
+      onPageLoad<'videoCall'>((query) => events.push(`${name}:load:${JSON.stringify(query)}`))
       onPageShow(() => events.push(`${name}:show`))
       onPageHide(() => events.push(`${name}:hide`))
       onPageUnload(() => events.push(`${name}:unload`))
@@ -80,7 +81,7 @@ describe('navigation stack', () => {
     const container = defineComponent({
       setup() {
         const shown = ref('start')
-        onPageLoad((q) => {
+        onPageLoad<'videoCall'>((q) => {
           loads++
           shown.value = q.tab || 'start'
         })

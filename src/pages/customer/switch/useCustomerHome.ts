@@ -5,7 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { useAppEvent } from '@/events'
 import { toShopWebView } from '@/app/common'
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import { createGoldActivityPrefetch, GOLD_ACTIVITY_PREFETCH } from '@/components/beans/useZemBeanActivity'
 
 /** One pop-up advert the server lists for the customer home. */
@@ -35,7 +35,7 @@ export function useCustomerHome() {
     logsCurrent.value = Number(index) || 0
   })
 
-  function open(query: PageQuery) {
+  function open(query: ScreenQuery<'customerHome'>) {
     platform.storage.set(STORAGE_KEYS.identity, 'customer')
     pageComponent.value = query.pageComponent || 'pageIndex'
     const logs = Number(query.logsCurrent)

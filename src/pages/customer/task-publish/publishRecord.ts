@@ -1,4 +1,4 @@
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import type { PriceUnitPair, Project } from '@/domain/project'
 
 /**
@@ -35,7 +35,7 @@ export interface TaskPublishRecord {
 export type RequirementField = 'figure' | 'ageCon' | 'educationCon' | 'restWay' | 'workWay' | 'honorCon' | 'certCon'
 
 /** A fresh record for the ids of the opening query. */
-export function emptyPublishRecord(query: PageQuery): TaskPublishRecord {
+export function emptyPublishRecord(query: Partial<ScreenQuery<'taskPublish'>>): TaskPublishRecord {
   return {
     buyNum: 1,
     projectId: query.projectId ?? '',

@@ -8,7 +8,7 @@ import { useTimers } from '@/composables/timers'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from '@/domain/userScene'
 import type { PlaceRecord, SetLocationPayload } from './useLocationSearch'
 import { exclusive } from '@/composables/useOneTap'
@@ -87,7 +87,7 @@ export function usePerfect() {
   const timers = useTimers()
   const life = useScreenLife()
 
-  function open(query: PageQuery) {
+  function open(query: ScreenQuery<'employerInfo'>) {
     // Loose, as the links write it: the text "1" is an edit.
     isUpdate.value = Number(query.isUpdate) === 1
     platform.navigation.setNavigationBarTitle(`雇主信息${headingWord.value}`)

@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
@@ -49,7 +49,7 @@ export function useTaskPublish() {
   }
 
   /** Takes the ids of the opening query and asks the catalogue for the project. */
-  function open(query: PageQuery): void {
+  function open(query: Partial<ScreenQuery<'taskPublish'>>): void {
     const fresh = emptyPublishRecord(query)
     requestParam.projectId = fresh.projectId
     requestParam.parentProjectId = fresh.parentProjectId

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import { projectsOf, type Project } from '@/domain/project'
 import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
 import { isRecord } from '@/lib/read'
@@ -33,7 +33,7 @@ export function useResumeShow() {
   const loaded = ref(false)
   const life = useScreenLife()
 
-  async function loadDetail(query: PageQuery) {
+  async function loadDetail(query: ScreenQuery<'publicResume'>) {
     const out = query.shareKey
       ? await send($api.task.getShareUserDetail, { key: query.shareKey })
       : await send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
@@ -61,7 +61,7 @@ export function useResumeShow() {
   }
 
   /** The three loads, side by side; a share key decides over a user id, and asks for no merchant. */
-  function open(query: PageQuery) {
+  function open(query: ScreenQuery<'publicResume'>) {
     void loadDetail(query)
     void loadCatalogue()
     if (!query.shareKey) void loadMerchant(query.userId ?? '')
