@@ -230,3 +230,270 @@ export interface ComplaintDetail {
   complainStatus?: ComplainStatus | number | string | null
   detailList?: ComplaintEntry[]
 }
+
+/** One bean give-away of `taskActivity.getGoldActivity`, as the popup uses it. */
+export interface GoldActivity {
+  /** Sent as `activityId`. */
+  id: number | string
+  imageUrl: string
+  content: string
+  /** 1: the user may still take it. */
+  isReceive: number | string
+}
+
+/** One row of `task.collectUserList`: a worker the customer keeps as a favourite. */
+export interface CollectedWorker {
+  collectUserId: number | string
+  headImgUrl?: string
+  realName?: string
+  /** 0 female, any other value male. */
+  sex?: number | string
+  evaluation?: number | string
+  workYear?: number | string
+}
+
+/** One pop-up advert the server lists for the customer home. */
+export interface PopupAdvert {
+  imgUrl: string
+  hrefUrl: string
+  title: string
+}
+
+/** One bean ledger row of `task.getGoldDetailList`; the screen shows `content` and `createTime`. */
+export interface GoldDetail {
+  id?: number | string
+  content: string
+  /** Date and time as the server writes it. */
+  createTime: string
+  gold?: number | string
+}
+
+/** One recharge package of `task.getGoldRechargeSetList`. */
+export interface GoldRechargeSet {
+  /** Sent as `setId`. */
+  id: number
+  gold: number | string
+  /** Yuan. */
+  price: number | string
+}
+
+/** One suggestion of `api.getLocationSuggestion`, as far as the place search reads it. */
+export interface LocationSuggestion {
+  adcode?: string | number
+  province?: string
+  city?: string
+  district?: string
+  title?: string
+  address?: string
+  location?: { lat?: number | string; lng?: number | string }
+}
+
+/** One row of reference market prices as `task.getServiceReferSet` answers it. */
+export interface ServiceReferSet {
+  city: string
+  /** Yuan. */
+  price: number | string
+  /** A `PriceUnit` id; only the time units 1–4 have a name here. */
+  unit: number | string
+  content: string
+  workTime: string
+}
+
+/** One profit entry of the partner's claimed community. */
+export interface AreaProfit {
+  id: number
+  /** Yuan. */
+  profit: number | string
+  /** As the server writes it. */
+  createTime: string
+}
+
+/** A claim package. Yuan. */
+export interface AreaSet {
+  id: number
+  price: number | string
+  payAmount: number | string
+  setName: string
+  content: string
+}
+
+/** One policy of `task.getUserInsurance`. */
+export interface UserInsurance {
+  content: string
+  /** Yuan. */
+  amount: number | string
+  orderNo: string
+  startTime: string
+  endTime: string
+}
+
+/** Yuan figures of `user.userProfitStat`. */
+export interface UserProfitStat {
+  dayProfit: number | string
+  weekProfit: number | string
+  monthProfit: number | string
+  yearProfit: number | string
+}
+
+/** One ledger entry of `user.getMoneyDetail`; `type` 1 income, 2 expense; `money` without sign. */
+export interface MoneyDetail {
+  title: string
+  content: string
+  createTime: string
+  type: number
+  money: number | string
+}
+
+/** One user who joined through the invitation. */
+export interface InviteUser {
+  imgUrl?: string | null
+  /** As the server sends it (masked). */
+  phone: string
+  createTime: string
+}
+
+/** One administrative area of `area.search`. */
+export interface Area {
+  code: string
+  name: string
+}
+
+/** The saved intention of `task.getExpectInfo`. */
+export interface ExpectInfo {
+  /** Area codes joined by ",". */
+  expectCity: string
+  arriveWay: number
+  workWay: number
+}
+
+/** The merchant that referred the worker. */
+export interface ReferMerchant {
+  merchantId?: number | string
+  name: string
+}
+
+/** The whole résumé of one worker in one answer. */
+export interface TaskUserDetail {
+  taskUser: ResumeProfile
+  serviceSetList: UserServiceSet[]
+  serviceProjectList: UserServiceProject[]
+  userCertList: UserCert[]
+}
+
+/** A task as `task.getReceiveTaskInfo` hands it to the hall. */
+export interface HallTask {
+  taskId?: number | string
+  name: string
+  /** Yuan; a card shows exactly while this holds a value. */
+  taskPrice: number | string
+  startTimeTime: number | string | null
+  projectId: number | string
+  priceUnit: number | string
+  timeNum: number | string | null
+  buyNum: number | string
+  priceUnitName: string
+  /** Metres from the coordinates sent. */
+  distance: number | string
+  district: string
+  serviceObject: string
+  restWay: number | string
+  /** Lines separated by "\n". */
+  workTime: string
+  workArea: string
+  remarks: string
+  address: string
+  latitude: number | string
+  longitude: number | string
+}
+
+/** `task.projectDirectList` row, as far as the card names a project. */
+export interface ProjectRow {
+  id: number | string
+  project: string
+}
+
+export type TaskId = number | string
+
+/** The worker's pending or last head-image change (`task.getUpdateHeadImg`); only its picture is read. */
+export interface HeadImgUpdate {
+  id: number | string | null
+  userId: number | string | null
+  headImgUrl: string
+  authStatus: number | string | null
+  authNote: string
+  authTime: number | string | null
+  createTime: number | string | null
+}
+
+/** One certificate of a worker. */
+export interface UserCert {
+  id: number | string
+  certName: string
+  certUrl?: string
+  authStatus: AuditStatus | number
+  authNote?: string
+}
+
+/**
+ * One employer information record of a customer, as `task.getUserSceneById` and
+ * `task.getUserSceneList` answer it and `task.saveUserScene` takes it. The server may send
+ * more fields; they ride along in a working copy and are never sent back.
+ */
+export interface UserScene {
+  /** 0 in the save request of a new record. */
+  id: number | string
+  /** The place of service (服务场所): hospital, home, company… */
+  sceneName: string
+  /** The house area (房屋面积). */
+  workArea: string
+  /** The household members (家庭成员). */
+  servicePerson: string
+  /** The pets (宠物). */
+  serviceAnimal: string
+  address: string
+  addressTitle: string
+  /** The place's administrative area code (its `adcode`). */
+  areaCode: string
+  province: string
+  city: string
+  district: string
+  latitude: number | string
+  longitude: number | string
+  [extra: string]: unknown
+}
+
+/** The account record `user.getUserInfoSelf` answers; the screens read the fields they need. */
+export interface UserInfoSelf {
+  id: number | string
+  nickName: string | null
+  image_url: string | null
+  phone: string | null
+  /** Null when the account has none: the Me tab tests on this, yet shows `relationId`. */
+  invitationCode: string | null
+  relationId: string | null
+}
+
+/** `AuditStatus` of the platform's review: 0 pending, 1 approved, 2 rejected. */
+export type AuditStatus = 0 | 1 | 2
+
+/** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
+export interface UserServiceSet {
+  id: number | string
+  userId: number | string
+  parentProjectId: number | string
+  projectId: number | string
+  workTime: string
+  price: number | string
+  /** Free text such as "26天", not a price unit id. */
+  priceUnit: string
+  setMeal: string
+  content: string
+  [more: string]: unknown
+}
+
+/** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
+export interface UserServiceProject {
+  parentProjectId: number | string
+  subList: (number | string)[]
+  [more: string]: unknown
+}

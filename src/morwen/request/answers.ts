@@ -3,7 +3,31 @@
  * no "@/" path at run time, so whatever is imported here for its value comes by relative path.
  */
 import type {
+  Area,
   AreaOrder,
+  AreaProfit,
+  AreaSet,
+  CollectedWorker,
+  ExpectInfo,
+  GoldActivity,
+  GoldDetail,
+  GoldRechargeSet,
+  HallTask,
+  HeadImgUpdate,
+  InviteUser,
+  LocationSuggestion,
+  MoneyDetail,
+  PopupAdvert,
+  ProjectRow,
+  ReferMerchant,
+  ServiceReferSet,
+  TaskId,
+  TaskUserDetail,
+  UserCert,
+  UserInfoSelf,
+  UserInsurance,
+  UserProfitStat,
+  UserScene,
   AreaProduct,
   AreaService,
   AreaStat,
@@ -22,7 +46,7 @@ import type {
   TaskReceiveCount,
   VideoCallSession,
 } from './answerTypes'
-import { isRecord, recordOf, recordsOf } from '../../lib/read'
+import { isRecord, listOf, recordOf, recordsOf, textOrNull } from '../../lib/read'
 
 /** A server value entry ("common/type/…"): its `value` is read by the caller. */
 export const readValueEntry = (data: unknown) => recordOf<{ value?: unknown }>(data)
@@ -45,18 +69,73 @@ export function readOrderWithService(data: unknown): { order: AreaOrder | null; 
 /** An id answered as text or a number; anything else is none. */
 export const readId = (data: unknown): number | string | null => (typeof data === 'number' || typeof data === 'string' ? data : null)
 
+/** The account record; a field of the wrong kind counts as absent, any other shape as an empty record. */
+export function readUserInfo(data: unknown): UserInfoSelf {
+  const d = isRecord(data) ? data : {}
+  return {
+    id: typeof d.id === 'number' || typeof d.id === 'string' ? d.id : '',
+    nickName: textOrNull(d.nickName),
+    image_url: textOrNull(d.image_url),
+    phone: textOrNull(d.phone),
+    invitationCode: textOrNull(d.invitationCode),
+    relationId: textOrNull(d.relationId),
+  }
+}
+
+/** A task id as the hall lists it: a finite number or text that is not blank. */
+export const isTaskId = (v: unknown): v is TaskId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+
+/**
+ * The flat project catalogue's rows, or null when the answer is no list; also read from a refusal's
+ * `data`, which some screens take as the catalogue.
+ */
+export const readProjectRows = (data: unknown): ProjectRow[] | null => (Array.isArray(data) ? recordsOf<ProjectRow>(data) : null)
+
+/** A list's rows holding `key`, or null when the answer is no list (the screen then keeps what it shows). */
+function rowsHolding<T>(data: unknown, key: string): T[] | null {
+  return Array.isArray(data) ? (data.filter((row) => isRecord(row) && key in row) as T[]) : null
+}
+
 /** Readers by group and key, as the table hands them to its groups. */
 export const answerReaders = {
-  user: { bindOpenid: readLoginAnswer },
+  user: {
+    getUserInfoSelf: readUserInfo,
+    bindOpenid: readLoginAnswer,
+    // The figures sit one level deeper than in other answers.
+    userProfitStat: (data: unknown) => recordOf<Partial<UserProfitStat>>(isRecord(data) ? data.data : null),
+    getInviteList: (data: unknown) => recordsOf<InviteUser>(data),
+    getMoneyDetail: (data: unknown) => recordsOf<MoneyDetail>(isRecord(data) ? data.content : null),
+  },
+  area: { search: (data: unknown) => (Array.isArray(data) ? data.filter((v): v is Area => isRecord(v) && 'code' in v && 'name' in v) : null) },
   applogin: {
     getLoginInfoByUuid: (data: unknown) => recordOf<Partial<HandOverAnswer>>(data),
     loginApp: readLoginAnswer,
     loginWeiXinApp: readLoginAnswer,
   },
-  api: { getLocationInfo: (data: unknown) => recordOf<LocationInfo>(data) },
+  api: {
+    getLocationInfo: (data: unknown) => recordOf<LocationInfo>(data),
+    getLocationSuggestion: (data: unknown) => recordsOf<LocationSuggestion>(data),
+  },
+  taskActivity: { getGoldActivity: (data: unknown) => listOf(data, (v): v is GoldActivity => isRecord(v) && 'id' in v) },
   wechatPay: { wechatPayH5: readValueEntry },
   task: {
     serviceFlow: readValueEntry,
+    getPopupAdvert: (data: unknown) => listOf(data, (v): v is PopupAdvert => isRecord(v) && typeof v.imgUrl === 'string'),
+    collectUserList: (data: unknown) => recordsOf<CollectedWorker>(data),
+    getGoldDetailList: (data: unknown) => recordsOf<GoldDetail>(data),
+    getGoldRechargeSetList: (data: unknown) => listOf(data, (v): v is GoldRechargeSet => isRecord(v) && 'id' in v),
+    projectDirectList: readProjectRows,
+    getUserSceneList: (data: unknown) => recordsOf<UserScene>(data),
+    getServiceReferSet: (data: unknown) => recordsOf<ServiceReferSet>(data),
+    getUserInsurance: (data: unknown) => recordsOf<UserInsurance>(data),
+    getVisibleTaskList: (data: unknown) => listOf(data, isTaskId),
+    getReceiveTaskInfo: (data: unknown) => recordOf<Partial<HallTask>>(data),
+    getExpectInfo: (data: unknown) => recordOf<Partial<ExpectInfo>>(data),
+    seeTaskUserDetail: (data: unknown) => recordOf<Partial<TaskUserDetail>>(data),
+    getShareUserDetail: (data: unknown) => recordOf<Partial<TaskUserDetail>>(data),
+    getReferMerchant: (data: unknown) => (isRecord(data) && typeof data.name === 'string' ? (data as unknown as ReferMerchant) : null),
+    getUpdateHeadImg: (data: unknown) => recordOf<Partial<HeadImgUpdate>>(data),
+    getUserCertList: (data: unknown) => rowsHolding<UserCert>(data, 'id'),
     getTaskPayOrder: readPayOrder,
     getGoldRechargePayOrder: readPayOrder,
     getCertPayOrder: readPayOrder,
@@ -76,6 +155,9 @@ export const answerReaders = {
     areaApply: readWrappedPayOrder,
     getApplyPayOrder: readWrappedPayOrder,
     getUserAreaStat: (data: unknown) => recordOf<Partial<AreaStat>>(data),
+    // Keyset-paged on `id`, so a row without a numeric id could not be paged past.
+    getAreaProfitList: (data: unknown) => listOf(data, (v): v is AreaProfit => isRecord(v) && Number.isFinite(Number(v.id))),
+    getSetList: (data: unknown) => (Array.isArray(data) ? recordsOf<AreaSet>(data) : null),
   },
   areaProduct: {
     getMemberInfo: (data: unknown) => recordOf<MemberInfo>(data),

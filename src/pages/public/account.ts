@@ -1,16 +1,7 @@
 import { moneyOf } from '@/morwen/format'
-import { isRecord, textOrNull } from '@/lib/read'
-
-/** The account record `user.getUserInfoSelf` answers; the screens read the fields they need. */
-export interface UserInfoSelf {
-  id: number | string
-  nickName: string | null
-  image_url: string | null
-  phone: string | null
-  /** Null when the account has none: the Me tab tests on this, yet shows `relationId`. */
-  invitationCode: string | null
-  relationId: string | null
-}
+import { isRecord } from '@/lib/read'
+import type { UserInfoSelf } from '@/morwen/request/answerTypes'
+export type { UserInfoSelf }
 
 /** The figures of `task.getBalance`: yuan, beans ("泽豆") and points. */
 export interface UserBalance {
@@ -26,19 +17,6 @@ export interface UserBalance {
 
 /** An empty account record, as the screens hold one before the first answer. */
 export const emptyUserInfo = (): UserInfoSelf => ({ id: '', nickName: '', image_url: '', phone: '', invitationCode: '', relationId: '' })
-
-/** Reads an answered account record; a field of the wrong kind counts as absent. */
-export function readUserInfo(data: unknown): UserInfoSelf {
-  const d = isRecord(data) ? data : {}
-  return {
-    id: typeof d.id === 'number' || typeof d.id === 'string' ? d.id : '',
-    nickName: textOrNull(d.nickName),
-    image_url: textOrNull(d.image_url),
-    phone: textOrNull(d.phone),
-    invitationCode: textOrNull(d.invitationCode),
-    relationId: textOrNull(d.relationId),
-  }
-}
 
 export const emptyBalance = (): UserBalance => ({ money: 0, gold: 0, score: 0, unSettle: 0, hisIncome: 0, hisRecharge: 0, hisWithdraw: 0 })
 

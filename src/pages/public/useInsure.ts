@@ -3,18 +3,9 @@ import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useTimers } from '@/composables/timers'
-import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One policy of `task.getUserInsurance`. */
-export interface UserInsurance {
-  content: string
-  /** Yuan. */
-  amount: number | string
-  orderNo: string
-  startTime: string
-  endTime: string
-}
+import type { UserInsurance } from '@/morwen/request/answerTypes'
+export type { UserInsurance }
 
 /** The pull-down indicator closes by then, whether or not the answer has come. */
 export const INSURE_PULL_DOWN_CLOSE_MS = 500
@@ -30,7 +21,7 @@ export function useInsure() {
     if (!life.open) return
     tellRefusal(out)
     if (out.kind !== 'success') return
-    userInsurance.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as UserInsurance[]) : []
+    userInsurance.value = out.res.data
   }
 
   function pullDown() {

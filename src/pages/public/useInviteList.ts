@@ -2,16 +2,9 @@ import { shallowRef } from 'vue'
 import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { $viewFile, mediaAddress } from '@/app/viewFile'
-import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One user who joined through the invitation. */
-export interface InviteUser {
-  imgUrl?: string | null
-  /** As the server sends it (masked). */
-  phone: string
-  createTime: string
-}
+import type { InviteUser } from '@/morwen/request/answerTypes'
+export type { InviteUser }
 
 /** The avatar of an invited user, or the default one when the server has none. */
 export function inviteAvatar(user: InviteUser): string {
@@ -30,7 +23,7 @@ export function useInviteList(mode: 'friends' | 'invitees') {
     if (!life.open) return
     if (out.kind === 'refusal' && mode === 'friends') tellRefusal(out)
     if (out.kind !== 'success') return
-    list.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as InviteUser[]) : []
+    list.value = out.res.data
   }
   return { list, load }
 }

@@ -4,7 +4,6 @@ import { request, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
-import { readUserInfo } from './account'
 import { hasForbiddenChar } from './nickName'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -19,7 +18,7 @@ export function useUpdateNickName() {
   const life = useScreenLife()
 
   function load(): void {
-    request({ api: $api.user.getUserInfoSelf, statusSuccess: (res) => (oldNickName.value = readUserInfo(res.data).nickName ?? '') })
+    request({ api: $api.user.getUserInfoSelf, statusSuccess: (res) => (oldNickName.value = res.data.nickName ?? '') })
   }
 
   const submit = exclusive(async (): Promise<void> => {

@@ -8,23 +8,8 @@ import { readBalance } from './account'
 import { moneyText } from '@/morwen/format'
 import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** Yuan figures of `user.userProfitStat`. */
-export interface UserProfitStat {
-  dayProfit: number | string
-  weekProfit: number | string
-  monthProfit: number | string
-  yearProfit: number | string
-}
-
-/** One ledger entry of `user.getMoneyDetail`; `type` 1 income, 2 expense; `money` without sign. */
-export interface MoneyDetail {
-  title: string
-  content: string
-  createTime: string
-  type: number
-  money: number | string
-}
+import type { UserProfitStat, MoneyDetail } from '@/morwen/request/answerTypes'
+export type { UserProfitStat, MoneyDetail }
 
 /** The amount line of an entry: "￥ -" or "￥ +", a space and the amount; none for another type. */
 export function amountLine(entry: MoneyDetail): string | null {
@@ -43,8 +28,8 @@ export function useMoneyBox() {
     const stat = await send($api.user.userProfitStat)
     if (!life.open) return
     // The figures sit one level deeper than in other answers.
-    if (stat.kind === 'success' && isRecord(stat.res.data) && isRecord(stat.res.data.data)) {
-      profit.value = { ...profit.value, ...(stat.res.data.data as Partial<UserProfitStat>) }
+    if (stat.kind === 'success' && stat.res.data) {
+      profit.value = { ...profit.value, ...stat.res.data }
     }
     const balance = await send($api.task.getBalance)
     if (!life.open) return
@@ -75,8 +60,8 @@ export function useMoneyLedger() {
     platform.navigation.stopPullDownRefresh()
     tellRefusal(out)
     if (out.kind !== 'success') return null
-    const content = isRecord(out.res.data) && Array.isArray(out.res.data.content) ? out.res.data.content.filter(isRecord) : []
-    return { items: content as unknown as MoneyDetail[], finished: content.length < LEDGER_PAGE_SIZE }
+    const content = out.res.data
+    return { items: content, finished: content.length < LEDGER_PAGE_SIZE }
   })
 
   function pullDown() {

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
+import { readProjectRows } from '@/morwen/request/answers'
 import { useTimers } from '@/composables/timers'
 import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus, type ProjectEntry, type TaskCandidate } from './candidate'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -96,7 +97,7 @@ export function useCandidates() {
   async function getProjectDirectList(): Promise<boolean> {
     const out = await send($api.task.projectDirectList)
     if (!life.open || out.kind === 'redirected') return false
-    if (out.kind !== 'failure') projectDirectList.value = Array.isArray(out.res.data) ? (out.res.data as ProjectEntry[]) : []
+    if (out.kind !== 'failure') projectDirectList.value = (out.kind === 'success' ? out.res.data : readProjectRows(out.res.data)) ?? []
     return true
   }
 

@@ -7,6 +7,8 @@ import { useAppEvent } from '@/events'
 import { getLocationSelf, type LocationRecord } from '@/storage/location'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
+import type { LocationSuggestion } from '@/morwen/request/answerTypes'
+export type { LocationSuggestion }
 
 /** The box stays locked this long after a search starts, answer or not. */
 export const SEARCH_LOCK_MS = 2000
@@ -15,17 +17,6 @@ export const SUGGESTION_PAGE_SIZE = '20'
 /** `api.getLocationSuggestion` answers this status when it got no keyword. */
 export const STATUS_NO_KEYWORD = 300
 export const NO_KEYWORD_TEXT = '请输入关键词'
-
-/** One suggestion of `api.getLocationSuggestion`, as far as the place search reads it. */
-export interface LocationSuggestion {
-  adcode?: string | number
-  province?: string
-  city?: string
-  district?: string
-  title?: string
-  address?: string
-  location?: { lat?: number | string; lng?: number | string }
-}
 
 /** `api.getLocationSuggestion` request; `location` ("lat,lng") only when an own position is stored. */
 export interface LocationSuggestionRequest {
@@ -104,8 +95,7 @@ export function useLocationSearch() {
     const out = await send($api.api.getLocationSuggestion, { ...req })
     if (!life.open || !isLatest()) return
     if (out.kind === 'success') {
-      const list = Array.isArray(out.res.data) ? (out.res.data as unknown[]) : []
-      rows.value = list.filter((e): e is LocationSuggestion => typeof e === 'object' && e !== null).map(toPlaceRecord)
+      rows.value = out.res.data.map(toPlaceRecord)
       requestParamOld.value = sent
     } else if (out.kind === 'refusal' && Number(out.res.status) === STATUS_NO_KEYWORD) {
       platform.dialogs.showToast(NO_KEYWORD_TEXT, { icon: 'none', duration: 1000 })

@@ -6,17 +6,8 @@ import { $taskDict } from '@/app/taskDict'
 import { projectsOf, type Project } from '@/domain/project'
 import { moneyText } from '@/morwen/format'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One row of reference market prices as `task.getServiceReferSet` answers it. */
-export interface ServiceReferSet {
-  city: string
-  /** Yuan. */
-  price: number | string
-  /** A `PriceUnit` id; only the time units 1–4 have a name here. */
-  unit: number | string
-  content: string
-  workTime: string
-}
+import type { ServiceReferSet } from '@/morwen/request/answerTypes'
+export type { ServiceReferSet }
 
 /** `task.getServiceReferSet` request. */
 export interface ServiceReferSetRequest {
@@ -24,8 +15,6 @@ export interface ServiceReferSetRequest {
 }
 
 export const REFER_TITLE_PREFIX = '价格参考-'
-
-const isRow = (v: unknown): v is ServiceReferSet => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The unit's name after the slash: 小时, 天, 月 or 年, nothing for any other unit. */
 export function unitName(unit: unknown): string {
@@ -59,7 +48,7 @@ export function useServiceReferSet(projectId: string, setTitle: (title: string) 
     const req: ServiceReferSetRequest = { projectId }
     const out = await send($api.task.getServiceReferSet, { ...req })
     if (!life.open || out.kind !== 'success') return
-    rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isRow) : []
+    rows.value = out.res.data
   }
 
   function load() {

@@ -4,7 +4,7 @@ import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
-import { isUserScene, type DelUserSceneRequest, type UserScene } from '@/domain/userScene'
+import type { DelUserSceneRequest, UserScene } from '@/domain/userScene'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
@@ -31,7 +31,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
     const isLatest = loads.stamp()
     const out = await send($api.task.getUserSceneList)
     if (!life.open || !isLatest() || out.kind !== 'success') return
-    rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isUserScene) : []
+    rows.value = out.res.data
   }
 
   async function delUserScene(row: UserScene) {

@@ -5,8 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS } from '@/pages/customer/complain-task/complaint'
-import { isRecord, textOf } from '@/lib/read'
-import { readId } from '@/morwen/request/answers'
+import { textOf } from '@/lib/read'
 import type { ComplaintDetail, ComplaintEntry } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -62,8 +61,9 @@ export function useViewComplainTask(taskId: string) {
   async function getUserInfoSelf(): Promise<void> {
     const out = await send($api.user.getUserInfoSelf)
     if (!life.open || out.kind !== 'success') return
-    const id = readId(isRecord(out.res.data) ? out.res.data.id : null)
-    if (id !== null) userInfo.value = { id }
+    // An account record without an id keeps the empty one this screen starts with.
+    const { id } = out.res.data
+    if (id !== '') userInfo.value = { id }
   }
 
   // A complaint filed from here comes back through this event.

@@ -9,15 +9,8 @@ import type { AreaStat } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
-
-/** A claim package. Yuan. */
-export interface AreaSet {
-  id: number
-  price: number | string
-  payAmount: number | string
-  setName: string
-  content: string
-}
+import type { AreaSet } from '@/morwen/request/answerTypes'
+export type { AreaSet }
 
 /** `taskArea.getApplyPayOrder` and `taskArea.cancelApply`. */
 export interface ApplyIdRequest {
@@ -77,8 +70,8 @@ export function usePartnerHome() {
 
   async function readSets() {
     const out = await send($api.taskArea.getSetList)
-    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
-    setList.value = out.res.data.filter(isRecord) as unknown as AreaSet[]
+    if (!life.open || out.kind !== 'success' || !out.res.data) return
+    setList.value = out.res.data
     setsLoaded.value = true
   }
 

@@ -9,7 +9,7 @@ import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { normaliseRoute } from '@/platform/navigation/url'
 import { ROUTES, routeUrl } from '@/config/routes'
 import type { PageEntry } from '@/platform/navigation/stack'
-import { emptyBalance, emptyUserInfo, filled, readBalance, readUserInfo } from '../account'
+import { emptyBalance, emptyUserInfo, filled, readBalance } from '../account'
 import type { EntryTarget } from './meCard'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -44,7 +44,7 @@ export function usePageHome(page: PageEntry) {
       api: $api.user.getUserInfoSelf,
       statusSuccess: (res) => {
         if (!life.open) return
-        userInfo.value = readUserInfo(res.data)
+        userInfo.value = res.data
         // Every reload with no nickname asks again, but never stacks a second import screen on the first.
         if (filled(userInfo.value.nickName) || pushingImport || onTop(ROUTES.writeUserInfo)) return
         pushingImport = true

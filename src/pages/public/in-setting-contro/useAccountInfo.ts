@@ -3,7 +3,7 @@ import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
-import { emptyUserInfo, filled, readUserInfo } from '../account'
+import { emptyUserInfo, filled } from '../account'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -45,7 +45,7 @@ export function useAccountInfo() {
     request({
       api: $api.user.getUserInfoSelf,
       statusSuccess: (res) => {
-        if (life.open) userInfo.value = readUserInfo(res.data)
+        if (life.open) userInfo.value = res.data
       },
     })
   }

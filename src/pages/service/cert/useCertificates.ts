@@ -7,7 +7,7 @@ import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useWizardStep } from '../wizard/useWizardStep'
-import { rowsWith, type UserCert } from '@/domain/resume'
+import type { UserCert } from '@/domain/resume'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -45,8 +45,8 @@ export function useCertificates() {
 
   async function load() {
     const out = await send($api.task.getUserCertList)
-    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
-    certs.value = rowsWith<UserCert>(out.res.data, 'id')
+    if (!life.open || out.kind !== 'success' || !out.res.data) return
+    certs.value = out.res.data
   }
 
   function openPanel() {

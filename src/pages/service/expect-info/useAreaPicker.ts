@@ -3,23 +3,17 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
-
-/** One administrative area of `area.search`. */
-export interface Area {
-  code: string
-  name: string
-}
+import type { Area } from '@/morwen/request/answerTypes'
+export type { Area }
 
 /** `area.search` asks a level: 0 provinces, 1 the cities of a province, 2 the districts of a city. */
 export type AreaLevel = 0 | 1 | 2
 
-const isArea = (v: unknown): v is Area => typeof v === 'object' && v !== null && 'code' in v && 'name' in v
-
 /** The areas of a level under a parent; null when the server gave none (refusal or no answer). */
 export async function searchAreas(lv: AreaLevel, parentCode?: string): Promise<Area[] | null> {
   const out = await send($api.area.search, lv === 0 ? { lv } : { lv, parentCode })
-  if (out.kind !== 'success' || !Array.isArray(out.res.data)) return null
-  return out.res.data.filter(isArea).map((a) => ({ code: String(a.code), name: String(a.name) }))
+  if (out.kind !== 'success' || !out.res.data) return null
+  return out.res.data.map((a) => ({ code: String(a.code), name: String(a.name) }))
 }
 
 /**

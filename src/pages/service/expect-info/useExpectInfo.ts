@@ -20,7 +20,6 @@ import {
   type VerifyCheck,
 } from './expectInfo'
 import { exclusive, useOneTap } from '@/composables/useOneTap'
-import { isRecord } from '@/lib/read'
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
@@ -72,7 +71,7 @@ export function useExpectInfo() {
     const isLatest = asked.expect.stamp()
     const out = await send($api.task.getExpectInfo)
     if (!life.open || !isLatest() || out.kind !== 'success') return
-    const saved: ExpectInfo = isRecord(out.res.data) ? { ...NO_EXPECT_INFO, ...(out.res.data as Partial<ExpectInfo>) } : NO_EXPECT_INFO
+    const saved: ExpectInfo = out.res.data ? { ...NO_EXPECT_INFO, ...out.res.data } : NO_EXPECT_INFO
     if (!touched.arriveWay) arriveWay.value = Number(saved.arriveWay) || 0
     if (!touched.workWay) workWay.value = Number(saved.workWay) || 0
     savedCity = String(saved.expectCity ?? '')

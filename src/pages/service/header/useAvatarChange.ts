@@ -7,17 +7,8 @@ import { usePicturePick } from '@/components/upload/usePicturePick'
 import { STAND_ALONE_BACK_DELAY_MS } from '@/pages/service/wizard/useWizardStep'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** The worker's pending or last head-image change (`task.getUpdateHeadImg`); only its picture is read. */
-export interface HeadImgUpdate {
-  id: number | string | null
-  userId: number | string | null
-  headImgUrl: string
-  authStatus: number | string | null
-  authNote: string
-  authTime: number | string | null
-  createTime: number | string | null
-}
+import type { HeadImgUpdate } from '@/morwen/request/answerTypes'
+export type { HeadImgUpdate }
 
 const emptyHeadImgUpdate = (): HeadImgUpdate => ({ id: null, userId: null, headImgUrl: '', authStatus: null, authNote: '', authTime: null, createTime: null })
 
@@ -39,8 +30,8 @@ export function useAvatarChange() {
       tellRefusal(out)
       return
     }
-    if (out.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
-    const d = out.res.data as Partial<HeadImgUpdate>
+    if (out.kind !== 'success' || !out.res.data) return
+    const d = out.res.data
     Object.assign(loaded, emptyHeadImgUpdate(), d, { headImgUrl: typeof d.headImgUrl === 'string' ? d.headImgUrl : '' })
     form.headImgUrl = loaded.headImgUrl
   }

@@ -7,20 +7,8 @@ import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet }
 import { isRecord } from '@/lib/read'
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** The merchant that referred the worker. */
-export interface ReferMerchant {
-  merchantId?: number | string
-  name: string
-}
-
-/** The whole résumé of one worker in one answer. */
-export interface TaskUserDetail {
-  taskUser: ResumeProfile
-  serviceSetList: UserServiceSet[]
-  serviceProjectList: UserServiceProject[]
-  userCertList: UserCert[]
-}
+import type { ReferMerchant, TaskUserDetail } from '@/morwen/request/answerTypes'
+export type { ReferMerchant, TaskUserDetail }
 
 /** The public résumé view: one worker's résumé by user id or share key, read once as it opens. */
 export function useResumeShow() {
@@ -37,8 +25,8 @@ export function useResumeShow() {
     const out = query.shareKey
       ? await send($api.task.getShareUserDetail, { key: query.shareKey })
       : await send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
-    if (!life.open || out.kind !== 'success' || !isRecord(out.res.data)) return
-    const detail = out.res.data as Partial<TaskUserDetail>
+    if (!life.open || out.kind !== 'success' || !out.res.data) return
+    const detail = out.res.data
     profile.value = isRecord(detail.taskUser) ? detail.taskUser : {}
     sets.value = rowsWith<UserServiceSet>(detail.serviceSetList, 'projectId')
     projects.value = rowsWith<UserServiceProject>(detail.serviceProjectList, 'parentProjectId')
@@ -57,7 +45,7 @@ export function useResumeShow() {
   async function loadMerchant(userId: string) {
     const out = await send($api.task.getReferMerchant, { userId })
     if (!life.open) return
-    merchant.value = out.kind === 'success' && isRecord(out.res.data) && typeof out.res.data.name === 'string' ? (out.res.data as unknown as ReferMerchant) : null
+    merchant.value = out.kind === 'success' ? out.res.data : null
   }
 
   /** The three loads, side by side; a share key decides over a user id, and asks for no merchant. */

@@ -8,13 +8,8 @@ import { sameId } from './resumeLists'
 import { recordsOf } from '@/lib/read'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
-export interface UserServiceProject {
-  parentProjectId: number | string
-  subList: (number | string)[]
-  [more: string]: unknown
-}
+import type { UserServiceProject } from '@/morwen/request/answerTypes'
+export type { UserServiceProject }
 
 /**
  * The service projects step: the worker's list, saved whole after each change. What the

@@ -8,21 +8,8 @@ import { sameId } from './resumeLists'
 import { recordsOf } from '@/lib/read'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
-export interface UserServiceSet {
-  id: number | string
-  userId: number | string
-  parentProjectId: number | string
-  projectId: number | string
-  workTime: string
-  price: number | string
-  /** Free text such as "26天", not a price unit id. */
-  priceUnit: string
-  setMeal: string
-  content: string
-  [more: string]: unknown
-}
+import type { UserServiceSet } from '@/morwen/request/answerTypes'
+export type { UserServiceSet }
 
 /** The longest service description the form takes. */
 export const SET_CONTENT_MAX = 100

@@ -1,3 +1,5 @@
+import type { CollectedWorker } from '@/morwen/request/answerTypes'
+export type { CollectedWorker }
 /**
  * One row of `task.getUserTaskList`: the customer's task as the log and its card read it.
  * Ids and codes arrive as numbers or as text depending on the endpoint, so both are accepted.
@@ -29,17 +31,6 @@ export interface TaskLogRecord {
   refundAmount?: number | string
   telPhone?: string | null
   serviceUserId?: number | string
-}
-
-/** One row of `task.collectUserList`: a worker the customer keeps as a favourite. */
-export interface CollectedWorker {
-  collectUserId: number | string
-  headImgUrl?: string
-  realName?: string
-  /** 0 female, any other value male. */
-  sex?: number | string
-  evaluation?: number | string
-  workYear?: number | string
 }
 
 export type { ProjectName } from '@/components/order/orderCardText'

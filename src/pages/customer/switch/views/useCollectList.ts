@@ -33,7 +33,7 @@ export function useCollectList() {
     if (!life.open || !isLatest()) return
     loading.value = false
     if (out.kind === 'success') {
-      collected.value = Array.isArray(out.res.data) ? (out.res.data as CollectedWorker[]).filter((r) => r && typeof r === 'object') : []
+      collected.value = out.res.data
       loaded.value = true
     } else if (out.kind === 'failure') {
       failed.value = true

@@ -5,7 +5,7 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
-import { emptyUserInfo, readUserInfo } from '../../account'
+import { emptyUserInfo } from '../../account'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -29,7 +29,7 @@ export function useBindPhone() {
     request({
       api: $api.user.getUserInfoSelf,
       statusSuccess: (res) => {
-        userInfo.value = readUserInfo(res.data)
+        userInfo.value = res.data
         loadState.value = 'loaded'
       },
       statusFail: () => (loadState.value = 'failed'),

@@ -4,9 +4,10 @@ import { $api } from '@/morwen/request/api'
 import { send, refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
-import { isRecord } from '@/lib/read'
 import type { ScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
+import type { TaskId } from '@/morwen/request/answerTypes'
+export type { TaskId }
 
 /** After a card load starts, the card buttons rest this long. */
 export const CARD_INERT_MS = 1000
@@ -15,9 +16,6 @@ export const REFUSED_STEP_MS = 1500
 export const ONE_TASK_FRESH_MS = 10000
 export const REFRESH_COVER_MS = 2000
 
-export type TaskId = number | string
-
-export const isTaskId = (v: unknown): v is TaskId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 
 interface CardDeps {
   requestParam: CardRequest
@@ -69,7 +67,7 @@ export function useHallCards(d: CardDeps) {
     loadTaskList.value = false
     if (out.kind !== 'success') return
     lastLoadTime = Date.now()
-    const ids = Array.isArray(out.res.data) ? out.res.data.filter(isTaskId) : []
+    const ids = out.res.data
     visibleTaskList.value = ids
     if (ids.length === 0) {
       bodyData.value = emptyHallTask()
@@ -101,8 +99,8 @@ export function useHallCards(d: CardDeps) {
     const out = await send($api.task.getReceiveTaskInfo, { ...sent })
     if (!d.life.open || !isLatest()) return
     if (out.kind === 'success') {
-      if (!isRecord(out.res.data)) return
-      bodyData.value = { ...emptyHallTask(), ...(out.res.data as Partial<HallTask>) }
+      if (!out.res.data) return
+      bodyData.value = { ...emptyHallTask(), ...out.res.data }
       freshPass()
       return
     }

@@ -9,7 +9,8 @@ import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
-import { isTaskId, useHallCards } from './useHallCards'
+import { useHallCards } from './useHallCards'
+import { isTaskId } from '@/morwen/request/answers'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
 import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { isRecord } from '@/lib/read'
@@ -62,8 +63,8 @@ export function useTaskHall() {
 
   async function getProjectDirectList(): Promise<void> {
     const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
-    projectDirectList.value = out.res.data.filter(isRecord) as unknown as ProjectRow[]
+    if (!life.open || out.kind !== 'success' || !out.res.data) return
+    projectDirectList.value = out.res.data
   }
 
   /** Takes a fresh stored position for the next card; without one, asks the location service. */
