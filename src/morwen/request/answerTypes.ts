@@ -497,3 +497,126 @@ export interface UserServiceProject {
   subList: (number | string)[]
   [more: string]: unknown
 }
+
+/**
+ * One row of `task.getUserTaskList`: the customer's task as the log and its card read it.
+ * Ids and codes arrive as numbers or as text depending on the endpoint, so both are accepted.
+ */
+export interface TaskLogRecord {
+  id: number | string
+  /** `TaskStatus`: 0 published, 1 待上门, 2 服务中, 3 已完成, 4 已评价, -1 cancelled. */
+  status: number | string
+  /** `AuditStatus` of the platform review, read while `status` is 0. */
+  authStatus?: number | string
+  /** `PayStatus`, read while `status` is -1. */
+  payStatus?: number | string
+  /** `ComplainStatus`, read while `status` is 2, 3 or 4. */
+  complainStatus?: number | string
+  /** `PraiseLevel`, read while `status` is 3. */
+  praiseLevel?: number | string
+  taskPrice?: number | string
+  startTimeTime?: number | string
+  projectId?: number | string
+  /** `PriceUnit` id; 4 or less is a time unit counted in `timeNum`, higher ones count `buyNum`. */
+  priceUnit?: number | string
+  timeNum?: number | string
+  buyNum?: number | string
+  priceUnitName?: string
+  address?: string
+  addressTitle?: string | null
+  receiveNum?: number | string
+  totalAmount?: number | string
+  refundAmount?: number | string
+  telPhone?: string | null
+  serviceUserId?: number | string
+}
+
+/** A category of the catalogue tree (`task.projectList` without a parent) with its sub-projects. */
+export interface CatalogueCategory {
+  id: number | string
+  project: string
+  subProject?: { id: number | string; project: string }[] | null
+}
+
+/** The fields of a staff member's community record: place, name, avatar, contact and introductions. */
+export interface StaffApplicationRecord {
+  area?: string
+  province?: string
+  city?: string
+  district?: string
+  town?: string
+  headImg?: string
+  name?: string
+  phone?: string
+  introduce?: string
+  service?: string
+}
+
+/** A community the partner has claimed, as `taskArea.getUserAreaList` lists it. */
+export interface UserArea {
+  id: number
+  area: string
+  address: string
+  relation: string
+  familyNum: string | number
+  /** End of the partnership as date and time text. */
+  expireTime: string
+  /** 0 while the partnership runs. */
+  expired: number
+}
+
+/** A partner's claim application, as `taskArea.getApplyList` lists it. */
+export interface AreaApplication {
+  id: number
+  area: string
+  address: string
+  relation: string
+  familyNum: string | number
+  /** 0 while the claim fee is unpaid. */
+  payStatus: number
+  /** `AuditStatus` of the platform's review: 0 pending, 1 approved, 2 rejected. */
+  authStatus: number
+}
+
+/** One row of `task.getServiceMonthTaskCountList`: a day and its number of orders. */
+export interface MonthTaskCount {
+  dayStr: string
+  num: number | string
+}
+
+/** One taker of a task as `task.seeTaskUser` answers it; ids arrive as numbers or as text. */
+export interface TaskCandidate {
+  userId: number | string
+  /** The worker's task order; the stepping position and `orderPreId` when choosing. */
+  taskOrderId: number | string
+  /** Yuan; the card shows only while it is present. */
+  taskPrice?: number | string | null
+  headImgUrl?: string | null
+  /** 1 among the customer's favourites, 0 not. */
+  isCollect?: number | string | null
+  /** JSON texts of address lists. */
+  showImage?: string | null
+  showVideo?: string | null
+  videoWidth?: number | null
+  videoHeight?: number | null
+  /** 0 female, any other value male. */
+  sex?: number | string | null
+  age?: number | string | null
+  nativePlace?: string | null
+  education?: number | string | null
+  workWay?: number | string | null
+  projectId?: number | string | null
+  /** What the worker has done and is good at, as one text. */
+  projects?: string | null
+  evaluation?: number | string | null
+  insuranceFlag?: number | string | null
+  platformVerify?: number | string | null
+  /** Only sent once the task's booking is paid. */
+  phone?: string | null
+}
+
+/** The `data` of `task.computeTaskPrice`; the form reads `taskPrice` and keeps the rest as sent. */
+export interface TaskPriceQuote {
+  taskPrice: number | string
+  [field: string]: unknown
+}

@@ -4,6 +4,16 @@
  */
 import type {
   Area,
+  AreaApplication,
+  CatalogueCategory,
+  MonthTaskCount,
+  StaffApplicationRecord,
+  TaskCandidate,
+  TaskLogRecord,
+  TaskPriceQuote,
+  UserArea,
+  UserServiceProject,
+  UserServiceSet,
   AreaOrder,
   AreaProfit,
   AreaSet,
@@ -96,6 +106,13 @@ function rowsHolding<T>(data: unknown, key: string): T[] | null {
   return Array.isArray(data) ? (data.filter((row) => isRecord(row) && key in row) as T[]) : null
 }
 
+/** The first row of a list answer when it is a record; none for anything else. */
+const firstRecord = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
+
+/** A number or text that is not blank, as text; anything else is none. */
+const filledText = (data: unknown): string | null =>
+  typeof data === 'number' || (typeof data === 'string' && data.trim() !== '') ? String(data) : null
+
 /** Readers by group and key, as the table hands them to its groups. */
 export const answerReaders = {
   user: {
@@ -136,6 +153,21 @@ export const answerReaders = {
     getReferMerchant: (data: unknown) => (isRecord(data) && typeof data.name === 'string' ? (data as unknown as ReferMerchant) : null),
     getUpdateHeadImg: (data: unknown) => recordOf<Partial<HeadImgUpdate>>(data),
     getUserCertList: (data: unknown) => rowsHolding<UserCert>(data, 'id'),
+    // A taker is one with an order to step from; any other answer is none.
+    seeTaskUser: (data: unknown) =>
+      isRecord(data) && data.taskOrderId !== null && data.taskOrderId !== undefined && String(data.taskOrderId) !== '' ? (data as unknown as TaskCandidate) : null,
+    // The bean balance as a number; NaN where the answer holds none, which reads as no beans.
+    getInterviewGold: (data: unknown) => Number(data),
+    getUserTaskList: (data: unknown) => recordsOf<TaskLogRecord>(data),
+    getUserSceneById: (data: unknown) => recordOf<UserScene>(data),
+    computeTaskPrice: (data: unknown) => recordOf<TaskPriceQuote>(data),
+    projectList: (data: unknown) => recordsOf<CatalogueCategory>(data),
+    getUserServiceProjectList: (data: unknown) => recordsOf<UserServiceProject>(data),
+    getUserServiceSet: (data: unknown) => recordsOf<UserServiceSet>(data),
+    getServiceMonthTaskCountList: (data: unknown) => recordsOf<MonthTaskCount>(data),
+    getUserAuthInfo: (data: unknown) => recordOf<Record<string, unknown>>(data),
+    // The key of the worker's share link; an empty answer is none.
+    shareUserDetail: (data: unknown) => (data === null || data === undefined || data === '' ? null : String(data)),
     getTaskPayOrder: readPayOrder,
     getGoldRechargePayOrder: readPayOrder,
     getCertPayOrder: readPayOrder,
@@ -155,6 +187,9 @@ export const answerReaders = {
     areaApply: readWrappedPayOrder,
     getApplyPayOrder: readWrappedPayOrder,
     getUserAreaStat: (data: unknown) => recordOf<Partial<AreaStat>>(data),
+    // The partner home shows only the first claim or application.
+    getApplyList: (data: unknown) => firstRecord<AreaApplication>(data),
+    getUserAreaList: (data: unknown) => firstRecord<UserArea>(data),
     // Keyset-paged on `id`, so a row without a numeric id could not be paged past.
     getAreaProfitList: (data: unknown) => listOf(data, (v): v is AreaProfit => isRecord(v) && Number.isFinite(Number(v.id))),
     getSetList: (data: unknown) => (Array.isArray(data) ? recordsOf<AreaSet>(data) : null),
@@ -162,6 +197,9 @@ export const answerReaders = {
   areaProduct: {
     getMemberInfo: (data: unknown) => recordOf<MemberInfo>(data),
     getMemberByPhone: (data: unknown) => recordOf<MemberInfo>(data),
+    getMemberFee: filledText,
+    getServiceById: (data: unknown) => recordOf<AreaService>(data),
+    getServiceApply: (data: unknown) => recordOf<ServiceApplication & StaffApplicationRecord>(data),
     memberUpgrade: readPayOrder,
     preBook: readPayOrder,
     getPayOrder: readPayOrder,

@@ -8,9 +8,8 @@ import { usePicturePick } from '@/components/upload/usePicturePick'
 import { auditWord } from './communityWords'
 import { type PositionFields } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
-import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
+import type { StaffApplicationRecord } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
-import { recordOf } from '@/lib/read'
 import type { ServiceApplication } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -81,7 +80,7 @@ export function useServiceApply(applyIdText: string) {
     const out = await send($api.areaProduct.getServiceApply, { ...lookup })
     if (!life.open) return
     if (out.kind === 'refusal') return tellRefusal(out)
-    const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null
+    const found = out.kind === 'success' ? out.res.data : null
     if (found) reviewed.value = found
   }
 

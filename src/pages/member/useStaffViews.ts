@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { recordOf } from '@/lib/read'
 import type { AreaOrder, AreaService } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -41,7 +40,7 @@ export function useServedCommunity(serviceId: string) {
     const req: ServiceByIdRequest = { serviceId, province: '', city: '', district: '', town: '', address: '', poiName: '' }
     const out = await send($api.areaProduct.getServiceById, { ...req })
     if (!life.open) return
-    if (out.kind === 'success') service.value = recordOf<AreaService>(out.res.data)
+    if (out.kind === 'success') service.value = out.res.data
     else if (out.kind === 'refusal') tellRefusal(out)
   }
   return { service, load }

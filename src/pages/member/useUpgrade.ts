@@ -40,10 +40,10 @@ export function useUpgrade() {
   async function getMemberFee(tapped = false) {
     feeFailed.value = false
     const ask = tapped ? sendAction : send
-    const out = await ask<unknown>($api.areaProduct.getMemberFee, { ...requestParam })
+    const out = await ask($api.areaProduct.getMemberFee, { ...requestParam })
     if (!life.open) return
     const value = out.kind === 'success' ? out.res.data : null
-    if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) fee.value = String(value)
+    if (value !== null) fee.value = value
     else feeFailed.value = true
   }
 

@@ -48,7 +48,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   async function loadInterviewGold(): Promise<void> {
     const out = await send($api.task.getInterviewGold)
     if (!life.open || out.kind !== 'success') return
-    const gold = Number(out.res.data)
+    const gold = out.res.data
     interviewGold.value = Number.isFinite(gold) ? gold : 0
   }
 

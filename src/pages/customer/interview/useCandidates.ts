@@ -12,9 +12,6 @@ export const FADE_IN_MS = 500
 
 const FIRST_POSITION = '0'
 
-const isCandidate = (v: unknown): v is TaskCandidate =>
-  typeof v === 'object' && v !== null && 'taskOrderId' in v && v.taskOrderId !== null && v.taskOrderId !== undefined && String(v.taskOrderId) !== ''
-
 /**
  * Stepping through the takers of a task, one at a time, in the server's order. A lock keeps at
  * most one step in flight; every outcome but "nobody took the task" frees it again, so
@@ -58,10 +55,11 @@ export function useCandidates() {
     if (!life.open) return
 
     if (out.kind === 'success') {
-      if (!isCandidate(out.res.data)) return giveUp('')
+      const taker = out.res.data
+      if (!taker) return giveUp('')
       status.value = 1
-      candidate.value = out.res.data
-      requestParam.taskOrderId = String(out.res.data.taskOrderId)
+      candidate.value = taker
+      requestParam.taskOrderId = String(taker.taskOrderId)
       timers.setTimeout(() => {
         transitionShow.value = true
         transitionClick.value = false

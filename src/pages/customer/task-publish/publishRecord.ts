@@ -1,5 +1,7 @@
 import type { ScreenQuery } from '@/config/routes'
 import type { PriceUnitPair, Project } from '@/domain/project'
+import type { TaskPriceQuote } from '@/morwen/request/answerTypes'
+export type { TaskPriceQuote }
 
 /**
  * The client part of a task as `task.publish` takes it, in the order the record holds its fields.
@@ -69,12 +71,6 @@ export const placeholderProject = (): Project => ({
 
 /** The unit the price is labelled with before the catalogue names one. */
 export const defaultPriceUnit = (): PriceUnitPair => ['1', '小时']
-
-/** The `data` of `task.computeTaskPrice`; the form reads `taskPrice` and keeps the rest as sent. */
-export interface TaskPriceQuote {
-  taskPrice: number | string
-  [field: string]: unknown
-}
 
 /** The `data` of `task.getTaskUserInfo`; the form reads only the real-name state. */
 export interface TaskUserInfo {

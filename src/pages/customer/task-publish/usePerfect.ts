@@ -9,7 +9,7 @@ import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import type { ScreenQuery } from '@/config/routes'
-import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from '@/domain/userScene'
+import { emptyUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from '@/domain/userScene'
 import type { PlaceRecord, SetLocationPayload } from './useLocationSearch'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -99,7 +99,7 @@ export function usePerfect() {
     const req: UserSceneByIdRequest = { sceneId: id }
     const out = await send($api.task.getUserSceneById, { ...req })
     if (!life.open) return
-    if (out.kind === 'success' && isUserScene(out.res.data)) {
+    if (out.kind === 'success' && out.res.data) {
       requestParam.value = { ...out.res.data }
       loadState.value = 'loaded'
       return

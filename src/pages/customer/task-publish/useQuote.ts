@@ -3,7 +3,6 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { type TaskPriceQuote } from './publishRecord'
 import { computeTaskPriceRequest, quoteAction, type QuoteFields, type QuoteTrigger } from './quoteRule'
-import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
 
@@ -24,8 +23,7 @@ export function useQuote(fields: () => QuoteFields) {
     if (!life.open || !isLatest()) return
     // A refusal or a failure leaves the held quote as it was, without a word.
     if (out.kind !== 'success') return
-    const data = out.res.data
-    computeTaskPrice.value = isRecord(data) ? (data as TaskPriceQuote) : null
+    computeTaskPrice.value = out.res.data
   }
 
   function dropQuote(): void {

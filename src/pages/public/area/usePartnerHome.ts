@@ -3,8 +3,7 @@ import { platform } from '@/platform'
 import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
-import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
-import { isRecord } from '@/lib/read'
+import { claimStateOf, type ClaimRecord } from './claimState'
 import type { AreaStat } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -19,8 +18,6 @@ export interface ApplyIdRequest {
 
 const EMPTY_STAT: AreaStat = { totalAmount: 0, totalProfit: 0, publishAmount: 0, serviceAmount: 0, settleAmount: 0, cancelAmount: 0 }
 const placeholder = (): AreaSet => ({ id: 0, price: 0, payAmount: 0, setName: '待加载', content: '待加载' })
-
-const firstOf = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
 
 /** The confirmations before an application is withdrawn; a second application starts from the packages. */
 export const WITHDRAW_CONFIRM = {
@@ -48,7 +45,7 @@ export function usePartnerHome() {
     if (!life.open || !isLatest()) return
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
-    const app = firstOf<AreaApplication>(out.res.data)
+    const app = out.res.data
     found.value = app ? { kind: 'applied', area: app } : null
   }
 
@@ -58,7 +55,7 @@ export function usePartnerHome() {
     if (!life.open || !isLatest()) return
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
-    const claimed = firstOf<UserArea>(out.res.data)
+    const claimed = out.res.data
     if (claimed) found.value = { kind: 'claimed', area: claimed }
     else await readApplications(isLatest)
   }

@@ -8,7 +8,7 @@ import { useIdCardReading } from '@/components/upload/idCardReading'
 import { emptyUserAuthInfo, type UserAuthInfo } from '@/pages/customer/task-publish/useRealNameAuth'
 import { useWizardStep } from '@/pages/service/wizard/useWizardStep'
 import type { PageQuery } from '@/platform/navigation/types'
-import { isRecord, textOf } from '@/lib/read'
+import { textOf } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The worker's personal and real-name data: the customer's record with the worker's own fields. */
@@ -47,7 +47,7 @@ export function usePersonalData(options: { query?: PageQuery } = {}) {
   /** The stored record replaces the whole form; a refusal or failure leaves the new form. */
   async function getUserAuthInfo(): Promise<void> {
     const out = await send($api.task.getUserAuthInfo)
-    if (!life.open || out.kind !== 'success' || !isRecord(out.res.data)) return
+    if (!life.open || out.kind !== 'success' || !out.res.data) return
     const record = out.res.data
     const next = emptyWorkerAuthForm()
     kept = {}

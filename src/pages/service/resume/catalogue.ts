@@ -2,13 +2,8 @@ import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { sameId } from './resumeLists'
 import { recordsOf } from '@/lib/read'
-
-/** A category of the catalogue tree (`task.projectList` without a parent) with its sub-projects. */
-export interface CatalogueCategory {
-  id: number | string
-  project: string
-  subProject?: { id: number | string; project: string }[] | null
-}
+import type { CatalogueCategory } from '@/morwen/request/answerTypes'
+export type { CatalogueCategory }
 
 /** A row of the flat catalogue (`task.projectDirectList`). */
 export interface CatalogueEntry {

@@ -5,7 +5,6 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { sameId } from './resumeLists'
-import { recordsOf } from '@/lib/read'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 import type { UserServiceProject } from '@/morwen/request/answerTypes'
@@ -28,7 +27,7 @@ export function useServiceProjects() {
 
   async function loadList(): Promise<void> {
     const out = await send($api.task.getUserServiceProjectList)
-    if (life.open && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
+    if (life.open && out.kind === 'success') list.value = out.res.data
   }
 
   async function open(): Promise<void> {

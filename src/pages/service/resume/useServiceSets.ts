@@ -5,7 +5,6 @@ import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { sameId } from './resumeLists'
-import { recordsOf } from '@/lib/read'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 import type { UserServiceSet } from '@/morwen/request/answerTypes'
@@ -33,7 +32,7 @@ export function useServiceSets() {
 
   async function loadRows(): Promise<void> {
     const out = await send($api.task.getUserServiceSet)
-    if (life.open && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
+    if (life.open && out.kind === 'success') rows.value = out.res.data
   }
 
   async function open(): Promise<void> {

@@ -76,8 +76,8 @@ export function useResumeTab() {
     if (out?.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
     profile.value = out.res.data
     const key = await send($api.task.shareUserDetail)
-    if (!life.open || key.kind !== 'success' || key.res.data === null || key.res.data === undefined || key.res.data === '') return
-    shareKey.value = String(key.res.data)
+    if (!life.open || key.kind !== 'success' || key.res.data === null) return
+    shareKey.value = key.res.data
     shareReady.value = true
   }
 

@@ -10,12 +10,8 @@ import { recordsOf } from '@/lib/read'
 import type { TaskReceiveCount } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
-
-/** One row of `task.getServiceMonthTaskCountList`: a day and its number of orders. */
-export interface MonthTaskCount {
-  dayStr: string
-  num: number | string
-}
+import type { MonthTaskCount } from '@/morwen/request/answerTypes'
+export type { MonthTaskCount }
 
 /** The fields of `task.getTaskUserInfo` the work log reads. */
 export interface WorkLogProfile {
@@ -62,7 +58,7 @@ export function useWorkLog() {
     const out = await send($api.task.getServiceMonthTaskCountList, { dayStr: asked })
     // Marks of a month the worker has turned away from would land on the wrong month.
     if (!life.open || !isLatest() || asked !== monthAsked.value || out.kind !== 'success') return
-    marks.value = recordsOf<MonthTaskCount>(out.res.data)
+    marks.value = out.res.data
       .filter((r) => typeof r.dayStr === 'string')
       .map((r) => ({ date: dayPart(r.dayStr), info: String(r.num ?? '') }))
   }
