@@ -1,24 +1,13 @@
 import { findOne } from '@/morwen/jsonFind'
 import { dayText } from '@/morwen/format'
 import { platform } from '@/platform'
+import type { OrderCardFields } from '@/morwen/request/answerTypes'
+export type { OrderCardFields }
 
 /** The fields of a `task.projectDirectList` row that name a project. */
 export interface ProjectName {
   id: number | string
   project: string
-}
-
-/** The order fields both sides' cards draw the same way. Ids and codes come as numbers or text. */
-export interface OrderCardFields {
-  startTimeTime?: number | string
-  projectId?: number | string
-  /** `PriceUnit` id; 4 or less is a time unit counted in `timeNum`, higher ones count `buyNum`. */
-  priceUnit?: number | string
-  timeNum?: number | string | null
-  buyNum?: number | string
-  priceUnitName?: string
-  address?: string
-  addressTitle?: string | null
 }
 
 /** A code as a number; NaN for a missing one, so that no comparison holds for it. */

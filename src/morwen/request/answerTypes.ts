@@ -620,3 +620,102 @@ export interface TaskPriceQuote {
   taskPrice: number | string
   [field: string]: unknown
 }
+
+/** The figures of `task.getBalance`: yuan, beans ("泽豆") and points. */
+export interface UserBalance {
+  /** Yuan as the server wrote it ("12.50" stays "12.50"). */
+  money: number | string
+  gold: number
+  score: number
+  unSettle: number
+  hisIncome: number
+  hisRecharge: number
+  hisWithdraw: number
+}
+
+/** One learning video as the server lists it; the whole row travels on to the course screen. */
+export interface TaskVideo {
+  id: number | string
+  title: string
+  content: string
+  coveImgUrl: string
+  videoUrl: string
+  /** 0 not yet watched to the end by this user, 1 watched. */
+  viewed: number
+  [more: string]: unknown
+}
+
+/** The latest release of one edition for one platform, as `task.getLastUpgrade` answers it. */
+export interface LastUpgrade {
+  version: string
+  downloadUrl: string
+  remark: string
+  forceUpdate: number
+}
+
+/** The map answer that `api.getGaodeLocation` relays as JSON text in `data`, as far as the app reads it. */
+export interface GaodeRegeocode {
+  addressComponent: AddressComponent & { adcode?: unknown; streetNumber?: { street?: unknown; number?: unknown } }
+  aois?: { name?: unknown }[]
+}
+
+/** The `data` of a successful `api.getOrcInfo`: the front of the card as the reading service saw it. */
+export interface IdCardOcrResult {
+  number: string
+  name: string
+  address: string
+  birthday: string
+  sex: string
+  nation: string
+}
+
+/** The order fields both sides' cards draw the same way. Ids and codes come as numbers or text. */
+export interface OrderCardFields {
+  startTimeTime?: number | string
+  projectId?: number | string
+  /** `PriceUnit` id; 4 or less is a time unit counted in `timeNum`, higher ones count `buyNum`. */
+  priceUnit?: number | string
+  timeNum?: number | string | null
+  buyNum?: number | string
+  priceUnitName?: string
+  address?: string
+  addressTitle?: string | null
+}
+
+/**
+ * One row of `task.getTaskOrderList`: the worker's take of a task with the task's fields.
+ * Its `id` is the task's, sent as `taskId` by every action.
+ */
+export interface TaskOrder extends OrderCardFields {
+  id: number | string
+  /** `TaskOrderStatus`: 0 taken, 1 待上户, 2 服务中, 3 已完成, 4 已评价, -1 cancelled. */
+  status: number | string
+  taskPrice?: number | string
+  latitude?: number | string
+  longitude?: number | string
+  /** The customer's phone; the server sends it in statuses 1 and 2 only. */
+  telPhone?: string | null
+  /** `ComplainStatus`. */
+  complainStatus?: number | string
+  /** `PraiseLevel`; 0 while the customer has not rated. */
+  praiseLevel?: number | string
+}
+
+/** [unit id, unit name] of a project's price; ids 1–4 are time units, higher ids count units. */
+export type PriceUnitPair = [id: string | number, name: string]
+
+/**
+ * A service project of the server's catalogue: a top category (`parentId` 0) or a
+ * sub-project of one (`parentId` the category's `id`).
+ */
+export interface Project {
+  id: number | string
+  parentId: number | string
+  /** The name. */
+  project: string
+  imgUrl: string
+  /** Shown exactly as sent: the server writes range, currency and unit into it. */
+  suggestPrice: string
+  priceUnitList?: PriceUnitPair[]
+  subProject?: Project[]
+}

@@ -4,6 +4,13 @@
  */
 import type {
   Area,
+  Project,
+  TaskOrder,
+  GaodeRegeocode,
+  IdCardOcrResult,
+  LastUpgrade,
+  TaskVideo,
+  UserBalance,
   AreaApplication,
   CatalogueCategory,
   MonthTaskCount,
@@ -56,7 +63,7 @@ import type {
   TaskReceiveCount,
   VideoCallSession,
 } from './answerTypes'
-import { isRecord, listOf, recordOf, recordsOf, textOrNull } from '../../lib/read'
+import { figureOf, isRecord, listOf, recordOf, recordsOf, textOrNull } from '../../lib/read'
 
 /** A server value entry ("common/type/…"): its `value` is read by the caller. */
 export const readValueEntry = (data: unknown) => recordOf<{ value?: unknown }>(data)
@@ -113,6 +120,73 @@ const firstRecord = <T>(data: unknown): T | null => (Array.isArray(data) && isRe
 const filledText = (data: unknown): string | null =>
   typeof data === 'number' || (typeof data === 'string' && data.trim() !== '') ? String(data) : null
 
+/** Reads answered balances; a figure that is no number reads 0, so the row never shows "undefined". */
+export function readBalance(data: unknown): UserBalance {
+  const d = isRecord(data) ? data : {}
+  const num = (k: keyof UserBalance): number => {
+    const v = d[k]
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+    return Number.isFinite(n) ? n : 0
+  }
+  return {
+    // Yuan as the server wrote it; nothing readable counts 0.
+    money: figureOf(d.money) ?? 0,
+    gold: num('gold'),
+    score: num('score'),
+    unSettle: num('unSettle'),
+    hisIncome: num('hisIncome'),
+    hisRecharge: num('hisRecharge'),
+    hisWithdraw: num('hisWithdraw'),
+  }
+}
+
+/** A list answer that is not a list counts as an empty list. */
+export function readVideoList(data: unknown): TaskVideo[] {
+  return listOf(data, (v): v is TaskVideo => isRecord(v))
+}
+
+/** Reads an answered release; null when it names no version or no address. */
+export function readLastUpgrade(data: unknown): LastUpgrade | null {
+  if (!isRecord(data)) return null
+  const version = typeof data.version === 'string' ? data.version : typeof data.version === 'number' ? String(data.version) : ''
+  const downloadUrl = typeof data.downloadUrl === 'string' ? data.downloadUrl.trim() : ''
+  return {
+    version,
+    downloadUrl,
+    remark: typeof data.remark === 'string' ? data.remark : '',
+    forceUpdate: Number(data.forceUpdate) || 0,
+  }
+}
+
+/** The `regeocode` of a `getGaodeLocation` answer, or null when the answer cannot be read. */
+export function readGaodeAnswer(data: unknown): GaodeRegeocode | null {
+  if (typeof data !== 'string') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data)
+  } catch {
+    return null
+  }
+  if (!isRecord(parsed) || !isRecord(parsed.regeocode) || !isRecord(parsed.regeocode.addressComponent)) return null
+  return parsed.regeocode as unknown as GaodeRegeocode
+}
+
+/** Text with its blanks trimmed, a number as its digits, anything else as ''. */
+const trimmedText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+/**
+ * A reading of the card's front, or null when the answer holds none: a reading of the back,
+ * or of no card at all, names neither a number nor a person, and must not blank the fields.
+ */
+export function readIdCardFront(data: unknown): IdCardOcrResult | null {
+  if (typeof data !== 'object' || data === null) return null
+  const d = data as Record<string, unknown>
+  const card = { number: trimmedText(d.number), name: trimmedText(d.name), address: trimmedText(d.address), birthday: trimmedText(d.birthday), sex: trimmedText(d.sex), nation: trimmedText(d.nation) }
+  return card.number || card.name ? card : null
+}
+
+export const isProject = (v: unknown): v is Project => typeof v === 'object' && v !== null && 'id' in v
+
 /** Readers by group and key, as the table hands them to its groups. */
 export const answerReaders = {
   user: {
@@ -132,6 +206,8 @@ export const answerReaders = {
   api: {
     getLocationInfo: (data: unknown) => recordOf<LocationInfo>(data),
     getLocationSuggestion: (data: unknown) => recordsOf<LocationSuggestion>(data),
+    getGaodeLocation: readGaodeAnswer,
+    getOrcInfo: readIdCardFront,
   },
   taskActivity: { getGoldActivity: (data: unknown) => listOf(data, (v): v is GoldActivity => isRecord(v) && 'id' in v) },
   wechatPay: { wechatPayH5: readValueEntry },
@@ -158,7 +234,12 @@ export const answerReaders = {
       isRecord(data) && data.taskOrderId !== null && data.taskOrderId !== undefined && String(data.taskOrderId) !== '' ? (data as unknown as TaskCandidate) : null,
     // The bean balance as a number; NaN where the answer holds none, which reads as no beans.
     getInterviewGold: (data: unknown) => Number(data),
+    getBalance: readBalance,
+    getTaskVideoList: readVideoList,
+    getLastUpgrade: readLastUpgrade,
     getUserTaskList: (data: unknown) => recordsOf<TaskLogRecord>(data),
+    getTaskOrderList: (data: unknown) => recordsOf<TaskOrder>(data),
+    projectById: (data: unknown) => (isProject(data) ? data : null),
     getUserSceneById: (data: unknown) => recordOf<UserScene>(data),
     computeTaskPrice: (data: unknown) => recordOf<TaskPriceQuote>(data),
     projectList: (data: unknown) => recordsOf<CatalogueCategory>(data),

@@ -9,6 +9,9 @@ import type { PositionResult } from '@/platform/position/types'
 import { isRecord, textOf } from '@/lib/read'
 import type { AddressComponent, LocationInfo } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
+import type { GaodeRegeocode } from '@/morwen/request/answerTypes'
+export { readGaodeAnswer } from '@/morwen/request/answers'
+export type { GaodeRegeocode }
 
 /** Position requests closer together than this are dropped, not queued. */
 export const REQUEST_GAP_MS = 3000
@@ -31,12 +34,6 @@ export interface GaodeLocationRequest {
   gpsLocation: string
 }
 
-/** The map answer that `api.getGaodeLocation` relays as JSON text in `data`, as far as the app reads it. */
-export interface GaodeRegeocode {
-  addressComponent: AddressComponent & { adcode?: unknown; streetNumber?: { street?: unknown; number?: unknown } }
-  aois?: { name?: unknown }[]
-}
-
 /** A position the device answered. */
 export type Fix = Extract<PositionResult, { ok: true }>
 
@@ -54,19 +51,6 @@ export interface AddressParts {
 
 // Pages that hold a live location service, one entry per instance.
 const hostPages: number[] = []
-
-/** The `regeocode` of a `getGaodeLocation` answer, or null when the answer cannot be read. */
-export function readGaodeAnswer(data: unknown): GaodeRegeocode | null {
-  if (typeof data !== 'string') return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(data)
-  } catch {
-    return null
-  }
-  if (!isRecord(parsed) || !isRecord(parsed.regeocode) || !isRecord(parsed.regeocode.addressComponent)) return null
-  return parsed.regeocode as unknown as GaodeRegeocode
-}
 
 function fullRecord(fix: Fix, ac: AddressComponent, adcode: string, p: AddressParts): LocationRecord {
   return {
@@ -182,7 +166,7 @@ export function useLocationService(page: { readonly id: number }): void {
     const req: GaodeLocationRequest = { gpsLocation: `${fix.longitude.toFixed(6)},${fix.latitude.toFixed(6)}` }
     const out = await send($api.api.getGaodeLocation, { ...req })
     if (!life.open || out.kind !== 'success') return
-    const regeocode = readGaodeAnswer(out.res.data)
+    const regeocode = out.res.data
     if (!regeocode) return
     const ac = regeocode.addressComponent
     const sn: Record<string, unknown> = isRecord(ac.streetNumber) ? ac.streetNumber : {}

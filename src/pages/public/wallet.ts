@@ -4,9 +4,7 @@ import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
-import { readBalance } from './account'
 import { moneyText } from '@/morwen/format'
-import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 import type { UserProfitStat, MoneyDetail } from '@/morwen/request/answerTypes'
 export type { UserProfitStat, MoneyDetail }
@@ -33,9 +31,7 @@ export function useMoneyBox() {
     }
     const balance = await send($api.task.getBalance)
     if (!life.open) return
-    if (balance.kind === 'success' && isRecord(balance.res.data) && balance.res.data.money !== undefined) {
-      money.value = readBalance(balance.res.data).money
-    }
+    if (balance.kind === 'success') money.value = balance.res.data.money
   }
 
   return { money, profit, load }

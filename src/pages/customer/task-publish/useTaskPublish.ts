@@ -5,7 +5,7 @@ import { send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
-import { isProject, type PriceUnitPair, type Project } from '@/domain/project'
+import type { PriceUnitPair, Project } from '@/domain/project'
 import type { UserScene } from '@/domain/userScene'
 import { defaultPriceUnit, emptyPublishRecord, placeholderProject, unitPairsOf, type RequirementField, type TaskPublishRecord } from './publishRecord'
 import { firstFailedCheck, isEmpTy } from './publishChecks'
@@ -38,7 +38,7 @@ export function useTaskPublish() {
 
   async function getProjectById(): Promise<void> {
     const out = await send($api.task.projectById, { id: requestParam.projectId })
-    if (!life.open || out.kind !== 'success' || !isProject(out.res.data)) return
+    if (!life.open || out.kind !== 'success' || !out.res.data) return
     const project = out.res.data
     projectById.value = project
     const first = unitPairsOf(project)[0]

@@ -9,7 +9,7 @@ import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { normaliseRoute } from '@/platform/navigation/url'
 import { ROUTES, routeUrl } from '@/config/routes'
 import type { PageEntry } from '@/platform/navigation/stack'
-import { emptyBalance, emptyUserInfo, filled, readBalance } from '../account'
+import { emptyBalance, emptyUserInfo, filled } from '../account'
 import type { EntryTarget } from './meCard'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -60,7 +60,7 @@ export function usePageHome(page: PageEntry) {
     request({
       api: $api.task.getBalance,
       statusSuccess: (res) => {
-        if (life.open) balance.value = readBalance(res.data)
+        if (life.open) balance.value = res.data
       },
       statusFail: (res) => {
         if (life.open) platform.dialogs.showToast(refusalText(res))

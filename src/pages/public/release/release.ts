@@ -2,16 +2,10 @@ import { platform } from '@/platform'
 import { refusalText, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
-import { isRecord } from '@/lib/read'
 import type { ScreenLife } from '@/composables/useScreenLife'
-
-/** The latest release of one edition for one platform, as `task.getLastUpgrade` answers it. */
-export interface LastUpgrade {
-  version: string
-  downloadUrl: string
-  remark: string
-  forceUpdate: number
-}
+import type { LastUpgrade } from '@/morwen/request/answerTypes'
+export { readLastUpgrade } from '@/morwen/request/answers'
+export type { LastUpgrade }
 
 /** The editions the back end keeps releases of. */
 export const EDITION = { user: 0, enterprise: 1, merchant: 2 } as const
@@ -39,19 +33,6 @@ export function versionNumber(version: string): number {
 
 /** Whether the server's version is newer than the running one. */
 export const isNewer = (server: string, running: string): boolean => versionNumber(server) > versionNumber(running)
-
-/** Reads an answered release; null when it names no version or no address. */
-export function readLastUpgrade(data: unknown): LastUpgrade | null {
-  if (!isRecord(data)) return null
-  const version = typeof data.version === 'string' ? data.version : typeof data.version === 'number' ? String(data.version) : ''
-  const downloadUrl = typeof data.downloadUrl === 'string' ? data.downloadUrl.trim() : ''
-  return {
-    version,
-    downloadUrl,
-    remark: typeof data.remark === 'string' ? data.remark : '',
-    forceUpdate: Number(data.forceUpdate) || 0,
-  }
-}
 
 /** Whether an installer address may go to the system browser: only web addresses do. */
 export function isWebAddress(url: string): boolean {
@@ -81,7 +62,7 @@ export type ReleaseAnswer = { kind: 'release'; release: LastUpgrade } | { kind: 
 export async function getLastUpgrade(client: number, type?: number): Promise<ReleaseAnswer> {
   const out = await sendAction($api.task.getLastUpgrade, type === undefined ? { client } : { client, type })
   if (out.kind === 'success') {
-    const release = readLastUpgrade(out.res.data)
+    const release = out.res.data
     return release ? { kind: 'release', release } : { kind: 'failed' }
   }
   if (out.kind === 'refusal') return { kind: 'refused', msg: String(out.res.msg ?? '') }

@@ -78,7 +78,7 @@ export function useWorkLog() {
     if (chosenDay.value) data.startDate = chosenDay.value
     const out = await send($api.task.getTaskOrderList, data)
     if (!life.open || !isLatest() || out.kind !== 'success') return
-    rows.value = recordsOf<TaskOrder>(out.res.data)
+    rows.value = out.res.data
   }
 
   /** The directory, then the current month's marks and the profile. */
