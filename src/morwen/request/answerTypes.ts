@@ -719,3 +719,9 @@ export interface Project {
   priceUnitList?: PriceUnitPair[]
   subProject?: Project[]
 }
+
+/** The `data` of `task.getPayOrder`; only `payStatus` is read, 1 meaning paid. */
+export interface PayOrder {
+  orderNo?: string
+  payStatus?: number | string
+}

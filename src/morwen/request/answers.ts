@@ -4,6 +4,7 @@
  */
 import type {
   Area,
+  PayOrder,
   Project,
   TaskOrder,
   GaodeRegeocode,
@@ -250,6 +251,8 @@ export const answerReaders = {
     // The key of the worker's share link; an empty answer is none.
     shareUserDetail: (data: unknown) => (data === null || data === undefined || data === '' ? null : String(data)),
     getTaskPayOrder: readPayOrder,
+    // Polled by the cashier, which reads only whether it is paid.
+    getPayOrder: (data: unknown) => recordOf<PayOrder>(data),
     getGoldRechargePayOrder: readPayOrder,
     getCertPayOrder: readPayOrder,
     seeTask: (data: unknown) => recordOf<BookingTask>(data),

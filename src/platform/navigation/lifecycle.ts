@@ -4,6 +4,16 @@ import type { RouteName, ScreenQuery } from '@/config/routes'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
+/** The route a hook names when it names none. */
+interface Unnamed {
+  readonly unnamed: true
+}
+/**
+ * What a reader of the query gets when it names no route: one key of no usable type, so neither
+ * reading a key nor handing the query on to a composable compiles until the route is named.
+ */
+type QueryOf<N> = N extends RouteName ? ScreenQuery<N> : { readonly routeNotNamed: unknown }
+
 /** The screen this component belongs to (its route and query). */
 export function usePage(): PageEntry {
   const page = inject(PAGE_KEY, null)
@@ -15,8 +25,8 @@ export function usePage(): PageEntry {
  * The screen's query, readable during setup, typed as its route's (`usePageQuery<'candidates'>()`):
  * the keys the route's senders are held to, so a key no sender sends does not compile.
  */
-export function usePageQuery<N extends RouteName>(): ScreenQuery<N> {
-  return usePage().query as ScreenQuery<N>
+export function usePageQuery<N extends RouteName | Unnamed = Unnamed>(): QueryOf<N> {
+  return usePage().query as QueryOf<N>
 }
 
 function hook(name: LifecycleName) {
@@ -43,7 +53,7 @@ const loadHook = hook('load')
  * first; the frame's own "load" then finds it done.
  */
 export function onPageLoad(fn: () => void): void
-export function onPageLoad<N extends RouteName>(fn: (query: ScreenQuery<N>) => void): void
+export function onPageLoad<N extends RouteName | Unnamed = Unnamed>(fn: (query: QueryOf<N>) => void): void
 export function onPageLoad(fn: (query: never) => void): void {
   const page = inject(PAGE_KEY, null)
   let ran = false

@@ -96,6 +96,21 @@ describe('navigation stack', () => {
     wrapper.unmount()
   })
 
+  it('hands a query only to a hook that names its route', () => {
+    // Never run: these lines only have to compile, or fail to.
+    const hooks = () => {
+      onPageLoad<'candidates'>((query) => query.taskId.length)
+      onPageLoad(() => undefined)
+      // @ts-expect-error a composable's query reader needs the route named
+      onPageLoad((query: { orderId?: string }) => query.orderId)
+      // @ts-expect-error so does a key read inline
+      onPageLoad((query) => query.taskId)
+      // @ts-expect-error and so does the setup-time reader
+      return usePageQuery().taskId
+    }
+    expect(hooks).toBeTypeOf('function')
+  })
+
   it('replaces the top, relaunches the whole stack and never closes the bottom page', async () => {
     const nav = createFakeNavigation(find)
     await nav.reLaunch('/pages/a')

@@ -7,6 +7,9 @@ import { taskPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useLeaveScreen } from '@/components/pay/useLeaveScreen'
 import type { PayWay } from '@/components/pay/cashierPages'
 import type { BookingTask } from '@/morwen/request/answerTypes'
+import { readProjectRows } from '@/morwen/request/answers'
+import { isRecord } from '@/lib/read'
+import type { ScreenQuery } from '@/config/routes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One entry of the flat project list. */
@@ -62,7 +65,7 @@ export function useInterview2() {
     onPaid: leave,
   })
 
-  function load(query: Record<string, string>) {
+  function load(query: ScreenQuery<'bookingPay'>) {
     payCheck.value = 'aliPay'
     taskId.value = query.taskId ?? ''
     request({
@@ -76,8 +79,7 @@ export function useInterview2() {
     request({
       api: $api.task.projectDirectList,
       success: (raw) => {
-        const list = (raw.data as { data?: unknown } | null)?.data
-        projectDirectList.value = Array.isArray(list) ? (list as ProjectEntry[]) : []
+        projectDirectList.value = readProjectRows(isRecord(raw.data) ? raw.data.data : null) ?? []
       },
     })
   }
