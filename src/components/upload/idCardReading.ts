@@ -18,6 +18,12 @@ export interface CardReadFields {
   nation: string
 }
 
+/** A side of the ID card, each a picture of its own. */
+export type CardSide = 'front' | 'back'
+
+/** The record field that holds each side's picture address. */
+export const CARD_FIELD = { front: 'idCardFrontUrl', back: 'idCardBackUrl' } as const satisfies Record<CardSide, string>
+
 /**
  * Reads the card's front at an address into a record. A refused reading clears the front so
  * its tile asks for a picture again; with `clearOnRefusal` it also clears what an earlier
