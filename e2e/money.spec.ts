@@ -45,6 +45,8 @@ test('a customer saves an invitation poster whose QR holds her invitation link',
   const file = await (await download).path()
   await expect(page.getByText('已保存')).toBeVisible()
   const png = PNG.sync.read(readFileSync(file))
+  // 551.2 × 975 design units on a 375 px page are 275.6 × 487.5 CSS px, exported at 2× at least.
+  expect([png.width, png.height]).toEqual([552, 975])
   const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
   expect(code?.data).toBe(new URL('#/pages/login/login-download?userByinvitationId=10001', E2E.app + '/').toString())
 })
