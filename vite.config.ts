@@ -10,6 +10,7 @@ import { launchScreen } from './scripts/launch-screen'
 import { earlyStartScript } from './scripts/early-start'
 import { eagerCompile } from './scripts/eager-compile'
 import { prebundleEveryScreen } from './scripts/dev-deps'
+import { vantSpinnerIcons } from './scripts/vant-spinner-icons'
 
 // The entry screen's first slide: the largest thing it draws, and what the launch screen shows.
 const ENTRY_SLIDE = 'image/admin/2.png'
@@ -24,6 +25,7 @@ const LIKELY_SCREENS = {
 export default defineConfig({
   plugins: [
     vantIconFont(),
+    vantSpinnerIcons(),
     vue(),
     // The entry page of the kit configuration (src/config/kit.ts) and its slide, the largest thing it draws.
     preloadEntryScreen('/src/pages/init/identity-select.vue', [ENTRY_SLIDE]),
@@ -42,7 +44,7 @@ export default defineConfig({
   },
   // Everything any screen imports is bundled before the first page is served: a dependency met
   // later would make the dev server reload the page mid-use.
-  optimizeDeps: prebundleEveryScreen(fileURLToPath(new URL('.', import.meta.url))),
+  optimizeDeps: { ...prebundleEveryScreen(fileURLToPath(new URL('.', import.meta.url))), rolldownOptions: { plugins: [vantSpinnerIcons()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
