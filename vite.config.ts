@@ -45,7 +45,11 @@ export default defineConfig({
   // Everything any screen imports is bundled before the first page is served: a dependency met
   // later would make the dev server reload the page mid-use.
   optimizeDeps: { ...prebundleEveryScreen(fileURLToPath(new URL('.', import.meta.url))), rolldownOptions: { plugins: [vantSpinnerIcons()] } },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  // A dev server of its own (the browser tests' `npm start`) keeps its own dependency bundles and its
+  // own lock beside a developer's running one: Vite allows one dev server per cache folder.
+  cacheDir: process.env.ZEM_VITE_CACHE_DIR ?? 'node_modules/.vite',
+  // The builds the tests make (dist-e2e/) are no source: their index.html would reload the open page.
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, watch: { ignored: ['**/dist*/**'] } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   // Every component of ours and of Vant is written with setup(): the options API's code would only be weight.
