@@ -271,6 +271,7 @@ describe('a call that cannot reach its room', () => {
     await settle()
     expect(kit.fakes.dialogs.toasts).toEqual([{ text: '通话连接失败，请稍后重试', options: { duration: 2000, mask: true } }])
     expect(kit.fakes.audio.live()).toBe(0)
+    expect(exists(kit.wrapper, 'callingText')).toBe(false)
     await advance(1999)
     expect(topRoute(kit.fakes)).toBe('pages/video/video-call')
     await advance(1)

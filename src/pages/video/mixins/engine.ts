@@ -12,6 +12,8 @@ export interface CallPage {
   closeBack(): void
   /** Starts or stops the ring (the caller's page only). */
   callVoice?(on: boolean): void
+  /** The call cannot reach its room: the caller stops ringing and no longer shows that it calls. */
+  callFailed?(): void
   /** The call has ended or the page has closed: late completions must not act. */
   isGone(): boolean
   /** A timer of the page; it never fires once the page has closed. */
@@ -75,7 +77,7 @@ async function loginRoom(state: CallState, page: CallPage, roomID: string, userI
   state.isLogin = out.ok
   if (out.ok || page.isGone()) return
   debugWarn(`room login failed: ${out.errorCode}`, 'pages/video/mixins/engine.ts')
-  page.callVoice?.(false)
+  page.callFailed?.()
   platform.dialogs.showToast(CONNECT_FAILED_TEXT, { duration: HANG_UP_NOTICE_MS, mask: true })
   page.later(() => page.closeBack(), HANG_UP_NOTICE_MS)
 }
