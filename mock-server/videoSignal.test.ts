@@ -258,6 +258,18 @@ describe('a party that goes away', () => {
 })
 
 describe('the parties of a room', () => {
+  it('cuts a socket it closed that never finishes its close, freeing its place', async () => {
+    const { customer, worker } = talkingCall(10001, 10002)
+    const stale = await joined(customer, '127.0.0.1')
+    stopReading(stale)
+    await joined(customer, '127.0.0.1')
+    // The address's two places: the new socket and the one still closing, until a beat or two of the grace have passed.
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    const w = await connect('127.0.0.1')
+    w.send(worker)
+    expect(await firstOf(w.next('joined'), w, 'joined'), 'the closing socket no longer holds a place').toBe('joined')
+  })
+
   it('knows a party by one form of its user id, however it is written', async () => {
     const { customer, worker } = talkingCall(10001, 10002)
     const spaced = await joined({ ...customer, userId: ' 10001' })

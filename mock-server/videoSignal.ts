@@ -204,15 +204,21 @@ export class VideoRooms {
 
   /** Takes a socket in to wait for its login, pushing out the oldest waiting one where the cap is reached. */
   private wait(socket: WebSocket, address: string): void {
-    const ofAddress = this.waitingByAddress.get(address) ?? new Set<WebSocket>()
-    this.waitingByAddress.set(address, ofAddress)
-    const oldest = ofAddress.size >= this.limits.maxWaitingPerAddress ? ofAddress.values().next().value : this.waiting.size >= this.limits.maxWaiting ? this.waiting.keys().next().value : undefined
+    const ofAddress = this.waitingByAddress.get(address)
+    const oldest =
+      ofAddress && ofAddress.size >= this.limits.maxWaitingPerAddress
+        ? ofAddress.values().next().value
+        : this.waiting.size >= this.limits.maxWaiting
+          ? this.waiting.keys().next().value
+          : undefined
     if (oldest) {
       this.unwait(oldest)
       oldest.close(TOO_MANY_SOCKETS, 'too many sockets waiting')
     }
+    const mine = this.waitingByAddress.get(address) ?? new Set<WebSocket>()
+    this.waitingByAddress.set(address, mine)
+    mine.add(socket)
     this.waiting.set(socket, address)
-    ofAddress.add(socket)
   }
 
   /** Answers whether the socket was still waiting for its login. */
@@ -237,7 +243,8 @@ export class VideoRooms {
         return
       }
       answered = false
-      socket.ping()
+      // A socket being closed gets no ping: it has one beat to finish its close before it is cut.
+      if (socket.readyState === socket.OPEN) socket.ping()
     }, this.limits.aliveGraceMs)
     timer.unref?.()
     return timer
