@@ -25,7 +25,7 @@ export default defineConfig({
   plugins: [
     vantIconFont(),
     vue(),
-    // The entry page of the kit configuration (src/config/kit.ts) and its slide, the largest thing it draws.
+    // The entry page of the app configuration (src/config/appConfig.ts) and its slide, the largest thing it draws.
     preloadEntryScreen('/src/pages/init/identity-select.vue', [ENTRY_SLIDE]),
     launchScreen(ENTRY_SLIDE),
     // Their files are fetched beside the entry script, and compiled as they arrive, as the entry script is.
