@@ -430,6 +430,8 @@ export interface PayOrderRecord {
   areaOrderId?: number
   createTime: number
   payTime?: number
+  /** What it pays for was cancelled or withdrawn while it was unpaid: it is neither paid nor answered again. */
+  closed?: boolean
 }
 
 /** A bean give-away. `imageUrl` is server-relative. */
