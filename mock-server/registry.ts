@@ -8,8 +8,8 @@ export interface StandInServices {
   /** Pushes to the client id the user last reported; answers how many sockets got it. */
   pushToUser(userId: number, payload: PushPayload): number
   pushToCid(cid: string, payload: PushPayload): number
-  /** Takes in a file part as it streams, for an endpoint that accepts that kind; throws `UploadRefused`. */
-  receiveUpload(part: IncomingFile, accepts: UploadKind): Promise<UploadedFile>
+  /** Takes in a user's file part as it streams, for an endpoint that accepts that kind; throws `UploadRefused`. */
+  receiveUpload(part: IncomingFile, accepts: UploadKind, userId: number): Promise<UploadedFile>
   /** Keeps a received file and answers its server-relative path under /file/uploadPath/. */
   storeUpload(file: UploadedFile): string
   /** Closes the signalling room of a call that ended. */

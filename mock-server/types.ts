@@ -353,6 +353,8 @@ export interface UploadedFile {
   type: { kind: 'image' | 'video'; mimeType: string; ext: string } | null
   /** Where its bytes wait until a handler keeps them; removed after the request otherwise. */
   path: string
+  /** The user who sent it, whose share it counts toward. */
+  owner: number
 }
 
 /** An upload as kept: its checked type and where its bytes lie on disk. */
@@ -361,6 +363,8 @@ export interface StoredFile {
   kind: 'image' | 'video'
   size: number
   path: string
+  /** The user who sent it. */
+  owner: number
 }
 
 /** One API request as received, for tests to assert on. */
