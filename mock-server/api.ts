@@ -143,7 +143,7 @@ export function registerApi(app: FastifyInstance, state: StandInState, services:
     if (def.login && userId === null) return notLoggedIn()
     if (read.refusal) return read.refusal
     const token = headerText(req.headers.token) || null
-    const base = { token, fields: read.fields, files: read.files, state, services, origin: publicOriginOf(req) }
+    const base = { token, fields: read.fields, files: read.files, state, services, origin: publicOriginOf(req), address: req.socket.remoteAddress ?? '' }
     if (!def.login) return def.handler({ ...base, userId })
     return def.handler({ ...base, userId: userId! })
   }

@@ -28,6 +28,8 @@ export interface HandlerContext<L extends boolean = boolean> {
   services: StandInServices
   /** "http://host:port" as the caller reached us, for absolute file addresses. */
   origin: string
+  /** The caller's network address, the far end of the connection: what a limit per caller counts by. */
+  address: string
 }
 
 export type HttpMethod = 'POST' | 'GET'

@@ -331,6 +331,8 @@ export interface HandOver {
   userId: number | null
   /** A login token was handed out, or the hand-over expired: the id is spent. */
   spent: boolean
+  /** The network address that minted the id. */
+  address: string
 }
 
 export type FaultKind = 'http500' | 'hang' | 'drop' | 'notJson'
@@ -865,8 +867,10 @@ export interface StandInState extends PayState, ResumeState, AreaState, WorkLogS
   wechatGrants: Map<string, WechatGrant>
   /** WeChat authorisation code → whom it was issued to */
   wechatCodes: Map<string, WechatCode>
-  /** landing id → the sign-in hand-over under it */
+  /** landing id → the sign-in hand-over under it, in the order the ids were minted */
   handOvers: Map<string, HandOver>
+  /** network address → how many of the hand-overs it minted are kept */
+  handOversByAddress: Map<string, number>
   /** user id → the customer's contact registration */
   customInfos: Map<number, CustomInfoRecord>
   /** user id → the last real-name record sent for review */
