@@ -622,8 +622,8 @@ export interface AreaProductRecord {
   payPrice: number
 }
 
-/** One staff member serving one community. */
-export interface AreaServiceRecord {
+/** A staff member as one community sees him: who he is and what he offers there. */
+export interface CommunityStaffFields {
   id: number
   userId: number
   communityId: number
@@ -633,6 +633,10 @@ export interface AreaServiceRecord {
   headImg: string
   introduce: string
   service: string
+}
+
+/** One staff member serving one community. */
+export interface AreaServiceRecord extends CommunityStaffFields {
   orderNum: number
   /** 0 no longer valid. */
   status: number
@@ -659,15 +663,7 @@ export interface AreaOrderRecord {
 }
 
 /** A staff member's application to serve a community. `authStatus`: 0 pending, 1 approved, 2 rejected. */
-export interface ServiceApplicationRecord {
-  id: number
-  userId: number
-  communityId: number
-  name: string
-  phone: string
-  headImg: string
-  introduce: string
-  service: string
+export interface ServiceApplicationRecord extends CommunityStaffFields {
   authStatus: number
   authNote: string
   createTime: number

@@ -16,19 +16,32 @@ const LIMITS: UploadLimits = { storeBytes: 4 * SHARE, userBytes: SHARE, partByte
 const stand = useStandIn({ uploadLimits: LIMITS })
 const USER_FULL = { status: '-1', msg: '您上传的文件已达上限，无法继续上传' }
 
+/** What `unendingUpload` answers when the stand-in waited for a body that was never going to end. */
+const UNANSWERED = 'no answer before the body ended'
+/** Far longer than the stand-in takes to judge a part's first bytes; far shorter than a case's time-out. */
+const ANSWER_WITHIN_MS = 2000
+
 /**
  * Sends one file part that starts with `head` and goes on for `more` bytes, and never ends the
  * body: an answer can only come from what the stand-in judged while the part streamed in.
  */
-function unendingUpload(path: string, token: string, head: Uint8Array, more: number): Promise<Envelope> {
+function unendingUpload(path: string, token: string, head: Uint8Array, more: number): Promise<Envelope | typeof UNANSWERED> {
   const boundary = 'standInTestBoundary'
   return new Promise((resolve, reject) => {
     const req = request(`${stand.base}${path}`, { method: 'POST', headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
-    req.on('error', reject)
+    const unanswered = setTimeout(() => {
+      req.destroy()
+      resolve(UNANSWERED)
+    }, ANSWER_WITHIN_MS)
+    req.on('error', (error) => {
+      clearTimeout(unanswered)
+      reject(error)
+    })
     req.on('response', (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
+        clearTimeout(unanswered)
         req.destroy()
         resolve(JSON.parse(Buffer.concat(chunks).toString()) as Envelope)
       })
@@ -54,7 +67,7 @@ describe('uploads as they stream in', () => {
 
   it('leaves on disk only the files it kept, and writes none for a caller without a login or an endpoint without uploads', async () => {
     const token = await stand.login(demoAccounts.worker.phone)
-    await unendingUpload('/alioss/uploadImg', token, html, 0)
+    expect(await unendingUpload('/alioss/uploadImg', token, html, 0)).toMatchObject({ status: '-1' })
     const file = () => {
       const form = new FormData()
       form.append('file', new Blob([PNG_BYTES], { type: 'image/png' }), 'a.png')

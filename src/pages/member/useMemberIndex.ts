@@ -13,9 +13,9 @@ import { latestOnly } from '@/composables/useScreenLife'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export const MEMBER_TABS = [
-  { id: 0, title: '服务预约' },
-  { id: 1, title: '我的预约' },
-  { id: 2, title: '预约记录' },
+  { id: 0, label: '服务预约' },
+  { id: 1, label: '我的预约' },
+  { id: 2, label: '预约记录' },
 ] as const
 
 /** How long the pull-down indicator stays, whatever the answers do. */

@@ -16,9 +16,9 @@ import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
 
 export const CONSOLE_TABS = [
-  { id: 0, title: '我的小区' },
-  { id: 1, title: '服务预约' },
-  { id: 2, title: '服务记录' },
+  { id: 0, label: '我的小区' },
+  { id: 1, label: '服务预约' },
+  { id: 2, label: '服务记录' },
 ] as const
 
 /** The staff console: served communities, applications, the day's bookings, records and redeeming. */

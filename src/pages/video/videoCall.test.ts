@@ -3,7 +3,7 @@ import { unmountScreens } from '@/test/harness'
 import { okReply, refuseReply } from '@/test/envelopes'
 import { buildUrl } from '@/platform/navigation/url'
 import { tipLine } from './mixins/callState'
-import { advance, exists, leaves, openCallPage, roomUpdate, settle, tap, text, topRoute } from './callTestKit'
+import { advance, exists, leaves, openCallPage, roomUpdate, settle, tap, text, topRoute } from '@/test/callPage'
 
 const logged = vi.hoisted(() => [] as string[])
 vi.mock('@/morwen/log', () => ({

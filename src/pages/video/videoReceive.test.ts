@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { unmountScreens } from '@/test/harness'
 import { okReply, refuseReply } from '@/test/envelopes'
-import { advance, exists, leaves, openCallPage, roomUpdate, settle, tap, text, topRoute } from './callTestKit'
+import { advance, exists, leaves, openCallPage, roomUpdate, settle, tap, text, topRoute } from '@/test/callPage'
 
 const RECEIVE_URL = '/pages/video/video-receive?callId=90017'
 

@@ -4,9 +4,8 @@ import { sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
-import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage } from './complaint'
-import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
+import { usePicturePick } from '@/components/upload/usePicturePick'
 import type { ComplaintEntry, ComplaintImageField } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -32,6 +31,7 @@ export function useComplainTask(taskId: string) {
   // pick's late answer must not replace the newer one.
   const picks: Record<ComplaintImageField, LatestOnly> = { complainUrl1: latestOnly(), complainUrl2: latestOnly(), complainUrl3: latestOnly() }
   const life = useScreenLife()
+  const picture = usePicturePick()
   // A filed complaint owes the screens below a reload, even when this one closes first.
   let refreshOwed = false
   const sendRefresh = () => {
@@ -48,18 +48,13 @@ export function useComplainTask(taskId: string) {
   /** First-use notice, the pick, the upload; the slot takes the address once the upload answers with one. */
   async function chooseImage(field: ComplaintImageField): Promise<void> {
     if (requestParam[field]) return
-    if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return
-    // Asked at once: a browser opens its picker only straight after the tap.
-    const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-    if (!pick.ok) {
-      if (life.open && pick.reason !== 'cancelled') platform.dialogs.showToast(PICK_FAILURE_TOAST[pick.reason])
-      return
-    }
-    if (!life.open) return platform.media.releaseFile(pick.filePath)
+    const filePath = await picture.pick()
+    if (!filePath) return
     const isLatest = picks[field].stamp()
     uploading[field] = true
-    const out = await uploadComplaintImage(pick.filePath)
-    platform.media.releaseFile(pick.filePath)
+    // Its own upload, not the pick piece's: a refused complaint picture is not worded here.
+    const out = await uploadComplaintImage(filePath)
+    platform.media.releaseFile(filePath)
     if (!life.open || !isLatest()) return
     uploading[field] = false
     if (out.kind === 'stored') requestParam[field] = out.url
