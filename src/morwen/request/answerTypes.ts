@@ -340,7 +340,8 @@ export interface MoneyDetail {
   title: string
   content: string
   createTime: string
-  type: number
+  /** A number, or its text from some servers. */
+  type: number | string
   money: number | string
 }
 

@@ -11,8 +11,9 @@ export type { UserProfitStat, MoneyDetail }
 
 /** The amount line of an entry: "￥ -" or "￥ +", a space and the amount; none for another type. */
 export function amountLine(entry: MoneyDetail): string | null {
-  if (entry.type === 1) return `￥ + ${moneyText(entry.money)}`
-  if (entry.type === 2) return `￥ - ${moneyText(entry.money)}`
+  // Loose, as for every server code: the ledger sends the type as a number or as its text.
+  if (entry.type == 1) return `￥ + ${moneyText(entry.money)}`
+  if (entry.type == 2) return `￥ - ${moneyText(entry.money)}`
   return null
 }
 

@@ -8,6 +8,7 @@ import type { DelUserSceneRequest, UserScene } from '@/domain/userScene'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
+import { placeLine } from '@/storage/location'
 
 export interface UserSceneListOptions {
   /** The chooser hands a tapped row back to the publish form; the management list does not. */
@@ -36,7 +37,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
 
   async function delUserScene(row: UserScene) {
     await tap.run(row.id, async () => {
-      const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
+      const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: placeLine(row.address), confirmText: '确定', cancelText: '取消' })
       if (!life.open || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
       const out = await sendAction($api.task.delUserScene, { ...req })
