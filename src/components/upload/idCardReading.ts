@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, refusalText } from '@/morwen/request'
+import { isAnswered, send, refusalText } from '@/morwen/request'
 import { useScreenLife } from '@/composables/useScreenLife'
 import { latestOnly } from '@/composables/useScreenLife'
 
@@ -53,7 +53,7 @@ export function useIdCardReading(form: CardReadFields, o: { clearOnRefusal: bool
     // Only the reading of the picture the front tile still shows may touch the record: an
     // earlier front's late answer would put another card's number under this picture.
     if (!life.open || !isLatest() || form.idCardFrontUrl !== imageUrl) return
-    if (out.kind === 'failure' || out.kind === 'redirected') return
+    if (!isAnswered(out)) return
     const card = out.kind === 'success' ? readIdCardFront(out.res.data) : null
     if (card) {
       Object.assign(form, { idCardNo: card.number, realName: card.name, address: card.address, birthday: card.birthday, sex: card.sex, nation: card.nation })

@@ -38,6 +38,11 @@ export interface RequestOptions<T = unknown> {
    * Background loads leave it off and stay quiet.
    */
   userAction?: boolean
+  /**
+   * Whether whoever asked is still there to hear the outcome (a screen's life). Once it says no, a
+   * failure is not told: the user has left the screen the call belonged to.
+   */
+  still?: () => boolean
   /** Uploads: the form field of the file ("file") and the picked file's reference. */
   name?: string
   filePath?: string
@@ -53,7 +58,7 @@ export interface RequestOptions<T = unknown> {
 }
 
 /** The options `send` takes beside the endpoint and its data. */
-export type SendExtra = Pick<RequestOptions, 'isNoInterceptor' | 'header' | 'userAction'>
+export type SendExtra = Pick<RequestOptions, 'isNoInterceptor' | 'header' | 'userAction' | 'still'>
 
 /** One call's outcome, for code that prefers to await. */
 export type RequestOutcome<T = unknown> =
@@ -62,3 +67,7 @@ export type RequestOutcome<T = unknown> =
   | { kind: 'failure'; error: RequestError }
   /** Sent to the login screen; the caller should do nothing more. */
   | { kind: 'redirected' }
+  /** The screen that asked has closed: whatever the answer was, nothing is told and nothing acts on it. */
+  | { kind: 'closed' }
+  /** A later call of the same kind from the same screen has taken its place: this answer is dropped. */
+  | { kind: 'superseded' }

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { isAnswered, refusalText, send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus, type ProjectEntry, type TaskCandidate } from './candidate'
@@ -68,7 +68,7 @@ export function useCandidates() {
       return
     }
     // A lost exchange was told by the request layer; the login screen says why it was opened.
-    if (out.kind === 'failure' || out.kind === 'redirected') return giveUp('')
+    if (!isAnswered(out)) return giveUp('')
 
     const code = String(out.res.status)
     if (code === NO_CANDIDATES) {
@@ -96,7 +96,7 @@ export function useCandidates() {
   async function getProjectDirectList(): Promise<boolean> {
     const out = await send($api.task.projectDirectList)
     if (!life.open || out.kind === 'redirected') return false
-    if (out.kind !== 'failure') projectDirectList.value = Array.isArray(out.res.data) ? (out.res.data as ProjectEntry[]) : []
+    if (isAnswered(out)) projectDirectList.value = Array.isArray(out.res.data) ? (out.res.data as ProjectEntry[]) : []
     return true
   }
 

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { routeUrl } from '@/config/routes'
-import { send } from '@/morwen/request'
+import { isAnswered, send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useAppEvent } from '@/events'
@@ -31,7 +31,7 @@ export function useLearnTab() {
 
   async function loadMustLearn() {
     const out = await send($api.task.getTaskVideoList, { ...query, subject: side.subject })
-    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!life.open || !isAnswered(out)) return
     // A refusal is read as a list too: it shows the empty texts.
     mustLearn.value = readVideoList(out.res.data)
     const first = mustLearn.value[0]
@@ -40,7 +40,7 @@ export function useLearnTab() {
 
   async function loadCourses() {
     const out = await send($api.task.getTaskVideoList, { ...query, subject: COURSE_SUBJECT })
-    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!life.open || !isAnswered(out)) return
     courses.value = readVideoList(out.res.data)
   }
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { isAnswered, send, sendAction, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
@@ -63,7 +63,7 @@ export function useExpectInfo() {
   async function loadCheck() {
     const isLatest = asked.check.stamp()
     const out = await send($api.task.checkVerifyInfo)
-    if (!life.open || !isLatest() || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!life.open || !isLatest() || !isAnswered(out)) return
     check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
     if (out.kind === 'refusal' && Number(out.res.data) === -1) tellRefusal(out)
   }
@@ -109,7 +109,7 @@ export function useExpectInfo() {
     void loadCheck()
     void picker.start()
     const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!life.open || !isAnswered(out)) return
     catalogue.value = projectsOf(out.res.data)
     void loadExpectInfo()
     void loadProfile()

@@ -1,4 +1,4 @@
-import { send } from '@/morwen/request'
+import { isAnswered, send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { sameId } from './resumeLists'
 import { recordsOf } from '@/lib/read'
@@ -28,8 +28,8 @@ export const nameIn = (flat: readonly CatalogueEntry[], id: unknown): string => 
  */
 export async function loadCatalogues(): Promise<{ tree: CatalogueCategory[]; flat: CatalogueEntry[] } | null> {
   const tree = await send($api.task.projectList)
-  if (tree.kind === 'failure' || tree.kind === 'redirected') return null
+  if (!isAnswered(tree)) return null
   const flat = await send($api.task.projectDirectList)
-  if (flat.kind === 'failure' || flat.kind === 'redirected') return null
+  if (!isAnswered(flat)) return null
   return { tree: recordsOf<CatalogueCategory>(tree.res.data), flat: recordsOf<CatalogueEntry>(flat.res.data) }
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { send } from '@/morwen/request'
+import { isAnswered, send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { PageQuery } from '@/platform/navigation/types'
 import { projectsOf, type Project } from '@/domain/project'
@@ -48,9 +48,9 @@ export function useResumeShow() {
 
   async function loadCatalogue() {
     const first = await send($api.task.projectList)
-    if (!life.open || first.kind === 'failure' || first.kind === 'redirected') return
+    if (!life.open || !isAnswered(first)) return
     const directory = await send($api.task.projectDirectList)
-    if (!life.open || directory.kind === 'failure' || directory.kind === 'redirected') return
+    if (!life.open || !isAnswered(directory)) return
     catalogue.value = projectsOf(directory.res.data)
   }
 

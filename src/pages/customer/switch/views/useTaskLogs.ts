@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { send } from '@/morwen/request'
+import { isAnswered, send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useCollectList } from './useCollectList'
@@ -82,7 +82,7 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
     failed.value = false
     const out = await send($api.task.projectDirectList)
     if (!life.open) return
-    if (out.kind === 'failure' || out.kind === 'redirected') {
+    if (!isAnswered(out)) {
       pending.value = false
       failed.value = out.kind === 'failure'
       return

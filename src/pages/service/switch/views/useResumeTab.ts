@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { routeUrl, type RouteName } from '@/config/routes'
 import { platform } from '@/platform'
-import { send, type RequestOutcome } from '@/morwen/request'
+import { isAnswered, send, type RequestOutcome } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -47,7 +47,7 @@ export function shareCard(profile: ResumeProfile, shareKey: string) {
   }
 }
 
-const transportLost = (out: RequestOutcome) => out.kind === 'failure' || out.kind === 'redirected'
+const transportLost = (out: RequestOutcome) => !isAnswered(out)
 
 /** The worker's own résumé tab: its loads, its share key and the pencils' ways out. */
 export function useResumeTab() {

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { send } from '@/morwen/request'
+import { isAnswered, send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { praiseLevelOf } from '@/components/praise/praiseLevels'
@@ -88,7 +88,7 @@ export function useWorkLog() {
   /** The directory, then the current month's marks and the profile. */
   async function reload(): Promise<void> {
     const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    if (!life.open || !isAnswered(out)) return
     directory.value = recordsOf<ProjectName>(out.res.data)
     monthAsked.value = currentMonthAsked()
     // The calendar goes back to the month whose marks are on their way.
