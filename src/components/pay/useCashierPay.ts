@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, type RequestOutcome, tellRefusal } from '@/morwen/request'
+import { type RequestOutcome, tellRefusal } from '@/morwen/request'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
@@ -169,7 +169,7 @@ export function useCashierPay(config: CashierConfig) {
 
   function onAnswer(own: RunningPoll, no: string, outcome: RequestOutcome) {
     // A poll that has ended, or a screen that has closed, hears nothing more.
-    if (!life.open || poll !== own) return
+    if (outcome.kind === 'closed' || poll !== own) return
     const verdict = config.poll.judge(outcome)
     if (verdict === 'paid') {
       isCheckPay.value = true
@@ -217,7 +217,7 @@ export function useCashierPay(config: CashierConfig) {
           return
         }
         const call = config.poll.request(no)
-        void send(call.api, call.data).then((outcome) => onAnswer(own, no, outcome))
+        void life.send(call.api, call.data).then((outcome) => onAnswer(own, no, outcome))
       }, config.poll.periodMs),
     }
     poll = own
@@ -234,8 +234,7 @@ export function useCashierPay(config: CashierConfig) {
   }
 
   async function openWechatPay(no: string) {
-    const out = await sendAction($api.api.wechatPay.wechatPayH5)
-    if (!life.open) return
+    const out = await life.sendAction($api.api.wechatPay.wechatPayH5)
     if (out.kind === 'refusal') {
       tellRefusal(out)
       return
@@ -259,8 +258,7 @@ export function useCashierPay(config: CashierConfig) {
   async function requestOrder(): Promise<string | null> {
     if (config.orderAt === 'given') return null
     const call = config.order()
-    const out = await sendAction(call.api, call.data)
-    if (!life.open) return null
+    const out = await life.sendAction(call.api, call.data)
     if (out.kind === 'refusal' && config.toastOrderRefusal) tellRefusal(out)
     if (out.kind !== 'success') return null
     takeAmount(out.res.data)
