@@ -63,7 +63,8 @@ export function useScreenLife(layer: RequestLayer = requestLayer): ScreenLife {
     (how: 'send' | 'sendAction'): ScreenSend =>
     async (api, data, extra) => {
       const out = await layer[how](api, data, { ...extra, still })
-      return open ? out : CLOSED
+      if (open || out.kind === 'closed') return out
+      return { kind: 'closed', late: out }
     }
   const send = bound('send')
   const sendAction = bound('sendAction')
@@ -72,23 +73,30 @@ export function useScreenLife(layer: RequestLayer = requestLayer): ScreenLife {
     let asked = 0
     let landed = 0
     /** Follows one wait to its end; `taken` says whether its answer is one that lands. */
-    async function follow<R>(pending: Promise<R>, taken: (r: R) => boolean): Promise<R | typeof CLOSED | typeof SUPERSEDED> {
+    async function follow<R>(pending: Promise<R>, taken: (r: R) => boolean): Promise<{ is: 'wanted' | 'superseded' | 'closed'; answer: R }> {
       const own = ++asked
       const answer = await pending
-      if (!open) return CLOSED
-      if (mode === 'asked') return own === asked ? answer : SUPERSEDED
-      if (own < landed) return SUPERSEDED
+      if (!open) return { is: 'closed', answer }
+      if (mode === 'asked') return { is: own === asked ? 'wanted' : 'superseded', answer }
+      if (own < landed) return { is: 'superseded', answer }
       if (taken(answer)) landed = own
-      return answer
+      return { is: 'wanted', answer }
     }
     const call =
       (how: ScreenSend): ScreenSend =>
-      (api, data, extra) =>
-        follow(how(api, data, extra), (out) => out.kind === 'success')
+      async (api, data, extra) => {
+        const { is, answer } = await follow(how(api, data, extra), (o) => o.kind === 'success')
+        if (is === 'wanted' || answer.kind === 'closed') return answer
+        return { kind: is, late: answer }
+      }
     return {
       send: call(send),
       sendAction: call(sendAction),
-      wait: (pending) => follow(pending.then((value) => ({ kind: 'answered' as const, value })), () => true),
+      async wait(pending) {
+        const { is, answer } = await follow(pending, () => true)
+        if (is === 'closed') return CLOSED
+        return is === 'wanted' ? { kind: 'answered', value: answer } : SUPERSEDED
+      },
       supersede() {
         asked++
         landed = asked

@@ -200,7 +200,7 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
 
   function send<T = unknown>(api: ApiEndpoint<T>, data?: Record<string, unknown>, extra: SendExtra = {}): Promise<RequestOutcome<T>> {
     return new Promise((settle) => {
-      const resolve = (out: RequestOutcome<T>) => settle(extra.still?.() === false ? { kind: 'closed' } : out)
+      const resolve = (out: RequestOutcome<T>) => settle(extra.still?.() === false ? { kind: 'closed', late: out } : out)
       request<T>({
         api,
         data,

@@ -67,7 +67,13 @@ export type RequestOutcome<T = unknown> =
   | { kind: 'failure'; error: RequestError }
   /** Sent to the login screen; the caller should do nothing more. */
   | { kind: 'redirected' }
-  /** The screen that asked has closed: whatever the answer was, nothing is told and nothing acts on it. */
-  | { kind: 'closed' }
-  /** A later call of the same kind from the same screen has taken its place: this answer is dropped. */
-  | { kind: 'superseded' }
+  /**
+   * The screen that asked has closed: nothing is told and nothing on the screen acts on it. What it
+   * was answered stays readable for what outlives the screen (a reload the screens below are owed).
+   */
+  | { kind: 'closed'; late?: RequestOutcome<T> }
+  /**
+   * A later call of the same kind from the same screen has taken its place: this answer is dropped.
+   * What it was answered stays readable for a screen that keeps what the server last agreed to.
+   */
+  | { kind: 'superseded'; late?: RequestOutcome<T> }

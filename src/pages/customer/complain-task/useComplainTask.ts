@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
@@ -9,8 +9,7 @@ import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage } from './complaint'
 import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
 import type { ComplaintEntry, ComplaintImageField } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
-import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly, type LatestOnly } from '@/composables/useScreenLife'
+import { useScreenLife, type LatestCalls } from '@/composables/useScreenLife'
 
 /** How long "投诉成功" shows before the form goes back. */
 export const COMPLAINT_FILED_BACK_DELAY_MS = 1000
@@ -30,8 +29,8 @@ export function useComplainTask(taskId: string) {
   const uploading = reactive(slots(false))
   // Each slot keeps the picture picked last, whichever upload answers last: an earlier
   // pick's late answer must not replace the newer one.
-  const picks: Record<ComplaintImageField, LatestOnly> = { complainUrl1: latestOnly(), complainUrl2: latestOnly(), complainUrl3: latestOnly() }
   const life = useScreenLife()
+  const picks: Record<ComplaintImageField, LatestCalls> = { complainUrl1: life.latestOnly(), complainUrl2: life.latestOnly(), complainUrl3: life.latestOnly() }
   // A filed complaint owes the screens below a reload, even when this one closes first.
   let refreshOwed = false
   const sendRefresh = () => {
@@ -56,13 +55,13 @@ export function useComplainTask(taskId: string) {
       return
     }
     if (!life.open) return platform.media.releaseFile(pick.filePath)
-    const isLatest = picks[field].stamp()
     uploading[field] = true
-    const out = await uploadComplaintImage(pick.filePath)
-    platform.media.releaseFile(pick.filePath)
-    if (!life.open || !isLatest()) return
+    const upload = uploadComplaintImage(pick.filePath)
+    void upload.finally(() => platform.media.releaseFile(pick.filePath))
+    const out = await picks[field].wait(upload)
+    if (out.kind !== 'answered') return
     uploading[field] = false
-    if (out.kind === 'stored') requestParam[field] = out.url
+    if (out.value.kind === 'stored') requestParam[field] = out.value.url
     // Any other outcome leaves the slot as it was; a tap on it tries again.
   }
 
@@ -77,10 +76,13 @@ export function useComplainTask(taskId: string) {
     if (!requestParam.complainContent.trim()) return platform.dialogs.showToast('投诉内容不能为空')
     // Sent now, the complaint would silently go without the picture the user just picked.
     if (COMPLAINT_IMAGE_FIELDS.some((f) => uploading[f])) return platform.dialogs.showToast('图片上传中，请稍候')
-    const out = await sendAction($api.task.complainTask, { ...requestParam })
+    const out = await life.sendAction($api.task.complainTask, { ...requestParam })
+    if (out.kind === 'closed') {
+      refreshOwed ||= out.late?.kind === 'success'
+      return sendRefresh()
+    }
     if (out.kind === 'success') {
       refreshOwed = true
-      if (!life.open) return sendRefresh()
       platform.dialogs.showToast('投诉成功')
       // The button stays busy: the screen is on its way out and must not file the complaint twice.
       submit.hold()
@@ -90,7 +92,6 @@ export function useComplainTask(taskId: string) {
       }, COMPLAINT_FILED_BACK_DELAY_MS)
       return
     }
-    if (!life.open) return
     // The form cannot know every rule of the back end (length, state, party); say which one failed.
     tellRefusal(out)
   })

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { isAnswered, refusalText, send, sendAction } from '@/morwen/request'
+import { isAnswered, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus, type ProjectEntry, type TaskCandidate } from './candidate'
@@ -52,9 +52,9 @@ export function useCandidates() {
     transitionClick.value = true
     transitionShow.value = false
     stepping.value = true
-    const out = await sendAction($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
+    const out = await life.sendAction($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
     stepping.value = false
-    if (!life.open) return
+    if (out.kind === 'closed') return
 
     if (out.kind === 'success') {
       if (!isCandidate(out.res.data)) return giveUp('')
@@ -94,8 +94,8 @@ export function useCandidates() {
 
   /** The flat project list, read whatever the envelope's status; false when no answer came. */
   async function getProjectDirectList(): Promise<boolean> {
-    const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind === 'redirected') return false
+    const out = await life.send($api.task.projectDirectList)
+    if (out.kind === 'closed' || out.kind === 'redirected') return false
     if (isAnswered(out)) projectDirectList.value = Array.isArray(out.res.data) ? (out.res.data as ProjectEntry[]) : []
     return true
   }

@@ -1,12 +1,10 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { useAppEvent } from '@/events'
 import { getLocationSelf, type LocationRecord } from '@/storage/location'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 /** The box stays locked this long after a search starts, answer or not. */
 export const SEARCH_LOCK_MS = 2000
@@ -79,7 +77,7 @@ export function useLocationSearch() {
   const timers = useTimers()
   const life = useScreenLife()
   // A slow answer for an older keyword must not replace the rows of a newer one.
-  const searches = latestOnly()
+  const searches = life.latestOnly()
 
   /** Reads the stored own position again, after the location service stored a new one. */
   function reloadSelf() {
@@ -100,9 +98,7 @@ export function useLocationSearch() {
     const req: LocationSuggestionRequest = { keyword: sent, page_size: SUGGESTION_PAGE_SIZE }
     const own = self.value
     if (own) req.location = `${own.latitude},${own.longitude}`
-    const isLatest = searches.stamp()
-    const out = await send($api.api.getLocationSuggestion, { ...req })
-    if (!life.open || !isLatest()) return
+    const out = await searches.send($api.api.getLocationSuggestion, { ...req })
     if (out.kind === 'success') {
       const list = Array.isArray(out.res.data) ? (out.res.data as unknown[]) : []
       rows.value = list.filter((e): e is LocationSuggestion => typeof e === 'object' && e !== null).map(toPlaceRecord)

@@ -1,6 +1,5 @@
 import { platform } from '@/platform'
 import { routeUrl } from '@/config/routes'
-import { sendAction } from '@/morwen/request'
 import { $api, type ApiEndpoint } from '@/morwen/request/api'
 import { confirmDial, maskPhone } from '@/components/order/orderCardText'
 import { askToConfirm, useCardActions } from '@/components/order/useCardActions'
@@ -26,8 +25,8 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   const confirmStep = (action: CardAction, question: string, api: ApiEndpoint, data: Record<string, unknown>, toast: string) =>
     tap.run(action, async () => {
       if (!(await ask(question)).confirm) return
-      const out = await sendAction(api, data)
-      if (out.kind !== 'success' || !life.open) return
+      const out = await life.sendAction(api, data)
+      if (out.kind !== 'success') return
       platform.dialogs.showToast(toast, { icon: 'none' })
       events.flush()
     })
@@ -53,8 +52,8 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   /** Fetches the number at the tap, so the card never holds it, and dials after the customer agrees. */
   const dial = () =>
     tap.run('dial', async () => {
-      const out = await sendAction($api.task.getTaskConnection, { taskId: taskId() })
-      if (out.kind !== 'success' || !life.open) return
+      const out = await life.sendAction($api.task.getTaskConnection, { taskId: taskId() })
+      if (out.kind !== 'success') return
       const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
       await confirmDial(phone, maskPhone(phone))
     })
