@@ -31,6 +31,7 @@ export function useSettings() {
    * user signed in, someone handing the phone on could not sign out at all.
    */
   const logOutNow = exclusive(async (): Promise<void> => {
+    // The layer's own send: the sign-out ends on this device even once the screen has gone.
     const out = await send($api.applogin.loginOut)
     if (out.kind === 'success') platform.dialogs.showToast('退出成功')
     else if (out.kind === 'refusal') tellRefusal(out, LOGOUT_OFFLINE_TOAST)
@@ -48,6 +49,7 @@ export function useSettings() {
   }
 
   const destroyNow = exclusive(async (): Promise<void> => {
+    // The layer's own send: a deleted account's restart must come even once the screen has gone.
     const out = await sendAction($api.user.destroyAccount)
     if (out.kind !== 'success') {
       if (out.kind === 'refusal' && life.open) tellRefusal(out)

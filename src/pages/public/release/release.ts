@@ -1,9 +1,9 @@
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
 import { isRecord } from '@/lib/read'
-import type { ScreenLife } from '@/composables/useScreenLife'
+import type { ScreenCalls } from '@/composables/useScreenLife'
 
 /** The latest release of one edition for one platform, as `task.getLastUpgrade` answers it. */
 export interface LastUpgrade {
@@ -78,14 +78,14 @@ export function openInstaller(url: string): boolean {
 export type ReleaseAnswer = { kind: 'release'; release: LastUpgrade } | { kind: 'refused'; msg: string } | { kind: 'failed' } | { kind: 'lost' }
 
 /** Asks the latest release of a platform (and, from the download pages, of an edition). */
-export async function getLastUpgrade(client: number, type?: number): Promise<ReleaseAnswer> {
-  const out = await sendAction($api.task.getLastUpgrade, type === undefined ? { client } : { client, type })
+export async function getLastUpgrade(life: ScreenCalls, client: number, type?: number): Promise<ReleaseAnswer> {
+  const out = await life.sendAction($api.task.getLastUpgrade, type === undefined ? { client } : { client, type })
   if (out.kind === 'success') {
     const release = readLastUpgrade(out.res.data)
     return release ? { kind: 'release', release } : { kind: 'failed' }
   }
   if (out.kind === 'refusal') return { kind: 'refused', msg: String(out.res.msg ?? '') }
-  // Every ask is a tap: the request layer has told a lost exchange already.
+  // Every ask is a tap: the request layer has told a lost exchange already, and a closed screen hears nothing.
   return { kind: 'lost' }
 }
 
@@ -96,10 +96,10 @@ export const CHECK_FAILED_TOAST = '检测失败，请稍后重试'
  * one opens its installer; a check that could not be made says so instead of saying nothing.
  * A settings screen closed meanwhile (`life`) hears nothing of it.
  */
-export async function checkRelease(life: ScreenLife): Promise<void> {
+export async function checkRelease(life: ScreenCalls): Promise<void> {
   const info = platform.system.getSystemInfo()
-  const answer = await getLastUpgrade(clientOf(info.platform))
-  if (!life.open || answer.kind === 'lost') return
+  const answer = await getLastUpgrade(life, clientOf(info.platform))
+  if (answer.kind === 'lost') return
   if (answer.kind !== 'release') {
     platform.dialogs.showToast(answer.kind === 'refused' ? refusalText(answer, CHECK_FAILED_TOAST) : CHECK_FAILED_TOAST)
     return
