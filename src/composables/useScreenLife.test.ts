@@ -101,6 +101,14 @@ describe("a screen's calls", () => {
     expect(fakes.dialogs.toastTexts()).toEqual([])
   })
 
+  it('a call asked for once the screen has gone is not sent', async () => {
+    const scope = effectScope()
+    const life = scope.run(() => useScreenLife())!
+    scope.stop()
+    expect(await tapped(life, 'sendAction')).toBe('closed')
+    expect(server.calls(PATH)).toEqual([])
+  })
+
   it.each<[string, Reply, string[]]>([
     ['a failure', 'network', [NETWORK_FAILURE_TOAST]],
     ['a refusal', refuseReply('订单已取消'), ['订单已取消']],

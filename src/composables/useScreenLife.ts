@@ -62,6 +62,8 @@ export function useScreenLife(layer: RequestLayer = requestLayer): ScreenLife {
   const bound =
     (how: 'send' | 'sendAction'): ScreenSend =>
     async (api, data, extra) => {
+      // A screen that has gone asks for nothing more.
+      if (!open) return CLOSED
       const out = await layer[how](api, data, { ...extra, still })
       if (open || out.kind === 'closed') return out
       return { kind: 'closed', late: out }
@@ -114,35 +116,5 @@ export function useScreenLife(layer: RequestLayer = requestLayer): ScreenLife {
     send,
     sendAction,
     latestOnly,
-  }
-}
-
-/** Tells whether the answer to one stamped request is still wanted. */
-export type StillWanted = () => boolean
-
-/** The requests of one kind, stamped as they are sent. */
-export interface LatestOnly {
-  stamp(): StillWanted
-  supersede(): void
-}
-
-/** The former stamp check, until every screen's calls come from its life. */
-export function latestOnly(mode: 'asked' | 'landed' = 'asked'): LatestOnly {
-  let asked = 0
-  let landed = 0
-  return {
-    stamp() {
-      const own = ++asked
-      if (mode === 'asked') return () => own === asked
-      return () => {
-        if (own < landed) return false
-        landed = own
-        return true
-      }
-    },
-    supersede() {
-      asked++
-      landed = asked
-    },
   }
 }

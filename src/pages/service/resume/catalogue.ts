@@ -1,4 +1,5 @@
-import { isAnswered, send } from '@/morwen/request'
+import { isAnswered } from '@/morwen/request'
+import type { ScreenSend } from '@/composables/useScreenLife'
 import { $api } from '@/morwen/request/api'
 import { sameId } from './resumeLists'
 import { recordsOf } from '@/lib/read'
@@ -26,10 +27,10 @@ export const nameIn = (flat: readonly CatalogueEntry[], id: unknown): string => 
  * The tree, then the flat catalogue, as the résumé's project screens load them: each answer's
  * `data` is taken whatever its status; a lost answer stops the chain (null).
  */
-export async function loadCatalogues(): Promise<{ tree: CatalogueCategory[]; flat: CatalogueEntry[] } | null> {
-  const tree = await send($api.task.projectList)
+export async function loadCatalogues(via: ScreenSend): Promise<{ tree: CatalogueCategory[]; flat: CatalogueEntry[] } | null> {
+  const tree = await via($api.task.projectList)
   if (!isAnswered(tree)) return null
-  const flat = await send($api.task.projectDirectList)
+  const flat = await via($api.task.projectDirectList)
   if (!isAnswered(flat)) return null
   return { tree: recordsOf<CatalogueCategory>(tree.res.data), flat: recordsOf<CatalogueEntry>(flat.res.data) }
 }

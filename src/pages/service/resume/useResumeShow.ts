@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { isAnswered, send } from '@/morwen/request'
+import { isAnswered } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { PageQuery } from '@/platform/navigation/types'
 import { projectsOf, type Project } from '@/domain/project'
@@ -35,9 +35,9 @@ export function useResumeShow() {
 
   async function loadDetail(query: PageQuery) {
     const out = query.shareKey
-      ? await send($api.task.getShareUserDetail, { key: query.shareKey })
-      : await send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
-    if (!life.open || out.kind !== 'success' || !isRecord(out.res.data)) return
+      ? await life.send($api.task.getShareUserDetail, { key: query.shareKey })
+      : await life.send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
+    if (out.kind !== 'success' || !isRecord(out.res.data)) return
     const detail = out.res.data as Partial<TaskUserDetail>
     profile.value = isRecord(detail.taskUser) ? detail.taskUser : {}
     sets.value = rowsWith<UserServiceSet>(detail.serviceSetList, 'projectId')
@@ -47,16 +47,16 @@ export function useResumeShow() {
   }
 
   async function loadCatalogue() {
-    const first = await send($api.task.projectList)
-    if (!life.open || !isAnswered(first)) return
-    const directory = await send($api.task.projectDirectList)
-    if (!life.open || !isAnswered(directory)) return
+    const first = await life.send($api.task.projectList)
+    if (!isAnswered(first)) return
+    const directory = await life.send($api.task.projectDirectList)
+    if (!isAnswered(directory)) return
     catalogue.value = projectsOf(directory.res.data)
   }
 
   async function loadMerchant(userId: string) {
-    const out = await send($api.task.getReferMerchant, { userId })
-    if (!life.open) return
+    const out = await life.send($api.task.getReferMerchant, { userId })
+    if (out.kind === 'closed') return
     merchant.value = out.kind === 'success' && isRecord(out.res.data) && typeof out.res.data.name === 'string' ? (out.res.data as unknown as ReferMerchant) : null
   }
 
