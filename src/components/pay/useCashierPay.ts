@@ -55,8 +55,6 @@ export interface PollEndMark {
 interface CashierCommon {
   /** Runs when a way is chosen, before anything else; false stops there with the chooser open. */
   beforePay?(way: PayWay): Promise<boolean>
-  /** Whether a refused order request shows its `msg` (the task screens show nothing). */
-  toastOrderRefusal?: boolean
   poll: PollVariant
   /** The screen's ending after "支付成功". */
   onPaid(): void
@@ -259,7 +257,7 @@ export function useCashierPay(config: CashierConfig) {
     if (config.orderAt === 'given') return null
     const call = config.order()
     const out = await life.sendAction(call.api, call.data)
-    if (out.kind === 'refusal' && config.toastOrderRefusal) tellRefusal(out)
+    tellRefusal(out)
     if (out.kind !== 'success') return null
     takeAmount(out.res.data)
     return orderNumberOf(out.res.data)

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText } from '@/morwen/request'
+import { refusalText, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { emitAppEvent } from '@/events'
@@ -152,7 +152,7 @@ export function usePerfect() {
       return
     }
     const out = await life.sendAction($api.task.saveUserScene, { ...saveRequest() })
-    if (out.kind !== 'success') return
+    if (out.kind !== 'success') return tellRefusal(out)
     saved.value = true
     platform.dialogs.showToast('提交成功', { icon: 'none' })
     timers.setTimeout(() => {

@@ -1,5 +1,6 @@
 import { ref, toRaw } from 'vue'
 import { platform } from '@/platform'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
@@ -37,7 +38,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
       if (!life.open || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
       const out = await life.sendAction($api.task.delUserScene, { ...req })
-      if (out.kind !== 'success') return
+      if (out.kind !== 'success') return tellRefusal(out, '删除失败')
       platform.dialogs.showToast('删除成功', { icon: 'none' })
       void getUserSceneList()
     })

@@ -38,7 +38,6 @@ export function useCertificates() {
   const cashier = useCashierPay({
     orderAt: 'payTap',
     order: () => ({ api: $api.task.getCertPayOrder }),
-    toastOrderRefusal: true,
     poll: certPayStatusPoll,
     onPaid: () => step.finish(PAID_LEAVE_DELAY_MS),
   })
@@ -87,7 +86,7 @@ export function useCertificates() {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此专业证书？' })
     if (!answer.confirm || !life.open) return
     const out = await life.sendAction($api.task.delUserCert, { id: cert.id })
-    if (out.kind !== 'success') return
+    if (out.kind !== 'success') return tellRefusal(out, '删除失败')
     platform.dialogs.showToast('删除成功')
     emitAppEvent('refreshData')
     void load()

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { CollectedWorker } from './taskLogTypes'
 import { useOneTap } from '@/composables/useOneTap'
@@ -50,7 +51,10 @@ export function useCollectList() {
       const answer = await platform.dialogs.showModal({ title: '提示', content: '确认取消该收藏吗？', confirmText: '确定', cancelText: '取消' })
       if (!answer.confirm) return false
       const out = await life.sendAction($api.task.collectUser, { userId: row.collectUserId, optUser: 0 })
-      if (out.kind !== 'success') return false
+      if (out.kind !== 'success') {
+        tellRefusal(out)
+        return false
+      }
       platform.dialogs.showToast('操作成功', { icon: 'none' })
       void load()
       return true

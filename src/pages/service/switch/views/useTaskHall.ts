@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { getToken } from '@/morwen/request'
+import { getToken, tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
@@ -81,7 +81,8 @@ export function useTaskHall() {
   /** The order-taking switch; the bottom button follows the profile's next answer. */
   async function setReceiveTask(value: 0 | 1): Promise<void> {
     const out = await sendReceiveTask(value)
-    if (!out || out.kind !== 'success') return
+    if (!out) return
+    if (out.kind !== 'success') return tellRefusal(out)
     void getTaskUserInfo()
     if (value === 1) {
       freshPass()
