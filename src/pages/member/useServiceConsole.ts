@@ -9,7 +9,7 @@ import { routeUrl } from '@/config/routes'
 import { dateStrip, type DateStripEntry } from './communityDates'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
-import { exclusive, useOneTap } from '@/composables/useOneTap'
+import { useOneTap } from '@/composables/useOneTap'
 import { PULL_DOWN_MS } from './useMemberIndex'
 import type { AreaOrder, AreaService, MemberInfo, ServiceApplication } from '@/morwen/request/answerTypes'
 import { useScreenLife, type ScreenSend } from '@/composables/useScreenLife'
@@ -32,7 +32,7 @@ export function useServiceConsole() {
   const member = ref<MemberInfo | null>(null)
   const { position, readFresh, requestNew, callbackEvent } = useCommunityPosition('memberService')
   const timers = useTimers()
-  const guard = useOneTap()
+  const tap = useOneTap<'scan'>()
   // Two quick strip taps: only the answer for the day now selected fills the list.
   const life = useScreenLife()
   const dayReads = life.latestOnly()
@@ -103,7 +103,7 @@ export function useServiceConsole() {
   }
 
   /** Redeems the booking of a scanned code; a cancelled or failed scan does nothing. */
-  const scanRedeem = exclusive(async () => {
+  const scanRedeem = tap.guard('scan', async () => {
     const scan = await platform.scanner.scanQrCode()
     if (!scan.ok || !life.open) return
     if (!isRedeemCode(scan.text)) return platform.dialogs.showToast(INVALID_REDEEM_CODE)
@@ -118,10 +118,10 @@ export function useServiceConsole() {
     tabIndex, areaList, areaTabIndex, position, serviceList, applyList, preOrder, completeOrder, member, scanning: scanRedeem.busy,
     load, pullDown, selectDay, scanRedeem,
     relocate: () => void requestNew(),
-    toUser: () => void guard.go(routeUrl('memberHome'), 'replace'),
-    openService: (row: AreaService) => void guard.go(routeUrl('memberServiceDetail', { serviceId: String(row.id) })),
-    openApply: (row: ServiceApplication) => void guard.go(routeUrl('memberServiceApply', { applyId: String(row.id) })),
-    newApply: () => void guard.go(routeUrl('memberServiceApply', { applyId: 0 })),
-    openOrder: (row: AreaOrder) => void guard.go(routeUrl('memberServiceOrder', { orderId: String(row.id) })),
+    toUser: () => void tap.go(routeUrl('memberHome'), 'replace'),
+    openService: (row: AreaService) => void tap.go(routeUrl('memberServiceDetail', { serviceId: String(row.id) })),
+    openApply: (row: ServiceApplication) => void tap.go(routeUrl('memberServiceApply', { applyId: String(row.id) })),
+    newApply: () => void tap.go(routeUrl('memberServiceApply', { applyId: 0 })),
+    openOrder: (row: AreaOrder) => void tap.go(routeUrl('memberServiceOrder', { orderId: String(row.id) })),
   }
 }

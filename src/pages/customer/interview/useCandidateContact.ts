@@ -7,7 +7,7 @@ import { useTimers } from '@/composables/timers'
 import { check as firstUseCheck } from '@/app/firstUse'
 import { routeUrl } from '@/config/routes'
 import { GOLD_SHORT, TASK_NOT_FOUND, TASK_UNPAID, type CandidateStatus, type TaskCandidate } from './candidate'
-import { exclusive, useOneTap } from '@/composables/useOneTap'
+import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The wait between "not enough beans" and the bean recharge screen, so the toast can be read. */
@@ -34,7 +34,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   const timers = useTimers()
   const life = useScreenLife()
   // The booking and the call page are ways out: a second tap must not stack them twice.
-  const tap = useOneTap()
+  const tap = useOneTap<'video'>()
   const toast = (text: string) => {
     if (text) platform.dialogs.showToast(text)
   }
@@ -93,7 +93,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   }
 
   /** Both server checks, then the one-time camera notice, then the call page. */
-  const toVideo = exclusive(async (): Promise<void> => {
+  const toVideo = tap.guard('video', async (): Promise<void> => {
     const shown = candidate.value
     if (!shown) return
     const gold = await life.sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
@@ -107,8 +107,8 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
     const paid = await life.sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
     if (paid.kind !== 'success') return tellRefusal(paid)
     if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return
-    // The contact popup stays open under the call page.
-    await tap.go(
+    // The contact popup stays open under the call page; the lock stays with it until the screen shows again.
+    const opened = await platform.navigation.navigateTo(
       routeUrl('videoCall', {
         callUserId: String(shown.userId),
         taskId: taskId(),
@@ -116,6 +116,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
         headImgUrl: shown.headImgUrl ?? '',
       }),
     )
+    if (opened.ok) tap.hold()
   })
 
   return { isCheckPay, interviewGold, contactShow, checking, videoBusy: toVideo.busy, checkPayOnBuild, loadInterviewGold, confirmInterview, to, toPhone, toVideo }

@@ -19,7 +19,7 @@ import {
   type ExpectInfo,
   type VerifyCheck,
 } from './expectInfo'
-import { exclusive, useOneTap } from '@/composables/useOneTap'
+import { useOneTap } from '@/composables/useOneTap'
 import { isRecord } from '@/lib/read'
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -45,7 +45,7 @@ export function useExpectInfo() {
   const touched = { arriveWay: false, workWay: false }
   let listening = false
   const life = useScreenLife()
-  const tap = useOneTap()
+  const tap = useOneTap<'submit'>()
   const asked = { check: life.latestOnly(), expect: life.latestOnly(), profile: life.latestOnly(), projects: life.latestOnly() }
 
   const picker = useAreaPicker((area) => addArea(area))
@@ -134,7 +134,7 @@ export function useExpectInfo() {
     chosenIds.value = chosenIds.value.includes(id) ? chosenIds.value.filter((c) => c !== id) : [...chosenIds.value, id]
   }
 
-  const submit = exclusive(async () => {
+  const submit = tap.guard('submit', async () => {
     const expectCity = areaField(savedCity, chips.value)
     if (!expectCity) return platform.dialogs.showToast('请选择城市')
     // Both passed states count: a real name passed after review (2) may take orders as well as 1.
