@@ -11,7 +11,7 @@ import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
 import { isTaskId, useHallCards } from './useHallCards'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
-import { useOneTap } from '@/composables/useOneTap'
+import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -32,7 +32,7 @@ export function useTaskHall() {
   const timers = useTimers()
   const chime = useHallChime()
   const life = useScreenLife()
-  const tap = useOneTap<'switch'>()
+  const tap = useOneTap()
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms))
 
   const taskUserInfo = reactive<TaskUserInfo>({ id: '', receiveTask: null })
@@ -76,7 +76,9 @@ export function useTaskHall() {
     if (getToken()) emitAppEvent('openLocationPop', LOCATION_TEXT, 'flushLocation')
   }
 
-  const sendReceiveTask = tap.guard('switch', (value: 0 | 1) => life.sendAction($api.task.setReceiveTask, { receiveTask: value }))
+  // Apart from the hall's lock: the intentions screen asks for the switch while the hall's way out
+  // to it still holds that lock, and the hall must take it then.
+  const sendReceiveTask = exclusive((value: 0 | 1) => life.sendAction($api.task.setReceiveTask, { receiveTask: value }))
   const switching = sendReceiveTask.busy
   /** The order-taking switch; the bottom button follows the profile's next answer. */
   async function setReceiveTask(value: 0 | 1): Promise<void> {
