@@ -85,6 +85,24 @@ describe('lists a user fills at will', () => {
   })
 })
 
+describe('the open-task cap', () => {
+  it.each([
+    ['taken', 1, { status: '-1', msg: `最多同时有${QUOTAS.openTasks}个进行中的任务` }],
+    ['in service', 2, { status: '-1', msg: `最多同时有${QUOTAS.openTasks}个进行中的任务` }],
+    ['finished', 3, { status: '0' }],
+    ['cancelled', -1, { status: '0' }],
+  ])('counts what a customer holds once the tasks at the cap are %s', async (_case, status, next) => {
+    const token = await stand.login('13800000001')
+    // Up to the cap, with every task held still waiting for a taker.
+    let answer = await task(token)
+    for (let i = 0; answer.status === '0' && i < 100; i++) answer = await task(token)
+    expect(answer.status).toBe('-1')
+    const userId = state().sessions.get(token)
+    for (const t of state().tasks) if (t.userId === userId && t.status === 0) t.status = status
+    expect(await task(token)).toMatchObject(next)
+  })
+})
+
 describe('pay orders a tap mints', () => {
   it('answers the open order of a recharge package again, and a new one for another package or once paid', async () => {
     const token = await stand.login('13800000001')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteWindowOptions } from '@/platform/navigation/types'
-import { kitConfig } from '@/config/kit'
+import { appConfig } from '@/config/appConfig'
 import { ROUTES, type RoutePath } from '@/config/routes'
 import { findRoute, routeByPath, routes } from './pages'
 import { laterScreens } from './screens'
@@ -124,7 +124,7 @@ describe('route table', () => {
   it('spells every path once, loads every screen lazily, and starts on a listed route', () => {
     expect(routeByPath.size).toBe(routes.length)
     for (const route of routes) expect(route.load).toBeTypeOf('function')
-    expect(routeByPath.has(kitConfig.entryPage)).toBe(true)
+    expect(routeByPath.has(appConfig.entryPage)).toBe(true)
   })
 
   it('loads each route its own screen, the later ones through their own table', async () => {

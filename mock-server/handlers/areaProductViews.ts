@@ -1,6 +1,6 @@
 import { absoluteUrl } from '../envelope'
 import { chinaTimeText } from '../chinaTime'
-import type { AreaOrderRecord, AreaProductRecord, AreaServiceRecord, CommunityRecord, ServiceApplicationRecord, StandInState } from '../types'
+import type { AreaOrderRecord, AreaProductRecord, AreaServiceRecord, CommunityRecord, CommunityStaffFields, ServiceApplicationRecord, StandInState } from '../types'
 
 /** `AreaProduct` as the app reads it. */
 export function productView(p: AreaProductRecord, origin: string) {
@@ -14,10 +14,15 @@ const placeOf = (c: CommunityRecord | undefined) => ({
 
 export const communityById = (state: StandInState, id: number) => state.communities.find((c) => c.id === id)
 
+/** A staff record as the app reads it: its community's place for the id, the picture's full address, the time in China. */
+function staffView<T extends CommunityStaffFields & { createTime: number }>(state: StandInState, r: T, origin: string) {
+  const { communityId, ...rest } = r
+  return { ...rest, ...placeOf(communityById(state, communityId)), headImg: absoluteUrl(origin, r.headImg), createTime: chinaTimeText(r.createTime) }
+}
+
 /** `AreaService` as the app reads it. */
 export function serviceView(state: StandInState, s: AreaServiceRecord, origin: string) {
-  const { communityId, ...rest } = s
-  return { ...rest, ...placeOf(communityById(state, communityId)), headImg: absoluteUrl(origin, s.headImg), createTime: chinaTimeText(s.createTime) }
+  return staffView(state, s, origin)
 }
 
 /** `AreaOrder` as the app reads it; staff lists read `areaName` too. */
@@ -40,6 +45,5 @@ export function orderView(state: StandInState, o: AreaOrderRecord, origin: strin
 
 /** `ServiceApplication` as the app reads it. */
 export function applicationView(state: StandInState, a: ServiceApplicationRecord, origin: string) {
-  const { communityId, ...rest } = a
-  return { ...rest, ...placeOf(communityById(state, communityId)), headImg: absoluteUrl(origin, a.headImg), status: 1, createTime: chinaTimeText(a.createTime) }
+  return { ...staffView(state, a, origin), status: 1 }
 }

@@ -3,7 +3,8 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { matchesIntentions } from './expectInfo'
 import { INSURANCE_SCENARIO } from '../hallSeeds'
-import { logRow } from './taskLog'
+import { workerTaskRow } from './taskLog'
+import { chinaTime } from '../chinaTime'
 import type { Envelope, StandInState, TaskRecord, WorkerResume } from '../types'
 
 /** `task/receiveTask`: the worker has no real-name data; the scenario asks for insurance first. */
@@ -70,22 +71,14 @@ function workTimeOf(task: TaskRecord): string {
  * without a position sends 0 and 0, a point in the ocean: a distance from there is no distance.
  */
 function hallCard(state: StandInState, task: TaskRecord, from: { latitude: number; longitude: number } | null) {
-  const row = logRow(state, task)
   const scene = task.sceneId === null ? undefined : state.userScenes.find((s) => s.id === task.sceneId)
   const project = state.projects.find((p) => p.id === task.projectId)?.project ?? ''
   const district = scene?.district ?? task.address.match(DISTRICT)?.[1] ?? ''
   return {
+    ...workerTaskRow(state, task),
     taskId: task.taskId,
     name: `${district}${project}`,
-    taskPrice: row.taskPrice,
-    startTimeTime: row.startTimeTime,
-    endTimeTime: row.endTimeTime,
-    projectId: task.projectId,
-    parentProjectId: task.parentProjectId,
-    priceUnit: task.priceUnit,
-    timeNum: row.timeNum,
-    buyNum: task.buyNum,
-    priceUnitName: row.priceUnitName,
+    endTimeTime: chinaTime(task.endTimeStr),
     ...(from ? { distance: distanceMetres(from, task) } : {}),
     district,
     serviceObject: scene?.servicePerson ?? '',
@@ -94,10 +87,6 @@ function hallCard(state: StandInState, task: TaskRecord, from: { latitude: numbe
     workTime: workTimeOf(task),
     workArea: scene?.workArea ?? '',
     remarks: task.remarks,
-    address: task.address,
-    addressTitle: task.addressTitle ?? '',
-    latitude: task.latitude,
-    longitude: task.longitude,
   }
 }
 

@@ -2,6 +2,7 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { creditServiceFee } from '../walletState'
+import { closeOpenOrders } from '../payState'
 import { chinaTime } from '../chinaTime'
 import type { Envelope, StandInState, TaskRecord } from '../types'
 
@@ -52,11 +53,13 @@ export function bookingAmount(task: TaskRecord): number {
   return task.totalAmount ?? taskFee(task)
 }
 
+/** The counted hours, days, weeks or months of a task priced by time; null for a task priced otherwise. */
+const timeNumOf = (task: TaskRecord): number | null => (task.priceUnit >= 1 && task.priceUnit <= 4 ? countedTimeNum(task) : null)
+
 /** A task as the customer's log lists it. The worker's phone travels only while the customer may call. */
 export function logRow(state: StandInState, task: TaskRecord): Record<string, unknown> {
   const { takerIds, ...stored } = task
-  const isTimeUnit = task.priceUnit >= 1 && task.priceUnit <= 4
-  const timeNum = isTimeUnit ? countedTimeNum(task) : null
+  const timeNum = timeNumOf(task)
   const worker = task.serviceUserId ? state.users.get(task.serviceUserId) : undefined
   return {
     ...stored,
@@ -72,6 +75,24 @@ export function logRow(state: StandInState, task: TaskRecord): Record<string, un
     refundAmount: task.refundAmount ?? 0,
     serviceUserId: task.serviceUserId ?? null,
     telPhone: (task.status === 1 || task.status === 2) && worker ? worker.phone : '',
+  }
+}
+
+/** What a worker's lists (the hall's cards, the work log's orders) show of every task: fee, start, unit and place. */
+export function workerTaskRow(state: StandInState, task: TaskRecord) {
+  return {
+    taskPrice: taskFee(task),
+    startTimeTime: chinaTime(task.startTimeStr),
+    projectId: task.projectId,
+    parentProjectId: task.parentProjectId,
+    priceUnit: task.priceUnit,
+    timeNum: timeNumOf(task),
+    buyNum: task.buyNum,
+    priceUnitName: priceUnitName(state, task),
+    address: task.address,
+    addressTitle: task.addressTitle ?? '',
+    latitude: task.latitude,
+    longitude: task.longitude,
   }
 }
 
@@ -109,6 +130,7 @@ export const taskLogEndpoints = [
       if (!isTask(task)) return task
       if (task.status !== 0 && task.status !== 1) return refuse('当前状态不能取消')
       task.status = -1
+      closeOpenOrders(state, { kind: 'booking', taskId: task.taskId })
       // Money paid for a task that will not happen goes back to the customer.
       if (task.payStatus === 1) {
         task.payStatus = 2

@@ -3,7 +3,7 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { takeKey } from '../workLogState'
 import { chinaDateText, chinaTime } from '../chinaTime'
-import { logRow } from './taskLog'
+import { workerTaskRow } from './taskLog'
 import type { StandInState, TaskRecord } from '../types'
 
 /** The worker's order filters; "-2" lists every status. */
@@ -50,22 +50,10 @@ function customerPhone(state: StandInState, task: TaskRecord): string {
 
 /** An order as the worker's log lists it. The customer's phone travels only from choice to the end of service. */
 function orderRow(state: StandInState, { task, status }: WorkerOrder): Record<string, unknown> {
-  const row = logRow(state, task)
   return {
+    ...workerTaskRow(state, task),
     id: task.taskId,
     status,
-    taskPrice: row.taskPrice,
-    startTimeTime: row.startTimeTime,
-    projectId: task.projectId,
-    parentProjectId: task.parentProjectId,
-    priceUnit: task.priceUnit,
-    timeNum: row.timeNum,
-    buyNum: task.buyNum,
-    priceUnitName: row.priceUnitName,
-    address: task.address,
-    addressTitle: task.addressTitle ?? '',
-    latitude: task.latitude,
-    longitude: task.longitude,
     complainStatus: status >= 2 ? task.complainStatus : 0,
     praiseLevel: status >= 3 ? task.praiseLevel : 0,
     telPhone: status === 1 || status === 2 ? customerPhone(state, task) : '',

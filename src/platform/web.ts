@@ -22,7 +22,7 @@ import { createWebPhone } from './phone/web'
 import { createWebNavigation } from './navigation/web'
 import type { RouteDef } from './navigation/types'
 import { ROUTES } from '@/config/routes'
-import { kitConfig } from '@/config/kit'
+import { appConfig } from '@/config/appConfig'
 import { settings } from '@/config/settings'
 
 /** Routes a link from outside the app may open as the first screen. */
@@ -89,7 +89,7 @@ export function createWebPlatform(findRoute: (route: string) => RouteDef | undef
   const late = lateFacilities((text) => dialogs.showToast(text))
   const nav = createWebNavigation({
     findRoute,
-    entryPage: kitConfig.entryPage,
+    entryPage: appConfig.entryPage,
     openableFromOutside: OPENABLE_FROM_OUTSIDE,
     exitApp: () => system.exitApp(),
   })

@@ -16,14 +16,11 @@ describe('identity store', () => {
   it.each([
     ['customer', 'pages/customer/switch/static'],
     ['service', 'pages/service/switch/static'],
-  ])('select(%s) stores the side, removes the location listeners and replaces the whole stack', async (side, home) => {
-    fakes.events.on('openLocationPop', () => {})
-    fakes.events.on('openLocationPop', () => {})
+  ])('select(%s) stores the side and replaces the whole stack', async (side, home) => {
     useIdentityStore().select(side)
     await fakes.navigation.idle()
     expect(useIdentityStore().selected).toBe(side)
     expect(fakes.storage.get('identity.selected')).toBe(side)
-    expect(fakes.events.listenerCount('openLocationPop')).toBe(0)
     expect(fakes.navigation.getCurrentPages().map((p) => p.route)).toEqual([home])
     expect(readIdentity()).toBe(side)
   })
@@ -39,12 +36,18 @@ describe('identity store', () => {
     expect(fakes.navigation.top()?.id).not.toBe(first)
   })
 
-  it('select of another value stores it, removes the listeners and stays on the screen', async () => {
+  // Each location service stops itself on a switch; the store removes no listener by name.
+  it('leaves the listeners of the location request that are not a location service\'s', async () => {
     fakes.events.on('openLocationPop', () => {})
+    useIdentityStore().select('service')
+    await fakes.navigation.idle()
+    expect(fakes.events.listenerCount('openLocationPop')).toBe(1)
+  })
+
+  it('select of another value stores it and stays on the screen', async () => {
     useIdentityStore().select('admin')
     await fakes.navigation.idle()
     expect(fakes.storage.get('identity.selected')).toBe('admin')
-    expect(fakes.events.listenerCount('openLocationPop')).toBe(0)
     expect(fakes.navigation.top()?.route).toBe('pages/login/login')
     expect(readIdentity()).toBe('')
   })

@@ -21,14 +21,13 @@ export const useIdentityStore = defineStore('identity', {
   state: () => ({ selected: '' as string }),
   actions: {
     /**
-     * Takes a side: stores it, stops the location service of the container being
-     * left, and replaces the whole stack with that side's home container.
+     * Takes a side: stores it and replaces the whole stack with that side's home container.
+     * The location service of the container being left stops answering on its own (it hears
+     * this action), and the new container's registers anew when it is built.
      */
     select(side: string): void {
       this.selected = side
       platform.storage.set(STORAGE_KEYS.identity, side)
-      // The new container's location service registers anew when it is built.
-      platform.events.off('openLocationPop')
       if (side === 'customer' || side === 'service') void platform.navigation.reLaunch(homeUrl(side))
     },
   },

@@ -1,5 +1,6 @@
 import { findOne } from '@/morwen/jsonFind'
 import { dayText } from '@/morwen/format'
+import { placeLine } from '@/storage/location'
 import { platform } from '@/platform'
 
 /** The fields of a `task.projectDirectList` row that name a project. */
@@ -52,9 +53,9 @@ export function amountText(item: Pick<OrderCardFields, 'priceUnit' | 'timeNum' |
   return `${amount ?? ''}${item.priceUnitName ?? ''}`
 }
 
-/** The service place: `address`, then "-" and `addressTitle` when there is one. */
+/** The service place: `address` as a line, then "-" and `addressTitle` when there is one. */
 export function placeText(item: Pick<OrderCardFields, 'address' | 'addressTitle'>): string {
-  return (item.address ?? '') + (item.addressTitle ? '-' + item.addressTitle : '')
+  return placeLine(item.address) + (item.addressTitle ? '-' + item.addressTitle : '')
 }
 
 /** The start date as "2024-03-09". */

@@ -149,7 +149,7 @@ describe.each(VARIANTS)('the $name poll', (variant) => {
     ['a paid answer', variant.paid, 'paid'],
     ['an unpaid answer', variant.unpaid, variant.unpaidMeans],
     ['a refusal', REFUSED, variant.refusalMeans],
-    // Mended: a lost answer is one unanswered check, not a failed payment.
+    // A lost answer is one unanswered check, not a failed payment.
     ['a transport failure', 'network', 'counted'],
     ['an HTTP 500', 500, 'ignored'],
     ['"-102"', NOT_LOGGED_IN, 'ignored'],
@@ -584,8 +584,8 @@ describe('the certificate verification', () => {
     expect(toasts()).toEqual([])
   })
 
-  // Mended: a mark left from an earlier poll of a reopened order used to end the new poll unasked,
-  // so a payment made now was never seen.
+  // A mark left from an earlier poll of a reopened order must not end the new poll unasked,
+  // or a payment made now is never seen.
   it('clears a stale mark as a payment starts, so the paid order is seen', async () => {
     fakes.storage.set(FLAG, '1')
     await certPaying()

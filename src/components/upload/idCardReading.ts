@@ -24,6 +24,12 @@ export interface CardReadFields {
   nation: string
 }
 
+/** A side of the ID card, each a picture of its own. */
+export type CardSide = 'front' | 'back'
+
+/** The record field that holds each side's picture address. */
+export const CARD_FIELD = { front: 'idCardFrontUrl', back: 'idCardBackUrl' } as const satisfies Record<CardSide, string>
+
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /**

@@ -16,7 +16,7 @@ export type UploadOutcome =
   /** Stored: the file server's address of the picture. */
   | { kind: 'stored'; url: string }
   /** The back end said no, in its own words. */
-  | { kind: 'refused'; msg: string }
+  | { kind: 'refusal'; msg: string }
   /** An answer came that names no stored picture: not JSON, no envelope, or success without an address. */
   | { kind: 'unreadable' }
   /** No answer: transport failure, HTTP error, or none at all in time. */
@@ -35,7 +35,7 @@ export function readUploadAnswer(body: unknown): UploadOutcome {
     }
   }
   if (!isRecord(envelope) || envelope.status === undefined || envelope.status === null) return { kind: 'unreadable' }
-  if (String(envelope.status) !== '0') return { kind: 'refused', msg: typeof envelope.msg === 'string' ? envelope.msg : '' }
+  if (String(envelope.status) !== '0') return { kind: 'refusal', msg: typeof envelope.msg === 'string' ? envelope.msg : '' }
   const url = envelope.data
   return typeof url === 'string' && url.trim() !== '' ? { kind: 'stored', url: url.trim() } : { kind: 'unreadable' }
 }

@@ -29,13 +29,16 @@ export function usePicturePick() {
     return picked.filePath
   }
 
-  /** Uploads a picked file and lets it go; answers the stored address, or null. */
-  async function upload(filePath: string, api: ApiEndpoint = $api.publics.uploadImg): Promise<string | null> {
-    const out = await uploadImage(filePath, api)
+  /**
+   * Uploads a picked file and lets it go; answers the stored address, or null. A refusal's words
+   * are always shown; `quiet` leaves every other failure untold, for a screen with no word for it.
+   */
+  async function upload(filePath: string, api: ApiEndpoint = $api.publics.uploadImg, o: { quiet?: boolean } = {}): Promise<string | null> {
+    const out = await uploadImage(filePath, api, o)
     platform.media.releaseFile(filePath)
     if (!life.open) return null
     if (out.kind === 'stored') return out.url
-    if (out.kind === 'refused') platform.dialogs.showToast(refusalText(out))
+    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out))
     // Any other outcome was told by the upload itself: the tile keeps what it had, and a tap tries again.
     return null
   }

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { kitConfig } from '@/config/kit'
+import { appConfig } from '@/config/appConfig'
 import { requestConfig } from './config'
 import { createRequestLayer } from './layer'
 
@@ -12,7 +12,7 @@ export { createRequestLayer, isSendableToken, NETWORK_FAILURE_TOAST, REFUSAL_FAL
 export const requestLayer = createRequestLayer(
   requestConfig,
   { http: () => platform.http, storage: () => platform.storage, navigation: () => platform.navigation, dialogs: () => platform.dialogs },
-  kitConfig.networkTimeout.request,
+  appConfig.networkTimeout.request,
 )
 
 export const { request, send, sendAction, getToken, setToken, getRootAddress } = requestLayer

@@ -2,13 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startStandIn, type StandInHandle } from '@/test/standin'
 import { installFakes } from '@/test/harness'
 import { envelope } from '@/test/envelopes'
+import { settledWithin } from '@/test/settled'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
 import { platform } from '@/platform'
 import { $api } from './api'
 import { createRequestConfig } from './config'
-import { createRequestLayer, refusalText, REFUSAL_FALLBACK_TOAST, type RequestLayer } from './layer'
+import { createRequestLayer, MAX_TOKEN_LENGTH, refusalText, REFUSAL_FALLBACK_TOAST, type RequestLayer } from './layer'
 import type { ApiEndpoint } from './api'
 import type { ApiResponse, RawAnswer, RequestError } from './types'
 
@@ -111,6 +112,11 @@ describe('not logged in ("-102")', () => {
     expect(fakes.storage.get('token')).toBeNull()
   })
 
+  it.each(['send', 'sendAction'] as const)('%s comes back redirected, so its caller goes on', async (method) => {
+    fakes.storage.set('token', 'stale-token')
+    expect(await settledWithin(layer[method]($api.user.getUserInfoSelf))).toEqual({ kind: 'redirected' })
+  })
+
   it('clears the token, opens the login screen with isBack=true and calls nothing back', async () => {
     fakes.storage.set('token', 'stale-token')
     const r = await call($api.user.getUserInfoSelf)
@@ -148,10 +154,22 @@ describe('a stored token that no header can carry', () => {
     ['hundreds of kB', 'a'.repeat(300_000)],
   ])('(%s) is cleared and the login screen opens, as for "-102"', async (_label, token) => {
     fakes.storage.set('token', token)
-    const out = await layer.send($api.user.getUserInfoSelf)
-    expect(out.kind).toBe('redirected')
+    expect(await settledWithin(layer.send($api.user.getUserInfoSelf))).toEqual({ kind: 'redirected' })
     expect(fakes.storage.get('token')).toBeNull()
     await vi.waitFor(() => expect(fakes.navigation.top()).toMatchObject({ route: 'pages/login/login', query: { isBack: 'true' } }))
+  })
+
+  it('of exactly the longest length is sent; one character more is refused before anything goes out', async () => {
+    const longest = 't'.repeat(MAX_TOKEN_LENGTH)
+    s.standIn.state.sessions.set(longest, s.standIn.state.sessions.get(await s.login('13800000001'))!)
+    fakes.storage.set('token', longest)
+    // Signed in as that account: the whole token reached the back end (its log keeps only a summary).
+    expect(await layer.send($api.user.getUserInfoSelf)).toMatchObject({ kind: 'success', res: { data: { phone: '13800000001' } } })
+
+    await s.control('DELETE', '/requests')
+    fakes.storage.set('token', `${longest}t`)
+    expect(await settledWithin(layer.send($api.user.getUserInfoSelf))).toEqual({ kind: 'redirected' })
+    expect(await s.requests('user/getUserinfoSelf')).toEqual([])
   })
 
   it('on the login screen the call goes out signed out', async () => {
@@ -404,7 +422,7 @@ describe('look-ups in flight together', () => {
     platform.storage.set('token', 'gone')
     const both = Promise.all([own.send($api.user.getUserInfoSelf), own.send($api.user.getUserInfoSelf)])
     answer(envelope('-102', { id: 1 }))
-    expect((await both).map((o) => o.kind)).toEqual(['redirected', 'redirected'])
+    expect(await settledWithin(both)).toEqual([{ kind: 'redirected' }, { kind: 'redirected' }])
     await fakes.navigation.idle()
     expect(fakes.navigation.log.filter((l) => l.includes('pages/login/login'))).toHaveLength(1)
   })

@@ -4,11 +4,11 @@ import { defineComponent, h } from 'vue'
 import { randomUUID } from 'node:crypto'
 import { fetch as undiciFetch } from 'undici'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
+import { gatedHttp } from '@/test/gatedHttp'
 import { byTestId as q, isShown as shown, tapTestId as tap, textOf as text, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import { installPlatform } from '@/platform'
 import { createFakeNavigation } from '@/platform/navigation/fake'
 import type { FakePlatform } from '@/platform/fake'
-import type { HttpClient } from '@/platform/http/types'
 import type { WechatCodeResult } from '@/platform/wechat/types'
 import { findRoute } from '@/pages'
 import { demoWechat } from '../../../mock-server/scenarios'
@@ -17,31 +17,7 @@ const AUTH_SCREEN = '/pages/login/appLoginByCode'
 const OWN = new Set(['pages/login/appLoginByCode', 'pages/login/loginBack'])
 const Stub = defineComponent({ render: () => h('div', { 'data-testid': 'stubScreen' }) })
 
-/** The stand-in's HTTP with a gate that holds the binding's answer back. */
-function gatedHttp(http: HttpClient) {
-  let gate: Promise<void> | null = null
-  let open = () => {}
-  let settled = 0
-  return {
-    http: {
-      request: async (req) => {
-        const answer = http.request(req)
-        if (gate && req.url.endsWith('appLogin/wechatLoginOfApp')) await gate
-        const out = await answer
-        settled++
-        return out
-      },
-      upload: (req) => http.upload(req),
-    } satisfies HttpClient,
-    hold: () => void (gate = new Promise((r) => (open = r))),
-    release: () => {
-      gate = null
-      open()
-    },
-    settled: () => settled,
-    reset: () => void (settled = 0),
-  }
-}
+const BINDING = 'appLogin/wechatLoginOfApp'
 
 const s = useScreenStandIn()
 useFakeScreenTimers()
@@ -52,10 +28,7 @@ let fakes: FakePlatform
 beforeAll(() => {
   gated = gatedHttp(s.http)
 })
-afterEach(() => {
-  gated.release()
-  gated.reset()
-})
+afterEach(() => gated.reset())
 
 /** Opens a screen over a stand-in screen, so going back has somewhere to go. */
 async function open(url: string, code: WechatCodeResult | Promise<WechatCodeResult>) {
@@ -98,14 +71,14 @@ describe('the WeChat authorisation screen', () => {
   it('binds the WeChat code to the id from the link, then offers to return to the app; the landing then signs in', async () => {
     const uuid = await waitingLanding()
     const code = await wechatCode()
-    gated.hold()
+    gated.hold(BINDING)
     await open(`${AUTH_SCREEN}?uuid=${uuid}`, code)
     expect(text('launchAppBtn')).toBe('正在获取授权中...')
     expect(isDisabled('launchAppBtn')).toBe(true)
     await tap('launchAppBtn')
     expect(fakes.wechat.calls.launchApp).toBe(0)
 
-    gated.release()
+    gated.release(BINDING)
     await until(() => text('launchAppBtn') === '已成功授权，返回APP')
     expect(isDisabled('launchAppBtn')).toBe(false)
     const [request] = await s.requests('appLogin/wechatLoginOfApp')
@@ -161,7 +134,7 @@ describe('the WeChat authorisation screen', () => {
   it('a transport failure shows nothing and leaves the button disabled', async () => {
     await s.fault('appLogin/wechatLoginOfApp', 'http500')
     await open(`${AUTH_SCREEN}?uuid=${await waitingLanding()}`, await wechatCode())
-    await until(async () => (await s.requests('appLogin/wechatLoginOfApp')).length === 1 && gated.settled() > 0)
+    await until(async () => (await s.requests('appLogin/wechatLoginOfApp')).length === 1 && gated.settled(BINDING) > 0)
     expect(toasts()).toEqual([])
     expect(isDisabled('launchAppBtn')).toBe(true)
   })
@@ -183,13 +156,13 @@ describe('the WeChat authorisation screen', () => {
   })
 
   it('a refusal that arrives after the screen closed shows nothing', async () => {
-    gated.hold()
+    gated.hold(BINDING)
     await open(`${AUTH_SCREEN}?uuid=${randomUUID()}`, await wechatCode())
     await until(async () => (await s.requests('appLogin/wechatLoginOfApp')).length === 1)
     await fakes.navigation.navigateBack()
-    const before = gated.settled()
-    gated.release()
-    await until(() => gated.settled() > before)
+    const before = gated.settled(BINDING)
+    gated.release(BINDING)
+    await until(() => gated.settled(BINDING) > before)
     expect(toasts()).toEqual([])
   })
 })

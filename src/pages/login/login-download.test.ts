@@ -5,10 +5,10 @@ import { fetch as undiciFetch } from 'undici'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
 import { byTestId as q, isShown as shown, tapTestId as tap, textOf as text, typeInto as type, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import { envelope } from '@/test/envelopes'
+import { gatedHttp } from '@/test/gatedHttp'
 import { installPlatform } from '@/platform'
 import { createFakeNavigation } from '@/platform/navigation/fake'
 import type { FakePlatform } from '@/platform/fake'
-import type { HttpClient, HttpOutcome, HttpRequest } from '@/platform/http/types'
 import { findRoute } from '@/pages'
 import { demoAccounts, demoWechat } from '../../../mock-server/scenarios'
 
@@ -22,53 +22,14 @@ const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Mobile Saf
 const OWN = new Set(['pages/login/login-download', 'pages/login/download-app-to'])
 const Stub = defineComponent({ render: () => h('div', { 'data-testid': 'stubScreen' }) })
 
-/** The stand-in's HTTP; answers of one path can be held back or replaced, and are counted as handed over. */
-function controllableHttp(http: HttpClient) {
-  const held = new Map<string, { gate: Promise<void>; open: () => void }>()
-  const replaced = new Map<string, HttpOutcome>()
-  const settled = new Map<string, number>()
-  const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/+/, '')
-  return {
-    http: {
-      request: async (req) => {
-        const path = pathOf(req)
-        // The stand-in does its work at once; only the answer waits.
-        const answer = http.request(req)
-        await held.get(path)?.gate
-        const out = replaced.get(path) ?? (await answer)
-        settled.set(path, (settled.get(path) ?? 0) + 1)
-        return out
-      },
-      upload: (req) => http.upload(req),
-    } satisfies HttpClient,
-    hold(path: string) {
-      let open = () => {}
-      const gate = new Promise<void>((r) => (open = r))
-      held.set(path, { gate, open })
-    },
-    release(path: string) {
-      held.get(path)?.open()
-      held.delete(path)
-    },
-    answer: (path: string, outcome: HttpOutcome) => void replaced.set(path, outcome),
-    /** How many answers of the path reached the app. */
-    settled: (path: string) => settled.get(path) ?? 0,
-    reset() {
-      for (const path of [...held.keys()]) this.release(path)
-      replaced.clear()
-      settled.clear()
-    },
-  }
-}
-
 const s = useScreenStandIn()
 useFakeScreenTimers()
 unmountScreensAfterEach()
-let net: ReturnType<typeof controllableHttp>
+let net: ReturnType<typeof gatedHttp>
 let fakes: FakePlatform
 
 beforeAll(() => {
-  net = controllableHttp(s.http)
+  net = gatedHttp(s.http)
 })
 afterEach(() => net.reset())
 

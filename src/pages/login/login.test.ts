@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { fetch as undiciFetch } from 'undici'
 import { installFakes as installAllFakes, mountScreen } from '@/test/harness'
+import { gatedHttp } from '@/test/gatedHttp'
 import { byTestId as q, isShown as shown, tapTestId as tap, textOf as text, typeInto as type, unmountScreensAfterEach, until, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import { installPlatform } from '@/platform'
 import { createFakeNavigation } from '@/platform/navigation/fake'
@@ -28,25 +29,8 @@ function installFakes(http: HttpClient): FakePlatform {
   return fakes
 }
 
-/** The stand-in's HTTP with a gate that can hold code answers back, to tap twice or close the screen meanwhile. */
-function gatedHttp(http: HttpClient) {
-  let gate: Promise<void> | null = null
-  let open = () => {}
-  return {
-    http: {
-      request: async (req) => {
-        if (gate && req.url.endsWith('user/sendMsgForm')) await gate
-        return http.request(req)
-      },
-      upload: (req) => http.upload(req),
-    } satisfies HttpClient,
-    hold: () => void (gate = new Promise((r) => (open = r))),
-    release: () => {
-      gate = null
-      open()
-    },
-  }
-}
+// Code answers are held back to tap twice or close the screen meanwhile.
+const SEND_CODE = 'user/sendMsgForm'
 
 const s = useScreenStandIn()
 useFakeScreenTimers()
@@ -57,7 +41,7 @@ let fakes: FakePlatform
 beforeAll(() => {
   gated = gatedHttp(s.http)
 })
-afterEach(() => gated.release())
+afterEach(() => gated.reset())
 
 async function open(storage: Record<string, StoredValue> = {}, o: { platform?: 'android' | 'ios' } = {}) {
   fakes = installFakes(gated.http)
@@ -72,9 +56,16 @@ const sent = async (path: string) => (await s.requests(path)).map((r) => r.field
 const smsCode = async (phone: string) => (await s.control<{ code: string }>('GET', `/sms/${phone}`)).code
 const relaunches = () => fakes.navigation.log.filter((l) => l.startsWith('relaunch ')).map((l) => l.slice('relaunch '.length))
 const emitted = (name: string) => fakes.events.emitted.filter((e) => e.name === name).length
-/** Waits until the back end holds this device's push client id for the account the stored token signs in. */
-const untilPushReported = () =>
-  until(() => s.standIn.state.pushCids.get(s.standIn.state.sessions.get(String(fakes.storage.get('token'))) ?? -1) === 'fake-cid-1')
+/**
+ * Waits until the back end holds this device's push client id for the account the stored token
+ * signs in; a report that never goes out fails on that id, well before the case's time-out.
+ */
+async function untilPushReported() {
+  // Real-time polling: vi.waitFor would move the screen's fake clock on.
+  const held = () => s.standIn.state.pushCids.get(s.standIn.state.sessions.get(String(fakes.storage.get('token'))) ?? -1)
+  await until(() => held() === 'fake-cid-1', 2000).catch(() => undefined)
+  expect(held()).toBe('fake-cid-1')
+}
 
 async function wechatGrant(openid: string) {
   const res = await undiciFetch(`${s.url}/wechat/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid }) })
@@ -239,10 +230,10 @@ describe('the code wait', () => {
   it('two quick taps send one request and start one countdown of 60 s', async () => {
     await open()
     await type('loginPhoneInput', CUSTOMER.phone)
-    gated.hold()
+    gated.hold(SEND_CODE)
     await tap('loginCodeBtn')
     await tap('loginCodeBtn')
-    gated.release()
+    gated.release(SEND_CODE)
     await until(() => !!q('loginCodeInput'))
     expect(await sent('user/sendMsgForm')).toHaveLength(1)
     expect(fakes.dialogs.toasts).toEqual([{ text: '发送成功', options: { duration: 500 } }])
@@ -297,12 +288,12 @@ describe('the code wait', () => {
   it('a code answer that arrives after the screen closed starts nothing and shows nothing', async () => {
     await open()
     await type('loginPhoneInput', CUSTOMER.phone)
-    gated.hold()
+    gated.hold(SEND_CODE)
     await tap('loginCodeBtn')
     await fakes.navigation.reLaunch('/pages/init/identity-select')
     const intervals = watchIntervals()
-    gated.release()
-    await until(() => s.standIn.state.smsCodes.has(CUSTOMER.phone))
+    gated.release(SEND_CODE)
+    await until(() => gated.settled(SEND_CODE) === 1)
     await flushPromises()
     expect(toasts()).toEqual([])
     expect(intervals.started()).toBe(0)

@@ -12,9 +12,9 @@ import type { AreaOrder, AreaProduct, MemberInfo } from '@/morwen/request/answer
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export const MEMBER_TABS = [
-  { id: 0, title: '服务预约' },
-  { id: 1, title: '我的预约' },
-  { id: 2, title: '预约记录' },
+  { id: 0, label: '服务预约' },
+  { id: 1, label: '我的预约' },
+  { id: 2, label: '预约记录' },
 ] as const
 
 /** How long the pull-down indicator stays, whatever the answers do. */

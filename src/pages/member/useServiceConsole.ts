@@ -15,9 +15,9 @@ import type { AreaOrder, AreaService, MemberInfo, ServiceApplication } from '@/m
 import { useScreenLife, type ScreenSend } from '@/composables/useScreenLife'
 
 export const CONSOLE_TABS = [
-  { id: 0, title: '我的小区' },
-  { id: 1, title: '服务预约' },
-  { id: 2, title: '服务记录' },
+  { id: 0, label: '我的小区' },
+  { id: 1, label: '服务预约' },
+  { id: 2, label: '服务记录' },
 ] as const
 
 /** The staff console: served communities, applications, the day's bookings, records and redeeming. */

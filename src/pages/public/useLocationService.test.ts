@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { effectScope, type EffectScope } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { installFakes, mountScreen } from '@/test/harness'
 import { startStandIn, type StandInHandle } from '@/test/standin'
 import { envelope, LOST } from '@/test/envelopes'
@@ -64,6 +65,8 @@ beforeEach(() => {
   answers = { 'api/getLocationInfo': envelope('0', LOCATION_INFO), 'api/getGaodeLocation': envelope('0', JSON.stringify(GAODE)) }
   http = createFakeHttp((req) => Object.entries(answers).find(([path]) => req.url.endsWith(path))?.[1] ?? envelope('0', null))
   fakes = installFakes({ http })
+  // The service hears the side switch through the identity store.
+  setActivePinia(createPinia())
   scopes = []
 })
 afterEach(() => {
@@ -398,9 +401,12 @@ describe('hosted by the home containers', () => {
     wrapper = await mountScreen(fakes, CUSTOMER)
     await ask('reloadLocation')
 
+    // Past the 3000 ms between requests, so only the switch can keep it silent.
+    vi.setSystemTime(T0 + 5000)
     useIdentityStore().select('nobody')
     await ask('flushLocation')
     expect(fakes.position.calls).toHaveLength(1)
+    expect(fakes.events.listenerCount('openLocationPop')).toBe(0)
 
     useIdentityStore().select('service')
     await settle()

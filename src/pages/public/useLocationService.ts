@@ -9,6 +9,7 @@ import type { PositionResult } from '@/platform/position/types'
 import { isRecord, textOf } from '@/lib/read'
 import type { AddressComponent, LocationInfo } from '@/morwen/request/answerTypes'
 import { useScreenLife, type ScreenSend } from '@/composables/useScreenLife'
+import { useIdentityStore } from '@/store/identity'
 
 /** Position requests closer together than this are dropped, not queued. */
 export const REQUEST_GAP_MS = 3000
@@ -198,7 +199,7 @@ export function useLocationService(page: { readonly id: number }): void {
     else if (answer.cancel) platform.storage.set(STORAGE_KEYS.locationPermission, requestTime)
   }
 
-  useAppEvent('openLocationPop', (reason, callbackEvent) => {
+  const stopAnswering = useAppEvent('openLocationPop', (reason, callbackEvent) => {
     if (!answersHere()) return
     const now = Date.now()
     if (lastTime > 0 && now - lastTime < REQUEST_GAP_MS) return
@@ -210,5 +211,10 @@ export function useLocationService(page: { readonly id: number }): void {
     if (memory === ALLOWED) return void androidFix()
     if (memory === FAILED) return
     if (memory === null || now - memory > ASK_AGAIN_MS) void askConsent(typeof reason === 'string' ? reason : '', now)
+  })
+  // Any choice of a side leaves this container: it answers nothing from then on, not even while
+  // the stack that holds it is being replaced.
+  useIdentityStore().$onAction(({ name, after }) => {
+    if (name === 'select') after(stopAnswering)
   })
 }

@@ -56,7 +56,7 @@ export function useUpdateHeadImg(shownUrl: string) {
     const upload = await uploadImage(picked.filePath, $api.publics.upload, { quiet: true })
     platform.media.releaseFile(picked.filePath)
     if (!life.open) return
-    if (upload.kind === 'refused') return say(refusalText(upload, AVATAR_FAILED_TOAST))
+    if (upload.kind === 'refusal') return say(refusalText(upload, AVATAR_FAILED_TOAST))
     // An answer that names no stored picture ends the attempt quietly; a lost one is worth a word.
     if (upload.kind === 'failed') return say(AVATAR_FAILED_TOAST)
     if (upload.kind !== 'stored') return

@@ -22,14 +22,16 @@ export interface MoneyDetail {
   title: string
   content: string
   createTime: string
-  type: number
+  /** A number, or its text from some servers. */
+  type: number | string
   money: number | string
 }
 
 /** The amount line of an entry: "￥ -" or "￥ +", a space and the amount; none for another type. */
 export function amountLine(entry: MoneyDetail): string | null {
-  if (entry.type === 1) return `￥ + ${moneyText(entry.money)}`
-  if (entry.type === 2) return `￥ - ${moneyText(entry.money)}`
+  // Loose, as for every server code: the ledger sends the type as a number or as its text.
+  if (entry.type == 1) return `￥ + ${moneyText(entry.money)}`
+  if (entry.type == 2) return `￥ - ${moneyText(entry.money)}`
   return null
 }
 

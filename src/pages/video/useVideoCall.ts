@@ -44,6 +44,10 @@ export function useVideoCall(query: VideoCallQuery) {
     beginChat,
     closeBack: () => closeBack(),
     callVoice,
+    callFailed() {
+      callVoice(false)
+      isCalling.value = false
+    },
     heartbeat,
   })
 

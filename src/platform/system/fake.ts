@@ -1,5 +1,5 @@
 import type { NetworkType, SystemFacility, SystemInfo } from './types'
-import { kitConfig } from '@/config/kit'
+import { appConfig } from '@/config/appConfig'
 
 export interface FakeSystem extends SystemFacility {
   info: SystemInfo
@@ -24,8 +24,8 @@ export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
       statusBarHeight: 24,
       windowWidth: 375,
       windowHeight: 812,
-      appName: kitConfig.appName,
-      appVersion: kitConfig.appVersion,
+      appName: appConfig.appName,
+      appVersion: appConfig.appVersion,
       userAgent: 'Mozilla/5.0 (Linux; Android 12) Zembrio-test',
       model: 'Zembrio-Test-Phone',
       ...info,

@@ -1,5 +1,5 @@
 import { IDLE_LIMIT_MS, type DevicePlatform, type NetworkType, type SystemFacility } from './types'
-import { kitConfig } from '@/config/kit'
+import { appConfig } from '@/config/appConfig'
 
 /** Widest column the app draws in; wider windows show it centred. */
 export const MAX_COLUMN_WIDTH = 480
@@ -49,8 +49,8 @@ export function createWebSystem(overridePlatform?: DevicePlatform): SystemFacili
         statusBarHeight: 0,
         windowWidth: Math.min(window.innerWidth, MAX_COLUMN_WIDTH),
         windowHeight: window.innerHeight,
-        appName: kitConfig.appName,
-        appVersion: kitConfig.appVersion,
+        appName: appConfig.appName,
+        appVersion: appConfig.appVersion,
         userAgent: ua,
         model: reportedModel || modelFromUserAgent(ua),
       }

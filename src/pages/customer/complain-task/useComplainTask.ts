@@ -4,9 +4,8 @@ import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
-import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage } from './complaint'
-import { PICK_FAILURE_TOAST } from '@/components/upload/imageUpload'
+import { usePicturePick } from '@/components/upload/usePicturePick'
 import type { ComplaintEntry, ComplaintImageField } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife, type LatestCalls } from '@/composables/useScreenLife'
@@ -31,6 +30,7 @@ export function useComplainTask(taskId: string) {
   // pick's late answer must not replace the newer one.
   const life = useScreenLife()
   const picks: Record<ComplaintImageField, LatestCalls> = { complainUrl1: life.latestOnly(), complainUrl2: life.latestOnly(), complainUrl3: life.latestOnly() }
+  const picture = usePicturePick()
   // A filed complaint owes the screens below a reload, even when this one closes first.
   let refreshOwed = false
   const sendRefresh = () => {
@@ -47,17 +47,12 @@ export function useComplainTask(taskId: string) {
   /** First-use notice, the pick, the upload; the slot takes the address once the upload answers with one. */
   async function chooseImage(field: ComplaintImageField): Promise<void> {
     if (requestParam[field]) return
-    if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return
-    // Asked at once: a browser opens its picker only straight after the tap.
-    const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-    if (!pick.ok) {
-      if (life.open && pick.reason !== 'cancelled') platform.dialogs.showToast(PICK_FAILURE_TOAST[pick.reason])
-      return
-    }
-    if (!life.open) return platform.media.releaseFile(pick.filePath)
+    const filePath = await picture.pick()
+    if (!filePath) return
     uploading[field] = true
-    const upload = uploadComplaintImage(pick.filePath)
-    void upload.finally(() => platform.media.releaseFile(pick.filePath))
+    // Its own upload, not the pick piece's: a refused complaint picture is not worded here.
+    const upload = uploadComplaintImage(filePath)
+    void upload.finally(() => platform.media.releaseFile(filePath))
     const out = await picks[field].wait(upload)
     if (out.kind !== 'answered') return
     uploading[field] = false

@@ -9,7 +9,8 @@ import type { HttpOutcome } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
 import { demoAccounts } from '../../../../mock-server/scenarios'
 import { DEMO_CARD_FRONT } from '../../../../mock-server/handlers/realName'
-import { CARD_FIELD, useRealNameAuth, type CardSide } from './useRealNameAuth'
+import { CARD_FIELD, type CardSide } from '@/components/upload/idCardReading'
+import { useRealNameAuth } from './useRealNameAuth'
 
 const CARD_A = { number: '110101199001010011', name: '甲', address: '地址甲', birthday: '19900101', sex: '男', nation: '汉' }
 const CARD_B = { number: '310101198502020022', name: '乙', address: '地址乙', birthday: '19850202', sex: '女', nation: '回' }

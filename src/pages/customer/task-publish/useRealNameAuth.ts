@@ -6,7 +6,7 @@ import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { usePicturePick } from '@/components/upload/usePicturePick'
-import { useIdCardReading } from '@/components/upload/idCardReading'
+import { CARD_FIELD, useIdCardReading, type CardSide } from '@/components/upload/idCardReading'
 import { SAVED_BACK_DELAY_MS } from './useCustomComplete'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -34,10 +34,6 @@ export interface UserAuthInfo {
 }
 
 export type { IdCardOcrResult } from '@/components/upload/idCardReading'
-
-export type CardSide = 'front' | 'back'
-
-export const CARD_FIELD = { front: 'idCardFrontUrl', back: 'idCardBackUrl' } as const satisfies Record<CardSide, keyof UserAuthInfo>
 
 export const emptyUserAuthInfo = (): UserAuthInfo => ({
   serviceUser: 0,

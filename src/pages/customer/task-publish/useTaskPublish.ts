@@ -84,6 +84,7 @@ export function useTaskPublish() {
   // A second tap while a screen is on its way would stack it twice.
   const openScreen = (url: string): Promise<void> => tap.go(url)
 
+  /** "价格参考": opens the reference prices of the chosen project; without one, asks for it first. */
   function toSe(): Promise<void> | void {
     if (isEmpTy(requestParam.projectId)) return platform.dialogs.showToast('请选择服务需求')
     return openScreen(routeUrl('referencePrices', { projectId: requestParam.projectId }))

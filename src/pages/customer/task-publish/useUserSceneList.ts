@@ -7,6 +7,7 @@ import { routeUrl } from '@/config/routes'
 import { isUserScene, type DelUserSceneRequest, type UserScene } from '@/domain/userScene'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { placeLine } from '@/storage/location'
 
 export interface UserSceneListOptions {
   /** The chooser hands a tapped row back to the publish form; the management list does not. */
@@ -34,7 +35,7 @@ export function useUserSceneList(o: UserSceneListOptions) {
 
   async function delUserScene(row: UserScene) {
     await tap.run(row.id, async () => {
-      const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
+      const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: placeLine(row.address), confirmText: '确定', cancelText: '取消' })
       if (!life.open || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
       const out = await life.sendAction($api.task.delUserScene, { ...req })

@@ -142,6 +142,21 @@ describe('choosing a record', () => {
     expect(routes()).toEqual(['task-publish'])
   })
 
+  it('a municipality stored twice in the address shows once, in the list and on the form, and travels as stored', async () => {
+    const stored = '上海市上海市徐汇区漕溪北路88号'
+    rows = [scene(3, { address: stored, serviceAnimal: '' })]
+    await open('perfect-mg-2')
+    expect(shownRows()).toEqual([['场所3 3人', '上海市徐汇区漕溪北路88号']])
+    const heard: UserScene[] = []
+    const scope = effectScope()
+    scope.run(() => useAppEvent('itemSelect', (s) => heard.push(s)))
+    await tap('sceneRowText-3')
+    await fakes.navigation.idle()
+    scope.stop()
+    expect(heard.map((s) => s.address)).toEqual([stored])
+    expect(top().find('[data-testid="employerInfoText"]').text()).toBe('上海市徐汇区漕溪北路88号')
+  })
+
   it('the management list does nothing on a row tap', async () => {
     await open('perfect-mg')
     await tap('sceneRowText-1')

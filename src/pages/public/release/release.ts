@@ -75,7 +75,7 @@ export function openInstaller(url: string): boolean {
 }
 
 /** What one ask for a release came to. */
-export type ReleaseAnswer = { kind: 'release'; release: LastUpgrade } | { kind: 'refused'; msg: string } | { kind: 'failed' } | { kind: 'lost' }
+export type ReleaseAnswer = { kind: 'release'; release: LastUpgrade } | { kind: 'refusal'; msg: string } | { kind: 'failed' } | { kind: 'lost' }
 
 /** Asks the latest release of a platform (and, from the download pages, of an edition). */
 export async function getLastUpgrade(life: ScreenCalls, client: number, type?: number): Promise<ReleaseAnswer> {
@@ -84,7 +84,7 @@ export async function getLastUpgrade(life: ScreenCalls, client: number, type?: n
     const release = readLastUpgrade(out.res.data)
     return release ? { kind: 'release', release } : { kind: 'failed' }
   }
-  if (out.kind === 'refusal') return { kind: 'refused', msg: String(out.res.msg ?? '') }
+  if (out.kind === 'refusal') return { kind: 'refusal', msg: String(out.res.msg ?? '') }
   // Every ask is a tap: the request layer has told a lost exchange already, and a closed screen hears nothing.
   return { kind: 'lost' }
 }
@@ -101,7 +101,7 @@ export async function checkRelease(life: ScreenCalls): Promise<void> {
   const answer = await getLastUpgrade(life, clientOf(info.platform))
   if (answer.kind === 'lost') return
   if (answer.kind !== 'release') {
-    platform.dialogs.showToast(answer.kind === 'refused' ? refusalText(answer, CHECK_FAILED_TOAST) : CHECK_FAILED_TOAST)
+    platform.dialogs.showToast(answer.kind === 'refusal' ? refusalText(answer, CHECK_FAILED_TOAST) : CHECK_FAILED_TOAST)
     return
   }
   if (!isNewer(answer.release.version, info.appVersion)) {

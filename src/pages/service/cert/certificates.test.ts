@@ -57,7 +57,7 @@ describe('the certificate screen', () => {
     expect(added[0]?.fields.certUrl).toMatch(/\/file\/uploadPath\//)
   })
 
-  // Mended: a refused upload's `data` used to become the photo address.
+  // A refused upload's `data` never becomes the photo address.
   it.each([
     // The upload the user picked for tells a lost exchange as every tapped-for call does.
     ['lost', 'http500' as const, ['网络异常，请稍后重试']],

@@ -86,7 +86,7 @@ describe('the area picker', () => {
     expect(page.chips.value.filter((c) => c.code === '310115')).toHaveLength(1)
   })
 
-  // Mended: a district column of the former city stayed under a newly chosen province.
+  // No district column of the former city stays under a newly chosen province.
   it('clears the columns below a new province at once', async () => {
     const page = await openScreen()
     const { picker } = page
@@ -103,7 +103,7 @@ describe('the area picker', () => {
   })
 })
 
-// Mended: an answer for an earlier province used to overwrite the cities of the latest one.
+// An answer for an earlier province never overwrites the cities of the latest one.
 it('drops a late column answer for an earlier choice', async () => {
   const held: ((o: HttpOutcome) => void)[] = []
   const cities: Record<string, Area[]> = { '320000': [{ code: '320100', name: '南京市' }], '330000': [{ code: '330100', name: '杭州市' }] }
@@ -169,7 +169,7 @@ describe('"提交"', () => {
     expect(await sentTo('task/saveExpectInfo')).toEqual([])
   })
 
-  // Mended: only 1 passed, so a worker whose real name passed the review (2) could never save.
+  // A real name passed after review (2) counts as passed as much as 1 does.
   it('saves for a real name passed after review', async () => {
     routes['task/getTaskUserInfo'] = () => envelope('0', { realAuth: 2 })
     const page = await openScreen()
@@ -204,7 +204,7 @@ describe('"提交"', () => {
     expect(fakes.navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/service/switch/static'])
   })
 
-  // Mended: choices were kept by position, so a reloaded list in another order sent other projects.
+  // Choices are kept by project, not by position: a reloaded list in another order sends the same projects.
   it('keeps the project choice by project across a reload that reorders the list', async () => {
     const page = await openScreen()
     page.toggleProject(THREE_PROJECTS[1]!)
@@ -225,7 +225,7 @@ describe('"提交"', () => {
   })
 })
 
-// Mended: a reload replaced arrival and lodging choices the worker had changed and not saved.
+// A reload keeps the arrival and lodging choices the worker has changed and not saved.
 it('keeps unsaved arrival and lodging choices through a reload; untouched ones follow the server', async () => {
   const page = await openScreen()
   page.addArea({ code: '320102', name: '玄武区' })

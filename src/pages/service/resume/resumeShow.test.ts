@@ -35,7 +35,7 @@ describe('the public résumé view', () => {
     expect(await asked('task/getReferMerchant')).toBe(0)
   })
 
-  // Mended: the carousel waited for the catalogue too, so a lost catalogue hid the worker's pictures.
+  // The carousel does not wait for the catalogue: a lost catalogue still shows the worker's pictures.
   it('shows the media after a lost catalogue, with empty project names', async () => {
     await stand.fault('task/projectList', 'drop')
     await mountScreen(fakes, `${VIEW}?userId=${demoAccounts.worker.id}`)

@@ -4,6 +4,7 @@ import { refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { PICK_FAILURE_TOAST, uploadImage, type UploadOutcome } from '@/components/upload/imageUpload'
+import { usePicturePick } from '@/components/upload/usePicturePick'
 import type { ChooseImageFailure } from '@/platform/media/types'
 import { parseTextList } from './resumeLists'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -35,6 +36,7 @@ export function useEditShowInfo() {
   /** Image uploads on their way; a save waits for them. */
   const imageUploads = ref(0)
   const life = useScreenLife()
+  const picture = usePicturePick()
   // A slow first answer must not wipe what the worker has already picked or removed.
   let edited = false
 
@@ -55,26 +57,21 @@ export function useEditShowInfo() {
     if (life.open && reason !== 'cancelled') platform.dialogs.showToast(PICK_FAILURE_TOAST[reason])
   }
   // This screen words its own upload failures (none for a picture), so its uploads go quietly.
-  const uploadFailed = (out: UploadOutcome, lostText: string | null) => {
+  const videoUploadFailed = (out: UploadOutcome) => {
     if (!life.open) return
-    if (out.kind === 'refused') platform.dialogs.showToast(refusalText(out))
+    if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out))
     // The login screen is opening: the lost video is not worth a word over it.
-    else if (out.kind !== 'stored' && out.kind !== 'redirected' && lostText) platform.dialogs.showToast(lostText)
+    else if (out.kind !== 'stored' && out.kind !== 'redirected') platform.dialogs.showToast('上传失败')
   }
 
   /** Picks and uploads one image; the stored address, or null. */
   async function uploadOneImage(): Promise<string | null> {
-    if (check('camera-album', FIRST_USE_TEXTS['camera-album'])) return null
-    const pick = await platform.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-    if (!pick.ok) return pickFailed(pick.reason), null
-    if (!life.open) return platform.media.releaseFile(pick.filePath), null
+    const filePath = await picture.pick()
+    if (!filePath) return null
     imageUploads.value++
-    const out = await uploadImage(pick.filePath, $api.publics.upload, { quiet: true })
+    const url = await picture.upload(filePath, $api.publics.upload, { quiet: true })
     imageUploads.value--
-    platform.media.releaseFile(pick.filePath)
-    if (out.kind === 'stored') return !life.open ? null : out.url
-    uploadFailed(out, null)
-    return null
+    return url
   }
 
   async function addImage(): Promise<void> {
@@ -133,7 +130,7 @@ export function useEditShowInfo() {
     platform.media.releaseFile(pick.filePath)
     if (!life.open) return
     videoUploading.value = false
-    if (out.kind !== 'stored') return uploadFailed(out, '上传失败')
+    if (out.kind !== 'stored') return videoUploadFailed(out)
     edited = true
     videos.value = [out.url]
     videoWidth.value = pick.width

@@ -47,7 +47,7 @@ describe('the résumé tab', () => {
     expect(await asked('task/projectDirectList')).toBe(2)
   })
 
-  // Mended: a lost first catalogue left the tab deaf to "refreshData", so the worker's edits never showed.
+  // A lost first catalogue leaves the tab listening to "refreshData", so the worker's edits still show.
   it('still hears "refreshData" after its first catalogue was lost', async () => {
     await stand.fault('task/projectList', 'drop')
     await mountScreen(fakes, TAB)

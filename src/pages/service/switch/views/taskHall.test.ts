@@ -158,6 +158,11 @@ describe('the task hall', () => {
       hall.toNext()
       await hall.checkVerifyInfo()
       await tick(999)
+      // The last millisecond of the rest still holds.
+      hall.toNext()
+      await hall.checkVerifyInfo()
+      await tick(0)
+      expect(hall.isCanFlush.value).toBe(false)
       expect(cardCalls()).toEqual([501, 502])
       expect(server.calls('task/checkVerifyInfo')).toHaveLength(0)
       await tick(1)

@@ -1,5 +1,5 @@
 /** A device facility the app uses; the configuration below lists every one a build asks the device for. */
-export type KitFeature =
+export type AppFeature =
   | 'maps'
   | 'livePusher'
   | 'share'
@@ -13,7 +13,7 @@ export type KitFeature =
   | 'nativePages'
 
 /** The app's static configuration: start route, version, timeouts, window defaults and device facilities; every route's own window options lie in the route table. */
-export interface KitConfig {
+export interface AppConfig {
   /** Route the app always starts on, whatever was open when it last ended. */
   readonly entryPage: string
   /** Also the name the device's system information reports. */
@@ -45,11 +45,11 @@ export interface KitConfig {
   readonly backSwipeClosesScreen: boolean
   readonly videoPlaysInline: boolean
   readonly language: 'device'
-  readonly features: readonly KitFeature[]
+  readonly features: readonly AppFeature[]
 }
 
 /** Zembrio's static configuration, the one place its start route, name, version and timeouts are set. */
-export const kitConfig = {
+export const appConfig = {
   entryPage: 'pages/init/identity-select',
   appName: 'Zembrio',
   appVersion: '1.2.9',
@@ -75,4 +75,4 @@ export const kitConfig = {
     'barcode',
     'nativePages',
   ],
-} as const satisfies KitConfig
+} as const satisfies AppConfig
