@@ -155,9 +155,9 @@ async function run(): Promise<false | ApiResponse<LocationInfo>> {
 
   const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
   const out = await send($api.api.getLocationInfo, { ...req })
-  if (out.kind === 'redirected') throw new LocationSelfError('redirected')
   if (out.kind === 'failure') throw new LocationSelfError('failure', undefined, out.error)
   if (out.kind === 'refusal') throw new LocationSelfError('refused', out.res)
+  if (out.kind !== 'success') throw new LocationSelfError('redirected')
   // A "success" without an answer to read is no position: storing it would blank the address.
   const info = out.res.data
   if (!info) throw new LocationSelfError('refused', out.res)

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, inject, ref, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { type RequestOutcome, send, sendAction, tellRefusal } from '@/morwen/request'
+import { type RequestOutcome, send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useScreenLife } from '@/composables/useScreenLife'
 import type { GoldActivity } from '@/morwen/request/answerTypes'
@@ -48,7 +48,9 @@ export function useZemBeanActivity() {
   const prefetch = getCurrentScope() ? inject(GOLD_ACTIVITY_PREFETCH, null) : null
 
   async function getBodyData() {
-    const out = await (prefetch?.take() ?? send($api.taskActivity.getGoldActivity))
+    const prefetched = prefetch?.take()
+    const out = await (prefetched ?? life.send($api.taskActivity.getGoldActivity))
+    // The home sent the prefetched call, so its answer knows nothing of this screen's life.
     if (!life.open || out.kind !== 'success') return
     const list = out.res.data
     bodyData.value = list
@@ -59,9 +61,8 @@ export function useZemBeanActivity() {
   async function receive(id: GoldActivity['id'], index: number) {
     if (receiving.value) return
     receiving.value = true
-    const out = await sendAction($api.taskActivity.receiveActivityGold, { activityId: id })
+    const out = await life.sendAction($api.taskActivity.receiveActivityGold, { activityId: id })
     receiving.value = false
-    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('领取成功', { icon: 'success', duration: RECEIVE_TOAST_MS })
       indexOfBodyData.value = index + 1

@@ -1,8 +1,7 @@
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, refusalText } from '@/morwen/request'
+import { isAnswered, refusalText } from '@/morwen/request'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 import type { IdCardOcrResult } from '@/morwen/request/answerTypes'
 export { readIdCardFront } from '@/morwen/request/answers'
 export type { IdCardOcrResult }
@@ -30,16 +29,13 @@ export const CARD_FIELD = { front: 'idCardFrontUrl', back: 'idCardBackUrl' } as 
  * reading filled, so a record never pairs one card's number with another card's picture.
  */
 export function useIdCardReading(form: CardReadFields, o: { clearOnRefusal: boolean }) {
-  const readings = latestOnly()
-  const life = useScreenLife()
+  const readings = useScreenLife().latestOnly()
 
   async function getOrcInfo(imageUrl: string): Promise<void> {
-    const isLatest = readings.stamp()
-    const out = await send($api.api.getOrcInfo, { imageUrl })
+    const out = await readings.send($api.api.getOrcInfo, { imageUrl })
     // Only the reading of the picture the front tile still shows may touch the record: an
     // earlier front's late answer would put another card's number under this picture.
-    if (!life.open || !isLatest() || form.idCardFrontUrl !== imageUrl) return
-    if (out.kind === 'failure' || out.kind === 'redirected') return
+    if (!isAnswered(out) || form.idCardFrontUrl !== imageUrl) return
     const card = out.kind === 'success' ? out.res.data : null
     if (card) {
       Object.assign(form, { idCardNo: card.number, realName: card.name, address: card.address, birthday: card.birthday, sex: card.sex, nation: card.nation })

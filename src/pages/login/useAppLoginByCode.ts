@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import type { ScreenQuery } from '@/config/routes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -29,8 +29,7 @@ export function useAppLoginByCode() {
     }
     const auth = await platform.wechat.loginForCode()
     if (!life.open || !auth.ok) return
-    const out = await send($api.applogin.wechatLoginOfApp, { code: auth.code, uuid }, { isNoInterceptor: true })
-    if (!life.open) return
+    const out = await life.send($api.applogin.wechatLoginOfApp, { code: auth.code, uuid }, { isNoInterceptor: true })
     if (out.kind === 'success') isLoginSuccess.value = true
     else if (out.kind === 'refusal') tellRefusal(out)
   }

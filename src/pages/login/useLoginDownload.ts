@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { getSystemInfo } from '@/morwen/util'
 import { randomUuidV4 } from '@/platform/system/random'
 import type { ScreenQuery } from '@/config/routes'
@@ -50,8 +50,8 @@ export function useLoginDownload() {
   async function checkHandOver(): Promise<void> {
     if (!uuid || leaving) return
     // Not signed in is the normal state here: "-102" must not send the landing to the login screen.
-    const out = await send($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
-    if (!life.open || leaving || out.kind !== 'success') return
+    const out = await life.send($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
+    if (leaving || out.kind !== 'success') return
     const token = out.res.data?.token
     if (!storeLoginToken({ ...out.res, data: { uuid: typeof token === 'string' ? token : '' } })) return
     leaving = true
@@ -66,8 +66,7 @@ export function useLoginDownload() {
   // The lock holds until the hand-over screen is up: a tap between the answer and that screen would
   // sign the same phone up again.
   const signUp = exclusive(async () => {
-    const out = await sendAction($api.user.bindOpenid, { ...requestParam })
-    if (!life.open) return
+    const out = await life.sendAction($api.user.bindOpenid, { ...requestParam })
     if (out.kind === 'success') {
       if (!storeLoginToken(out.res)) return
       platform.dialogs.showToast('登录成功')

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
@@ -77,8 +77,7 @@ export function useServiceApply(applyIdText: string) {
 
   async function readApplication() {
     const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
-    const out = await send($api.areaProduct.getServiceApply, { ...lookup })
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.getServiceApply, { ...lookup })
     if (out.kind === 'refusal') return tellRefusal(out)
     const found = out.kind === 'success' ? out.res.data : null
     if (found) reviewed.value = found
@@ -121,8 +120,7 @@ export function useServiceApply(applyIdText: string) {
       province: place.position.province, city: place.position.city, district: place.position.district,
       town: requestParam.town, longitude: requestParam.longitude, latitude: requestParam.latitude,
     })
-    const out = await sendAction($api.areaProduct.serviceApply, { ...apply })
-    if (!life.open) return
+    const out = await life.sendAction($api.areaProduct.serviceApply, { ...apply })
     if (out.kind === 'success') {
       platform.dialogs.showToast('提交成功')
       // Stays busy: the screen is on its way back and must not file the application twice.

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { AreaOrder, AreaService } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -38,8 +38,7 @@ export function useServedCommunity(serviceId: string) {
   const life = useScreenLife()
   async function load() {
     const req: ServiceByIdRequest = { serviceId, province: '', city: '', district: '', town: '', address: '', poiName: '' }
-    const out = await send($api.areaProduct.getServiceById, { ...req })
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.getServiceById, { ...req })
     if (out.kind === 'success') service.value = out.res.data
     else if (out.kind === 'refusal') tellRefusal(out)
   }
@@ -54,8 +53,7 @@ export function useStaffOrder(orderId: string) {
   const life = useScreenLife()
   async function load() {
     const req: StaffOrderRequest = { orderId, service: 1 }
-    const out = await send($api.areaProduct.getOrder, { ...req })
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.getOrder, { ...req })
     if (out.kind === 'refusal') return tellRefusal(out)
     const data = out.kind === 'success' ? out.res.data : null
     if (!data) return

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useTimers } from '@/composables/timers'
@@ -17,8 +17,7 @@ export function useInsure() {
   const life = useScreenLife()
 
   async function load() {
-    const out = await send($api.task.getUserInsurance)
-    if (!life.open) return
+    const out = await life.send($api.task.getUserInsurance)
     tellRefusal(out)
     if (out.kind !== 'success') return
     userInsurance.value = out.res.data

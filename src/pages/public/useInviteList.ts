@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { $viewFile, mediaAddress } from '@/app/viewFile'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -19,8 +19,7 @@ export function useInviteList(mode: 'friends' | 'invitees') {
   const list = shallowRef<InviteUser[]>([])
   const life = useScreenLife()
   async function load() {
-    const out = mode === 'friends' ? await send($api.user.getInviteList, {}) : await send($api.user.getInviteList)
-    if (!life.open) return
+    const out = mode === 'friends' ? await life.send($api.user.getInviteList, {}) : await life.send($api.user.getInviteList)
     if (out.kind === 'refusal' && mode === 'friends') tellRefusal(out)
     if (out.kind !== 'success') return
     list.value = out.res.data

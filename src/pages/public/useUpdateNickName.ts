@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { request, sendAction, tellRefusal } from '@/morwen/request'
+import { request, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -25,10 +25,9 @@ export function useUpdateNickName() {
     if (hasForbiddenChar(nickName.value)) return platform.dialogs.showToast('包含特殊字符,请重新输入')
     platform.dialogs.showLoading('提交中...')
     // Sent as typed, an empty name too: the back end judges what it takes.
-    const out = await sendAction($api.user.updatNickName, { nickName: nickName.value })
+    const out = await life.sendAction($api.user.updatNickName, { nickName: nickName.value })
     // The veil belongs to the app, not the screen: it goes whatever came back and wherever the user is.
     platform.dialogs.hideLoading()
-    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('更新成功')
       submit.hold()

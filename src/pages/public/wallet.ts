@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
@@ -24,14 +24,13 @@ export function useMoneyBox() {
   const life = useScreenLife()
 
   async function load() {
-    const stat = await send($api.user.userProfitStat)
-    if (!life.open) return
+    const stat = await life.send($api.user.userProfitStat)
+    if (stat.kind === 'closed') return
     // The figures sit one level deeper than in other answers.
     if (stat.kind === 'success' && stat.res.data) {
       profit.value = { ...profit.value, ...stat.res.data }
     }
-    const balance = await send($api.task.getBalance)
-    if (!life.open) return
+    const balance = await life.send($api.task.getBalance)
     if (balance.kind === 'success') money.value = balance.res.data.money
   }
 
@@ -51,9 +50,9 @@ export function useMoneyLedger() {
   const timers = useTimers()
   const life = useScreenLife()
   const list = usePaginator<MoneyDetail>(async (page) => {
-    const out = await send($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
+    const out = await life.send($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
     // The pull-down to stop would be the screen now on top.
-    if (!life.open) return null
+    if (out.kind === 'closed') return null
     platform.navigation.stopPullDownRefresh()
     tellRefusal(out)
     if (out.kind !== 'success') return null

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { isAnswered, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { readProjectRows } from '@/morwen/request/answers'
 import { useTimers } from '@/composables/timers'
@@ -50,9 +50,9 @@ export function useCandidates() {
     transitionClick.value = true
     transitionShow.value = false
     stepping.value = true
-    const out = await sendAction($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
+    const out = await life.sendAction($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
     stepping.value = false
-    if (!life.open) return
+    if (out.kind === 'closed') return
 
     if (out.kind === 'success') {
       const taker = out.res.data
@@ -67,7 +67,7 @@ export function useCandidates() {
       return
     }
     // A lost exchange was told by the request layer; the login screen says why it was opened.
-    if (out.kind === 'failure' || out.kind === 'redirected') return giveUp('')
+    if (!isAnswered(out)) return giveUp('')
 
     const code = String(out.res.status)
     if (code === NO_CANDIDATES) {
@@ -93,9 +93,9 @@ export function useCandidates() {
 
   /** The flat project list, read whatever the envelope's status; false when no answer came. */
   async function getProjectDirectList(): Promise<boolean> {
-    const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind === 'redirected') return false
-    if (out.kind !== 'failure') projectDirectList.value = (out.kind === 'success' ? out.res.data : readProjectRows(out.res.data)) ?? []
+    const out = await life.send($api.task.projectDirectList)
+    if (out.kind === 'closed' || out.kind === 'redirected') return false
+    if (isAnswered(out)) projectDirectList.value = (out.kind === 'success' ? out.res.data : readProjectRows(out.res.data)) ?? []
     return true
   }
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { request, send, refusalText } from '@/morwen/request'
+import { request, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { taskPayStatusPoll } from '@/components/pay/cashierVariants'
@@ -46,8 +46,7 @@ export function useInterview2() {
   /** Whether the booking may be paid: only an unpaid task goes on to its order. */
   async function to(way: PayWay): Promise<boolean> {
     payCheck.value = way
-    const out = await send($api.task.checkTaskPayStatus, { taskId: taskId.value })
-    if (!life.open) return false
+    const out = await life.send($api.task.checkTaskPayStatus, { taskId: taskId.value })
     if (out.kind === 'success') platform.dialogs.showToast('该订单已支付')
     if (out.kind !== 'refusal') return false
     const status = String(out.res.status)

@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useCashierPay } from '@/components/pay/useCashierPay'
@@ -33,8 +32,8 @@ export function useZemBeanBox() {
   })
 
   async function getBodyData() {
-    const out = await send($api.task.getGoldRechargeSetList, { platform: 1 })
-    if (!life.open || out.kind !== 'success') return
+    const out = await life.send($api.task.getGoldRechargeSetList, { platform: 1 })
+    if (out.kind !== 'success') return
     const list = out.res.data
     bodyData.value = list
     if (list[0]) itemSelected.value = list[0]

@@ -1,12 +1,10 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { useAppEvent } from '@/events'
 import { getLocationSelf, type LocationRecord } from '@/storage/location'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 import type { LocationSuggestion } from '@/morwen/request/answerTypes'
 export type { LocationSuggestion }
 
@@ -70,7 +68,7 @@ export function useLocationSearch() {
   const timers = useTimers()
   const life = useScreenLife()
   // A slow answer for an older keyword must not replace the rows of a newer one.
-  const searches = latestOnly()
+  const searches = life.latestOnly()
 
   /** Reads the stored own position again, after the location service stored a new one. */
   function reloadSelf() {
@@ -91,9 +89,7 @@ export function useLocationSearch() {
     const req: LocationSuggestionRequest = { keyword: sent, page_size: SUGGESTION_PAGE_SIZE }
     const own = self.value
     if (own) req.location = `${own.latitude},${own.longitude}`
-    const isLatest = searches.stamp()
-    const out = await send($api.api.getLocationSuggestion, { ...req })
-    if (!life.open || !isLatest()) return
+    const out = await searches.send($api.api.getLocationSuggestion, { ...req })
     if (out.kind === 'success') {
       rows.value = out.res.data.map(toPlaceRecord)
       requestParamOld.value = sent

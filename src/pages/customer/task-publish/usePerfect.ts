@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { refusalText, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { emitAppEvent } from '@/events'
@@ -97,8 +97,8 @@ export function usePerfect() {
   async function getUserSceneById(id: string) {
     loadState.value = 'loading'
     const req: UserSceneByIdRequest = { sceneId: id }
-    const out = await send($api.task.getUserSceneById, { ...req })
-    if (!life.open) return
+    const out = await life.send($api.task.getUserSceneById, { ...req })
+    if (out.kind === 'closed') return
     if (out.kind === 'success' && out.res.data) {
       requestParam.value = { ...out.res.data }
       loadState.value = 'loaded'
@@ -151,8 +151,8 @@ export function usePerfect() {
       platform.dialogs.showToast(missing[1], { icon: 'none' })
       return
     }
-    const out = await sendAction($api.task.saveUserScene, { ...saveRequest() })
-    if (!life.open || out.kind !== 'success') return
+    const out = await life.sendAction($api.task.saveUserScene, { ...saveRequest() })
+    if (out.kind !== 'success') return tellRefusal(out)
     saved.value = true
     platform.dialogs.showToast('提交成功', { icon: 'none' })
     timers.setTimeout(() => {

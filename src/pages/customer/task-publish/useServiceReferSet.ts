@@ -1,5 +1,4 @@
 import { computed, ref } from 'vue'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { findOne } from '@/morwen/jsonFind'
 import { $taskDict } from '@/app/taskDict'
@@ -38,16 +37,16 @@ export function useServiceReferSet(projectId: string, setTitle: (title: string) 
   const life = useScreenLife()
 
   async function getProjectDirectList() {
-    const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind !== 'success') return
+    const out = await life.send($api.task.projectDirectList)
+    if (out.kind !== 'success') return
     projects.value = projectsOf(out.res.data)
     if (projectName.value) setTitle(REFER_TITLE_PREFIX + projectName.value)
   }
 
   async function getServiceReferSet() {
     const req: ServiceReferSetRequest = { projectId }
-    const out = await send($api.task.getServiceReferSet, { ...req })
-    if (!life.open || out.kind !== 'success') return
+    const out = await life.send($api.task.getServiceReferSet, { ...req })
+    if (out.kind !== 'success') return
     rows.value = out.res.data
   }
 

@@ -89,11 +89,11 @@ describe.each(['perfect-mg', 'perfect-mg-2'] as const)('%s', (route) => {
     expect(shownRows()).toHaveLength(2)
   })
 
-  it('a refused deletion keeps the rows and says nothing', async () => {
+  it("a refused deletion keeps the rows and says the server's words", async () => {
     server.route(DEL, () => refuseReply('雇主信息不存在'))
     await open(route)
     await tap('sceneDelete-1')
-    expect(fakes.dialogs.toasts).toEqual([])
+    expect(fakes.dialogs.toastTexts()).toEqual(['雇主信息不存在'])
     expect(shownRows()).toHaveLength(2)
     expect(server.calls(LIST)).toHaveLength(1)
   })

@@ -1,13 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { claimStateOf, type ClaimRecord } from './claimState'
 import type { AreaStat } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 import type { AreaSet } from '@/morwen/request/answerTypes'
 export type { AreaSet }
 
@@ -37,12 +36,11 @@ export function usePartnerHome() {
   const claim = computed(() => claimStateOf(found.value))
   const area = computed(() => found.value?.area ?? null)
   // Readings overlap when the screen shows again while one is out; only the latest may land.
-  const reads = latestOnly()
   const life = useScreenLife()
+  const reads = life.latestOnly()
 
-  async function readApplications(isLatest = reads.stamp()): Promise<void> {
-    const out = await send($api.taskArea.getApplyList)
-    if (!life.open || !isLatest()) return
+  async function readApplications(): Promise<void> {
+    const out = await reads.send($api.taskArea.getApplyList)
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     const app = out.res.data
@@ -50,24 +48,22 @@ export function usePartnerHome() {
   }
 
   async function readClaim(): Promise<void> {
-    const isLatest = reads.stamp()
-    const out = await send($api.taskArea.getUserAreaList)
-    if (!life.open || !isLatest()) return
+    const out = await reads.send($api.taskArea.getUserAreaList)
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     const claimed = out.res.data
     if (claimed) found.value = { kind: 'claimed', area: claimed }
-    else await readApplications(isLatest)
+    else await readApplications()
   }
 
   async function readStat() {
-    const out = await send($api.taskArea.getUserAreaStat)
-    if (life.open && out.kind === 'success' && out.res.data) stat.value = { ...EMPTY_STAT, ...out.res.data }
+    const out = await life.send($api.taskArea.getUserAreaStat)
+    if (out.kind === 'success' && out.res.data) stat.value = { ...EMPTY_STAT, ...out.res.data }
   }
 
   async function readSets() {
-    const out = await send($api.taskArea.getSetList)
-    if (!life.open || out.kind !== 'success' || !out.res.data) return
+    const out = await life.send($api.taskArea.getSetList)
+    if (out.kind !== 'success' || !out.res.data) return
     setList.value = out.res.data
     setsLoaded.value = true
   }
@@ -96,8 +92,8 @@ export function usePartnerHome() {
     const app = found.value
     if (app?.kind !== 'applied') return
     const req: ApplyIdRequest = { applyId: app.area.id }
-    const out = await tap.run('pay', () => sendAction($api.taskArea.getApplyPayOrder, { ...req }))
-    if (!out || !life.open) return
+    const out = await tap.run('pay', () => life.sendAction($api.taskArea.getApplyPayOrder, { ...req }))
+    if (!out) return
     if (out.kind === 'refusal') return tellRefusal(out)
     const ref = out.kind === 'success' ? out.res.data : null
     if (!ref) return
@@ -111,8 +107,7 @@ export function usePartnerHome() {
       const answer = await platform.dialogs.showModal({ title: '提示', content: WITHDRAW_CONFIRM[kind] })
       if (!answer.confirm || !life.open) return
       const req: ApplyIdRequest = { applyId: app.area.id }
-      const out = await sendAction($api.taskArea.cancelApply, { ...req })
-      if (!life.open) return
+      const out = await life.sendAction($api.taskArea.cancelApply, { ...req })
       if (out.kind === 'refusal') return tellRefusal(out)
       if (out.kind === 'success') await readApplications()
     })

@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
-import type { ScreenLife } from '@/composables/useScreenLife'
+import type { ScreenCalls } from '@/composables/useScreenLife'
 import type { LastUpgrade } from '@/morwen/request/answerTypes'
 export { readLastUpgrade } from '@/morwen/request/answers'
 export type { LastUpgrade }
@@ -59,14 +59,14 @@ export function openInstaller(url: string): boolean {
 export type ReleaseAnswer = { kind: 'release'; release: LastUpgrade } | { kind: 'refusal'; msg: string } | { kind: 'failed' } | { kind: 'lost' }
 
 /** Asks the latest release of a platform (and, from the download pages, of an edition). */
-export async function getLastUpgrade(client: number, type?: number): Promise<ReleaseAnswer> {
-  const out = await sendAction($api.task.getLastUpgrade, type === undefined ? { client } : { client, type })
+export async function getLastUpgrade(life: ScreenCalls, client: number, type?: number): Promise<ReleaseAnswer> {
+  const out = await life.sendAction($api.task.getLastUpgrade, type === undefined ? { client } : { client, type })
   if (out.kind === 'success') {
     const release = out.res.data
     return release ? { kind: 'release', release } : { kind: 'failed' }
   }
   if (out.kind === 'refusal') return { kind: 'refusal', msg: String(out.res.msg ?? '') }
-  // Every ask is a tap: the request layer has told a lost exchange already.
+  // Every ask is a tap: the request layer has told a lost exchange already, and a closed screen hears nothing.
   return { kind: 'lost' }
 }
 
@@ -77,10 +77,10 @@ export const CHECK_FAILED_TOAST = '检测失败，请稍后重试'
  * one opens its installer; a check that could not be made says so instead of saying nothing.
  * A settings screen closed meanwhile (`life`) hears nothing of it.
  */
-export async function checkRelease(life: ScreenLife): Promise<void> {
+export async function checkRelease(life: ScreenCalls): Promise<void> {
   const info = platform.system.getSystemInfo()
-  const answer = await getLastUpgrade(clientOf(info.platform))
-  if (!life.open || answer.kind === 'lost') return
+  const answer = await getLastUpgrade(life, clientOf(info.platform))
+  if (answer.kind === 'lost') return
   if (answer.kind !== 'release') {
     platform.dialogs.showToast(answer.kind === 'refusal' ? refusalText(answer, CHECK_FAILED_TOAST) : CHECK_FAILED_TOAST)
     return

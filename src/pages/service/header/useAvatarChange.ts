@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { STAND_ALONE_BACK_DELAY_MS } from '@/pages/service/wizard/useWizardStep'
@@ -24,8 +24,7 @@ export function useAvatarChange() {
   const changed = computed(() => form.headImgUrl !== loaded.headImgUrl)
 
   async function getUpdateHeadImg(): Promise<void> {
-    const out = await send($api.task.getUpdateHeadImg)
-    if (!life.open) return
+    const out = await life.send($api.task.getUpdateHeadImg)
     if (out.kind === 'refusal') {
       tellRefusal(out)
       return
@@ -50,8 +49,7 @@ export function useAvatarChange() {
 
   const uploadHeadImg = exclusive(async (): Promise<void> => {
     if (!changed.value) return
-    const out = await sendAction($api.task.uploadHeadImg, { headImgUrl: form.headImgUrl })
-    if (!life.open) return
+    const out = await life.sendAction($api.task.uploadHeadImg, { headImgUrl: form.headImgUrl })
     if (out.kind === 'success') {
       platform.dialogs.showToast('审核通过后显示')
       // Stays busy: the screen is on its way out.

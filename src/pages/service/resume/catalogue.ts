@@ -1,4 +1,5 @@
-import { send } from '@/morwen/request'
+import { isAnswered } from '@/morwen/request'
+import type { ScreenSend } from '@/composables/useScreenLife'
 import { $api } from '@/morwen/request/api'
 import { sameId } from './resumeLists'
 import { recordsOf } from '@/lib/read'
@@ -21,10 +22,10 @@ export const nameIn = (flat: readonly CatalogueEntry[], id: unknown): string => 
  * The tree, then the flat catalogue, as the résumé's project screens load them: each answer's
  * `data` is taken whatever its status; a lost answer stops the chain (null).
  */
-export async function loadCatalogues(): Promise<{ tree: CatalogueCategory[]; flat: CatalogueEntry[] } | null> {
-  const tree = await send($api.task.projectList)
-  if (tree.kind === 'failure' || tree.kind === 'redirected') return null
-  const flat = await send($api.task.projectDirectList)
-  if (flat.kind === 'failure' || flat.kind === 'redirected') return null
+export async function loadCatalogues(via: ScreenSend): Promise<{ tree: CatalogueCategory[]; flat: CatalogueEntry[] } | null> {
+  const tree = await via($api.task.projectList)
+  if (!isAnswered(tree)) return null
+  const flat = await via($api.task.projectDirectList)
+  if (!isAnswered(flat)) return null
   return { tree: recordsOf<CatalogueCategory>(tree.res.data), flat: recordsOf<CatalogueEntry>(flat.res.data) }
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { send } from '@/morwen/request'
+import { isAnswered } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { ScreenQuery } from '@/config/routes'
 import { projectsOf, type Project } from '@/domain/project'
@@ -23,9 +23,9 @@ export function useResumeShow() {
 
   async function loadDetail(query: ScreenQuery<'publicResume'>) {
     const out = query.shareKey
-      ? await send($api.task.getShareUserDetail, { key: query.shareKey })
-      : await send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
-    if (!life.open || out.kind !== 'success' || !out.res.data) return
+      ? await life.send($api.task.getShareUserDetail, { key: query.shareKey })
+      : await life.send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
+    if (out.kind !== 'success' || !out.res.data) return
     const detail = out.res.data
     profile.value = isRecord(detail.taskUser) ? detail.taskUser : {}
     sets.value = rowsWith<UserServiceSet>(detail.serviceSetList, 'projectId')
@@ -35,16 +35,16 @@ export function useResumeShow() {
   }
 
   async function loadCatalogue() {
-    const first = await send($api.task.projectList)
-    if (!life.open || first.kind === 'failure' || first.kind === 'redirected') return
-    const directory = await send($api.task.projectDirectList)
-    if (!life.open || directory.kind === 'failure' || directory.kind === 'redirected') return
+    const first = await life.send($api.task.projectList)
+    if (!isAnswered(first)) return
+    const directory = await life.send($api.task.projectDirectList)
+    if (!isAnswered(directory)) return
     catalogue.value = projectsOf(directory.res.data)
   }
 
   async function loadMerchant(userId: string) {
-    const out = await send($api.task.getReferMerchant, { userId })
-    if (!life.open) return
+    const out = await life.send($api.task.getReferMerchant, { userId })
+    if (out.kind === 'closed') return
     merchant.value = out.kind === 'success' ? out.res.data : null
   }
 

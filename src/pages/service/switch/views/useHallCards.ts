@@ -1,11 +1,10 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
 import type { ScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 import type { TaskId } from '@/morwen/request/answerTypes'
 export type { TaskId }
 
@@ -42,8 +41,8 @@ export function useHallCards(d: CardDeps) {
   const exhausted = ref('')
 
   // Late answers never overwrite newer ones: each load keeps its number and drops an older answer.
-  const listLoads = latestOnly()
-  const cardLoads = latestOnly()
+  const listLoads = d.life.latestOnly()
+  const cardLoads = d.life.latestOnly()
   /** A card load asked for during the rest; it runs when the rest ends. */
   let cardWaiting = false
   /** Ids refused since the last shown card; when they cover the list, the hall stops stepping. */
@@ -61,9 +60,8 @@ export function useHallCards(d: CardDeps) {
   }
 
   async function getVisibleTaskList(): Promise<void> {
-    const isLatest = listLoads.stamp()
-    const out = await send($api.task.getVisibleTaskList)
-    if (!d.life.open || !isLatest()) return
+    const out = await listLoads.send($api.task.getVisibleTaskList)
+    if (out.kind === 'closed' || out.kind === 'superseded') return
     loadTaskList.value = false
     if (out.kind !== 'success') return
     lastLoadTime = Date.now()
@@ -89,15 +87,13 @@ export function useHallCards(d: CardDeps) {
 
   async function loadCard(): Promise<void> {
     cardWaiting = false
-    const isLatest = cardLoads.stamp()
     isCanFlush.value = false
     timers.setTimeout(() => {
       isCanFlush.value = true
       if (cardWaiting) flush()
     }, CARD_INERT_MS)
     const sent = { ...requestParam }
-    const out = await send($api.task.getReceiveTaskInfo, { ...sent })
-    if (!d.life.open || !isLatest()) return
+    const out = await cardLoads.send($api.task.getReceiveTaskInfo, { ...sent })
     if (out.kind === 'success') {
       if (!out.res.data) return
       bodyData.value = { ...emptyHallTask(), ...out.res.data }
