@@ -140,7 +140,7 @@ export function useEditShowInfo() {
   /** Whether a picture or the video is still going up; saving now would leave it out. */
   const uploading = () => videoUploading.value || imageUploads.value > 0
 
-  /** Sends the section whole; a refusal's `msg` is the caller's to show, a lost save is told here. */
+  /** Sends the section whole; a refusal is the caller's to tell, a lost save is told by the layer. */
   async function save() {
     const out = await life.sendAction($api.task.setShowInfo, {
       showImage: JSON.stringify(images.value),
@@ -148,7 +148,6 @@ export function useEditShowInfo() {
       videoWidth: videos.value.length ? videoWidth.value : 0,
       videoHeight: videos.value.length ? videoHeight.value : 0,
     })
-    if (out.kind === 'refusal' && !out.res.msg) platform.dialogs.showToast('保存失败')
     return out
   }
 
