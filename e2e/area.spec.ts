@@ -93,6 +93,8 @@ test('a partner claims a community with an agent code and a video, pays, is appr
   await partner.getByRole('button', { name: '确定' }).click()
   const png = PNG.sync.read(readFileSync((await (await download).path())!))
   await expect(partner.getByText('已保存')).toBeVisible()
+  // 487.5 × 585 design units on a 375 px page are 243.75 × 292.5 CSS px, exported at 2× at least.
+  expect([png.width, png.height]).toEqual([488, 585])
   expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe('scanBindArea' + areaId)
 
   // An administrator makes a resident service staff; the resident's home then offers the console.

@@ -15,7 +15,8 @@ let output = ''
 async function until(ok: () => Promise<boolean>, what: string, ms = 90000): Promise<void> {
   const end = Date.now() + ms
   for (;;) {
-    if (Date.now() > end || start?.exitCode != null) throw new Error(`${what} never came:\n${output}`)
+    if (start?.exitCode != null) throw new Error(`npm start ended (${start.exitCode}) before ${what} came:\n${output}`)
+    if (Date.now() > end) throw new Error(`${what} never came:\n${output}`)
     if (await ok().catch(() => false)) return
     await new Promise((r) => setTimeout(r, 250))
   }
@@ -24,7 +25,8 @@ async function until(ok: () => Promise<boolean>, what: string, ms = 90000): Prom
 test.beforeAll(async () => {
   start = spawn('npx', ['tsx', 'scripts/start.ts', '--force'], {
     cwd: new URL('..', import.meta.url).pathname,
-    env: { ...process.env, PORT: String(STANDIN_PORT), APP_PORT: String(APP_PORT) },
+    // Its own dependency cache, and with it its own lock: a developer's `npm start` may be running.
+    env: { ...process.env, PORT: String(STANDIN_PORT), APP_PORT: String(APP_PORT), ZEM_VITE_CACHE_DIR: `node_modules/.vite-e2e-${APP_PORT}` },
     // Its own process group, so the stand-in and the dev server end with it.
     detached: true,
   })

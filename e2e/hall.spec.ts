@@ -67,10 +67,8 @@ test('a worker whose position is unknown sees the card without a distance, not o
   await page.goto('/')
   await expectCard(page, 52001)
   const distance = page.getByTestId('hallCardDistance')
-  await expect(distance.locator('.card__distance-num')).toHaveText('')
-  await expect(distance).not.toContainText('公里')
-  await expect(distance).not.toContainText('米')
-  await expect(distance).toContainText('浦东新区')
+  // No "距离" without a figure: the district alone.
+  await expect(distance).toHaveText(/^\s*\(\s*浦东新区\s*\)\s*$/)
 })
 
 test('a worker without real-name data is led to the personal data, fills it with both card pictures and submits it', async ({ page, standIn }) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { closeAdverts, expect, openCustomerHome, openServiceHome, test, type StandInControl } from './support'
+import { closeAdverts, detachedScreens, expect, openCustomerHome, openServiceHome, screenOf, test, type StandInControl } from './support'
 import { E2E } from './playwright.config'
 
 const WORKER = '13800000002'
@@ -45,6 +45,23 @@ test('a customer saves an invitation poster whose QR holds her invitation link',
   const file = await (await download).path()
   await expect(page.getByText('已保存')).toBeVisible()
   const png = PNG.sync.read(readFileSync(file))
+  // 551.2 × 975 design units on a 375 px page are 275.6 × 487.5 CSS px, exported at 2× at least.
+  expect([png.width, png.height]).toEqual([552, 975])
   const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
   expect(code?.data).toBe(new URL('#/pages/login/login-download?userByinvitationId=10001', E2E.app + '/').toString())
+})
+
+test('the invitation screen closed before its posters are drawn leaves no copy of itself alive', async ({ page, standIn }) => {
+  await openCustomerHome(page, standIn)
+  await closeAdverts(page)
+  await page.getByTestId('tabCell-pageHome').click()
+  for (let i = 0; i < 2; i++) {
+    await page.getByTestId('meEntry-invitation').click()
+    const screen = screenOf(page, 'pages/public/invitation')
+    // Closed within the wait before drawing, while its spinners turn.
+    await expect(screen.locator('.van-loading').first()).toBeVisible()
+    await screen.getByTestId('pageTitleBar').locator('.van-nav-bar__left').click()
+    await expect(screen).toHaveCount(0)
+  }
+  expect(await detachedScreens(page, 'pages/public/invitation')).toBe(0)
 })

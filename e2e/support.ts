@@ -203,3 +203,30 @@ export async function addDailyCleaningStandard(page: Page, sets: Locator): Promi
   await form.getByTestId('serviceSetUnit').locator('input').fill('1次')
   await form.getByTestId('serviceSetConfirmBtn').click()
 }
+
+/**
+ * How many screens of `route` are out of the page yet still alive once the garbage is collected,
+ * counted in the heap as a leak probe does: a closed screen must leave none behind.
+ */
+export async function detachedScreens(page: Page, route: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype', objectGroup: 'probe' })
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: 'probe' })
+    const count = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId!,
+      // The subclasses' prototypes are found too; reading an element's fields on them throws.
+      functionDeclaration: `function (route) {
+        return this.filter((el) => { try { return !el.isConnected && el.dataset.route === route } catch { return false } }).length
+      }`,
+      arguments: [{ value: route }],
+      returnByValue: true,
+    })
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'probe' })
+    return count.result.value as number
+  } finally {
+    await cdp.detach()
+  }
+}

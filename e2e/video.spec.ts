@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, seedStorage, signInBySms, test, topRoute, type StandInControl } from './support'
-import { CALL_SCENARIO, CALL_TASK as TASK, answer, callFirstTaker, callLaunchOptions, expectRemotePlaying, openWorkerPhone, recordTracks, secondPhone, workerPhoneStorage } from './videoCall'
+import { CALL_SCENARIO, CALL_TASK as TASK, answer, callFirstTaker, callLaunchOptions, expectRemotePlaying, openWorkerPhone, recordTracks, secondPhone, signalLine, workerPhoneStorage } from './videoCall'
 
 test.use({ launchOptions: callLaunchOptions() })
 
@@ -72,3 +72,26 @@ test('a worker who signs in on a new phone and takes a task hears the family\'s 
   await expect(worker.getByTestId('phoneBanner')).toContainText('视频通话邀请，是否接收？')
   await worker.context().close()
 })
+
+for (const lost of [false, true]) {
+  test(`the worker's page reloads mid-call${lost ? ' with its network gone' : ''} and the family's call ends`, async ({ page, browser, standIn }) => {
+    test.setTimeout(90000)
+    const worker = await openWorkerPhone(browser, standIn)
+    const line = await signalLine(worker)
+    try {
+      await callFirstTaker(page, standIn)
+      await answer(worker)
+      await expectRemotePlaying(page)
+      await expectRemotePlaying(worker)
+      // With the network gone the stand-in hears no close: only its own grace tells it the worker left.
+      if (lost) line.cut()
+      await worker.reload()
+      await expect(page.getByText('对方通话已挂断')).toBeVisible({ timeout: 20000 })
+      await expect.poll(() => topRoute(page)).toBe(`/pages/customer/interview/interview?taskId=${TASK}`)
+      await expect.poll(() => tracksStopped(page)).toBe(true)
+    } finally {
+      await line.close()
+      await worker.context().close()
+    }
+  })
+}

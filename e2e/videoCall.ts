@@ -1,6 +1,7 @@
+import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { launchOptions } from './browser'
-import { closeAdverts, expect, openCustomerHome, openTaskLog, seedStorage, test, topRoute, type StandInControl } from './support'
+import { STANDIN, closeAdverts, expect, openCustomerHome, openTaskLog, seedStorage, test, topRoute, type StandInControl } from './support'
 
 /** Two people on one machine: the browser's fake camera and microphone, and no permission prompts. */
 export const callLaunchOptions = () => launchOptions(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'])
@@ -131,4 +132,51 @@ export async function expectRemotePlaying(page: Page): Promise<void> {
   const transformOf = (id: string) => page.locator(`[data-route^="pages/video/"] [data-testid="${id}"]`).evaluate((v) => getComputedStyle(v).transform)
   expect(await transformOf('remoteVideo')).toBe('none')
   expect(await transformOf('localVideo')).not.toBe('none')
+}
+
+/** A phone's line to the stand-in's signalling that the test can cut, as a lost network does. */
+export interface SignalLine {
+  /** From now on nothing passes either way and neither end hears of it: no close, no reset. */
+  cut(): void
+  close(): Promise<void>
+}
+
+/**
+ * Sends the page's signalling sockets through a line of the test's own. Patched in the running
+ * page, so it holds for the calls this page makes until it loads again.
+ */
+export async function signalLine(page: Page): Promise<SignalLine> {
+  const target = new URL(STANDIN)
+  let cut = false
+  const sockets: Socket[] = []
+  const server: Server = createServer((client) => {
+    const upstream = connect(Number(target.port), target.hostname)
+    sockets.push(client, upstream)
+    const pass = (from: Socket, to: Socket) => {
+      from.on('data', (d) => void (cut || to.write(d)))
+      from.on('end', () => void (cut || to.end()))
+      from.on('error', () => {})
+    }
+    pass(client, upstream)
+    pass(upstream, client)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const port = (server.address() as AddressInfo).port
+  await page.evaluate((port) => {
+    const Native = window.WebSocket
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        const address = new URL(url)
+        if (address.pathname.endsWith('/video/signal')) address.port = String(port)
+        super(address, protocols)
+      }
+    }
+  }, port)
+  return {
+    cut: () => void (cut = true),
+    close: async () => {
+      for (const s of sockets) s.destroy()
+      await new Promise((resolve) => server.close(resolve))
+    },
+  }
 }

@@ -143,16 +143,19 @@ export function registerApi(app: FastifyInstance, state: StandInState, services:
     if (def.login && userId === null) return notLoggedIn()
     if (read.refusal) return read.refusal
     const token = headerText(req.headers.token) || null
-    const base = { token, fields: read.fields, files: read.files, state, services, origin: publicOriginOf(req) }
+    const base = { token, fields: read.fields, files: read.files, state, services, origin: publicOriginOf(req), address: req.socket.remoteAddress ?? '' }
     if (!def.login) return def.handler({ ...base, userId })
     return def.handler({ ...base, userId: userId! })
   }
 
-  /** Only an endpoint that takes uploads, called as it may be, gets to write any to disk. */
+  /**
+   * Only an endpoint that takes uploads, called as it may be by a signed-in user, gets to write
+   * any to disk: every byte counts toward someone's share.
+   */
   function receiverFor(def: AnyEndpoint | undefined, req: FastifyRequest, userId: number | null): Receive {
     const accepts = def?.uploads
-    if (!accepts || def.method !== req.method || (def.login && userId === null)) return null
-    return (part) => services.receiveUpload(part, accepts)
+    if (!accepts || def.method !== req.method || userId === null) return null
+    return (part) => services.receiveUpload(part, accepts, userId)
   }
 
   app.route({

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { existsSync } from 'node:fs'
 import { WebSocket } from 'undici'
-import { buildStandIn } from './app'
+import { buildStandIn, type StandInOptions } from './app'
 import { demoAccounts } from './scenarios'
 import { MP4_BYTES, PNG_BYTES, useStandIn } from './testing'
 import type { Envelope, RequestLogEntry } from './types'
@@ -277,19 +277,34 @@ describe('files', () => {
     }
   })
 
-  it('refuses uploads past its total cap', async () => {
-    const own = await buildStandIn({ uploadCapBytes: 2 * PNG_BYTES.length })
+  /** A stand-in of its own with the given upload limits, and a picture of some bytes sent by the demo worker. */
+  async function uploadsLimitedTo(limits: StandInOptions['uploadLimits']) {
+    const own = await buildStandIn({ uploadLimits: limits })
     const base = await own.listen(0)
     const token = (await (await fetch(`${base}/__control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: demoAccounts.worker.phone }) })).json()) as { token: string }
-    const send = async () => {
+    const send = async (bytes = PNG_BYTES.length) => {
+      const data = new Uint8Array(bytes)
+      data.set(PNG_BYTES)
       const form = new FormData()
-      form.append('file', new Blob([PNG_BYTES], { type: 'image/png' }), 'a.png')
-      return ((await (await fetch(`${base}/alioss/uploadImg`, { method: 'POST', headers: { token: token.token }, body: form })).json()) as Envelope).status
+      form.append('file', new Blob([data], { type: 'image/png' }), 'a.png')
+      return (await (await fetch(`${base}/alioss/uploadImg`, { method: 'POST', headers: { token: token.token }, body: form })).json()) as Envelope
     }
-    expect([await send(), await send(), await send()]).toEqual(['0', '0', '-1'])
+    return { own, send }
+  }
+
+  it('refuses uploads past its total cap', async () => {
+    const { own, send } = await uploadsLimitedTo({ storeBytes: 2 * PNG_BYTES.length })
+    expect([(await send()).status, (await send()).status, (await send()).status]).toEqual(['0', '0', '-1'])
     const dir = own.state.uploads.values().next().value!.path.replace(/\/[^/]+$/, '')
     await own.close()
     expect(existsSync(dir)).toBe(false)
+  })
+
+  it('refuses a file part past the part limit "文件过大"', async () => {
+    const { own, send } = await uploadsLimitedTo({ partBytes: 1024 })
+    expect((await send(1024)).status).toBe('0')
+    expect(await send(1025)).toMatchObject({ status: '-1', msg: '文件过大' })
+    await own.close()
   })
 
   it('answers 404 for a missing file', async () => {

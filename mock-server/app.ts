@@ -9,7 +9,7 @@ import { ENVELOPE_STATUS_HEADER, registerApi } from './api'
 import { registerCashier } from './cashier'
 import { registerControl } from './control'
 import { registerFiles, storeUpload } from './files'
-import { createUploadStore, receiveUpload, removeUploadStore } from './uploads'
+import { createUploadStore, DEFAULT_UPLOAD_LIMITS, receiveUpload, removeUploadStore, type UploadLimits } from './uploads'
 import { allEndpoints } from './handlers'
 import { PushHub, registerPush } from './push'
 import type { StandInServices } from './registry'
@@ -36,8 +36,8 @@ export interface StandInOptions {
   publicAddress?: string
   /** How long a login token lasts; default 7 days. */
   tokenLifetimeMs?: number
-  /** The most bytes all uploads together may take on disk. */
-  uploadCapBytes?: number
+  /** What uploads may take: in all, per user and per file part; the defaults unless told. */
+  uploadLimits?: Partial<UploadLimits>
   /** Text answers gzipped for callers that accept it, as the real back end's edge sends them (the bench's network). */
   gzip?: boolean
   /** What one signalling socket may take; the defaults unless told. */
@@ -52,15 +52,13 @@ export interface StandIn {
   close(): Promise<void>
 }
 
-const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
-
 export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const state = createState(opts.scenario ?? 'default')
   state.settings.tokenLifetimeMs = opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS
   let listening = ''
   const publicAddress = () => (opts.publicAddress ?? listening).replace(/\/+$/, '') || null
   const hub = new PushHub()
-  const uploadStore = createUploadStore(opts.uploadCapBytes)
+  const uploadStore = createUploadStore({ ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits })
   const services: StandInServices = {
     sendSms(phone, code) {
       state.smsCodes.set(phone, code)
@@ -71,7 +69,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return cid === undefined ? 0 : hub.send(cid, payload)
     },
     pushToCid: (cid, payload) => hub.send(cid, payload),
-    receiveUpload: (part, accepts) => receiveUpload(state, uploadStore, part, accepts),
+    receiveUpload: (part, accepts, userId) => receiveUpload(state, uploadStore, part, accepts, userId),
     storeUpload: (file) => storeUpload(state, uploadStore, file),
     closeVideoRoom: (roomId) => rooms.close(roomId),
   }
@@ -118,7 +116,7 @@ export async function buildStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     maxAge: 600,
   })
   await app.register(fastifyFormbody)
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 5 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: uploadStore.limits.partBytes, files: 5 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_MESSAGE_BYTES } })
 
   await registerFiles(app, state)

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { payOrder } from './payState'
+import { payOrder, payRefusal } from './payState'
 import type { PayOrderRecord, StandInState } from './types'
 
 /** The Alipay cashier page: the path of the app's `api.aliPay.getPayH5Task` entry. */
@@ -46,6 +46,8 @@ function orderBlock(o: PayOrderRecord): string {
 <p class="muted" data-testid="cashierOrderNo">订单号 ${escapeHtml(o.orderNo)}</p>`
 }
 
+const notice = (o: PayOrderRecord, words: string) => `${orderBlock(o)}<p data-testid="cashierNotice">${escapeHtml(words)}</p>`
+
 /**
  * The back end's cashier pages, standing in for Alipay and WeChat Pay: each shows its order
  * and a button that pays it. They read no login token; the order number is all they get.
@@ -57,7 +59,9 @@ export function registerCashier(app: FastifyInstance, state: StandInState): void
   const show = (way: Way) => (req: { query: { orderNo?: string } }, reply: FastifyReply) => {
     const order = state.payOrders.get(String(req.query.orderNo ?? ''))
     if (!order) return send(reply, 404, page(way, '<p data-testid="cashierNotice">订单不存在</p>'))
-    if (order.payStatus === 1) return send(reply, 200, page(way, `${orderBlock(order)}<p data-testid="cashierNotice">该订单已支付</p>`))
+    if (order.payStatus === 1) return send(reply, 200, page(way, notice(order, '该订单已支付')))
+    const refused = payRefusal(state, order)
+    if (refused) return send(reply, 200, page(way, notice(order, refused)))
     const form = `<form method="post" action="${CASHIER_PAY_PATH}">
 <input type="hidden" name="orderNo" value="${escapeHtml(order.orderNo)}"><input type="hidden" name="way" value="${way}">
 <button type="submit" data-testid="cashierPayBtn">确认付款</button></form>`
@@ -73,8 +77,7 @@ export function registerCashier(app: FastifyInstance, state: StandInState): void
     const orderNo = typeof body.orderNo === 'string' ? body.orderNo : ''
     const result = payOrder(state, orderNo)
     if (result === 'unknown') return send(reply, 404, page(way, '<p data-testid="cashierNotice">订单不存在</p>'))
-    const order = state.payOrders.get(orderNo)!
-    const notice = result === 'paid' ? '付款完成，请返回 Zembrio 查看结果' : '该订单已支付'
-    return send(reply, 200, page(way, `${orderBlock(order)}<p data-testid="cashierNotice">${notice}</p>`))
+    const words = result === 'paid' ? '付款完成，请返回 Zembrio 查看结果' : result === 'alreadyPaid' ? '该订单已支付' : result.refused
+    return send(reply, 200, page(way, notice(state.payOrders.get(orderNo)!, words)))
   })
 }

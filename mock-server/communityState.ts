@@ -42,6 +42,14 @@ export function extendMembership(state: CommunityState, userId: number, now = Da
   state.communityMembers.set(userId, { ...member, status: 1, level: Math.max(member.level, 1), expireDate: dayText(dayAYearOn(from)) })
 }
 
+/** Why a booking can no longer be paid, or null while it can. */
+export function bookingPayRefusal(state: CommunityState, orderId: number | undefined): string | null {
+  const order = state.areaOrders.find((o) => o.id === orderId)
+  if (!order) return '预约不存在'
+  if (order.status === -1) return '该预约已取消，无法支付'
+  return order.status === 0 ? null : '该预约已支付'
+}
+
 /** A paid booking waits for its visit. */
 export function markBookingPaid(state: CommunityState, orderId: number, now = Date.now()): void {
   const order = state.areaOrders.find((o) => o.id === orderId)

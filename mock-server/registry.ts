@@ -8,8 +8,8 @@ export interface StandInServices {
   /** Pushes to the client id the user last reported; answers how many sockets got it. */
   pushToUser(userId: number, payload: PushPayload): number
   pushToCid(cid: string, payload: PushPayload): number
-  /** Takes in a file part as it streams, for an endpoint that accepts that kind; throws `UploadRefused`. */
-  receiveUpload(part: IncomingFile, accepts: UploadKind): Promise<UploadedFile>
+  /** Takes in a user's file part as it streams, for an endpoint that accepts that kind; throws `UploadRefused`. */
+  receiveUpload(part: IncomingFile, accepts: UploadKind, userId: number): Promise<UploadedFile>
   /** Keeps a received file and answers its server-relative path under /file/uploadPath/. */
   storeUpload(file: UploadedFile): string
   /** Closes the signalling room of a call that ended. */
@@ -28,6 +28,8 @@ export interface HandlerContext<L extends boolean = boolean> {
   services: StandInServices
   /** "http://host:port" as the caller reached us, for absolute file addresses. */
   origin: string
+  /** The caller's network address, the far end of the connection: what a limit per caller counts by. */
+  address: string
 }
 
 export type HttpMethod = 'POST' | 'GET'

@@ -41,6 +41,7 @@ function seeded(scenario: string): StandInState {
     wechatGrants: new Map(),
     wechatCodes: new Map(),
     handOvers: new Map(),
+    handOversByAddress: new Map(),
     customInfos: new Map(),
     authInfos: new Map((seed.authInfos ?? []).map(([id, r]) => [id, { ...r }])),
     pushCids: new Map(),

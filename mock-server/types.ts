@@ -331,6 +331,8 @@ export interface HandOver {
   userId: number | null
   /** A login token was handed out, or the hand-over expired: the id is spent. */
   spent: boolean
+  /** The network address that minted the id. */
+  address: string
 }
 
 export type FaultKind = 'http500' | 'hang' | 'drop' | 'notJson'
@@ -353,6 +355,8 @@ export interface UploadedFile {
   type: { kind: 'image' | 'video'; mimeType: string; ext: string } | null
   /** Where its bytes wait until a handler keeps them; removed after the request otherwise. */
   path: string
+  /** The user who sent it, whose share it counts toward. */
+  owner: number
 }
 
 /** An upload as kept: its checked type and where its bytes lie on disk. */
@@ -361,6 +365,8 @@ export interface StoredFile {
   kind: 'image' | 'video'
   size: number
   path: string
+  /** The user who sent it. */
+  owner: number
 }
 
 /** One API request as received, for tests to assert on. */
@@ -430,6 +436,8 @@ export interface PayOrderRecord {
   areaOrderId?: number
   createTime: number
   payTime?: number
+  /** What it pays for was cancelled or withdrawn while it was unpaid: it is neither paid nor answered again. */
+  closed?: boolean
 }
 
 /** A bean give-away. `imageUrl` is server-relative. */
@@ -855,8 +863,10 @@ export interface StandInState extends PayState, ResumeState, AreaState, WorkLogS
   wechatGrants: Map<string, WechatGrant>
   /** WeChat authorisation code → whom it was issued to */
   wechatCodes: Map<string, WechatCode>
-  /** landing id → the sign-in hand-over under it */
+  /** landing id → the sign-in hand-over under it, in the order the ids were minted */
   handOvers: Map<string, HandOver>
+  /** network address → how many of the hand-overs it minted are kept */
+  handOversByAddress: Map<string, number>
   /** user id → the customer's contact registration */
   customInfos: Map<number, CustomInfoRecord>
   /** user id → the last real-name record sent for review */

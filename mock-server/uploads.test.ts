@@ -3,12 +3,18 @@ import { describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { readdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { PassThrough } from 'node:stream'
 import { demoAccounts } from './scenarios'
+import { demoCommunity } from './communitySeeds'
+import { createState } from './state'
 import { PNG_BYTES, useStandIn } from './testing'
+import { createUploadStore, receiveUpload, removeUploadStore, type UploadLimits } from './uploads'
 import type { Envelope } from './types'
 
-const CAP = 64 * 1024
-const stand = useStandIn({ uploadCapBytes: CAP })
+const SHARE = 20 * 1024
+const LIMITS: UploadLimits = { storeBytes: 4 * SHARE, userBytes: SHARE, partBytes: 2 * SHARE }
+const stand = useStandIn({ uploadLimits: LIMITS })
+const USER_FULL = { status: '-1', msg: '您上传的文件已达上限，无法继续上传' }
 
 /** What `unendingUpload` answers when the stand-in waited for a body that was never going to end. */
 const UNANSWERED = 'no answer before the body ended'
@@ -52,7 +58,7 @@ describe('uploads as they stream in', () => {
   it.each([
     ['a page posing as a picture, at its first bytes', '/alioss/uploadImg', html, 0, '只能上传图片'],
     ['a page on the general upload', '/alioss/upload', html, 0, '只能上传图片或视频'],
-    ['a picture past the store\u2019s room, once it passes it', '/alioss/uploadImg', PNG_BYTES, 2 * CAP, '存储空间已满，请稍后再试'],
+    ['a picture past the user\u2019s share, once it passes it', '/alioss/uploadImg', PNG_BYTES, 2 * SHARE, USER_FULL.msg],
   ])('refuses %s', async (_case, path, head, more, msg) => {
     const token = await stand.login(demoAccounts.worker.phone)
     expect(await unendingUpload(path, token, head, more)).toMatchObject({ status: '-1', msg })
@@ -77,5 +83,54 @@ describe('uploads as they stream in', () => {
     const stored = [...stand.standIn.state.uploads.values()]
     expect(stored).toHaveLength(1)
     expect(readdirSync(dirname(stored[0]!.path))).toEqual([stored[0]!.path.slice(dirname(stored[0]!.path).length + 1)])
+  })
+})
+
+/** A picture of `bytes` bytes: the PNG signature, then zeros. */
+function picture(bytes: number): Blob {
+  const data = new Uint8Array(bytes)
+  data.set(PNG_BYTES)
+  return new Blob([data], { type: 'image/png' })
+}
+const send = async (token: string, bytes: number) => (await (await stand.upload('/alioss/uploadImg', picture(bytes), 'a.png', token)).json()) as Envelope
+
+describe('shares of the upload store', () => {
+  it('refuses a user at the end of their share in words, and takes another user\u2019s small picture', async () => {
+    const a = await stand.login(demoAccounts.worker.phone)
+    const b = await stand.login(demoAccounts.customer.phone)
+    const answers: string[] = []
+    for (let i = 0; i < 6; i++) answers.push((await send(a, SHARE / 4)).status)
+    expect(answers).toEqual(['0', '0', '0', '0', '-1', '-1'])
+    expect(await send(a, PNG_BYTES.length)).toMatchObject(USER_FULL)
+    expect((await send(b, 2 * 1024)).status).toBe('0')
+  })
+
+  it('refuses everyone "存储空间已满，请稍后再试" once users within their shares filled the whole store', async () => {
+    const phones = [demoAccounts.worker, demoAccounts.customer, demoAccounts.both, demoAccounts.noNickName].map((a) => a.phone)
+    for (const phone of phones) {
+      const token = await stand.login(phone)
+      for (let i = 0; i < 4; i++) expect((await send(token, SHARE / 4)).status).toBe('0')
+    }
+    expect(await send(await stand.login(demoCommunity.member.phone), PNG_BYTES.length)).toMatchObject({ status: '-1', msg: '存储空间已满，请稍后再试' })
+  })
+
+  it('counts the user\u2019s uploads still streaming in toward the share', async () => {
+    const state = createState()
+    const store = createUploadStore(LIMITS)
+    const part = () => {
+      const file = new PassThrough()
+      return { file, received: receiveUpload(state, store, { fieldname: 'file', filename: 'a.png', mimetype: 'image/png', file }, 'image', demoAccounts.worker.id) }
+    }
+    const bytes = Buffer.concat([PNG_BYTES, Buffer.alloc(SHARE * 0.6 - PNG_BYTES.length)])
+    const first = part()
+    first.file.write(bytes)
+    await expect.poll(() => store.incoming.get(demoAccounts.worker.id)).toBe(bytes.length)
+    const second = part()
+    second.file.write(bytes)
+    await expect(second.received).rejects.toThrow(USER_FULL.msg)
+    first.file.end()
+    expect((await first.received).size).toBe(bytes.length)
+    expect(store.incoming.size).toBe(0)
+    removeUploadStore(store)
   })
 })

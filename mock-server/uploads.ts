@@ -33,18 +33,31 @@ export function sniffUpload(data: Buffer): SniffedType | null {
 /** Thrown by `storeUpload` for a file the stand-in will not keep; the handler answers its words. */
 export class UploadRefused extends Error {}
 
-/** The folder and total size for uploads; each stand-in gets a folder of its own, removed when it closes. */
-export interface UploadStore {
-  dir: string
-  capBytes: number
+/** How much the uploads may take. */
+export interface UploadLimits {
+  /** All uploads together, on disk. */
+  storeBytes: number
+  /** One user's uploads, kept and streaming in: no one fills the store for everybody else. */
+  userBytes: number
+  /** One file part; a longer one is refused "文件过大". */
+  partBytes: number
 }
 
-export const DEFAULT_UPLOAD_CAP_BYTES = 512 * 1024 * 1024
+const MiB = 1024 * 1024
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { storeBytes: 512 * MiB, userBytes: 128 * MiB, partBytes: 50 * MiB }
 
-export function createUploadStore(capBytes = DEFAULT_UPLOAD_CAP_BYTES): UploadStore {
+/** The folder and limits for uploads; each stand-in gets a folder of its own, removed when it closes. */
+export interface UploadStore {
+  dir: string
+  limits: UploadLimits
+  /** user id → bytes of the user's uploads still streaming in */
+  incoming: Map<number, number>
+}
+
+export function createUploadStore(limits: UploadLimits = DEFAULT_UPLOAD_LIMITS): UploadStore {
   const dir = join(tmpdir(), `zembrio-uploads-${process.pid}-${randomBytes(4).toString('hex')}`)
   mkdirSync(dir, { recursive: true })
-  return { dir, capBytes }
+  return { dir, limits, incoming: new Map() }
 }
 
 export function removeUploadStore(store: UploadStore): void {
@@ -61,13 +74,27 @@ function sweep(state: StandInState, store: UploadStore): void {
   for (const name of readdirSync(store.dir)) if (!name.startsWith(INCOMING) && !state.uploads.has(name)) rmSync(join(store.dir, name), { force: true })
 }
 
-function keptBytes(state: StandInState): number {
-  let total = 0
-  for (const f of state.uploads.values()) total += f.size
-  return total
+/** Bytes kept, in all and of one user. */
+function keptBytes(state: StandInState, userId: number): { all: number; user: number } {
+  const kept = { all: 0, user: 0 }
+  for (const f of state.uploads.values()) {
+    kept.all += f.size
+    if (f.owner === userId) kept.user += f.size
+  }
+  return kept
+}
+
+const sum = (values: Iterable<number>) => [...values].reduce((a, b) => a + b, 0)
+
+/** The refusal for `adding` more bytes of a user's, beside what is kept and streaming in; null while there is room. */
+function overLimits(store: UploadStore, kept: { all: number; user: number }, userId: number, adding: number): string | null {
+  if (kept.user + (store.incoming.get(userId) ?? 0) + adding > store.limits.userBytes) return USER_FULL
+  if (kept.all + sum(store.incoming.values()) + adding > store.limits.storeBytes) return FULL
+  return null
 }
 
 const FULL = '存储空间已满，请稍后再试'
+const USER_FULL = '您上传的文件已达上限，无法继续上传'
 const WRONG_KIND: Record<UploadKind, string> = { image: '只能上传图片', media: '只能上传图片或视频' }
 
 /** A file part of a multipart body as it streams in; `truncated` once it ran past the size limit. */
@@ -79,14 +106,15 @@ export interface IncomingFile {
 }
 
 /**
- * Writes a file part to disk as it streams in. Its first bytes decide its type and the running
- * count the store's cap, so a page posing as a picture or a part past the cap is refused at
- * once, however large it was going to be.
+ * Writes a user's file part to disk as it streams in. Its first bytes decide its type and the
+ * running count, with the user's other uploads still streaming, the user's share and the store's
+ * total, so a page posing as a picture or a part past either is refused at once, however large
+ * it was going to be.
  */
-export async function receiveUpload(state: StandInState, store: UploadStore, part: IncomingFile, accepts: UploadKind): Promise<UploadedFile> {
+export async function receiveUpload(state: StandInState, store: UploadStore, part: IncomingFile, accepts: UploadKind, userId: number): Promise<UploadedFile> {
   const path = join(store.dir, `${INCOMING}${randomBytes(8).toString('hex')}`)
   const out = createWriteStream(path)
-  const room = store.capBytes - keptBytes(state)
+  const kept = keptBytes(state, userId)
   let head = Buffer.alloc(0)
   let type: SniffedType | null = null
   let size = 0
@@ -101,8 +129,10 @@ export async function receiveUpload(state: StandInState, store: UploadStore, par
         head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
         if (head.length === HEAD_BYTES) type = judge()
       }
+      const refusal = overLimits(store, kept, userId, chunk.length)
+      if (refusal) throw new UploadRefused(refusal)
       size += chunk.length
-      if (size > room) throw new UploadRefused(FULL)
+      store.incoming.set(userId, (store.incoming.get(userId) ?? 0) + chunk.length)
       if (!out.write(chunk)) await once(out, 'drain')
     }
     if (part.file.truncated) throw new UploadRefused('文件过大')
@@ -116,8 +146,12 @@ export async function receiveUpload(state: StandInState, store: UploadStore, par
     await finished(out).catch(() => undefined)
     rmSync(path, { force: true })
     throw error
+  } finally {
+    const left = (store.incoming.get(userId) ?? 0) - size
+    if (left > 0) store.incoming.set(userId, left)
+    else store.incoming.delete(userId)
   }
-  return { field: part.fieldname, filename: part.filename, mimeType: part.mimetype, size, type, path }
+  return { field: part.fieldname, filename: part.filename, mimeType: part.mimetype, size, type, path, owner: userId }
 }
 
 /** Removes what a request received and no handler kept. */
@@ -126,17 +160,18 @@ export function discardUploads(files: UploadedFile[]): void {
 }
 
 /**
- * Keeps a received upload under a fresh name and answers its server-relative path, within the
- * store's total size (other requests may have filled it while this one streamed in).
+ * Keeps a received upload under a fresh name and answers its server-relative path, within its
+ * owner's share and the store's total (other requests may have filled them while this one streamed in).
  */
 export function storeUploadOnDisk(state: StandInState, store: UploadStore, file: UploadedFile, prefix: string): string {
   const type = file.type
   if (!type) throw new UploadRefused('只能上传图片或视频')
   sweep(state, store)
-  if (keptBytes(state) + file.size > store.capBytes) throw new UploadRefused(FULL)
+  const refusal = overLimits(store, keptBytes(state, file.owner), file.owner, file.size)
+  if (refusal) throw new UploadRefused(refusal)
   const name = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}${type.ext}`
   const path = join(store.dir, name)
   renameSync(file.path, path)
-  state.uploads.set(name, { mimeType: type.mimeType, kind: type.kind, size: file.size, path })
+  state.uploads.set(name, { mimeType: type.mimeType, kind: type.kind, size: file.size, path, owner: file.owner })
   return prefix + name
 }

@@ -7,6 +7,7 @@ import type { StandInState } from './types'
 
 interface Member {
   socket: WebSocket
+  address: string
   streams: SignalStream[]
 }
 
@@ -14,6 +15,8 @@ interface Member {
 export const ROOM_CLOSED = 4000
 /** Close code of a socket that sent no login within the wait. */
 export const LOGIN_TIMEOUT = 4008
+/** Close code of a party that leaves more unread than signalling ever queues: it no longer reads. */
+export const PEER_TOO_SLOW = 4009
 /** Close code of a socket that sends faster than any call signals (RFC 6455 "policy violation"). */
 export const TOO_MANY_MESSAGES = 1008
 /** Close code when the address or the server holds all the signalling sockets it may (RFC 6455 "try again later"). */
@@ -21,26 +24,47 @@ export const TOO_MANY_SOCKETS = 1013
 /** How often open rooms look for calls that ran out. */
 const SWEEP_MS = 2000
 
-/** What one signalling socket may take of the server. */
+/** What the signalling sockets may take of the server. */
 export interface SignalLimits {
   /** How long a socket may stay open without a login. */
   loginWaitMs: number
+  /**
+   * Sockets waiting for their login, per address and in all. They hold no place of a party: a new
+   * one pushes out the oldest, so sockets that never log in cannot keep a caller out.
+   */
+  maxWaitingPerAddress: number
+  maxWaiting: number
+  /** Logged-in parties, in all and per address. */
   maxSockets: number
   maxSocketsPerAddress: number
   /**
-   * Messages a socket may send in a burst, and per second after it: a call sends one offer, one
+   * Messages a party may send in a burst, and per second after it: a call sends one offer, one
    * answer and a few dozen candidates; a flood beyond that would hold up the relay of every call.
+   * The allowance is the party's, so a socket logged in again starts where the last one stopped.
    */
   burstMessages: number
   messagesPerSecond: number
+  /** The same for everything one address sends, logins included: a few calls' worth. */
+  addressBurstMessages: number
+  addressMessagesPerSecond: number
+  /** What may wait unsent for a party; one that lets more pile up no longer reads and is closed. */
+  maxQueuedBytes: number
+  /** A logged-in socket that answers no ping within this is taken as gone (a lost network, a closed lid). */
+  aliveGraceMs: number
 }
 
 export const DEFAULT_SIGNAL_LIMITS: SignalLimits = {
   loginWaitMs: 10_000,
+  maxWaitingPerAddress: 8,
+  maxWaiting: 64,
   maxSockets: 256,
   maxSocketsPerAddress: 32,
   burstMessages: 200,
   messagesPerSecond: 50,
+  addressBurstMessages: 800,
+  addressMessagesPerSecond: 200,
+  maxQueuedBytes: 512 * 1024,
+  aliveGraceMs: 5000,
 }
 
 /**
@@ -58,21 +82,56 @@ export function normalUserId(raw: string): string | null {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** A token bucket: whether one more message fits the socket's rate. */
-function messageRate(limits: SignalLimits): () => boolean {
-  let tokens = limits.burstMessages
-  let at = Date.now()
-  return () => {
+/** Allowances kept past more buckets than this are pruned at once, not only at the next sweep. */
+const PRUNE_AT = 4096
+
+/**
+ * Token buckets by name (a party, an address) that outlive the sockets drawing on them. A bucket
+ * that has filled up again is the same as a new one, so it is dropped to keep memory bounded.
+ */
+class Allowances {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>()
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+  ) {}
+
+  private level(b: { tokens: number; at: number }, now: number): number {
+    return Math.min(this.burst, b.tokens + ((now - b.at) / 1000) * this.perSecond)
+  }
+
+  /** Whether one more message fits the named allowance; takes it when it does. */
+  take(name: string): boolean {
     const now = Date.now()
-    tokens = Math.min(limits.burstMessages, tokens + ((now - at) / 1000) * limits.messagesPerSecond)
-    at = now
-    if (tokens < 1) return false
-    tokens--
+    let b = this.buckets.get(name)
+    if (!b) {
+      if (this.buckets.size >= PRUNE_AT) this.prune()
+      b = { tokens: this.burst, at: now }
+      this.buckets.set(name, b)
+    }
+    b.tokens = this.level(b, now)
+    b.at = now
+    if (b.tokens < 1) return false
+    b.tokens--
     return true
+  }
+
+  prune(): void {
+    const now = Date.now()
+    for (const [name, b] of this.buckets) if (this.level(b, now) >= this.burst) this.buckets.delete(name)
   }
 }
 
-const send = (socket: WebSocket, msg: ServerSignal) => {
+const partyName = (roomId: string, userId: string) => `${roomId}\n${userId}`
+
+const count = (map: Map<string, number>, key: string, by: number) => {
+  const n = (map.get(key) ?? 0) + by
+  if (n > 0) map.set(key, n)
+  else map.delete(key)
+}
+
+const sendTo = (socket: WebSocket, msg: ServerSignal) => {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg))
 }
 
@@ -83,33 +142,36 @@ const send = (socket: WebSocket, msg: ServerSignal) => {
  */
 export class VideoRooms {
   private readonly rooms = new Map<string, Map<string, Member>>()
-  private readonly sockets = new Set<WebSocket>()
-  /** remote address → its open sockets */
-  private readonly byAddress = new Map<string, number>()
+  /** Sockets waiting for their login, oldest first, with their address. */
+  private readonly waiting = new Map<WebSocket, string>()
+  private readonly waitingByAddress = new Map<string, Set<WebSocket>>()
+  /** Logged-in sockets, in all and by address. */
+  private parties = 0
+  private readonly partiesByAddress = new Map<string, number>()
+  private readonly partyRate: Allowances
+  private readonly addressRate: Allowances
   private sweeper: ReturnType<typeof setInterval> | null = null
 
   constructor(
     private readonly state: StandInState,
     private readonly sweep: () => void,
     private readonly limits: SignalLimits = DEFAULT_SIGNAL_LIMITS,
-  ) {}
+  ) {
+    this.partyRate = new Allowances(limits.burstMessages, limits.messagesPerSecond)
+    this.addressRate = new Allowances(limits.addressBurstMessages, limits.addressMessagesPerSecond)
+  }
 
   attach(socket: WebSocket, address: string): void {
-    if (this.sockets.size >= this.limits.maxSockets || (this.byAddress.get(address) ?? 0) >= this.limits.maxSocketsPerAddress) {
-      socket.close(TOO_MANY_SOCKETS, 'too many sockets')
-      return
-    }
-    this.sockets.add(socket)
-    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1)
+    this.wait(socket, address)
     let joined: { roomId: string; userId: string } | null = null
+    let alive: ReturnType<typeof setInterval> | null = null
     const loginWait = setTimeout(() => {
       if (!joined) socket.close(LOGIN_TIMEOUT, 'login timeout')
     }, this.limits.loginWaitMs)
-    const withinRate = messageRate(this.limits)
     socket.on('message', (raw) => {
       // A socket being closed still delivers what was already on the wire; none of it counts.
       if (socket.readyState !== socket.OPEN) return
-      if (!withinRate()) {
+      if (!this.addressRate.take(address) || (joined && !this.partyRate.take(partyName(joined.roomId, joined.userId)))) {
         socket.close(TOO_MANY_MESSAGES, 'too many messages')
         return
       }
@@ -120,25 +182,77 @@ export class VideoRooms {
         msg = undefined
       }
       if (!joined) {
-        joined = this.login(socket, isRecord(msg) ? msg : null)
-        if (joined) clearTimeout(loginWait)
+        joined = this.login(socket, address, isRecord(msg) ? msg : null)
+        if (!joined) return
+        clearTimeout(loginWait)
+        alive = this.watchAlive(socket)
         return
       }
       if (isRecord(msg)) this.onMessage(joined.roomId, joined.userId, msg as ClientSignal)
     })
     socket.on('close', () => {
       clearTimeout(loginWait)
-      this.sockets.delete(socket)
-      const left = (this.byAddress.get(address) ?? 1) - 1
-      if (left > 0) this.byAddress.set(address, left)
-      else this.byAddress.delete(address)
-      if (joined) this.leave(joined.roomId, joined.userId, socket)
+      if (alive) clearInterval(alive)
+      if (this.unwait(socket)) return
+      if (!joined) return
+      this.parties--
+      count(this.partiesByAddress, address, -1)
+      // Gone without a logout (a reload, a closed tab, a lost network): the room learns as if it had left.
+      this.leave(joined.roomId, joined.userId, socket)
     })
   }
 
-  private login(socket: WebSocket, msg: Record<string, unknown> | null): { roomId: string; userId: string } | null {
+  /** Takes a socket in to wait for its login, pushing out the oldest waiting one where the cap is reached. */
+  private wait(socket: WebSocket, address: string): void {
+    const ofAddress = this.waitingByAddress.get(address)
+    const oldest =
+      ofAddress && ofAddress.size >= this.limits.maxWaitingPerAddress
+        ? ofAddress.values().next().value
+        : this.waiting.size >= this.limits.maxWaiting
+          ? this.waiting.keys().next().value
+          : undefined
+    if (oldest) {
+      this.unwait(oldest)
+      oldest.close(TOO_MANY_SOCKETS, 'too many sockets waiting')
+    }
+    const mine = this.waitingByAddress.get(address) ?? new Set<WebSocket>()
+    this.waitingByAddress.set(address, mine)
+    mine.add(socket)
+    this.waiting.set(socket, address)
+  }
+
+  /** Answers whether the socket was still waiting for its login. */
+  private unwait(socket: WebSocket): boolean {
+    const address = this.waiting.get(socket)
+    if (address === undefined) return false
+    this.waiting.delete(socket)
+    const ofAddress = this.waitingByAddress.get(address)
+    ofAddress?.delete(socket)
+    if (ofAddress?.size === 0) this.waitingByAddress.delete(address)
+    return true
+  }
+
+  /** Pings a logged-in socket; one that answers nothing within the grace is cut, which ends its place in the room. */
+  private watchAlive(socket: WebSocket): ReturnType<typeof setInterval> {
+    let answered = true
+    socket.on('pong', () => (answered = true))
+    socket.on('message', () => (answered = true))
+    const timer = setInterval(() => {
+      if (!answered) {
+        socket.terminate()
+        return
+      }
+      answered = false
+      // A socket being closed gets no ping: it has one beat to finish its close before it is cut.
+      if (socket.readyState === socket.OPEN) socket.ping()
+    }, this.limits.aliveGraceMs)
+    timer.unref?.()
+    return timer
+  }
+
+  private login(socket: WebSocket, address: string, msg: Record<string, unknown> | null): { roomId: string; userId: string } | null {
     const refuse = (reason: string) => {
-      send(socket, { type: 'refused', reason })
+      sendTo(socket, { type: 'refused', reason })
       socket.close(SIGNAL_REFUSED, reason)
       return null
     }
@@ -151,18 +265,28 @@ export class VideoRooms {
     if (!call || call.status === 'ended') return refuse('no such room')
     if (userId === null || !isParty(call, Number(userId)) || !tokenMatches(call, Number(userId), msg.token)) return refuse('not allowed')
     const room = this.rooms.get(roomId) ?? new Map<string, Member>()
-    this.rooms.set(roomId, room)
-    // The same party again (a reload): the new socket takes its place.
     const old = room.get(userId)
+    // The same party again (a reload) takes its own place; only a party new to the server needs one.
+    const freed = old ? 1 : 0
+    const freedHere = old?.address === address ? 1 : 0
+    if (this.parties - freed >= this.limits.maxSockets || (this.partiesByAddress.get(address) ?? 0) - freedHere >= this.limits.maxSocketsPerAddress) {
+      socket.close(TOO_MANY_SOCKETS, 'too many sockets')
+      return null
+    }
+    this.unwait(socket)
+    this.parties++
+    count(this.partiesByAddress, address, 1)
+    this.rooms.set(roomId, room)
     if (old) {
       room.delete(userId)
       old.socket.close(ROOM_CLOSED, 'replaced')
-      this.broadcast(room, { type: 'streamDelete', streams: old.streams })
+      this.broadcast(roomId, { type: 'streamDelete', streams: old.streams })
     }
     const others = [...room.entries()]
-    room.set(userId, { socket, streams: [] })
-    send(socket, { type: 'joined', peers: others.map(([id]) => id), streams: others.flatMap(([, m]) => m.streams) })
-    this.broadcast(room, { type: 'peerJoin', userId }, userId)
+    const me: Member = { socket, address, streams: [] }
+    room.set(userId, me)
+    this.relay(roomId, userId, me, { type: 'joined', peers: others.map(([id]) => id), streams: others.flatMap(([, m]) => m.streams) })
+    this.broadcast(roomId, { type: 'peerJoin', userId }, userId)
     this.startSweeping()
     return { roomId, userId }
   }
@@ -177,17 +301,17 @@ export class VideoRooms {
         if (!call || msg.streamId !== publishStreamOf(call, Number(userId)) || me.streams.some((s) => s.streamId === msg.streamId)) return
         const stream: SignalStream = { streamId: msg.streamId, userId, msid: String(msg.msid), mirror: !!msg.mirror }
         me.streams.push(stream)
-        this.broadcast(room, { type: 'streamAdd', streams: [stream] }, userId)
+        this.broadcast(roomId, { type: 'streamAdd', streams: [stream] }, userId)
         break
       }
       case 'unpublish': {
         const gone = me.streams.filter((s) => s.streamId === msg.streamId)
         me.streams = me.streams.filter((s) => s.streamId !== msg.streamId)
-        if (gone.length) this.broadcast(room, { type: 'streamDelete', streams: gone }, userId)
+        if (gone.length) this.broadcast(roomId, { type: 'streamDelete', streams: gone }, userId)
         break
       }
       case 'signal':
-        this.broadcast(room, { type: 'signal', from: userId, payload: msg.payload }, userId)
+        this.broadcast(roomId, { type: 'signal', from: userId, payload: msg.payload }, userId)
         break
       case 'logout':
         this.leave(roomId, userId, me.socket)
@@ -201,13 +325,31 @@ export class VideoRooms {
     const me = room?.get(userId)
     if (!room || !me || me.socket !== socket) return
     room.delete(userId)
-    if (me.streams.length) this.broadcast(room, { type: 'streamDelete', streams: me.streams })
-    this.broadcast(room, { type: 'peerLeave', userId })
+    if (me.streams.length) this.broadcast(roomId, { type: 'streamDelete', streams: me.streams })
+    this.broadcast(roomId, { type: 'peerLeave', userId })
     if (room.size === 0) this.rooms.delete(roomId)
   }
 
-  private broadcast(room: Map<string, Member>, msg: ServerSignal, except?: string): void {
-    for (const [id, m] of room) if (id !== except) send(m.socket, msg)
+  private broadcast(roomId: string, msg: ServerSignal, except?: string): void {
+    const room = this.rooms.get(roomId)
+    if (room) for (const [id, m] of room) if (id !== except) this.relay(roomId, id, m, msg)
+  }
+
+  /**
+   * Sends to a party unless what already waits unsent for it passes the bound: a party that does
+   * not read would otherwise make the server hold everything its peer sends.
+   */
+  private relay(roomId: string, userId: string, member: Member, msg: ServerSignal): void {
+    const socket = member.socket
+    if (socket.readyState !== socket.OPEN) return
+    const text = JSON.stringify(msg)
+    if (socket.bufferedAmount + Buffer.byteLength(text) <= this.limits.maxQueuedBytes) {
+      socket.send(text)
+      return
+    }
+    socket.close(PEER_TOO_SLOW, 'not reading')
+    // Its closing may wait on the reads it no longer does; the room learns now.
+    this.leave(roomId, userId, socket)
   }
 
   /** The call ended: everyone still in the room sees the others' streams go, and is let out. */
@@ -217,7 +359,7 @@ export class VideoRooms {
     this.rooms.delete(roomId)
     for (const [id, m] of room) {
       const others = [...room.entries()].filter(([other]) => other !== id).flatMap(([, o]) => o.streams)
-      if (others.length) send(m.socket, { type: 'streamDelete', streams: others })
+      if (others.length) sendTo(m.socket, { type: 'streamDelete', streams: others })
       m.socket.close(ROOM_CLOSED, 'call ended')
     }
   }
@@ -227,6 +369,8 @@ export class VideoRooms {
     if (this.sweeper) return
     this.sweeper = setInterval(() => {
       this.sweep()
+      this.partyRate.prune()
+      this.addressRate.prune()
       if (this.rooms.size === 0) this.stop()
     }, SWEEP_MS)
     this.sweeper.unref?.()

@@ -1,7 +1,7 @@
 import { ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
-import { newOrder, openOrNewOrder } from '../payState'
+import { closeOpenOrders, newOrder, openOrNewOrder } from '../payState'
 import { dayText, parseDay } from '../chinaTime'
 import { inBookingWindow, memberMayBook, memberOf, nextCommunityId } from '../communityState'
 import type { AreaOrderRecord, CommunityRecord, StandInState } from '../types'
@@ -191,6 +191,7 @@ export const areaProductEndpoints = [
       if (order.status !== 0 && order.status !== 1) return refuse(order.status === 2 ? '该预约已服务，不能取消' : '该预约已取消')
       if (order.payStatus === 1) order.payStatus = 3
       order.status = -1
+      closeOpenOrders(state, { kind: 'areaBooking', areaOrderId: order.id })
       return ok(null, '取消成功')
     },
   }),

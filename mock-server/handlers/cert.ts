@@ -1,7 +1,7 @@
 import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
-import { openOrNewOrder } from '../payState'
+import { CERT_VERIFY_PAID, certVerifyPaid, openOrNewOrder } from '../payState'
 import { nextId } from '../state'
 import { NO_RESUME } from './resumeSections'
 import { ownUploadPath } from '../files'
@@ -55,8 +55,7 @@ export const certEndpoints = [
     path: 'task/getCertPayOrder',
     login: true,
     handler: ({ userId, state }) => {
-      const paid = [...state.payOrders.values()].some((o) => o.kind === 'certVerify' && o.userId === userId && o.payStatus === 1)
-      if (paid) return refuse('您已支付第三方认证费用，请等待审核')
+      if (certVerifyPaid(state, userId)) return refuse(CERT_VERIFY_PAID)
       if (!state.workers.has(userId)) return refuse(NO_RESUME)
       const order = openOrNewOrder(state, { userId, kind: 'certVerify', amount: CERT_VERIFY_AMOUNT })
       return ok({ orderNo: order.orderNo, amount: order.amount })

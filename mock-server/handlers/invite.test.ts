@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { randomUUID } from 'node:crypto'
+import { request } from 'node:http'
 import { demoAccounts, demoWechat } from '../scenarios'
 import { useStandIn } from '../testing'
 import type { Envelope } from '../types'
 import { WECHAT_CODE_MS } from '../wechat'
-import { HANDOVER_LIMIT, HANDOVER_TTL_MS } from './invite'
+import { HANDOVER_LIMIT, HANDOVER_TTL_MS, HANDOVERS_PER_ADDRESS } from './invite'
 
 // Each case starts on the real clock.
 beforeEach(() => {
@@ -19,6 +20,19 @@ const NEW_PHONE = '13911112222'
 
 const ask = (uuid: string) => post('/appLogin/getLoginInfoByUuid', { uuid })
 const bind = (uuid: string, code: string) => post('/appLogin/wechatLoginOfApp', { uuid, code })
+
+/** Asks about an id from another loopback address, as a landing on another network would. */
+function askFrom(localAddress: string, uuid: string): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${stand.base}/appLogin/getLoginInfoByUuid`, { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as Envelope))
+    })
+    req.on('error', reject)
+    req.end(new URLSearchParams({ uuid }).toString())
+  })
+}
 
 /** An authorisation code from the stand-in's WeChat, as its page gets one after "同意". */
 async function wechatCode(openid: string = demoWechat.bound.openid): Promise<string> {
@@ -110,20 +124,47 @@ describe('the WeChat hand-over', () => {
     expect((await bind(uuid, await wechatCode())).status).toBe('0')
   })
 
-  it('keeps a bounded table of ids: a full one refuses new ids until expired ones make room', async () => {
-    const { handOvers } = stand.standIn.state
-    const fill = (askedAt: number) => {
-      handOvers.clear()
-      for (let i = 0; i < HANDOVER_LIMIT; i++) handOvers.set(`filler-${i}`, { askedAt, userId: null, spent: false })
+  it('limits the ids one address mints: 5,000 asks from it hold 20, and another address still mints', async () => {
+    const answers = new Map<string, number>()
+    for (let i = 0; i < HANDOVER_LIMIT + 1; i++) {
+      const { msg } = await ask(randomUUID())
+      answers.set(msg, (answers.get(msg) ?? 0) + 1)
     }
-    fill(Date.now())
-    expect(await ask(randomUUID())).toMatchObject({ status: '-1', msg: '请求过于频繁，请稍后重试' })
-    expect(handOvers.size).toBe(HANDOVER_LIMIT)
+    expect(Object.fromEntries(answers)).toEqual({ '尚未授权': HANDOVERS_PER_ADDRESS, '请求过于频繁，请稍后重试': HANDOVER_LIMIT + 1 - HANDOVERS_PER_ADDRESS })
+    expect(stand.standIn.state.handOvers.size).toBe(HANDOVERS_PER_ADDRESS)
+    expect(await askFrom('127.0.0.2', randomUUID())).toMatchObject({ status: '-1', msg: '尚未授权' })
+  })
 
-    fill(Date.now() - HANDOVER_TTL_MS)
-    const uuid = randomUUID()
-    expect(await ask(uuid)).toMatchObject({ status: '-1', msg: '尚未授权' })
-    expect([...handOvers.keys()]).toEqual([uuid])
+  it('frees an address\u2019s share as its ids expire', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    for (let i = 0; i < HANDOVERS_PER_ADDRESS; i++) await waitingLanding()
+    expect(await ask(randomUUID())).toMatchObject({ status: '-1', msg: '请求过于频繁，请稍后重试' })
+    vi.advanceTimersByTime(HANDOVER_TTL_MS)
+    await waitingLanding()
+  })
+
+  it('a full table drops its oldest idle id for a new landing, and keeps a sign-in in progress', async () => {
+    const { handOvers, handOversByAddress } = stand.standIn.state
+    // The oldest: a landing WeChat has authorised, whose token is not yet collected.
+    const inProgress = await waitingLanding()
+    expect((await bind(inProgress, await wechatCode())).status).toBe('0')
+    for (let i = handOvers.size; i < HANDOVER_LIMIT; i++) {
+      const address = `10.0.${i >> 8}.${i & 255}`
+      handOvers.set(`filler-${i}`, { askedAt: Date.now(), userId: null, spent: false, address })
+      handOversByAddress.set(address, 1)
+    }
+    expect(await askFrom('127.0.0.2', randomUUID())).toMatchObject({ status: '-1', msg: '尚未授权' })
+    expect(await askFrom('127.0.0.3', randomUUID())).toMatchObject({ status: '-1', msg: '尚未授权' })
+    expect(handOvers.size).toBe(HANDOVER_LIMIT)
+    expect([handOvers.has('filler-1'), handOvers.has('filler-2'), handOvers.has('filler-3')]).toEqual([false, false, true])
+    expect((await ask(inProgress)).status).toBe('0')
+  })
+
+  it('refuses a new landing only when every kept id is a sign-in in progress', async () => {
+    const { handOvers } = stand.standIn.state
+    for (let i = 0; i < HANDOVER_LIMIT; i++) handOvers.set(`bound-${i}`, { askedAt: Date.now(), userId: demoWechat.bound.userId, spent: false, address: '10.1.0.1' })
+    expect(await askFrom('127.0.0.2', randomUUID())).toMatchObject({ status: '-1', msg: '请求过于频繁，请稍后重试' })
+    expect(handOvers.size).toBe(HANDOVER_LIMIT)
   })
 })
 

@@ -19,6 +19,8 @@ const LANDING_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9
 
 /** Hand-overs kept at once: anyone may open one without a login, so the table must not grow at will. */
 export const HANDOVER_LIMIT = 5000
+/** Ids one network address may hold at once: a page reloaded now and then, not a script filling the table. */
+export const HANDOVERS_PER_ADDRESS = 20
 
 const WAITING = '尚未授权'
 const BUSY = '请求过于频繁，请稍后重试'
@@ -35,27 +37,54 @@ function liveHandOver(state: StandInState, uuid: string, now: number): HandOver 
   return handOver
 }
 
-/** Expired hand-overs are forgotten only when room is needed: a landing still asking hears "spent" meanwhile. */
+function forget(state: StandInState, uuid: string, handOver: HandOver): void {
+  state.handOvers.delete(uuid)
+  const left = (state.handOversByAddress.get(handOver.address) ?? 0) - 1
+  if (left > 0) state.handOversByAddress.set(handOver.address, left)
+  else state.handOversByAddress.delete(handOver.address)
+}
+
+/**
+ * Expired hand-overs are forgotten only when room is needed: a landing still asking hears "spent"
+ * meanwhile. Ids are kept in the order they were minted, so the expired ones come first.
+ */
 function dropExpiredHandOvers(state: StandInState, now: number): void {
   for (const [uuid, handOver] of state.handOvers) {
-    if (now - handOver.askedAt >= HANDOVER_TTL_MS) state.handOvers.delete(uuid)
+    if (now - handOver.askedAt < HANDOVER_TTL_MS) return
+    forget(state, uuid, handOver)
   }
+}
+
+/** Makes room in a full table by the oldest id no sign-in is in progress under; false when every one is. */
+function dropOldestIdle(state: StandInState): boolean {
+  for (const [uuid, handOver] of state.handOvers) {
+    if (handOver.userId !== null && !handOver.spent) continue
+    forget(state, uuid, handOver)
+    return true
+  }
+  return false
+}
+
+/** A new landing's id: refused only for an address holding its share or a table of sign-ins all in progress. */
+function mint(state: StandInState, uuid: string, address: string, now: number): boolean {
+  const held = () => state.handOversByAddress.get(address) ?? 0
+  if (held() >= HANDOVERS_PER_ADDRESS || state.handOvers.size >= HANDOVER_LIMIT) dropExpiredHandOvers(state, now)
+  if (held() >= HANDOVERS_PER_ADDRESS) return false
+  if (state.handOvers.size >= HANDOVER_LIMIT && !dropOldestIdle(state)) return false
+  state.handOvers.set(uuid, { askedAt: now, userId: null, spent: false, address })
+  state.handOversByAddress.set(address, held() + 1)
+  return true
 }
 
 export const inviteEndpoints = [
   endpoint({
     path: 'appLogin/getLoginInfoByUuid',
     login: false,
-    handler: ({ fields, state }) => {
+    handler: ({ fields, state, address }) => {
       const uuid = text(fields, 'uuid')
       if (!LANDING_ID.test(uuid)) return refuse(SPENT)
       const now = Date.now()
-      if (!state.handOvers.has(uuid)) {
-        if (state.handOvers.size >= HANDOVER_LIMIT) dropExpiredHandOvers(state, now)
-        if (state.handOvers.size >= HANDOVER_LIMIT) return refuse(BUSY)
-        state.handOvers.set(uuid, { askedAt: now, userId: null, spent: false })
-        return refuse(WAITING)
-      }
+      if (!state.handOvers.has(uuid)) return refuse(mint(state, uuid, address, now) ? WAITING : BUSY)
       const handOver = liveHandOver(state, uuid, now)
       if (!handOver) return refuse(SPENT)
       if (handOver.userId === null || !state.users.has(handOver.userId)) return refuse(WAITING)

@@ -4,6 +4,7 @@ import { endpoint } from '../registry'
 import { findUserByPhone } from '../state'
 import type { StandInState } from '../types'
 import { ownUploadPath } from '../files'
+import { closeOpenOrders } from '../payState'
 import { isPhone, spendSmsCode } from './user'
 
 /** The `state` of `user/sendMsgForm` whose codes prove a new phone for a rebinding. */
@@ -111,12 +112,13 @@ export const meEndpoints = [
     },
   }),
 
-  // The account ends at once: its sessions, its record, and its tasks that had not ended.
+  // The account ends at once: its sessions, its record, its tasks that had not ended and its unpaid orders.
   endpoint({
     path: 'user/destroyAccount',
     login: true,
     handler: ({ userId, state }) => {
       for (const task of state.tasks) if (task.userId === userId && OPEN_TASK_STATUSES.has(task.status)) task.status = CANCELLED
+      closeOpenOrders(state, { userId })
       endSessions(state, userId)
       state.users.delete(userId)
       state.workers.delete(userId)

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { demoAccounts } from '../scenarios'
+import { demoCommunity } from '../communitySeeds'
+import { demoPartners } from '../areaSeeds'
+import { chinaDayText } from '../chinaTime'
 import { openSession } from '../state'
 import { useStandIn, type FormFields } from '../testing'
 import type { Envelope } from '../types'
@@ -24,7 +27,11 @@ const call = <T = unknown>(path: string, fields: FormFields = {}, token = custom
 
 /** Taps the pay button of a cashier page: posts its form, without any login token. */
 async function pay(pageUrl: string): Promise<string> {
-  const html = await (await fetch(pageUrl)).text()
+  return tapPay(await (await fetch(pageUrl)).text(), pageUrl)
+}
+
+/** Taps the pay button of a cashier page shown earlier, as a page left open does. */
+async function tapPay(html: string, pageUrl: string): Promise<string> {
   const form = /<form method="post" action="([^"]+)">[\s\S]*?name="orderNo" value="([^"]+)"[\s\S]*?name="way" value="([^"]+)"/.exec(html)
   if (!form) throw new Error('no pay button')
   const res = await fetch(new URL(form[1]!, pageUrl), {
@@ -102,6 +109,109 @@ describe('the cashier pages', () => {
     const html = await res.text()
     expect(html).toContain('订单不存在')
     expect(html).not.toContain('<script>alert')
+  })
+})
+
+describe('an order whose thing can no longer be bought', () => {
+  const state = () => stand.standIn.state
+  const session = (id: number) => openSession(state(), id)
+  const ref = (answer: Envelope<unknown>) => (answer.data as { orderNo: string }).orderNo
+  const destroy = (token: string) => stand.post('user/destroyAccount', {}, token)
+  const claimForm: FormFields = {
+    userName: '周合伙', phone: '13800000021', area: '锦绣花园', familyNum: '500', relation: '居民', address: '上海市浦东新区世纪大道1号•锦绣花园',
+    country: '中国', province: '上海市', city: '上海市', district: '浦东新区', town: '世纪大道1号', longitude: 121.5447, latitude: 31.2216,
+    videoUrl: '/file/uploadPath/gate.mp4', setId: 1, agentId: 501,
+  }
+  const newestBooking = () => state().areaOrders.at(-1)!
+  const application = () => state().areaApplications.at(-1)!
+
+  interface Case {
+    /** Opens the order as the app does; answers its number. */
+    open(token: string): Promise<string>
+    /** Cancels, withdraws or otherwise ends what it pays for, while its cashier page is open. */
+    end(token: string): Promise<unknown>
+    words: string
+    /** What a payment would change. */
+    bought(): unknown
+  }
+  const cases: [string, number, Case][] = [
+    ['a community booking, cancelled', demoCommunity.member.id, {
+      open: async (t) => ref(await stand.post('areaProduct/preBook', { province: '上海市', city: '上海市', district: '徐汇区', prodId: 1, serviceId: 4001, bookTimeStr: chinaDayText(1), roomInfo: '5号楼101' }, t)),
+      end: (t) => stand.post('areaProduct/cancelOrder', { orderId: newestBooking().id }, t),
+      words: '该预约已取消，无法支付',
+      bought: () => [newestBooking().status, newestBooking().payStatus, state().areaServices.find((s) => s.id === 4001)!.orderNum],
+    }],
+    ['a membership upgrade, the account closed', demoCommunity.member.id, {
+      open: async (t) => ref(await stand.post('areaProduct/memberUpgrade', {}, t)),
+      end: destroy,
+      words: '账号已注销，无法支付',
+      bought: () => state().communityMembers.get(demoCommunity.member.id),
+    }],
+    ['a task booking, the task cancelled', demoAccounts.customer.id, {
+      open: async (t) => ref(await stand.post('task/getTaskPayOrder', { taskId: 50001, setId: 0 }, t)),
+      end: (t) => stand.post('task/cancelTask', { taskId: 50001 }, t),
+      words: '该任务已取消，无法支付',
+      bought: () => state().tasks.find((x) => x.taskId === 50001)!.payStatus,
+    }],
+    ['a certificate verification, the account closed', demoAccounts.worker.id, {
+      open: async (t) => ref(await stand.post('task/getCertPayOrder', {}, t)),
+      end: destroy,
+      words: '账号已注销，无法支付',
+      bought: () => [...state().payOrders.values()].filter((o) => o.kind === 'certVerify' && o.payStatus === 1).length,
+    }],
+    ['a bean recharge, the account closed', demoAccounts.customer.id, {
+      open: async (t) => ref(await stand.post('task/getGoldRechargePayOrder', { setId: 1 }, t)),
+      end: destroy,
+      words: '账号已注销，无法支付',
+      bought: () => [state().goldBalances.get(demoAccounts.customer.id), state().goldLedger.length],
+    }],
+    ['a partner claim application, withdrawn', demoPartners.fresh.id, {
+      open: async (t) => ((await stand.post<{ data: { orderNo: string } }>('taskArea/areaApply', claimForm, t)).data.data.orderNo),
+      end: (t) => stand.post('taskArea/cancelApply', { applyId: application().id }, t),
+      words: '该申请已取消，无法支付',
+      bought: () => application().payStatus,
+    }],
+    ['a partner claim application, its community claimed by another partner meanwhile', demoPartners.fresh.id, {
+      open: async (t) => ((await stand.post<{ data: { orderNo: string } }>('taskArea/areaApply', claimForm, t)).data.data.orderNo),
+      async end() {
+        const mine = application()
+        const filed = await stand.control<{ applyId: number }>('POST', '/area/applications', { phone: demoAccounts.customer.phone, area: '锦绣花园' })
+        await stand.control('POST', `/area/application/${filed.body.applyId}/pay`)
+        await stand.control('POST', `/area/application/${filed.body.applyId}/review`, { pass: true })
+        return mine
+      },
+      words: '该小区已被其他合伙人认领',
+      bought: () => state().areaApplications.find((a) => a.userId === demoPartners.fresh.id)!.payStatus,
+    }],
+  ]
+
+  it.each(cases)('%s: the open cashier page refuses in words and takes nothing', async (_case, userId, c) => {
+    const token = session(userId)
+    const orderNo = await c.open(token)
+    const pageUrl = alipayPage(orderNo)
+    const shown = await (await fetch(pageUrl)).text()
+    expect(shown).toContain('cashierPayBtn')
+    await c.end(token)
+    const before = structuredClone(c.bought())
+
+    const answer = await tapPay(shown, pageUrl)
+    expect(answer).toContain(c.words)
+    expect(answer).not.toContain('付款完成')
+    expect(state().payOrders.get(orderNo)!.payStatus).toBe(0)
+    expect(c.bought()).toEqual(before)
+    // Opened again, the page says so and offers no button.
+    const reopened = await (await fetch(pageUrl)).text()
+    expect(reopened).toContain(c.words)
+    expect(reopened).not.toContain('cashierPayBtn')
+  })
+
+  it('a cancelled task answers no booking order, neither the closed one nor a new one', async () => {
+    const first = (await call<{ orderNo: string }>('task/getTaskPayOrder', { taskId: 50001, setId: 0 })).data.orderNo
+    await call('task/cancelTask', { taskId: 50001 })
+    const orders = state().payOrders.size
+    expect(await call('task/getTaskPayOrder', { taskId: 50001, setId: 0 })).toMatchObject({ status: '-1', msg: '该任务已取消，无法支付' })
+    expect(state().payOrders.size).toBe(orders)
+    expect(state().payOrders.get(first)!.closed).toBe(true)
   })
 })
 

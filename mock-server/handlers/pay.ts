@@ -3,7 +3,7 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { CASHIER_WECHAT_PATH } from '../cashier'
 import { chinaTime, chinaTimeText } from '../chinaTime'
-import { goldOf, moveGold, openOrNewOrder } from '../payState'
+import { goldOf, moveGold, openOrNewOrder, TASK_CANCELLED } from '../payState'
 import type { StandInState, TaskRecord } from '../types'
 import { bookingAmount, taskFee } from './taskLog'
 import { walletBalance } from '../walletState'
@@ -151,6 +151,7 @@ export const payEndpoints = [
       const task = ownTask(state, userId, int(fields, 'taskId'))
       if (!task) return notFound()
       if (task.payStatus === 1) return refuse('该订单已支付')
+      if (task.status === -1) return refuse(TASK_CANCELLED)
       const order = openOrNewOrder(state, { userId, kind: 'booking', amount: bookingAmount(task), taskId: task.taskId })
       return ok({ orderNo: order.orderNo, amount: order.amount })
     },

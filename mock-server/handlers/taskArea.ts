@@ -3,8 +3,8 @@ import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { nextId } from '../state'
 import { chinaTimeText } from '../chinaTime'
-import { newOrder } from '../payState'
-import { applicationView, userAreaView } from '../areaState'
+import { closeOpenOrders, newOrder } from '../payState'
+import { applicationView, claimedByOther, MSG_CLAIMED_BY_OTHER, userAreaView } from '../areaState'
 import type { AreaApplicationRecord, AreaStatRecord, StandInState } from '../types'
 
 /** Rows of one profit page. */
@@ -22,22 +22,6 @@ function ownApplication(state: StandInState, userId: number, fields: Record<stri
   // Someone else's application is answered as missing: its existence is not the caller's business.
   if (!app || app.userId !== userId) return { refusal: refuse('申请不存在') }
   return { app }
-}
-
-export const MSG_CLAIMED_BY_OTHER = '该小区已被其他合伙人认领'
-
-/**
- * Whether another partner's running claim holds the community an application names. A community
- * is its full name within its district; the city is left out, since geocoders differ on whether
- * a municipality has one.
- */
-function claimedByOther(state: StandInState, userId: number, place: { area: string; province: string; district: string }): boolean {
-  const now = Date.now()
-  return state.claimedAreas.some((claim) => {
-    if (claim.userId === userId || claim.expireAt <= now) return false
-    const c = state.communities.find((x) => x.id === claim.id)
-    return !!c && c.name.trim() === place.area.trim() && c.province === place.province && c.district === place.district
-  })
 }
 
 /** Files an unpaid application with its pay order; `field` reads the form's values. */
@@ -138,6 +122,7 @@ export const taskAreaEndpoints = [
       // A paid application under review or approved holds the fee; only the platform may undo it.
       if (app.payStatus !== 0 && app.authStatus !== 2) return refuse(app.authStatus === 1 ? '申请已通过，不能取消' : '申请审核中，不能取消')
       app.withdrawn = true
+      closeOpenOrders(state, { kind: 'areaClaim', applyId: app.id })
       return ok(null, '已取消')
     },
   }),

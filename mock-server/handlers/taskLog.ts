@@ -2,6 +2,7 @@ import { absoluteUrl, ok, refuse } from '../envelope'
 import { int, text } from '../fields'
 import { endpoint } from '../registry'
 import { creditServiceFee } from '../walletState'
+import { closeOpenOrders } from '../payState'
 import { chinaTime } from '../chinaTime'
 import type { Envelope, StandInState, TaskRecord } from '../types'
 
@@ -129,6 +130,7 @@ export const taskLogEndpoints = [
       if (!isTask(task)) return task
       if (task.status !== 0 && task.status !== 1) return refuse('当前状态不能取消')
       task.status = -1
+      closeOpenOrders(state, { kind: 'booking', taskId: task.taskId })
       // Money paid for a task that will not happen goes back to the customer.
       if (task.payStatus === 1) {
         task.payStatus = 2

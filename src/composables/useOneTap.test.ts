@@ -68,19 +68,60 @@ describe('exclusive', () => {
   })
 })
 
+/** A composable built inside a screen whose "show" the case fires. */
+function inScreen<T>(build: () => T) {
+  const page = { id: 1, hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
+  let built!: T
+  // The screen's own setup provides the page; the composable lives in a component under it.
+  const Child = { setup: () => ((built = build()), () => null) }
+  mount({ setup: () => (provide(PAGE_KEY, page), () => h(Child)) })
+  return { built, show: () => page.hooks.show.forEach((fn) => fn()) }
+}
+
+describe('hold, on either helper', () => {
+  it.each([
+    ['a lone action', (fn: () => void) => exclusive(fn)],
+    ["one of a screen's actions", (fn: () => void) => useOneTap<'a'>().guard('a', fn)],
+  ])('%s, held by its action, stays locked until its screen shows again', async (_label, build) => {
+    let ran = 0
+    const { built: act, show } = inScreen(() => {
+      const guarded = build(() => {
+        ran++
+        guarded.hold()
+      })
+      return guarded
+    })
+    await act()
+    await act()
+    expect([ran, act.busy.value]).toEqual([1, true])
+    show()
+    expect(act.busy.value).toBe(false)
+    await act()
+    expect(ran).toBe(2)
+  })
+})
+
 describe('useOneTap', () => {
-  /** The composable inside a screen whose "show" the case fires. */
-  function inScreen() {
-    const page = { id: 1, hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
-    let tap!: ReturnType<typeof useOneTap<'a' | 'b'>>
-    // The screen's own setup provides the page; the tap guard lives in a component under it.
-    const Child = { setup: () => ((tap = useOneTap<'a' | 'b'>()), () => null) }
-    mount({ setup: () => (provide(PAGE_KEY, page), () => h(Child)) })
-    return { tap, show: () => page.hooks.show.forEach((fn) => fn()) }
+  function inScreenTap() {
+    const { built, show } = inScreen(() => useOneTap<'a' | 'b'>())
+    return { tap: built, show }
   }
 
+  it('takes every action it guards under the one lock, and names its own as busy', async () => {
+    const { tap } = inScreenTap()
+    const g = gate()
+    const a = tap.guard('a', () => g.promise)
+    const b = tap.guard('b', () => 'b ran')
+    const running = a()
+    expect([a.busy.value, b.busy.value]).toEqual([true, false])
+    expect(await b()).toBeUndefined()
+    g.open()
+    await running
+    expect(await b()).toBe('b ran')
+  })
+
   it('names the running action and refuses every other action and way out meanwhile', async () => {
-    const { tap } = inScreen()
+    const { tap } = inScreenTap()
     const g = gate()
     const a = tap.run('a', () => g.promise)
     expect(tap.busy.value).toBe('a')
@@ -94,7 +135,7 @@ describe('useOneTap', () => {
   })
 
   it('opens one screen for two taps, and takes taps again once the screen shows again', async () => {
-    const { tap, show } = inScreen()
+    const { tap, show } = inScreenTap()
     void tap.go('/' + ROUTES.settings)
     void tap.go('/' + ROUTES.settings)
     await tap.go('/' + ROUTES.settings)
@@ -109,7 +150,7 @@ describe('useOneTap', () => {
   })
 
   it('frees a way out that failed at once', async () => {
-    const { tap } = inScreen()
+    const { tap } = inScreenTap()
     await tap.go('/pages/nowhere')
     expect(tap.leaving).toBe(false)
     await tap.go('/' + ROUTES.settings)
@@ -118,7 +159,7 @@ describe('useOneTap', () => {
   })
 
   it('keeps a held or claimed lock until the screen shows again, and a running action through a show', async () => {
-    const { tap, show } = inScreen()
+    const { tap, show } = inScreenTap()
     await tap.run('a', () => tap.hold())
     expect(tap.busy.value).toBe('a')
     show()

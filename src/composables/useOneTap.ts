@@ -1,4 +1,4 @@
-import { getCurrentInstance, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onPageShow } from '@/platform/navigation/lifecycle'
 import type { NavResult } from '@/platform/navigation/types'
@@ -7,17 +7,29 @@ import type { NavResult } from '@/platform/navigation/types'
 export interface Guarded<A extends unknown[], R> {
   (...args: A): Promise<R | undefined>
   readonly busy: Readonly<Ref<boolean>>
-  /** Keeps it busy for good once the running action ends: its screen is on its way out. */
+  /**
+   * Keeps the lock once the running action ends, until the screen shows again: the action has led
+   * the user away. A screen on its way out never shows again, so it stays locked for good.
+   */
   hold(): void
 }
 
 /**
- * One tap, one action: while the action runs, further calls do nothing and answer undefined.
- * Every outcome frees it again, a thrown error included, so no screen is left with a dead button.
+ * One tap, one action, for a piece with a single action of its own (a code button, a form's
+ * submit): while the action runs, further calls do nothing and answer undefined. Every outcome
+ * frees it again, a thrown error included, so no screen is left with a dead button. A screen with
+ * several actions and ways out takes them all from its one `useOneTap`.
  */
 export function exclusive<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): Guarded<A, R> {
   const busy = ref(false)
   let held = false
+  if (getCurrentInstance()) {
+    onPageShow(() => {
+      if (!held) return
+      held = false
+      busy.value = false
+    })
+  }
   async function guarded(...args: A): Promise<R | undefined> {
     if (busy.value) return undefined
     busy.value = true
@@ -85,12 +97,21 @@ export function useOneTap<K extends string | number = string>() {
   const go = (url: string, how: 'push' | 'replace' = 'push'): Promise<void> =>
     leave(() => (how === 'push' ? platform.navigation.navigateTo(url) : platform.navigation.redirectTo(url)))
 
+  const hold = () => void (held = true)
+
+  /** One of the screen's actions under its one lock, shaped as `exclusive` shapes a lone one. */
+  function guard<A extends unknown[], R>(key: K, fn: (...args: A) => R | Promise<R>): Guarded<A, R> {
+    const act = (...args: A) => run(key, () => fn(...args))
+    return Object.assign(act, { busy: computed(() => busy.value === key), hold })
+  }
+
   return {
     busy: busy as Readonly<Ref<K | null>>,
     run,
+    guard,
     claim,
-    /** Keeps the running action's lock once it ends: it has led the user away. */
-    hold: () => void (held = true),
+    /** Keeps the running action's lock once it ends, until the screen shows again (see `Guarded.hold`). */
+    hold,
     leave,
     go,
     /** True while a way out is under way. */

@@ -1,6 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { useScreenLife } from './useScreenLife'
-import { latestOnly } from './useScreenLife'
 
 /** One page of a list as its loader answers it; null when the request was refused or failed. */
 export interface ListPage<T> {
@@ -34,16 +33,15 @@ export function usePaginator<T>(load: (page: number) => Promise<ListPage<T> | nu
   const finished = ref(false)
   const error = ref(false)
   const pages = ref(0)
-  const life = useScreenLife()
-  const loads = latestOnly()
+  const loads = useScreenLife().latestOnly()
 
   async function loadMore() {
     if (loading.value || finished.value) return
-    const isLatest = loads.stamp()
     loading.value = true
     error.value = false
-    const page = await load(pages.value + 1).catch(() => null)
-    if (!life.open || !isLatest()) return
+    const out = await loads.wait(load(pages.value + 1).catch(() => null))
+    if (out.kind !== 'answered') return
+    const page = out.value
     loading.value = false
     if (!page) {
       error.value = true

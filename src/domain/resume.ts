@@ -1,6 +1,10 @@
 import type { Project } from '@/domain/project'
 import { findOne } from '@/morwen/jsonFind'
 import { isRecord } from '@/lib/read'
+import type { UserCert } from '@/morwen/request/answerTypes'
+import type { AuditStatus } from '@/morwen/request/answerTypes'
+export type { AuditStatus }
+export type { UserCert }
 
 /** One service project of a worker: a category and the ids of its chosen sub-projects. */
 export interface UserServiceProject {
@@ -19,18 +23,6 @@ export interface UserServiceSet {
   priceUnit?: string
   setMeal?: string
   content?: string
-}
-
-/** `AuditStatus` of the platform's review: 0 pending, 1 approved, 2 rejected. */
-export type AuditStatus = 0 | 1 | 2
-
-/** One certificate of a worker. */
-export interface UserCert {
-  id: number | string
-  certName: string
-  certUrl?: string
-  authStatus: AuditStatus | number
-  authNote?: string
 }
 
 /** The rows of an answer's `data` that carry `key`; anything that is no list reads as none. */

@@ -1,30 +1,5 @@
-/**
- * One employer information record of a customer, as `task.getUserSceneById` and
- * `task.getUserSceneList` answer it and `task.saveUserScene` takes it. The server may send
- * more fields; they ride along in a working copy and are never sent back.
- */
-export interface UserScene {
-  /** 0 in the save request of a new record. */
-  id: number | string
-  /** The place of service (服务场所): hospital, home, company… */
-  sceneName: string
-  /** The house area (房屋面积). */
-  workArea: string
-  /** The household members (家庭成员). */
-  servicePerson: string
-  /** The pets (宠物). */
-  serviceAnimal: string
-  address: string
-  addressTitle: string
-  /** The place's administrative area code (its `adcode`). */
-  areaCode: string
-  province: string
-  city: string
-  district: string
-  latitude: number | string
-  longitude: number | string
-  [extra: string]: unknown
-}
+import type { UserScene } from '@/morwen/request/answerTypes'
+export type { UserScene }
 
 /** The fields a save sends, all thirteen, in this order. */
 export const USER_SCENE_FIELDS = [

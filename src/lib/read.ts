@@ -28,3 +28,9 @@ export const textOrNull = (v: unknown): string | null => (typeof v === 'string' 
 
 /** A text field, with '' for anything that is neither text nor a number. */
 export const textOf = (v: unknown): string => textOrNull(v) ?? ''
+
+/** The figure the server sent, as it sent it; null for none or one that is no amount. */
+export function figureOf(v: unknown): number | string | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  return typeof v === 'string' && v.trim() !== '' ? v : null
+}

@@ -1,4 +1,5 @@
 import { dateFromat } from './util'
+import { figureOf } from '@/lib/read'
 
 /** What a date can be read from: a time in milliseconds, a date, or a text a date accepts. */
 export type TimeInput = number | string | Date | null | undefined
@@ -33,12 +34,6 @@ export const monthPart = (text: string | null | undefined): string => (text ?? '
 export function readDay(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-}
-
-/** The figure the server sent, as it sent it; null for none or one that is no amount. */
-function figureOf(v: unknown): number | string | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  return typeof v === 'string' && v.trim() !== '' ? v : null
 }
 
 /** A yuan amount kept as the server sent it (text or number); nothing readable counts 0. */

@@ -95,6 +95,10 @@ describe('readableDistance', () => {
     [12340, '12.34', '公里'],
     ['523.7', '523', '米'],
     ['1500', '1.50', '公里'],
+    // No distance at all, not zero metres.
+    ['', '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
   ])('%s m reads %s %s', (metres, num, unit) => {
     expect(readableDistance(metres)).toEqual({ num, unit })
   })

@@ -51,9 +51,9 @@ export interface ReadableDistance {
  * Metres for display: below 1000 the whole metres (cut, not rounded) in "米"; from 1000 on
  * kilometres with two decimals, except that x.00 to x.10 show as the whole x "公里".
  */
-export function readableDistance(metres: number | string): ReadableDistance {
-  // Number('') is 0: an empty text is no distance, not zero metres.
-  const m = typeof metres === 'string' && metres.trim() === '' ? NaN : Number(metres)
+export function readableDistance(metres: number | string | null | undefined): ReadableDistance {
+  // Number('') and Number(null) are 0: an empty text or a null is no distance, not zero metres.
+  const m = metres == null || (typeof metres === 'string' && metres.trim() === '') ? NaN : Number(metres)
   if (!Number.isFinite(m)) return { unit: '', num: '' }
   if (m < 1000) return { unit: '米', num: String(m).split('.')[0] }
   const fixed = (m / 1000).toFixed(2)

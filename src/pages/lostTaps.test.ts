@@ -43,18 +43,39 @@ import type { TaskCandidate } from './customer/interview/candidate'
 import type { TaskLogRecord } from './customer/switch/views/taskLogTypes'
 import type { TaskOrder } from './service/switch/views/workOrder'
 import { useScreenLife } from '@/composables/useScreenLife'
+import { useWizardStep } from './service/wizard/useWizardStep'
 
 /*
  * Every tap that sends a request, with that request dropped mid-answer: the user hears the one
  * network word exactly once (never also a screen's own), and what they typed stays where it was.
+ * The same taps refused by the server: the user hears the server's words, once.
  */
 
 const stand = useScreenStandIn()
 let fakes: FakePlatform
 let scope: EffectScope
+/** What the armed path meets: a drop mid-answer, or the server's refusal in its own words. */
+let column: 'drop' | 'refusal' = 'drop'
+const REFUSED_WORDS = '当前状态不允许此操作'
+/** The path the refusal column refuses, and whether it was asked. */
+let refusing: { path: string; asked: boolean } | null = null
+
+/** The stand-in's client, except that the refused path is answered by a refusal and never reaches it. */
+const http: typeof stand.http = {
+  request: (req) => {
+    if (refusing && new URL(req.url).pathname.replace(/^\/+/, '') === refusing.path) {
+      refusing.asked = true
+      return Promise.resolve({ ok: true, statusCode: 200, header: {}, data: { status: '-1', msg: REFUSED_WORDS, data: null } })
+    }
+    return stand.http.request(req)
+  },
+  upload: (req) => stand.http.upload(req),
+}
 
 beforeEach(() => {
-  fakes = installFakes({ http: stand.http })
+  column = 'drop'
+  refusing = null
+  fakes = installFakes({ http })
   // First-use notices are answered already: each row is about the request, not the notice.
   for (const key of ['camera-album', 'use-storge', 'updateHeadImg']) fakes.storage.set(key, '1')
   scope = effectScope()
@@ -64,12 +85,17 @@ afterEach(() => scope.stop())
 /** The dropped path is armed only now, so the screen's own loads before the tap get through. */
 async function arm(path: string): Promise<void> {
   await flushPromises()
-  await stand.fault(path, 'drop')
+  if (column === 'drop') await stand.fault(path, 'drop')
+  else {
+    // The same round trip to the stand-in as arming a drop, so the loads begun before the tap land first.
+    await stand.requests(path)
+    refusing = { path, asked: false }
+  }
   fakes.dialogs.toasts.length = 0
 }
 
 const inScope = <T>(build: () => T): T => scope.run(build)!
-const answered = (path: string) => async () => (await stand.requests(path)).length > 0
+const answered = (path: string) => async () => (refusing?.path === path ? refusing.asked : (await stand.requests(path)).length > 0)
 
 /** The hall's take over one card, as the hall wires it; a card with a price is one to take. */
 const hallTake = (card: Partial<HallTask>) =>
@@ -112,6 +138,17 @@ interface Row {
 
 const worker = demoAccounts.worker.phone
 const customer = demoAccounts.customer.phone
+
+/** A tap on the customer's order card, whose action runs on without being awaited. */
+const orderCardTap = (tap: (card: ReturnType<typeof orderCard>) => void): Row => ({
+  phone: customer,
+  async tap(path) {
+    const card = orderCard()
+    await arm(path)
+    tap(card)
+    await until(answered(path))
+  },
+})
 
 const rows: Record<string, Row> = {
   'task/checkVerifyInfo': {
@@ -205,11 +242,12 @@ const rows: Record<string, Row> = {
   'task/saveIntroduce': {
     phone: worker,
     async tap(path) {
-      const intro = inScope(() => useIntroduce())
+      const [intro, step] = inScope(() => [useIntroduce(), useWizardStep(3, { query: {} })] as const)
       await intro.open()
       intro.introduce.value = '做事细心，十年经验'
       await arm(path)
-      await intro.save()
+      // Tapped as its screen taps it: the step screen tells what the save met.
+      await step.submit({ save: intro.save })
       return () => expect(intro.introduce.value).toBe('做事细心，十年经验')
     },
   },
@@ -228,10 +266,10 @@ const rows: Record<string, Row> = {
   'task/setShowInfo': {
     phone: worker,
     async tap(path) {
-      const show = inScope(() => useEditShowInfo())
+      const [show, step] = inScope(() => [useEditShowInfo(), useWizardStep(2, { query: {} })] as const)
       await show.open()
       await arm(path)
-      await show.save()
+      await step.submit({ save: show.save })
     },
   },
   'task/saveUserServiceProject': {
@@ -427,24 +465,10 @@ const rows: Record<string, Row> = {
       await choice.confirmTaskOrder()
     },
   },
-  'task/cancelTask': {
-    phone: customer,
-    async tap(path) {
-      const card = orderCard()
-      await arm(path)
-      card.run('cancel')
-      await until(answered(path))
-    },
-  },
-  'task/getTaskConnection': {
-    phone: customer,
-    async tap(path) {
-      const card = orderCard()
-      await arm(path)
-      card.dial()
-      await until(answered(path))
-    },
-  },
+  'task/cancelTask': orderCardTap((card) => card.run('cancel')),
+  'task/operateTaskOrder on arrival': orderCardTap((card) => card.run('confirmArrival')),
+  'task/operateTaskOrder on the finish': orderCardTap((card) => card.run('confirmFinish')),
+  'task/getTaskConnection': orderCardTap((card) => void card.dial()),
   'task/praiseTask': {
     phone: customer,
     async tap(path) {
@@ -487,6 +511,19 @@ describe('a tap whose request is dropped mid-answer', () => {
     await new Promise((r) => setTimeout(r, 30))
     await flushPromises()
     expect(fakes.dialogs.toastTexts()).toEqual([NETWORK_FAILURE_TOAST])
+    keptAsTyped?.()
+  })
+
+  it.each(Object.entries(rows))("%s, refused instead, says the server's words once and keeps what was typed", async (path, row) => {
+    setToken(await stand.login(row.phone))
+    column = 'refusal'
+    const endpoint = path.split(' ')[0]!
+    const keptAsTyped = await row.tap(endpoint)
+    await until(answered(endpoint))
+    // The words come in the same turn as the answer; a screen's own second word, on the next timer.
+    await new Promise((r) => setTimeout(r, 30))
+    await flushPromises()
+    expect(fakes.dialogs.toastTexts()).toEqual([REFUSED_WORDS])
     keptAsTyped?.()
   })
 })

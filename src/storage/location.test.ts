@@ -8,6 +8,7 @@ import { FAKE_FIX } from '@/platform/position/fake'
 import type { StoredValue } from '@/platform/storage/types'
 import {
   joinPlace,
+  placeLine,
   createLocationSelf,
   getLocationSelected,
   getLocationSelf,
@@ -233,5 +234,20 @@ describe('joinPlace', () => {
     ['parts not known yet', [undefined, undefined, undefined], ''],
   ] as const)('shows %s once', (_case, [province, city, ...rest], text) => {
     expect(joinPlace(province, city, ...rest)).toBe(text)
+  })
+})
+
+describe('placeLine', () => {
+  it.each([
+    ['a municipality stored with its city', '上海市上海市徐汇区漕溪北路88号', '上海市徐汇区漕溪北路88号'],
+    ['another municipality', '北京市北京市朝阳区建国路1号', '北京市朝阳区建国路1号'],
+    ['a municipality already named once', '上海市徐汇区漕溪北路88号', '上海市徐汇区漕溪北路88号'],
+    ['a province with its own city', '浙江省杭州市西湖区文三路90号', '浙江省杭州市西湖区文三路90号'],
+    ['a city whose district repeats its name', '苏州市苏州工业园区星湖街328号', '苏州市苏州工业园区星湖街328号'],
+    ['a place title the address ends with', '上海市上海市黄浦区人民大道•人民广场', '上海市黄浦区人民大道•人民广场'],
+    ['no address yet', '', ''],
+    ['no text at all', null, ''],
+  ])('shows %s once', (_case, address, line) => {
+    expect(placeLine(address)).toBe(line)
   })
 })

@@ -43,6 +43,19 @@ export function joinPlace(province: string | undefined, city: string | undefined
   return p + (c === p ? '' : c) + rest.map((part) => part ?? '').join('')
 }
 
+// A municipality's name twice at the head of a stored address: the parts were joined whole.
+const MUNICIPALITY_TWICE = /^([^市]{1,8}市)\1/
+
+/**
+ * A stored address text as a line to show, joined as `joinPlace` joins the parts: a municipality the
+ * text names twice ("上海市上海市徐汇区…", as its position was stored and is sent) shows once.
+ */
+export function placeLine(address: unknown): string {
+  const text = typeof address === 'string' ? address : ''
+  const twice = MUNICIPALITY_TWICE.exec(text)
+  return twice ? joinPlace(twice[1], twice[1], text.slice(twice[0].length)) : text
+}
+
 /** `api.getLocationInfo` request: "lat,lng", latitude first, no blanks. */
 export interface LocationInfoRequest {
   location: string
@@ -142,9 +155,9 @@ async function run(): Promise<false | ApiResponse<LocationInfo>> {
 
   const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
   const out = await send($api.api.getLocationInfo, { ...req })
-  if (out.kind === 'redirected') throw new LocationSelfError('redirected')
   if (out.kind === 'failure') throw new LocationSelfError('failure', undefined, out.error)
   if (out.kind === 'refusal') throw new LocationSelfError('refused', out.res)
+  if (out.kind !== 'success') throw new LocationSelfError('redirected')
   // A "success" without an answer to read is no position: storing it would blank the address.
   const info = out.res.data
   if (!info) throw new LocationSelfError('refused', out.res)

@@ -5,10 +5,10 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpClient } from '@/platform/http/types'
 import NavigationHost from '@/platform/navigation/NavigationHost.vue'
+import type { RouteWindowOptions } from '@/platform/navigation/types'
 import { installAppObjects } from '@/app/globals'
 import { findRoute } from '@/pages'
 import PhoneBanner from '@/components/phone/PhoneBanner.vue'
-import { carriesCallBanner } from '@/components/phone/callBannerRoutes'
 
 /** Installs a fresh set of platform fakes for one test. */
 export function installFakes(o: { http?: HttpClient } = {}): FakePlatform {
@@ -22,7 +22,7 @@ const mounted = new Set<VueWrapper>()
 
 /** Mounts the navigation host with the given fakes and opens a screen, as the app would. */
 export async function mountScreen(fakes: FakePlatform, url: string): Promise<VueWrapper> {
-  const Host = defineComponent({ setup: () => () => h(NavigationHost, { navigation: fakes.navigation }, { frame: ({ route }: { route: string }) => (carriesCallBanner(route) ? h(PhoneBanner) : null) }) })
+  const Host = defineComponent({ setup: () => () => h(NavigationHost, { navigation: fakes.navigation }, { frame: ({ options }: { options: RouteWindowOptions }) => (options.callBanner ? h(PhoneBanner) : null) }) })
   const wrapper = mount(Host, {
     attachTo: document.body,
     global: { plugins: [createPinia(), { install: installAppObjects }] },

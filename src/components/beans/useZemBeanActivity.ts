@@ -1,25 +1,17 @@
 import { computed, getCurrentScope, inject, ref, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { type RequestOutcome, send, sendAction, tellRefusal } from '@/morwen/request'
+import { type RequestOutcome, send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One bean give-away of `taskActivity.getGoldActivity`, as the popup uses it. */
-export interface GoldActivity {
-  /** Sent as `activityId`. */
-  id: number | string
-  imageUrl: string
-  content: string
-  /** 1: the user may still take it. */
-  isReceive: number | string
-}
+import type { GoldActivity } from '@/morwen/request/answerTypes'
+export type { GoldActivity }
 
 export const RECEIVE_TOAST_MS = 500
 
 /** A give-away request started ahead of the popup, taken at most once. */
 export interface GoldActivityPrefetch {
   start(): void
-  take(): Promise<RequestOutcome<unknown>> | null
+  take(): Promise<RequestOutcome<GoldActivity[]>> | null
 }
 
 /** Handed down by the home that starts the request while its start view is still being built. */
@@ -30,7 +22,7 @@ export const GOLD_ACTIVITY_PREFETCH: InjectionKey<GoldActivityPrefetch> = Symbol
  * start view has mounted, a round trip earlier on a slow link; a view built later asks anew.
  */
 export function createGoldActivityPrefetch(): GoldActivityPrefetch {
-  let pending: Promise<RequestOutcome<unknown>> | null = null
+  let pending: Promise<RequestOutcome<GoldActivity[]>> | null = null
   return {
     start() {
       pending ??= send($api.taskActivity.getGoldActivity)
@@ -42,8 +34,6 @@ export function createGoldActivityPrefetch(): GoldActivityPrefetch {
     },
   }
 }
-
-const isActivity = (v: unknown): v is GoldActivity => typeof v === 'object' && v !== null && 'id' in v
 
 /** The give-away popup of the start view: the activities, the one on show, and taking it. */
 export function useZemBeanActivity() {
@@ -58,9 +48,11 @@ export function useZemBeanActivity() {
   const prefetch = getCurrentScope() ? inject(GOLD_ACTIVITY_PREFETCH, null) : null
 
   async function getBodyData() {
-    const out = await (prefetch?.take() ?? send($api.taskActivity.getGoldActivity))
+    const prefetched = prefetch?.take()
+    const out = await (prefetched ?? life.send($api.taskActivity.getGoldActivity))
+    // The home sent the prefetched call, so its answer knows nothing of this screen's life.
     if (!life.open || out.kind !== 'success') return
-    const list = Array.isArray(out.res.data) ? out.res.data.filter(isActivity) : []
+    const list = out.res.data
     bodyData.value = list
     indexOfBodyData.value = 0
     open.value = list.length > 0
@@ -69,9 +61,8 @@ export function useZemBeanActivity() {
   async function receive(id: GoldActivity['id'], index: number) {
     if (receiving.value) return
     receiving.value = true
-    const out = await sendAction($api.taskActivity.receiveActivityGold, { activityId: id })
+    const out = await life.sendAction($api.taskActivity.receiveActivityGold, { activityId: id })
     receiving.value = false
-    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('领取成功', { icon: 'success', duration: RECEIVE_TOAST_MS })
       indexOfBodyData.value = index + 1

@@ -1,24 +1,14 @@
 import { findOne } from '@/morwen/jsonFind'
 import { dayText } from '@/morwen/format'
+import { placeLine } from '@/storage/location'
 import { platform } from '@/platform'
+import type { OrderCardFields } from '@/morwen/request/answerTypes'
+export type { OrderCardFields }
 
 /** The fields of a `task.projectDirectList` row that name a project. */
 export interface ProjectName {
   id: number | string
   project: string
-}
-
-/** The order fields both sides' cards draw the same way. Ids and codes come as numbers or text. */
-export interface OrderCardFields {
-  startTimeTime?: number | string
-  projectId?: number | string
-  /** `PriceUnit` id; 4 or less is a time unit counted in `timeNum`, higher ones count `buyNum`. */
-  priceUnit?: number | string
-  timeNum?: number | string | null
-  buyNum?: number | string
-  priceUnitName?: string
-  address?: string
-  addressTitle?: string | null
 }
 
 /** A code as a number; NaN for a missing one, so that no comparison holds for it. */
@@ -52,9 +42,9 @@ export function amountText(item: Pick<OrderCardFields, 'priceUnit' | 'timeNum' |
   return `${amount ?? ''}${item.priceUnitName ?? ''}`
 }
 
-/** The service place: `address`, then "-" and `addressTitle` when there is one. */
+/** The service place: `address` as a line, then "-" and `addressTitle` when there is one. */
 export function placeText(item: Pick<OrderCardFields, 'address' | 'addressTitle'>): string {
-  return (item.address ?? '') + (item.addressTitle ? '-' + item.addressTitle : '')
+  return placeLine(item.address) + (item.addressTitle ? '-' + item.addressTitle : '')
 }
 
 /** The start date as "2024-03-09". */

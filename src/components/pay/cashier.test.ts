@@ -354,7 +354,7 @@ describe('the cashier page in a browser', () => {
 
 describe('the bean recharge order', () => {
   it.each([
-    ['refused', { status: '-1', msg: '套餐已下架' } as Reply, []],
+    ['refused', { status: '-1', msg: '套餐已下架' } as Reply, ['套餐已下架']],
     // The tap got no answer at all: the user hears so.
     ['lost', 'network' as Reply, ['网络异常，请稍后重试']],
   ])('%s: no chooser, %j shown, and "充值" works again', async (_label, reply, shown) => {
@@ -476,14 +476,14 @@ describe('the booking payment before its order', () => {
   it.each([
     ['Alipay closes the chooser as it asks', 'toAlipay', false],
     ['WeChat Pay leaves it open', 'toWechatPay', true],
-  ] as const)('a refused order shows nothing: %s', async (_label, way, open) => {
+  ] as const)("a refused order says the server's words: %s", async (_label, way, open) => {
     install({ 'task/checkTaskPayStatus': () => TASK_UNPAID, 'task/getTaskPayOrder': () => ({ status: '-1', msg: '下单失败' }) })
     const booking = scope.run(() => useInterview2())!
     booking.load({ taskId: '50001' })
     await booking.cashier.openPayPopup()
     await booking.cashier[way]()
     expect(booking.cashier.chooserShown.value).toBe(open)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['下单失败'])
     expect(booking.cashier.polling()).toBe(false)
   })
 
@@ -509,7 +509,6 @@ describe('a community-style variant', () => {
       useCashierPay({
         orderAt: 'payTap',
         order: () => ({ api: { path: 'areaProduct/memberUpgrade', method: 'post', contentType: 'application/x-www-form-urlencoded' } }),
-        toastOrderRefusal: true,
         poll: communityOrderPoll,
         onPaid: () => paid++,
       }),

@@ -2,19 +2,14 @@ import type { RequestOutcome } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { requestConfig } from '@/morwen/request/config'
 import { platform } from '@/platform'
+import { isRecord } from '@/lib/read'
 import { certOrderCheckKey } from '@/storage/keys'
 import type { PollEndMark, PollVariant, PollVerdict } from './useCashierPay'
-
-/** The `data` of `task.getPayOrder`; only `payStatus` is read, 1 meaning paid. */
-export interface PayOrder {
-  orderNo?: string
-  payStatus?: number | string
-}
 
 /** The task screens' poll: a check every 2000 ms, giving up at the 101st counted answer. */
 const TASK_POLL = { periodMs: 2000, limit: 100, overlay: true } as const
 
-const isPaidOrder = (data: unknown) => Number((data as PayOrder | null)?.payStatus) === 1
+const isPaidOrder = (data: unknown) => isRecord(data) && Number(data.payStatus) === 1
 
 /**
  * An answer that says nothing about the payment: a status other than HTTP 200, and the

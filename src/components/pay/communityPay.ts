@@ -25,11 +25,10 @@ export type CommunityPayOptions = CommunityOrder & {
 
 /**
  * The community payment of a screen: the cashier routine with the community poll (3000 ms, no
- * limit, no overlay, refusals and failures ignored, one poll in the screen's life). A refused
- * order request shows its `msg`.
+ * limit, no overlay, refusals and failures ignored, one poll in the screen's life).
  */
 export function useCommunityPay(options: CommunityPayOptions) {
-  const common = { poll: communityOrderPoll, toastOrderRefusal: true, onPaid: options.onPaid }
+  const common = { poll: communityOrderPoll, onPaid: options.onPaid }
   return 'givenOrder' in options
     ? useCashierPay({ ...common, orderAt: 'given', givenOrder: options.givenOrder })
     : useCashierPay({ ...common, orderAt: 'payTap', order: options.order })

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, type RequestOutcome, tellRefusal } from '@/morwen/request'
+import { type RequestOutcome, tellRefusal } from '@/morwen/request'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
@@ -55,8 +55,6 @@ export interface PollEndMark {
 interface CashierCommon {
   /** Runs when a way is chosen, before anything else; false stops there with the chooser open. */
   beforePay?(way: PayWay): Promise<boolean>
-  /** Whether a refused order request shows its `msg` (the task screens show nothing). */
-  toastOrderRefusal?: boolean
   poll: PollVariant
   /** The screen's ending after "支付成功". */
   onPaid(): void
@@ -169,7 +167,7 @@ export function useCashierPay(config: CashierConfig) {
 
   function onAnswer(own: RunningPoll, no: string, outcome: RequestOutcome) {
     // A poll that has ended, or a screen that has closed, hears nothing more.
-    if (!life.open || poll !== own) return
+    if (outcome.kind === 'closed' || poll !== own) return
     const verdict = config.poll.judge(outcome)
     if (verdict === 'paid') {
       isCheckPay.value = true
@@ -217,7 +215,7 @@ export function useCashierPay(config: CashierConfig) {
           return
         }
         const call = config.poll.request(no)
-        void send(call.api, call.data).then((outcome) => onAnswer(own, no, outcome))
+        void life.send(call.api, call.data).then((outcome) => onAnswer(own, no, outcome))
       }, config.poll.periodMs),
     }
     poll = own
@@ -234,8 +232,7 @@ export function useCashierPay(config: CashierConfig) {
   }
 
   async function openWechatPay(no: string) {
-    const out = await sendAction($api.api.wechatPay.wechatPayH5)
-    if (!life.open) return
+    const out = await life.sendAction($api.api.wechatPay.wechatPayH5)
     if (out.kind === 'refusal') {
       tellRefusal(out)
       return
@@ -259,9 +256,8 @@ export function useCashierPay(config: CashierConfig) {
   async function requestOrder(): Promise<string | null> {
     if (config.orderAt === 'given') return null
     const call = config.order()
-    const out = await sendAction(call.api, call.data)
-    if (!life.open) return null
-    if (out.kind === 'refusal' && config.toastOrderRefusal) tellRefusal(out)
+    const out = await life.sendAction(call.api, call.data)
+    tellRefusal(out)
     if (out.kind !== 'success') return null
     takeAmount(out.res.data)
     return orderNumberOf(out.res.data)

@@ -121,7 +121,7 @@ describe('guide popup', () => {
 
 describe('guide popup on stacked screens', () => {
   const Host = defineComponent({ setup: () => () => h('div', [h(GuidePopup)]) })
-  const route = (path: string): RouteDef => ({ path, title: '', subsystem: 1, options: {}, load: async () => ({ default: Host }) })
+  const route = (path: string): RouteDef => ({ path, title: '', subsystem: 1, options: { callBanner: false }, load: async () => ({ default: Host }) })
   const table = [route('pages/a'), route('pages/b')]
 
   it('only the popup of the screen on top plays; the covered one neither plays nor uses the guide up', async () => {

@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -24,8 +23,8 @@ export function useServiceFlow() {
   const life = useScreenLife()
 
   async function load() {
-    const out = await send($api.task.serviceFlow)
-    if (life.open && out.kind === 'success') texts.value = flowTexts(out.res.data?.value)
+    const out = await life.send($api.task.serviceFlow)
+    if (out.kind === 'success') texts.value = flowTexts(out.res.data?.value)
   }
 
   return { texts, load }

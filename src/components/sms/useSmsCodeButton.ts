@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -52,9 +52,7 @@ export function useSmsCodeButton(o: SmsCodeButtonOptions) {
   /** Asks for a code for the phone as typed; the back end alone judges the number. */
   const sendMsgForm = exclusive(async (phone: string): Promise<void> => {
     if (counting.value) return
-    const out = await sendAction($api.user.sendMsgForm, { phone, state: o.state })
-    // A late answer must neither toast nor count down on a screen that is gone.
-    if (!life.open) return
+    const out = await life.sendAction($api.user.sendMsgForm, { phone, state: o.state })
     if (out.kind === 'success') {
       platform.dialogs.showToast(o.successToast, o.successToastMs ? { duration: o.successToastMs } : undefined)
       isSent.value = true

@@ -1,18 +1,10 @@
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, refusalText } from '@/morwen/request'
+import { isAnswered, refusalText } from '@/morwen/request'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
-
-/** The `data` of a successful `api.getOrcInfo`: the front of the card as the reading service saw it. */
-export interface IdCardOcrResult {
-  number: string
-  name: string
-  address: string
-  birthday: string
-  sex: string
-  nation: string
-}
+import type { IdCardOcrResult } from '@/morwen/request/answerTypes'
+export { readIdCardFront } from '@/morwen/request/answers'
+export type { IdCardOcrResult }
 
 /** The fields of a real-name record that a reading of the card's front fills. */
 export interface CardReadFields {
@@ -31,36 +23,20 @@ export type CardSide = 'front' | 'back'
 /** The record field that holds each side's picture address. */
 export const CARD_FIELD = { front: 'idCardFrontUrl', back: 'idCardBackUrl' } as const satisfies Record<CardSide, string>
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-/**
- * A reading of the card's front, or null when the answer holds none: a reading of the back,
- * or of no card at all, names neither a number nor a person, and must not blank the fields.
- */
-export function readIdCardFront(data: unknown): IdCardOcrResult | null {
-  if (typeof data !== 'object' || data === null) return null
-  const d = data as Record<string, unknown>
-  const card = { number: textOf(d.number), name: textOf(d.name), address: textOf(d.address), birthday: textOf(d.birthday), sex: textOf(d.sex), nation: textOf(d.nation) }
-  return card.number || card.name ? card : null
-}
-
 /**
  * Reads the card's front at an address into a record. A refused reading clears the front so
  * its tile asks for a picture again; with `clearOnRefusal` it also clears what an earlier
  * reading filled, so a record never pairs one card's number with another card's picture.
  */
 export function useIdCardReading(form: CardReadFields, o: { clearOnRefusal: boolean }) {
-  const readings = latestOnly()
-  const life = useScreenLife()
+  const readings = useScreenLife().latestOnly()
 
   async function getOrcInfo(imageUrl: string): Promise<void> {
-    const isLatest = readings.stamp()
-    const out = await send($api.api.getOrcInfo, { imageUrl })
+    const out = await readings.send($api.api.getOrcInfo, { imageUrl })
     // Only the reading of the picture the front tile still shows may touch the record: an
     // earlier front's late answer would put another card's number under this picture.
-    if (!life.open || !isLatest() || form.idCardFrontUrl !== imageUrl) return
-    if (out.kind === 'failure' || out.kind === 'redirected') return
-    const card = out.kind === 'success' ? readIdCardFront(out.res.data) : null
+    if (!isAnswered(out) || form.idCardFrontUrl !== imageUrl) return
+    const card = out.kind === 'success' ? out.res.data : null
     if (card) {
       Object.assign(form, { idCardNo: card.number, realName: card.name, address: card.address, birthday: card.birthday, sex: card.sex, nation: card.nation })
       platform.dialogs.showToast('识别成功')

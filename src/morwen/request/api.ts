@@ -125,7 +125,7 @@ export const $api = Object.freeze({
     },
     read.user,
   ),
-  area: group('sys/area/', ['search']),
+  area: group('sys/area/', ['search'], {}, read.area),
   api: Object.freeze({
     ...group('api/', ['getLocationInfo', 'getGaodeLocation', 'getLocationSuggestion', 'getOrcInfo', 'QRcode'], {}, read.api),
     // getPayH5 and getPayH5Task are also the paths of the Alipay cashier web pages.
@@ -239,7 +239,7 @@ export const $api = Object.freeze({
     uploadImg: upload('alioss/uploadImg'),
     upload: upload('alioss/upload'),
   }),
-  taskActivity: group('taskActivity/', ['getGoldActivity', 'receiveActivityGold']),
+  taskActivity: group('taskActivity/', ['getGoldActivity', 'receiveActivityGold'], {}, read.taskActivity),
   taskArea: group('taskArea/', [
     'areaApply',
     'cancelApply',

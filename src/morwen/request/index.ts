@@ -5,7 +5,7 @@ import { createRequestLayer } from './layer'
 
 export type { ApiResponse, RawAnswer, RequestError, RequestOptions, RequestOutcome, SendExtra } from './types'
 export type { ApiEndpoint } from './api'
-export { tellRefusal } from './tell'
+export { isAnswered, tellRefusal } from './tell'
 export { createRequestLayer, isSendableToken, NETWORK_FAILURE_TOAST, REFUSAL_FALLBACK_TOAST, refusalText, type RequestLayer } from './layer'
 
 /** The app's request layer over the installed platform. */

@@ -106,7 +106,7 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
 
   /** The caller's `fail`, told to the user first when the user asked for the call. */
   const failOf = <T>(o: RequestOptions<T>) => (error: RequestError) => {
-    if (o.userAction) deps.dialogs?.().showToast(NETWORK_FAILURE_TOAST)
+    if (o.userAction && o.still?.() !== false) deps.dialogs?.().showToast(NETWORK_FAILURE_TOAST)
     guarded(o.fail)(error)
   }
 
@@ -199,7 +199,8 @@ export function createRequestLayer(config: RequestConfig, deps: RequestLayerDeps
   }
 
   function send<T = unknown>(api: ApiEndpoint<T>, data?: Record<string, unknown>, extra: SendExtra = {}): Promise<RequestOutcome<T>> {
-    return new Promise((resolve) => {
+    return new Promise((settle) => {
+      const resolve = (out: RequestOutcome<T>) => settle(extra.still?.() === false ? { kind: 'closed', late: out } : out)
       request<T>({
         api,
         data,

@@ -11,3 +11,6 @@ import type { RequestOutcome } from './types'
 export function tellRefusal(out: RequestOutcome<unknown>, fallback?: string, options?: ToastOptions): void {
   if (out.kind === 'refusal') platform.dialogs.showToast(refusalText(out.res, fallback), options)
 }
+
+/** The server answered, yes or no: the outcome holds its envelope. Every other outcome is for nobody to act on. */
+export const isAnswered = <T>(out: RequestOutcome<T>): out is Extract<RequestOutcome<T>, { kind: 'success' | 'refusal' }> => out.kind === 'success' || out.kind === 'refusal'

@@ -38,6 +38,11 @@ export interface RequestOptions<T = unknown> {
    * Background loads leave it off and stay quiet.
    */
   userAction?: boolean
+  /**
+   * Whether whoever asked is still there to hear the outcome (a screen's life). Once it says no, a
+   * failure is not told: the user has left the screen the call belonged to.
+   */
+  still?: () => boolean
   /** Uploads: the form field of the file ("file") and the picked file's reference. */
   name?: string
   filePath?: string
@@ -53,7 +58,7 @@ export interface RequestOptions<T = unknown> {
 }
 
 /** The options `send` takes beside the endpoint and its data. */
-export type SendExtra = Pick<RequestOptions, 'isNoInterceptor' | 'header' | 'userAction'>
+export type SendExtra = Pick<RequestOptions, 'isNoInterceptor' | 'header' | 'userAction' | 'still'>
 
 /** One call's outcome, for code that prefers to await. */
 export type RequestOutcome<T = unknown> =
@@ -62,3 +67,13 @@ export type RequestOutcome<T = unknown> =
   | { kind: 'failure'; error: RequestError }
   /** Sent to the login screen; the caller should do nothing more. */
   | { kind: 'redirected' }
+  /**
+   * The screen that asked has closed: nothing is told and nothing on the screen acts on it. What it
+   * was answered stays readable for what outlives the screen (a reload the screens below are owed).
+   */
+  | { kind: 'closed'; late?: RequestOutcome<T> }
+  /**
+   * A later call of the same kind from the same screen has taken its place: this answer is dropped.
+   * What it was answered stays readable for a screen that keeps what the server last agreed to.
+   */
+  | { kind: 'superseded'; late?: RequestOutcome<T> }

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { emitAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
 import { $api } from '@/morwen/request/api'
-import { request, setToken } from '@/morwen/request'
+import { setToken } from '@/morwen/request'
 import { requestConfig } from '@/morwen/request/config'
 import { checkNetwork } from '@/app/common'
 import { useTimers } from '@/composables/timers'
@@ -32,12 +32,9 @@ export function useIdentitySelect() {
 
   function load(): void {
     checkNetwork()
-    request({
-      api: $api.user.getUserInfoSelf,
-      // A "-102" must come back here: this screen opens the login itself, without "isBack".
-      isNoInterceptor: true,
-      statusSuccess: () => {
-        if (!life.open) return
+    // A "-102" must come back here: this screen opens the login itself, without "isBack".
+    void life.send($api.user.getUserInfoSelf, undefined, { isNoInterceptor: true }).then((out) => {
+      if (out.kind === 'success') {
         const side = readIdentity()
         if (side) {
           leave()
@@ -45,14 +42,13 @@ export function useIdentitySelect() {
           return
         }
         timers.setTimeout(() => emitAppEvent('showGuide', 'select'), GUIDE_DELAY_MS)
-      },
-      statusFail: (res) => {
-        if (!life.open || String(res.status) !== requestConfig.statusCode.notLogin) return
-        leave()
-        // The stored side stays: the login screen uses it after an SMS sign-in.
-        setToken(null)
-        void platform.navigation.reLaunch(routeUrl('login'))
-      },
+        return
+      }
+      if (out.kind !== 'refusal' || String(out.res.status) !== requestConfig.statusCode.notLogin) return
+      leave()
+      // The stored side stays: the login screen uses it after an SMS sign-in.
+      setToken(null)
+      void platform.navigation.reLaunch(routeUrl('login'))
     })
   }
 

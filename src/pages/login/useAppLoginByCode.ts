@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, tellRefusal } from '@/morwen/request'
-import type { PageQuery } from '@/platform/navigation/types'
+import { tellRefusal } from '@/morwen/request'
+import type { ScreenQuery } from '@/config/routes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export const INVALID_LINK_TEXT = '授权链接无效，请从APP重新发起'
@@ -19,7 +19,7 @@ export function useAppLoginByCode() {
   const isInvalidLink = ref(false)
 
   /** Runs once, on load; a WeChat failure leaves the button disabled, as a refusal does. */
-  async function wechatLogin(query: PageQuery): Promise<void> {
+  async function wechatLogin(query: ScreenQuery<'appLoginByCode'>): Promise<void> {
     const uuid = query.uuid ?? ''
     // Without an id there is nothing to bind a code to, so WeChat is not asked at all; the
     // screen says so rather than waiting for ever.
@@ -29,8 +29,7 @@ export function useAppLoginByCode() {
     }
     const auth = await platform.wechat.loginForCode()
     if (!life.open || !auth.ok) return
-    const out = await send($api.applogin.wechatLoginOfApp, { code: auth.code, uuid }, { isNoInterceptor: true })
-    if (!life.open) return
+    const out = await life.send($api.applogin.wechatLoginOfApp, { code: auth.code, uuid }, { isNoInterceptor: true })
     if (out.kind === 'success') isLoginSuccess.value = true
     else if (out.kind === 'refusal') tellRefusal(out)
   }

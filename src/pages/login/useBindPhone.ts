@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { settings } from '@/config/settings'
 import { useTimers } from '@/composables/timers'
 import { useSmsCode } from './useSmsCode'
@@ -33,8 +33,8 @@ export function useBindPhone(requestJson: () => WechatRequestJson) {
     if (binding.value) return
     binding.value = true
     const { token, openid, unionid } = requestJson()
-    const out = await sendAction($api.applogin.loginWeiXinApp, { ...requestParam, token, openid, unionid })
-    if (!life.open) return
+    const out = await life.sendAction($api.applogin.loginWeiXinApp, { ...requestParam, token, openid, unionid })
+    if (out.kind === 'closed') return
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       platform.dialogs.showToast('登录成功', { duration: 500 })
       // The button stays busy until the app restarts.

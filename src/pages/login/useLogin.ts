@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { getRootAddress, sendAction, tellRefusal } from '@/morwen/request'
+import { getRootAddress, tellRefusal } from '@/morwen/request'
 import { getSystemInfo } from '@/morwen/util'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
@@ -51,8 +51,8 @@ export function useLogin() {
     if (!transition.isAgreementSelected) return transitionRun()
     if (loggingIn.value) return
     loggingIn.value = true
-    const out = await sendAction($api.user.bindOpenid, { ...requestParam })
-    if (!life.open) return
+    const out = await life.sendAction($api.user.bindOpenid, { ...requestParam })
+    if (out.kind === 'closed') return
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       emitAppEvent('serviceIndexFlush')
       const side = readIdentity()
@@ -83,8 +83,7 @@ export function useLogin() {
       return false
     }
     Object.assign(requestJson, { token: signIn.accessToken, openid: signIn.openid, unionid: signIn.unionid })
-    const out = await sendAction($api.applogin.loginApp, { ...requestJson })
-    if (!life.open) return false
+    const out = await life.sendAction($api.applogin.loginApp, { ...requestJson })
     if (out.kind === 'success' && storeLoginToken(out.res)) {
       emitAppEvent('flush')
       timers.setTimeout(restartWithoutSide, WECHAT_RESTART_DELAY_MS)

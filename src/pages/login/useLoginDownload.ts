@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { getSystemInfo } from '@/morwen/util'
 import { randomUuidV4 } from '@/platform/system/random'
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import { routeUrl } from '@/config/routes'
 import { useSmsCode } from './useSmsCode'
 import { useAgreementTick } from './useAgreementTick'
@@ -40,7 +40,7 @@ export function useLoginDownload() {
   // Set once the stack is being replaced, so a second answer cannot start another sign-in.
   let leaving = false
 
-  function load(query: PageQuery): void {
+  function load(query: ScreenQuery<'loginDownload'>): void {
     const inviter = query.userByinvitationId
     if (inviter) requestParam.invitation = inviter
     uuid = guid()
@@ -50,8 +50,8 @@ export function useLoginDownload() {
   async function checkHandOver(): Promise<void> {
     if (!uuid || leaving) return
     // Not signed in is the normal state here: "-102" must not send the landing to the login screen.
-    const out = await send($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
-    if (!life.open || leaving || out.kind !== 'success') return
+    const out = await life.send($api.applogin.getLoginInfoByUuid, { uuid }, { isNoInterceptor: true })
+    if (leaving || out.kind !== 'success') return
     const token = out.res.data?.token
     if (!storeLoginToken({ ...out.res, data: { uuid: typeof token === 'string' ? token : '' } })) return
     leaving = true
@@ -66,8 +66,7 @@ export function useLoginDownload() {
   // The lock holds until the hand-over screen is up: a tap between the answer and that screen would
   // sign the same phone up again.
   const signUp = exclusive(async () => {
-    const out = await sendAction($api.user.bindOpenid, { ...requestParam })
-    if (!life.open) return
+    const out = await life.sendAction($api.user.bindOpenid, { ...requestParam })
     if (out.kind === 'success') {
       if (!storeLoginToken(out.res)) return
       platform.dialogs.showToast('登录成功')

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -9,7 +9,6 @@ import { bookingRefusal } from './bookingGuard'
 import { useCommunityPosition } from './useCommunityPosition'
 import { useOneTap } from '@/composables/useOneTap'
 import type { AreaOrder, AreaProduct, MemberInfo } from '@/morwen/request/answerTypes'
-import { latestOnly } from '@/composables/useScreenLife'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export const MEMBER_TABS = [
@@ -36,28 +35,24 @@ export function useMemberIndex() {
   const timers = useTimers()
   const guard = useOneTap()
   // Products follow the position; an answer for an older position must not replace a newer one.
-  const productReads = latestOnly()
   const life = useScreenLife()
+  const productReads = life.latestOnly()
 
   async function getMemberInfo() {
-    const out = await send($api.areaProduct.getMemberInfo)
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.getMemberInfo)
     tellRefusal(out)
     const info = out.kind === 'success' ? out.res.data : null
     if (info) member.value = { ...info, expireDate: info.expireDate ?? '' }
   }
 
   async function getProdList() {
-    const isLatest = productReads.stamp()
-    const out = await send($api.areaProduct.getProdList, { ...position })
-    if (!life.open || !isLatest()) return
+    const out = await productReads.send($api.areaProduct.getProdList, { ...position })
     tellRefusal(out)
     if (out.kind === 'success') prodList.value = out.res.data
   }
 
   async function getUserOrder(type: 0 | 1) {
-    const out = await send($api.areaProduct.getUserOrder, { type })
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.getUserOrder, { type })
     tellRefusal(out)
     if (out.kind !== 'success') return
     const rows = out.res.data

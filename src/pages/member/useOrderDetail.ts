@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { COMMUNITY_PAY_TITLE, useCommunityPay } from '@/components/pay/communityPay'
 import { bookingBounds } from './communityDates'
@@ -32,8 +32,7 @@ export function useOrderDetail() {
   const life = useScreenLife()
 
   async function getOrder() {
-    const out = await send($api.areaProduct.getOrder, { ...requestParam })
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.getOrder, { ...requestParam })
     tellRefusal(out)
     if (out.kind !== 'success') return
     const data = out.res.data
@@ -55,8 +54,8 @@ export function useOrderDetail() {
 
   async function changeDay(day: string) {
     requestParam.bookTimeStr = day
-    const out = await sendAction($api.areaProduct.updateBookTime, { ...requestParam })
-    if (!life.open) return
+    const out = await life.sendAction($api.areaProduct.updateBookTime, { ...requestParam })
+    if (out.kind === 'closed') return
     if (out.kind === 'success') {
       platform.dialogs.showToast('修改成功')
       editBookDate.value = false
@@ -74,8 +73,7 @@ export function useOrderDetail() {
     const paid = Number(order.value.status) === 1
     const answer = await platform.dialogs.showModal({ title: '提示', content: paid ? `${CANCEL_QUESTION}${REFUND_NOTE}` : CANCEL_QUESTION })
     if (!answer.confirm || !life.open) return
-    const out = await sendAction($api.areaProduct.cancelOrder, { ...requestParam })
-    if (!life.open) return
+    const out = await life.sendAction($api.areaProduct.cancelOrder, { ...requestParam })
     tellRefusal(out)
     if (out.kind === 'success') await getOrder()
   })

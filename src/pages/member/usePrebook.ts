@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { getLocationSelf } from '@/storage/location'
@@ -55,15 +55,13 @@ export function usePrebook() {
   })
 
   async function getProduct() {
-    const out = await send($api.areaProduct.productDetail, { ...requestParam })
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.productDetail, { ...requestParam })
     tellRefusal(out)
     if (out.kind === 'success') prod.value = out.res.data
   }
 
   async function getServices() {
-    const out = await send($api.areaProduct.serviceDetail, { ...requestParam })
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.serviceDetail, { ...requestParam })
     tellRefusal(out)
     if (out.kind === 'success') serviceList.value = out.res.data
   }

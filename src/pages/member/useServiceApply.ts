@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { uploadBehindVeil } from '@/components/upload/imageUpload'
@@ -8,9 +8,8 @@ import { usePicturePick } from '@/components/upload/usePicturePick'
 import { auditWord } from './communityWords'
 import { type PositionFields } from './communityTypes'
 import { useCommunityPosition } from './useCommunityPosition'
-import type { StaffApplicationRecord } from './components/StaffApplicationFields.vue'
+import type { StaffApplicationRecord } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
-import { recordOf } from '@/lib/read'
 import type { ServiceApplication } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -78,10 +77,9 @@ export function useServiceApply(applyIdText: string) {
 
   async function readApplication() {
     const lookup: ServiceApplyLookup = { ...place.position, ...requestParam }
-    const out = await send($api.areaProduct.getServiceApply, { ...lookup })
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.getServiceApply, { ...lookup })
     if (out.kind === 'refusal') return tellRefusal(out)
-    const found = out.kind === 'success' ? recordOf<ServiceApplication & StaffApplicationRecord>(out.res.data) : null
+    const found = out.kind === 'success' ? out.res.data : null
     if (found) reviewed.value = found
   }
 
@@ -122,8 +120,7 @@ export function useServiceApply(applyIdText: string) {
       province: place.position.province, city: place.position.city, district: place.position.district,
       town: requestParam.town, longitude: requestParam.longitude, latitude: requestParam.latitude,
     })
-    const out = await sendAction($api.areaProduct.serviceApply, { ...apply })
-    if (!life.open) return
+    const out = await life.sendAction($api.areaProduct.serviceApply, { ...apply })
     if (out.kind === 'success') {
       platform.dialogs.showToast('提交成功')
       // Stays busy: the screen is on its way back and must not file the application twice.

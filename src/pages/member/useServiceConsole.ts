@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { ApiEndpoint } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
@@ -9,11 +9,10 @@ import { routeUrl } from '@/config/routes'
 import { dateStrip, type DateStripEntry } from './communityDates'
 import { INVALID_REDEEM_CODE, isRedeemCode } from './redeemCode'
 import { useCommunityPosition } from './useCommunityPosition'
-import { exclusive, useOneTap } from '@/composables/useOneTap'
+import { useOneTap } from '@/composables/useOneTap'
 import { PULL_DOWN_MS } from './useMemberIndex'
 import type { AreaOrder, AreaService, MemberInfo, ServiceApplication } from '@/morwen/request/answerTypes'
-import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
+import { useScreenLife, type ScreenSend } from '@/composables/useScreenLife'
 
 export const CONSOLE_TABS = [
   { id: 0, label: '我的小区' },
@@ -33,19 +32,19 @@ export function useServiceConsole() {
   const member = ref<MemberInfo | null>(null)
   const { position, readFresh, requestNew, callbackEvent } = useCommunityPosition('memberService')
   const timers = useTimers()
-  const guard = useOneTap()
+  const tap = useOneTap<'scan'>()
   // Two quick strip taps: only the answer for the day now selected fills the list.
-  const dayReads = latestOnly()
   const life = useScreenLife()
+  const dayReads = life.latestOnly()
 
-  async function fetchRows<T>(api: ApiEndpoint<T[]>, data?: Record<string, unknown>): Promise<T[] | null> {
-    const out = await send(api, data)
+  async function fetchRows<T>(api: ApiEndpoint<T[]>, data?: Record<string, unknown>, via: ScreenSend = life.send): Promise<T[] | null> {
+    const out = await via(api, data)
     tellRefusal(out)
     return out.kind === 'success' ? out.res.data : null
   }
 
   async function getMemberInfo() {
-    const out = await send($api.areaProduct.getMemberInfo)
+    const out = await life.send($api.areaProduct.getMemberInfo)
     tellRefusal(out)
     if (out.kind === 'success') member.value = out.res.data
   }
@@ -56,10 +55,9 @@ export function useServiceConsole() {
   }
 
   async function getDayOrders() {
-    const isLatest = dayReads.stamp()
     const day = areaList.value[areaTabIndex.value]
-    const rows = await fetchRows<AreaOrder>($api.areaProduct.getServiceOrder, { status: 1, dateStr: day?.title ?? '' })
-    if (rows && isLatest()) preOrder.value = rows
+    const rows = await fetchRows<AreaOrder>($api.areaProduct.getServiceOrder, { status: 1, dateStr: day?.title ?? '' }, dayReads.send)
+    if (rows) preOrder.value = rows
   }
 
   async function getAreas() {
@@ -105,14 +103,13 @@ export function useServiceConsole() {
   }
 
   /** Redeems the booking of a scanned code; a cancelled or failed scan does nothing. */
-  const scanRedeem = exclusive(async () => {
+  const scanRedeem = tap.guard('scan', async () => {
     const scan = await platform.scanner.scanQrCode()
     if (!scan.ok || !life.open) return
     if (!isRedeemCode(scan.text)) return platform.dialogs.showToast(INVALID_REDEEM_CODE)
-    const out = await sendAction($api.areaProduct.scanOrder, { code: scan.text })
+    const out = await life.sendAction($api.areaProduct.scanOrder, { code: scan.text })
     tellRefusal(out)
-    // A console closed meanwhile must not replace the screen now on top.
-    if (out.kind !== 'success' || !life.open) return
+    if (out.kind !== 'success') return
     platform.dialogs.showToast('核销成功')
     void platform.navigation.redirectTo(routeUrl('memberService'))
   })
@@ -121,10 +118,10 @@ export function useServiceConsole() {
     tabIndex, areaList, areaTabIndex, position, serviceList, applyList, preOrder, completeOrder, member, scanning: scanRedeem.busy,
     load, pullDown, selectDay, scanRedeem,
     relocate: () => void requestNew(),
-    toUser: () => void guard.go(routeUrl('memberHome'), 'replace'),
-    openService: (row: AreaService) => void guard.go(routeUrl('memberServiceDetail', { serviceId: String(row.id) })),
-    openApply: (row: ServiceApplication) => void guard.go(routeUrl('memberServiceApply', { applyId: String(row.id) })),
-    newApply: () => void guard.go(routeUrl('memberServiceApply', { applyId: 0 })),
-    openOrder: (row: AreaOrder) => void guard.go(routeUrl('memberServiceOrder', { orderId: String(row.id) })),
+    toUser: () => void tap.go(routeUrl('memberHome'), 'replace'),
+    openService: (row: AreaService) => void tap.go(routeUrl('memberServiceDetail', { serviceId: String(row.id) })),
+    openApply: (row: ServiceApplication) => void tap.go(routeUrl('memberServiceApply', { applyId: String(row.id) })),
+    newApply: () => void tap.go(routeUrl('memberServiceApply', { applyId: 0 })),
+    openOrder: (row: AreaOrder) => void tap.go(routeUrl('memberServiceOrder', { orderId: String(row.id) })),
   }
 }

@@ -1,11 +1,10 @@
 import { reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { MemberLevel } from './communityTypes'
 import type { MemberInfo } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
-import { latestOnly } from '@/composables/useScreenLife'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The words of each member level. */
@@ -40,8 +39,8 @@ export function useSetMember() {
   const memberLevel = ref('')
   const noUser = ref(true)
   // The number the shown user was found under; a lookup answer for another number is stale.
-  const lookups = latestOnly()
   const life = useScreenLife()
+  const lookups = life.latestOnly()
 
   watch(
     () => requestParam.mobile,
@@ -58,9 +57,7 @@ export function useSetMember() {
   }
 
   async function lookUp(): Promise<void> {
-    const isLatest = lookups.stamp()
-    const out = await sendAction($api.areaProduct.getMemberByPhone, { ...requestParam })
-    if (!life.open || !isLatest()) return
+    const out = await lookups.sendAction($api.areaProduct.getMemberByPhone, { ...requestParam })
     if (out.kind === 'success' && out.res.data) {
       member.value = out.res.data
       memberLevel.value = memberLevelText(out.res.data.level)
@@ -72,14 +69,14 @@ export function useSetMember() {
     tellRefusal(out)
   }
 
-  const sendLevel = exclusive((level: number) => sendAction($api.areaProduct.setMember, { mobile: requestParam.mobile, level }))
+  const sendLevel = exclusive((level: number) => life.sendAction($api.areaProduct.setMember, { mobile: requestParam.mobile, level }))
 
   async function setLevel(level: number): Promise<void> {
     if (sendLevel.busy.value) return
     if (noUser.value) return platform.dialogs.showToast('用户不存在')
     requestParam.level = level
     const out = await sendLevel(level)
-    if (!out || !life.open) return
+    if (!out) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('设置成功')
       return lookUp()

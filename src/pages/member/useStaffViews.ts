@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { recordOf } from '@/lib/read'
 import type { AreaOrder, AreaService } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -39,9 +38,8 @@ export function useServedCommunity(serviceId: string) {
   const life = useScreenLife()
   async function load() {
     const req: ServiceByIdRequest = { serviceId, province: '', city: '', district: '', town: '', address: '', poiName: '' }
-    const out = await send($api.areaProduct.getServiceById, { ...req })
-    if (!life.open) return
-    if (out.kind === 'success') service.value = recordOf<AreaService>(out.res.data)
+    const out = await life.send($api.areaProduct.getServiceById, { ...req })
+    if (out.kind === 'success') service.value = out.res.data
     else if (out.kind === 'refusal') tellRefusal(out)
   }
   return { service, load }
@@ -55,8 +53,7 @@ export function useStaffOrder(orderId: string) {
   const life = useScreenLife()
   async function load() {
     const req: StaffOrderRequest = { orderId, service: 1 }
-    const out = await send($api.areaProduct.getOrder, { ...req })
-    if (!life.open) return
+    const out = await life.send($api.areaProduct.getOrder, { ...req })
     if (out.kind === 'refusal') return tellRefusal(out)
     const data = out.kind === 'success' ? out.res.data : null
     if (!data) return

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { COMMUNITY_PAY_TITLE, useCommunityPay, useReplaceAfterPaid } from '@/components/pay/communityPay'
@@ -31,7 +31,7 @@ export function useUpgrade() {
   })
 
   async function getBindArea() {
-    const out = await send($api.areaProduct.getBindArea, { ...requestParam })
+    const out = await life.send($api.areaProduct.getBindArea, { ...requestParam })
     if (out.kind !== 'success') return
     const first = out.res.data[0]
     if (first && typeof first.area === 'string') relationArea.value = first.area
@@ -39,11 +39,11 @@ export function useUpgrade() {
 
   async function getMemberFee(tapped = false) {
     feeFailed.value = false
-    const ask = tapped ? sendAction : send
-    const out = await ask<unknown>($api.areaProduct.getMemberFee, { ...requestParam })
-    if (!life.open) return
+    const ask = tapped ? life.sendAction : life.send
+    const out = await ask($api.areaProduct.getMemberFee, { ...requestParam })
+    if (out.kind === 'closed') return
     const value = out.kind === 'success' ? out.res.data : null
-    if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) fee.value = String(value)
+    if (value !== null) fee.value = value
     else feeFailed.value = true
   }
 
@@ -64,7 +64,7 @@ export function useUpgrade() {
     // A screen left during the scan binds nothing.
     if (!scan.ok || !life.open) return
     requestParam.code = scan.text
-    const out = await sendAction($api.areaProduct.scanBindArea, { ...requestParam })
+    const out = await life.sendAction($api.areaProduct.scanBindArea, { ...requestParam })
     tellRefusal(out)
     if (out.kind === 'success') await getBindArea()
   })

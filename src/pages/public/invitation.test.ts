@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes, mountScreen } from '@/test/harness'
-import { isShown as visible, tapTestId as tap, unmountScreensAfterEach, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
+import { tapTestId as tap, unmountScreensAfterEach, useFakeScreenTimers, useScreenStandIn } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
@@ -57,20 +57,26 @@ describe('the invitation posters', () => {
     expect(fakes.poster.rendered).toHaveLength(2)
   })
 
-  it('a QR answer that is no PNG makes no poster and says so on saving', async () => {
+  it.each([
+    ['answers no PNG', bytes('{"status":"-102","msg":"请登录"}')],
+    ['fails', { ok: false, error: { errMsg: 'request:fail', kind: 'network' } } as HttpOutcome],
+  ])('a QR request that %s draws that poster without its code, and it saves', async (_how, answer) => {
     const { http, answers } = withQrAnswers()
     fakes = installFakes({ http })
     fakes.storage.set('token', 'token-1')
+    fakes.storage.set('use-storge', '1')
     await mountScreen(fakes, SCREEN)
-    answers[0]!(bytes('{"status":"-102","msg":"请登录"}'))
+    answers[0]!(answer)
     answers[1]!(bytes(PNG))
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
-    expect(fakes.poster.rendered).toHaveLength(1)
-    expect(visible('invitePoster-0')).toBe(true)
+    expect(fakes.poster.rendered.map((p) => p.layers.map((l) => l.kind === 'image' && l.src.slice(0, 22)))).toEqual([
+      [$viewFile('image/e.png').slice(0, 22)],
+      [$viewFile('image/f.png').slice(0, 22), 'data:image/png;base64,'],
+    ])
+    expect(document.querySelector('[data-testid="invitePoster-0"] img')).not.toBeNull()
     await tap('invitationSaveBtn')
-    expect(fakes.dialogs.toastTexts()).toContain(POSTER_FAILED_TOAST)
-    expect(fakes.poster.saved).toHaveLength(0)
+    expect(fakes.poster.saved.map((x) => x.options.fileName)).toEqual(['invitation-1'])
   })
 
   it('a background the file server cannot give makes no poster and says so', async () => {

@@ -240,10 +240,10 @@ describe('profile import', () => {
     expect(server.calls('user/updateHeadImgNickName')).toEqual([{ imgUrl: '', nickName: '雯' }])
   })
 
-  it('a refused save shows nothing and stays', async () => {
+  it("a refused save says the server's words and stays", async () => {
     server.route('user/updateHeadImgNickName', () => refuseReply('昵称过长'))
     await tapTestId('writeInfoAuthBtn')
-    expect(fakes.dialogs.toastTexts()).toEqual([])
+    expect(fakes.dialogs.toastTexts()).toEqual(['昵称过长'])
     expect(fakes.navigation.top()?.route).toBe('pages/public/write_user_info')
   })
 })

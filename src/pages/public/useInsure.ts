@@ -1,20 +1,11 @@
 import { shallowRef } from 'vue'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useTimers } from '@/composables/timers'
-import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One policy of `task.getUserInsurance`. */
-export interface UserInsurance {
-  content: string
-  /** Yuan. */
-  amount: number | string
-  orderNo: string
-  startTime: string
-  endTime: string
-}
+import type { UserInsurance } from '@/morwen/request/answerTypes'
+export type { UserInsurance }
 
 /** The pull-down indicator closes by then, whether or not the answer has come. */
 export const INSURE_PULL_DOWN_CLOSE_MS = 500
@@ -26,11 +17,10 @@ export function useInsure() {
   const life = useScreenLife()
 
   async function load() {
-    const out = await send($api.task.getUserInsurance)
-    if (!life.open) return
+    const out = await life.send($api.task.getUserInsurance)
     tellRefusal(out)
     if (out.kind !== 'success') return
-    userInsurance.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as UserInsurance[]) : []
+    userInsurance.value = out.res.data
   }
 
   function pullDown() {

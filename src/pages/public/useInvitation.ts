@@ -4,7 +4,7 @@ import { rpxToPx } from '@/morwen/util'
 import { useTimers } from '@/composables/timers'
 import { confirmAndSavePoster, requestQrImage } from '@/components/poster/posterFlow'
 import { $viewFile } from '@/app/viewFile'
-import type { Poster, PosterSpec } from '@/platform/poster/types'
+import type { Poster, PosterLayer, PosterSpec } from '@/platform/poster/types'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -18,27 +18,22 @@ export const POSTER_BACKGROUNDS = ['image/e.png', 'image/f.png'] as const
 export const POSTER_FAILED_TOAST = '海报生成失败，请稍后重试'
 export const POSTER_DRAWING_TOAST = '海报生成中，请稍候'
 
-/** One poster: the background at full size and the server's QR code centred above its bottom band. */
+/** One poster: the background at full size and, when one came, the server's QR code centred above its bottom band. */
 export function invitePosterSpec(background: string, qrCode: string): PosterSpec {
   const width = rpxToPx(INVITE_POSTER_RPX.width)
   const height = rpxToPx(INVITE_POSTER_RPX.height)
   const q = rpxToPx(INVITE_POSTER_RPX.qrSize)
-  return {
-    width,
-    height,
-    layers: [
-      { kind: 'image', src: background, x: 0, y: 0, width, height },
-      { kind: 'image', src: qrCode, x: width / 2 - q / 2, y: rpxToPx(INVITE_POSTER_RPX.height - INVITE_POSTER_RPX.qrBottomGap), width: q, height: q },
-    ],
-  }
+  const layers: PosterLayer[] = [{ kind: 'image', src: background, x: 0, y: 0, width, height }]
+  if (qrCode) layers.push({ kind: 'image', src: qrCode, x: width / 2 - q / 2, y: rpxToPx(INVITE_POSTER_RPX.height - INVITE_POSTER_RPX.qrBottomGap), width: q, height: q })
+  return { width, height, layers }
 }
 
 type PosterState = { kind: 'waiting' } | { kind: 'drawn'; poster: Poster } | { kind: 'failed' }
 
 /**
- * The two invitation posters. Each is drawn once both its background and its QR image are in (the
- * 500 ms wait alone would draw a poster without its code when the answer is slow); a QR answer that
- * is no PNG makes no poster at all rather than one with a broken code.
+ * The two invitation posters. Each is drawn once both its background and its QR request are done (the
+ * 500 ms wait alone would draw a poster without its code when the answer is slow); a QR request that
+ * failed, or answered no PNG, leaves that poster without its code rather than without a poster.
  */
 export function useInvitation() {
   const posters = shallowRef<PosterState[]>([{ kind: 'waiting' }, { kind: 'waiting' }])
@@ -58,13 +53,12 @@ export function useInvitation() {
   async function makePoster(index: number, qr: Promise<string>, waited: Promise<void>) {
     const [qrCode] = await Promise.all([qr, waited])
     if (!life.open) return
-    if (!qrCode) return setPoster(index, { kind: 'failed' })
     const out = await platform.poster.render(invitePosterSpec($viewFile(POSTER_BACKGROUNDS[index]!), qrCode))
     if (!life.open) {
       if (out.ok) platform.poster.release(out.poster)
       return
     }
-    // A poster without its code invites nobody, and one without its background is a bare code.
+    // A poster without its background would be a bare code, or nothing at all.
     if (!out.ok || out.missingImages > 0) {
       if (out.ok) platform.poster.release(out.poster)
       return setPoster(index, { kind: 'failed' })

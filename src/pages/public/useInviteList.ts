@@ -1,17 +1,10 @@
 import { shallowRef } from 'vue'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { $viewFile, mediaAddress } from '@/app/viewFile'
-import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One user who joined through the invitation. */
-export interface InviteUser {
-  imgUrl?: string | null
-  /** As the server sends it (masked). */
-  phone: string
-  createTime: string
-}
+import type { InviteUser } from '@/morwen/request/answerTypes'
+export type { InviteUser }
 
 /** The avatar of an invited user, or the default one when the server has none. */
 export function inviteAvatar(user: InviteUser): string {
@@ -26,11 +19,10 @@ export function useInviteList(mode: 'friends' | 'invitees') {
   const list = shallowRef<InviteUser[]>([])
   const life = useScreenLife()
   async function load() {
-    const out = mode === 'friends' ? await send($api.user.getInviteList, {}) : await send($api.user.getInviteList)
-    if (!life.open) return
+    const out = mode === 'friends' ? await life.send($api.user.getInviteList, {}) : await life.send($api.user.getInviteList)
     if (out.kind === 'refusal' && mode === 'friends') tellRefusal(out)
     if (out.kind !== 'success') return
-    list.value = Array.isArray(out.res.data) ? (out.res.data.filter(isRecord) as unknown as InviteUser[]) : []
+    list.value = out.res.data
   }
   return { list, load }
 }

@@ -8,8 +8,11 @@ import { type LocationInfoRequest, type LocationRecord } from '@/storage/locatio
 import type { PositionResult } from '@/platform/position/types'
 import { isRecord, textOf } from '@/lib/read'
 import type { AddressComponent, LocationInfo } from '@/morwen/request/answerTypes'
-import { useScreenLife } from '@/composables/useScreenLife'
+import { useScreenLife, type ScreenSend } from '@/composables/useScreenLife'
 import { useIdentityStore } from '@/store/identity'
+import type { GaodeRegeocode } from '@/morwen/request/answerTypes'
+export { readGaodeAnswer } from '@/morwen/request/answers'
+export type { GaodeRegeocode }
 
 /** Position requests closer together than this are dropped, not queued. */
 export const REQUEST_GAP_MS = 3000
@@ -32,12 +35,6 @@ export interface GaodeLocationRequest {
   gpsLocation: string
 }
 
-/** The map answer that `api.getGaodeLocation` relays as JSON text in `data`, as far as the app reads it. */
-export interface GaodeRegeocode {
-  addressComponent: AddressComponent & { adcode?: unknown; streetNumber?: { street?: unknown; number?: unknown } }
-  aois?: { name?: unknown }[]
-}
-
 /** A position the device answered. */
 export type Fix = Extract<PositionResult, { ok: true }>
 
@@ -55,19 +52,6 @@ export interface AddressParts {
 
 // Pages that hold a live location service, one entry per instance.
 const hostPages: number[] = []
-
-/** The `regeocode` of a `getGaodeLocation` answer, or null when the answer cannot be read. */
-export function readGaodeAnswer(data: unknown): GaodeRegeocode | null {
-  if (typeof data !== 'string') return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(data)
-  } catch {
-    return null
-  }
-  if (!isRecord(parsed) || !isRecord(parsed.regeocode) || !isRecord(parsed.regeocode.addressComponent)) return null
-  return parsed.regeocode as unknown as GaodeRegeocode
-}
 
 function fullRecord(fix: Fix, ac: AddressComponent, adcode: string, p: AddressParts): LocationRecord {
   return {
@@ -101,9 +85,9 @@ function partsOfAnswer(data: LocationInfo, ac: AddressComponent): AddressParts {
  * The address of a fix: the device's own when it looked one up, else the back end's reverse
  * geocoding (always so in a browser). Null when the back end gives none.
  */
-export async function addressOfFix(fix: Fix): Promise<{ parts: AddressParts; ac: AddressComponent; adcode: string } | null> {
+export async function addressOfFix(fix: Fix, via: ScreenSend = send): Promise<{ parts: AddressParts; ac: AddressComponent; adcode: string } | null> {
   const req: LocationInfoRequest = { location: `${fix.latitude},${fix.longitude}` }
-  const out = await send($api.api.getLocationInfo, { ...req })
+  const out = await via($api.api.getLocationInfo, { ...req })
   if (out.kind !== 'success' || !out.res.data) return null
   const data = out.res.data
   const ac: AddressComponent = isRecord(data.address_component) ? { ...data.address_component } : {}
@@ -172,8 +156,8 @@ export function useLocationService(page: { readonly id: number }): void {
   async function androidFix() {
     const fix = await locate(true)
     if (!fix) return
-    const found = await addressOfFix(fix)
-    if (!life.open || !found) return
+    const found = await addressOfFix(fix, life.send)
+    if (!found) return
     store(fullRecord(fix, found.ac, found.adcode, found.parts))
   }
 
@@ -181,9 +165,9 @@ export function useLocationService(page: { readonly id: number }): void {
     const fix = await locate(false)
     if (!fix) return
     const req: GaodeLocationRequest = { gpsLocation: `${fix.longitude.toFixed(6)},${fix.latitude.toFixed(6)}` }
-    const out = await send($api.api.getGaodeLocation, { ...req })
-    if (!life.open || out.kind !== 'success') return
-    const regeocode = readGaodeAnswer(out.res.data)
+    const out = await life.send($api.api.getGaodeLocation, { ...req })
+    if (out.kind !== 'success') return
+    const regeocode = out.res.data
     if (!regeocode) return
     const ac = regeocode.addressComponent
     const sn: Record<string, unknown> = isRecord(ac.streetNumber) ? ac.streetNumber : {}

@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '@/storage/keys'
 import { shopWebViewUrl } from '@/app/common'
 import { routeUrl } from '@/config/routes'
 import { checkRelease } from './release/release'
-import { exclusive, useOneTap } from '@/composables/useOneTap'
+import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 export const LOGOUT_RESTART_MS = 2000
@@ -21,6 +21,8 @@ const DESTROY_REMOVES = [STORAGE_KEYS.token, STORAGE_KEYS.userInfo, STORAGE_KEYS
 export function useSettings() {
   const appVersion = platform.system.getSystemInfo().appVersion
   const life = useScreenLife()
+  // One lock for the screen: its three actions and the rows' ways out.
+  const tap = useOneTap<'logOut' | 'destroy' | 'check'>()
 
   // The restart outlives the screen: by then nothing of the old session may stay on show.
   const restartIn = (ms: number) => void setTimeout(() => platform.system.restartApp(), ms)
@@ -30,7 +32,8 @@ export function useSettings() {
    * Log out always ends the sign-in on this device. Were a refused or unanswered call to keep the
    * user signed in, someone handing the phone on could not sign out at all.
    */
-  const logOutNow = exclusive(async (): Promise<void> => {
+  const logOutNow = tap.guard('logOut', async (): Promise<void> => {
+    // The layer's own send: the sign-out ends on this device even once the screen has gone.
     const out = await send($api.applogin.loginOut)
     if (out.kind === 'success') platform.dialogs.showToast('退出成功')
     else if (out.kind === 'refusal') tellRefusal(out, LOGOUT_OFFLINE_TOAST)
@@ -47,7 +50,8 @@ export function useSettings() {
     if (confirm && life.open) await logOutNow()
   }
 
-  const destroyNow = exclusive(async (): Promise<void> => {
+  const destroyNow = tap.guard('destroy', async (): Promise<void> => {
+    // The layer's own send: a deleted account's restart must come even once the screen has gone.
     const out = await sendAction($api.user.destroyAccount)
     if (out.kind !== 'success') {
       if (out.kind === 'refusal' && life.open) tellRefusal(out)
@@ -67,11 +71,10 @@ export function useSettings() {
     if (confirm && life.open) await destroyNow()
   }
 
-  const checkUpgrade = exclusive(() => checkRelease(life))
+  const checkUpgrade = tap.guard('check', () => checkRelease(life))
 
   // The rows are plain ways out: one tap opens one screen.
-  const rows = useOneTap()
-  const open = (url: string) => void rows.go(url)
+  const open = (url: string) => void tap.go(url)
 
   return {
     appVersion,

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -60,8 +60,7 @@ export function useUpdateHeadImg(shownUrl: string) {
     // An answer that names no stored picture ends the attempt quietly; a lost one is worth a word.
     if (upload.kind === 'failed') return say(AVATAR_FAILED_TOAST)
     if (upload.kind !== 'stored') return
-    const saved = await sendAction($api.user.updateImgUrl, { imgUrl: upload.url })
-    if (!life.open) return
+    const saved = await life.sendAction($api.user.updateImgUrl, { imgUrl: upload.url })
     if (saved.kind === 'refusal') return say(refusalText(saved.res))
     if (saved.kind !== 'success') return
     say('上传成功')

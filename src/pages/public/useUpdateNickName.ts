@@ -1,10 +1,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { request, sendAction, tellRefusal } from '@/morwen/request'
+import { request, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
-import { readUserInfo } from './account'
 import { hasForbiddenChar } from './nickName'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -19,17 +18,16 @@ export function useUpdateNickName() {
   const life = useScreenLife()
 
   function load(): void {
-    request({ api: $api.user.getUserInfoSelf, statusSuccess: (res) => (oldNickName.value = readUserInfo(res.data).nickName ?? '') })
+    request({ api: $api.user.getUserInfoSelf, statusSuccess: (res) => (oldNickName.value = res.data.nickName ?? '') })
   }
 
   const submit = exclusive(async (): Promise<void> => {
     if (hasForbiddenChar(nickName.value)) return platform.dialogs.showToast('包含特殊字符,请重新输入')
     platform.dialogs.showLoading('提交中...')
     // Sent as typed, an empty name too: the back end judges what it takes.
-    const out = await sendAction($api.user.updatNickName, { nickName: nickName.value })
+    const out = await life.sendAction($api.user.updatNickName, { nickName: nickName.value })
     // The veil belongs to the app, not the screen: it goes whatever came back and wherever the user is.
     platform.dialogs.hideLoading()
-    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('更新成功')
       submit.hold()

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { sendAction } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { exclusive } from '@/composables/useOneTap'
@@ -41,9 +41,8 @@ export function useWriteUserInfo() {
     // A refusal, or an answer that is no profile, leaves the button to try again.
     if (!read) return
     profile.value = read
-    const out = await sendAction($api.user.updateHeadImgNickName, { imgUrl: read.avatarUrl ?? '', nickName: read.nickName ?? '' })
-    if (!life.open) return
-    if (out.kind !== 'success') return
+    const out = await life.sendAction($api.user.updateHeadImgNickName, { imgUrl: read.avatarUrl ?? '', nickName: read.nickName ?? '' })
+    if (out.kind !== 'success') return tellRefusal(out)
     platform.dialogs.showToast('修改成功', { icon: 'success' })
     getUserProfile.hold()
     timers.setTimeout(() => void platform.navigation.navigateBack(), BACK_AFTER_IMPORT_MS)

@@ -1,4 +1,4 @@
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import type { AppEvents } from '@/events'
 
 /** The device whose web view cannot hold the call page: the call opens in the system browser. */
@@ -10,7 +10,7 @@ export const CALL_PAGE_PATH = '/video/video.html'
  * without. Every value is encoded, so no value can add keys or a host of its own, and the login
  * token reaches the web edition's host only. Null when that host is no web address.
  */
-export function videoInterviewAddress(query: PageQuery, token: string | null, webEditionHost: string): string | null {
+export function videoInterviewAddress(query: ScreenQuery<'videoInterview'>, token: string | null, webEditionHost: string): string | null {
   let url: URL
   try {
     url = new URL(webEditionHost + CALL_PAGE_PATH)

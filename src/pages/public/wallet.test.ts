@@ -6,7 +6,7 @@ import { envelope } from '@/test/envelopes'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome } from '@/platform/http/types'
-import { amountLine } from './wallet'
+import { amountLine, type MoneyDetail } from './wallet'
 import { demoAccounts } from '../../../mock-server/scenarios'
 
 describe('amounts', () => {
@@ -14,8 +14,12 @@ describe('amounts', () => {
     [1, '10', '￥ + 10'],
     [2, '12.50', '￥ - 12.50'],
     [3, '10', null],
-  ])('type %i with money %j shows %j', (type, money, line) => {
-    expect(amountLine({ title: '', content: '', createTime: '', type, money })).toBe(line)
+    ['1', '10', '￥ + 10'],
+    ['2', 12.5, '￥ - 12.5'],
+    ['', '10', null],
+    [null, '10', null],
+  ])('type %j with money %j shows %j', (type, money, line) => {
+    expect(amountLine({ title: '', content: '', createTime: '', type: type as MoneyDetail['type'], money })).toBe(line)
   })
 })
 

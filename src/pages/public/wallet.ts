@@ -1,35 +1,19 @@
 import { ref } from 'vue'
-import { send, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
-import { readBalance } from './account'
 import { moneyText } from '@/morwen/format'
-import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** Yuan figures of `user.userProfitStat`. */
-export interface UserProfitStat {
-  dayProfit: number | string
-  weekProfit: number | string
-  monthProfit: number | string
-  yearProfit: number | string
-}
-
-/** One ledger entry of `user.getMoneyDetail`; `type` 1 income, 2 expense; `money` without sign. */
-export interface MoneyDetail {
-  title: string
-  content: string
-  createTime: string
-  type: number
-  money: number | string
-}
+import type { UserProfitStat, MoneyDetail } from '@/morwen/request/answerTypes'
+export type { UserProfitStat, MoneyDetail }
 
 /** The amount line of an entry: "￥ -" or "￥ +", a space and the amount; none for another type. */
 export function amountLine(entry: MoneyDetail): string | null {
-  if (entry.type === 1) return `￥ + ${moneyText(entry.money)}`
-  if (entry.type === 2) return `￥ - ${moneyText(entry.money)}`
+  // Loose, as for every server code: the ledger sends the type as a number or as its text.
+  if (entry.type == 1) return `￥ + ${moneyText(entry.money)}`
+  if (entry.type == 2) return `￥ - ${moneyText(entry.money)}`
   return null
 }
 
@@ -40,17 +24,14 @@ export function useMoneyBox() {
   const life = useScreenLife()
 
   async function load() {
-    const stat = await send($api.user.userProfitStat)
-    if (!life.open) return
+    const stat = await life.send($api.user.userProfitStat)
+    if (stat.kind === 'closed') return
     // The figures sit one level deeper than in other answers.
-    if (stat.kind === 'success' && isRecord(stat.res.data) && isRecord(stat.res.data.data)) {
-      profit.value = { ...profit.value, ...(stat.res.data.data as Partial<UserProfitStat>) }
+    if (stat.kind === 'success' && stat.res.data) {
+      profit.value = { ...profit.value, ...stat.res.data }
     }
-    const balance = await send($api.task.getBalance)
-    if (!life.open) return
-    if (balance.kind === 'success' && isRecord(balance.res.data) && balance.res.data.money !== undefined) {
-      money.value = readBalance(balance.res.data).money
-    }
+    const balance = await life.send($api.task.getBalance)
+    if (balance.kind === 'success') money.value = balance.res.data.money
   }
 
   return { money, profit, load }
@@ -69,14 +50,14 @@ export function useMoneyLedger() {
   const timers = useTimers()
   const life = useScreenLife()
   const list = usePaginator<MoneyDetail>(async (page) => {
-    const out = await send($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
+    const out = await life.send($api.user.getMoneyDetail, { page: page - 1, size: LEDGER_PAGE_SIZE, userId: 0 })
     // The pull-down to stop would be the screen now on top.
-    if (!life.open) return null
+    if (out.kind === 'closed') return null
     platform.navigation.stopPullDownRefresh()
     tellRefusal(out)
     if (out.kind !== 'success') return null
-    const content = isRecord(out.res.data) && Array.isArray(out.res.data.content) ? out.res.data.content.filter(isRecord) : []
-    return { items: content as unknown as MoneyDetail[], finished: content.length < LEDGER_PAGE_SIZE }
+    const content = out.res.data
+    return { items: content, finished: content.length < LEDGER_PAGE_SIZE }
   })
 
   function pullDown() {

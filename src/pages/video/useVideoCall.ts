@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction, tellRefusal } from '@/morwen/request'
+import { refusalText, send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { $viewFile } from '@/app/viewFile'
@@ -44,6 +44,10 @@ export function useVideoCall(query: VideoCallQuery) {
     beginChat,
     closeBack: () => closeBack(),
     callVoice,
+    callFailed() {
+      callVoice(false)
+      isCalling.value = false
+    },
     heartbeat,
   })
 
@@ -84,6 +88,7 @@ export function useVideoCall(query: VideoCallQuery) {
     countdown.stop()
     // The candidate screen asks for the interview to rate on this event; the back end knows of the
     // interview once the call has ended there, so the event waits for that answer, whatever it is.
+    // The layer's own send: the leave after the break is told to the back end once the page has gone.
     void send($api.task.videoBreak).then(() => emitAppEvent('interviewVideoLeave'))
     return true
   }
@@ -94,7 +99,8 @@ export function useVideoCall(query: VideoCallQuery) {
   }
 
   async function videoCall(): Promise<void> {
-    const out = await sendAction($api.task.videoZegoCall, { callUserId: query.callUserId, taskId: query.taskId })
+    const out = await page.screen.sendAction($api.task.videoZegoCall, { callUserId: query.callUserId, taskId: query.taskId })
+    // A call ended meanwhile starts no engine, whatever the answer.
     if (page.isGone()) return
     // A success without a session is treated as no answer: the wait for one ends the call as usual.
     if (out.kind === 'success' && out.res.data) {
@@ -130,8 +136,7 @@ export function useVideoCall(query: VideoCallQuery) {
       choiceAsked = false
       // A "确定" that comes after the page closed chooses nobody.
       if (!answer.confirm || !page.screen.open) return
-      const out = await sendAction($api.task.confirmTaskOrder, { orderPreId: query.taskOrderId })
-      if (!page.screen.open) return
+      const out = await page.screen.sendAction($api.task.confirmTaskOrder, { orderPreId: query.taskOrderId })
       if (out.kind === 'success') {
         closeBack('relaunch')
         page.later(() => void platform.navigation.reLaunch(AFTER_CHOICE_URL), RELAUNCH_MS)

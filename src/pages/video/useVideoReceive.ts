@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { send, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { HANG_UP_NOTICE_MS } from './mixins/engine'
 import { askCallPermissions, useCallPage } from './mixins/callPage'
@@ -40,12 +40,14 @@ export function useVideoReceive(callId: string) {
     page.life.ended = true
     call.destroyEngine()
     countdown.stop()
+    // The layer's own send: the leave after the break is told to the back end once the page has gone.
     void send($api.task.videoBreak)
     void platform.navigation.navigateBack()
   }
 
   async function videoAnswer(): Promise<void> {
-    const out = await sendAction($api.task.videoZegoAnswer, { callId, isReceive: 1 })
+    const out = await page.screen.sendAction($api.task.videoZegoAnswer, { callId, isReceive: 1 })
+    // A call ended meanwhile starts no engine, whatever the answer.
     if (page.isGone()) return
     if (out.kind === 'refusal') {
       tellRefusal(out)

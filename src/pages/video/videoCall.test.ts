@@ -259,6 +259,44 @@ describe('every way out of the caller\'s page ends the call once', () => {
   })
 })
 
+describe('a call that cannot reach its room', () => {
+  it.each([
+    ['refused at once', 'fail', () => {}],
+    ['cut off while it runs', 'hold', (kit: Awaited<ReturnType<typeof openCaller>>) => kit.engine().finishLogin({ ok: false, errorCode: 1002 })],
+  ] as const)('a login %s: the ring stops, the failure is told, and 2000 ms later the call ends as a hang-up does', async (_case, loginMode, fail) => {
+    const kit = await openCaller()
+    kit.fakes.videoCall.loginMode = loginMode
+    await kit.open()
+    fail(kit)
+    await settle()
+    expect(kit.fakes.dialogs.toasts).toEqual([{ text: '通话连接失败，请稍后重试', options: { duration: 2000, mask: true } }])
+    expect(kit.fakes.audio.live()).toBe(0)
+    expect(exists(kit.wrapper, 'callingText')).toBe(false)
+    await advance(1999)
+    expect(topRoute(kit.fakes)).toBe('pages/video/video-call')
+    await advance(1)
+    expect(kit.server.sent('task/videoBreak')).toHaveLength(1)
+    expect(leaves(kit.fakes)).toBe(1)
+    expect(kit.fakes.videoCall.live()).toEqual([])
+    expect(topRoute(kit.fakes)).toBe('pages/help/help')
+    // The unanswered wait finds the call over and tells nothing more.
+    await advance(40000)
+    expect(kit.fakes.dialogs.toastTexts()).toEqual(['通话连接失败，请稍后重试'])
+  })
+
+  it('a login that fails after the hang-up tells nothing', async () => {
+    const kit = await openCaller()
+    kit.fakes.videoCall.loginMode = 'hold'
+    await kit.open()
+    const engine = kit.engine()
+    await tap(kit.wrapper, 'hangUpBtn')
+    engine.finishLogin({ ok: false, errorCode: 1003 })
+    await advance(5000)
+    expect(kit.fakes.dialogs.toastTexts()).toEqual([])
+    expect(kit.server.sent('task/videoBreak')).toHaveLength(1)
+  })
+})
+
 describe('the engine is released whenever the call ends', () => {
   it.each([
     ['a login that succeeded', 'ok', true],

@@ -71,6 +71,17 @@ describe("callee's call page", () => {
     expect(leaves(fakes)).toBe(0)
   })
 
+  it('a room login that fails tells it, and 2000 ms later the call ends and the page goes back', async () => {
+    const { fakes, server, open } = await openCallee()
+    fakes.videoCall.loginMode = 'fail'
+    await open()
+    expect(fakes.dialogs.toastTexts()).toEqual(['通话连接失败，请稍后重试'])
+    await advance(2000)
+    expect(server.sent('task/videoBreak')).toHaveLength(1)
+    expect(topRoute(fakes)).toBe('pages/help/help')
+    expect(fakes.videoCall.live()).toEqual([])
+  })
+
   it("waits 30000 ms at most for the caller's stream after answering", async () => {
     const { fakes, server, wrapper, open } = await openCallee()
     await open()

@@ -1,8 +1,18 @@
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
 import type { LifecycleName, PageEntry } from './stack'
-import type { PageQuery } from './types'
+import type { RouteName, ScreenQuery } from '@/config/routes'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+/** The route a hook names when it names none. */
+interface Unnamed {
+  readonly unnamed: true
+}
+/**
+ * What a reader of the query gets when it names no route: one key of no usable type, so neither
+ * reading a key nor handing the query on to a composable compiles until the route is named.
+ */
+type QueryOf<N> = N extends RouteName ? ScreenQuery<N> : { readonly routeNotNamed: unknown }
 
 /** The screen this component belongs to (its route and query). */
 export function usePage(): PageEntry {
@@ -11,9 +21,12 @@ export function usePage(): PageEntry {
   return page
 }
 
-/** The screen's query, readable during setup. */
-export function usePageQuery(): PageQuery {
-  return usePage().query
+/**
+ * The screen's query, readable during setup, typed as its route's (`usePageQuery<'candidates'>()`):
+ * the keys the route's senders are held to, so a key no sender sends does not compile.
+ */
+export function usePageQuery<N extends RouteName | Unnamed = Unnamed>(): QueryOf<N> {
+  return usePage().query as QueryOf<N>
 }
 
 function hook(name: LifecycleName) {
@@ -34,17 +47,20 @@ function hook(name: LifecycleName) {
 
 const loadHook = hook('load')
 /**
- * Runs once when the screen has opened, with its query. A component of the opening screen hears
- * it before its own first render, so a screen that picks its children by the query never builds
- * the wrong one first; the frame's own "load" then finds it done.
+ * Runs once when the screen has opened, with its query typed as its route's
+ * (`onPageLoad<'candidates'>((query) => …)`). A component of the opening screen hears it before its
+ * own first render, so a screen that picks its children by the query never builds the wrong one
+ * first; the frame's own "load" then finds it done.
  */
-export const onPageLoad = (fn: (query: PageQuery) => void) => {
+export function onPageLoad(fn: () => void): void
+export function onPageLoad<N extends RouteName | Unnamed = Unnamed>(fn: (query: QueryOf<N>) => void): void
+export function onPageLoad(fn: (query: never) => void): void {
   const page = inject(PAGE_KEY, null)
   let ran = false
   const once = (q: unknown) => {
     if (ran) return
     ran = true
-    fn(q as PageQuery)
+    fn(q as never)
   }
   if (page && !page.loaded && getCurrentInstance()) onBeforeMount(() => once(page.query))
   loadHook(once)

@@ -14,8 +14,9 @@ const events: string[] = []
 function screen(name: string) {
   return defineComponent({
     setup() {
-      const q = usePageQuery()
-      onPageLoad((query) => events.push(`${name}:load:${JSON.stringify(query)}`))
+      // The call page's route takes any key, as these made-up routes do.
+      const q = usePageQuery<'videoCall'>()
+      onPageLoad<'videoCall'>((query) => events.push(`${name}:load:${JSON.stringify(query)}`))
       onPageShow(() => events.push(`${name}:show`))
       onPageHide(() => events.push(`${name}:hide`))
       onPageUnload(() => events.push(`${name}:unload`))
@@ -26,7 +27,7 @@ function screen(name: string) {
   })
 }
 
-const route = (path: string, options: RouteDef['options'] = {}): RouteDef => ({
+const route = (path: string, options: RouteDef['options'] = { callBanner: false }): RouteDef => ({
   path,
   title: path.toUpperCase(),
   subsystem: 1,
@@ -34,7 +35,7 @@ const route = (path: string, options: RouteDef['options'] = {}): RouteDef => ({
   load: async () => ({ default: screen(path.split('/').pop() ?? path) }),
 })
 
-const table = [route('pages/a', { quit: true }), route('pages/b'), route('pages/c', { pullDown: true })]
+const table = [route('pages/a', { quit: true, callBanner: false }), route('pages/b'), route('pages/c', { pullDown: true, callBanner: false })]
 const find = (p: string) => table.find((r) => r.path === p)
 
 describe('navigation stack', () => {
@@ -80,7 +81,7 @@ describe('navigation stack', () => {
     const container = defineComponent({
       setup() {
         const shown = ref('start')
-        onPageLoad((q) => {
+        onPageLoad<'videoCall'>((q) => {
           loads++
           shown.value = q.tab || 'start'
         })
@@ -93,6 +94,21 @@ describe('navigation stack', () => {
     expect(built).toEqual(['logs'])
     expect(loads).toBe(1)
     wrapper.unmount()
+  })
+
+  it('hands a query only to a hook that names its route', () => {
+    // Never run: these lines only have to compile, or fail to.
+    const hooks = () => {
+      onPageLoad<'candidates'>((query) => query.taskId.length)
+      onPageLoad(() => undefined)
+      // @ts-expect-error a composable's query reader needs the route named
+      onPageLoad((query: { orderId?: string }) => query.orderId)
+      // @ts-expect-error so does a key read inline
+      onPageLoad((query) => query.taskId)
+      // @ts-expect-error and so does the setup-time reader
+      return usePageQuery().taskId
+    }
+    expect(hooks).toBeTypeOf('function')
   })
 
   it('replaces the top, relaunches the whole stack and never closes the bottom page', async () => {

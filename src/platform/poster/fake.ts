@@ -1,4 +1,4 @@
-import type { Poster, PosterFacility, PosterSpec, RenderResult, SaveOptions, SaveResult } from './types'
+import { MIN_POSTER_PIXEL_RATIO, type Poster, type PosterFacility, type PosterSpec, type RenderResult, type SaveOptions, type SaveResult } from './types'
 
 export interface FakePoster extends PosterFacility {
   /** Every spec handed to `render`, in order. */
@@ -33,7 +33,7 @@ export function createFakePoster(): FakePoster {
       self.rendered.push(spec)
       if (self.cannotDraw) return { ok: false, reason: 'unavailable' }
       const missingImages = spec.layers.filter((l) => l.kind === 'image' && self.unreadable.has(l.src)).length
-      return { ok: true, poster: { url: `fake-poster://${++n}.png`, width: Math.ceil(spec.width), height: Math.ceil(spec.height) }, missingImages }
+      return { ok: true, poster: { url: `fake-poster://${++n}.png`, width: Math.ceil(spec.width * MIN_POSTER_PIXEL_RATIO), height: Math.ceil(spec.height * MIN_POSTER_PIXEL_RATIO) }, missingImages }
     },
     async save(poster, options) {
       self.saved.push({ poster, options })

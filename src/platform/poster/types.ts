@@ -23,7 +23,10 @@ export interface PosterTextLayer {
 
 export type PosterLayer = PosterImageLayer | PosterTextLayer
 
-/** What to draw, in px of the exported image, painted bottom layer first. */
+/** A poster is exported at the device's pixel ratio, never under 2, as a phone's own canvas export is: sharp on its screen and large enough to share. */
+export const MIN_POSTER_PIXEL_RATIO = 2
+
+/** What to draw, in CSS px, painted bottom layer first; the image is exported at the device's pixel ratio, at least 2. */
 export interface PosterSpec {
   width: number
   height: number
@@ -36,6 +39,7 @@ export interface PosterSpec {
 export interface Poster {
   /** An address a screen shows the poster with (an `<img>` source). */
   url: string
+  /** The exported image's own pixels: the spec's size times the pixel ratio. */
   width: number
   height: number
 }

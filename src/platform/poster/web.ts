@@ -1,9 +1,11 @@
-import type { Poster, PosterFacility, PosterLayer, PosterSpec, RenderResult, SaveResult } from './types'
+import { MIN_POSTER_PIXEL_RATIO, type Poster, type PosterFacility, type PosterLayer, type PosterSpec, type RenderResult, type SaveResult } from './types'
 
 export interface WebPosterDeps {
   document?: Document
   /** Reads a picture for drawing; null when it cannot be read. */
   loadImage?: (src: string) => Promise<CanvasImageSource | null>
+  /** The device's pixels per CSS pixel. */
+  pixelRatio?: () => number
 }
 
 async function defaultLoadImage(src: string): Promise<CanvasImageSource | null> {
@@ -35,18 +37,23 @@ function drawText(ctx: CanvasRenderingContext2D, layer: Extract<PosterLayer, { k
 export function createWebPoster(deps: WebPosterDeps = {}): PosterFacility {
   const doc = deps.document ?? globalThis.document
   const loadImage = deps.loadImage ?? defaultLoadImage
+  const pixelRatio = deps.pixelRatio ?? (() => globalThis.devicePixelRatio)
   const blobs = new Map<string, Blob>()
 
   async function render(spec: PosterSpec): Promise<RenderResult> {
     const canvas = doc?.createElement('canvas')
     const ctx = canvas?.getContext('2d')
     if (!canvas || !ctx) return { ok: false, reason: 'unavailable' }
+    const device = pixelRatio()
+    const ratio = Math.max(MIN_POSTER_PIXEL_RATIO, Number.isFinite(device) ? device : 1)
     // A canvas has whole pixels; a fractional size would cut the last row off.
-    canvas.width = Math.ceil(spec.width)
-    canvas.height = Math.ceil(spec.height)
+    canvas.width = Math.ceil(spec.width * ratio)
+    canvas.height = Math.ceil(spec.height * ratio)
+    // The layout stays in CSS pixels; only the pixels under it are finer.
+    ctx.scale(ratio, ratio)
     if (spec.background) {
       ctx.fillStyle = spec.background
-      ctx.fillRect(0, 0, canvas.width, canvas.height)
+      ctx.fillRect(0, 0, Math.ceil(spec.width), Math.ceil(spec.height))
     }
     // Pictures are read together, then painted in layer order.
     const pictures = await Promise.all(spec.layers.map((l) => (l.kind === 'image' ? loadImage(l.src) : Promise.resolve(null))))

@@ -84,6 +84,17 @@ describe('WebRTC call engine', () => {
     expect(await out).toMatchObject({ ok: false })
   })
 
+  // The server turns a socket away by closing it (too many sockets, too many messages) or the network drops it.
+  it.each([
+    ['before it opens', (s: FakeSocket) => s.drop()],
+    ['after the login went out', (s: FakeSocket) => (s.open(), s.drop())],
+  ])('a socket closed %s fails the login', async (_case, close) => {
+    const { sockets, login } = setUp()
+    const out = login()
+    close(sockets[0]!)
+    expect(await out).toEqual({ ok: false, errorCode: 1002 })
+  })
+
   it("reports the other party's stream coming and going, ignores its own, and takes a lost room as the other side gone", async () => {
     const { sockets, login, updates } = setUp()
     void login()

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
@@ -8,8 +8,7 @@ import { COMPLAINT_IMAGE_FIELDS, uploadComplaintImage } from './complaint'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import type { ComplaintEntry, ComplaintImageField } from '@/morwen/request/answerTypes'
 import { exclusive } from '@/composables/useOneTap'
-import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly, type LatestOnly } from '@/composables/useScreenLife'
+import { useScreenLife, type LatestCalls } from '@/composables/useScreenLife'
 
 /** How long "投诉成功" shows before the form goes back. */
 export const COMPLAINT_FILED_BACK_DELAY_MS = 1000
@@ -29,8 +28,8 @@ export function useComplainTask(taskId: string) {
   const uploading = reactive(slots(false))
   // Each slot keeps the picture picked last, whichever upload answers last: an earlier
   // pick's late answer must not replace the newer one.
-  const picks: Record<ComplaintImageField, LatestOnly> = { complainUrl1: latestOnly(), complainUrl2: latestOnly(), complainUrl3: latestOnly() }
   const life = useScreenLife()
+  const picks: Record<ComplaintImageField, LatestCalls> = { complainUrl1: life.latestOnly(), complainUrl2: life.latestOnly(), complainUrl3: life.latestOnly() }
   const picture = usePicturePick()
   // A filed complaint owes the screens below a reload, even when this one closes first.
   let refreshOwed = false
@@ -50,14 +49,14 @@ export function useComplainTask(taskId: string) {
     if (requestParam[field]) return
     const filePath = await picture.pick()
     if (!filePath) return
-    const isLatest = picks[field].stamp()
     uploading[field] = true
     // Its own upload, not the pick piece's: a refused complaint picture is not worded here.
-    const out = await uploadComplaintImage(filePath)
-    platform.media.releaseFile(filePath)
-    if (!life.open || !isLatest()) return
+    const upload = uploadComplaintImage(filePath)
+    void upload.finally(() => platform.media.releaseFile(filePath))
+    const out = await picks[field].wait(upload)
+    if (out.kind !== 'answered') return
     uploading[field] = false
-    if (out.kind === 'stored') requestParam[field] = out.url
+    if (out.value.kind === 'stored') requestParam[field] = out.value.url
     // Any other outcome leaves the slot as it was; a tap on it tries again.
   }
 
@@ -72,10 +71,13 @@ export function useComplainTask(taskId: string) {
     if (!requestParam.complainContent.trim()) return platform.dialogs.showToast('投诉内容不能为空')
     // Sent now, the complaint would silently go without the picture the user just picked.
     if (COMPLAINT_IMAGE_FIELDS.some((f) => uploading[f])) return platform.dialogs.showToast('图片上传中，请稍候')
-    const out = await sendAction($api.task.complainTask, { ...requestParam })
+    const out = await life.sendAction($api.task.complainTask, { ...requestParam })
+    if (out.kind === 'closed') {
+      refreshOwed ||= out.late?.kind === 'success'
+      return sendRefresh()
+    }
     if (out.kind === 'success') {
       refreshOwed = true
-      if (!life.open) return sendRefresh()
       platform.dialogs.showToast('投诉成功')
       // The button stays busy: the screen is on its way out and must not file the complaint twice.
       submit.hold()
@@ -85,7 +87,6 @@ export function useComplainTask(taskId: string) {
       }, COMPLAINT_FILED_BACK_DELAY_MS)
       return
     }
-    if (!life.open) return
     // The form cannot know every rule of the back end (length, state, party); say which one failed.
     tellRefusal(out)
   })

@@ -1,37 +1,8 @@
 import { $taskDict, type Dict } from '@/app/taskDict'
 import { findOne } from '@/morwen/jsonFind'
 import { isEmpty } from '@/morwen/util'
-
-/** One taker of a task as `task.seeTaskUser` answers it; ids arrive as numbers or as text. */
-export interface TaskCandidate {
-  userId: number | string
-  /** The worker's task order; the stepping position and `orderPreId` when choosing. */
-  taskOrderId: number | string
-  /** Yuan; the card shows only while it is present. */
-  taskPrice?: number | string | null
-  headImgUrl?: string | null
-  /** 1 among the customer's favourites, 0 not. */
-  isCollect?: number | string | null
-  /** JSON texts of address lists. */
-  showImage?: string | null
-  showVideo?: string | null
-  videoWidth?: number | null
-  videoHeight?: number | null
-  /** 0 female, any other value male. */
-  sex?: number | string | null
-  age?: number | string | null
-  nativePlace?: string | null
-  education?: number | string | null
-  workWay?: number | string | null
-  projectId?: number | string | null
-  /** What the worker has done and is good at, as one text. */
-  projects?: string | null
-  evaluation?: number | string | null
-  insuranceFlag?: number | string | null
-  platformVerify?: number | string | null
-  /** Only sent once the task's booking is paid. */
-  phone?: string | null
-}
+import type { TaskCandidate } from '@/morwen/request/answerTypes'
+export type { TaskCandidate }
 
 /** One entry of the flat project list. */
 export interface ProjectEntry {

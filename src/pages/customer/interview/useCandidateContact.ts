@@ -1,13 +1,13 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction, tellRefusal } from '@/morwen/request'
+import { refusalText, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { navTo, isEmpty } from '@/morwen/util'
 import { useTimers } from '@/composables/timers'
 import { check as firstUseCheck } from '@/app/firstUse'
 import { routeUrl } from '@/config/routes'
 import { GOLD_SHORT, TASK_NOT_FOUND, TASK_UNPAID, type CandidateStatus, type TaskCandidate } from './candidate'
-import { exclusive, useOneTap } from '@/composables/useOneTap'
+import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The wait between "not enough beans" and the bean recharge screen, so the toast can be read. */
@@ -34,21 +34,21 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   const timers = useTimers()
   const life = useScreenLife()
   // The booking and the call page are ways out: a second tap must not stack them twice.
-  const tap = useOneTap()
+  const tap = useOneTap<'video'>()
   const toast = (text: string) => {
     if (text) platform.dialogs.showToast(text)
   }
 
   /** Read once when the screen is built; until it answers the screen behaves as unpaid. */
   async function checkPayOnBuild(): Promise<void> {
-    const out = await send($api.task.checkTaskPayStatus, { taskId: taskId() })
-    if (life.open) isCheckPay.value = out.kind === 'success'
+    const out = await life.send($api.task.checkTaskPayStatus, { taskId: taskId() })
+    if (out.kind !== 'closed') isCheckPay.value = out.kind === 'success'
   }
 
   async function loadInterviewGold(): Promise<void> {
-    const out = await send($api.task.getInterviewGold)
-    if (!life.open || out.kind !== 'success') return
-    const gold = Number(out.res.data)
+    const out = await life.send($api.task.getInterviewGold)
+    if (out.kind !== 'success') return
+    const gold = out.res.data
     interviewGold.value = Number.isFinite(gold) ? gold : 0
   }
 
@@ -64,9 +64,8 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
 
   async function to(): Promise<void> {
     checking.value = true
-    const out = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId() })
+    const out = await life.sendAction($api.task.checkTaskPayStatus, { taskId: taskId() })
     checking.value = false
-    if (!life.open) return
     if (out.kind === 'success') {
       // Paid since the screen was built (the booking screen lies on top of this one): the
       // choice of the worker is offered now, not only after the screen is opened again.
@@ -94,25 +93,22 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
   }
 
   /** Both server checks, then the one-time camera notice, then the call page. */
-  const toVideo = exclusive(async (): Promise<void> => {
+  const toVideo = tap.guard('video', async (): Promise<void> => {
     const shown = candidate.value
     if (!shown) return
-    const gold = await sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
-    if (!life.open || gold.kind !== 'success') {
-      if (life.open && gold.kind === 'refusal') {
+    const gold = await life.sendAction($api.task.checkInterviewGold, { intervieweeId: shown.userId })
+    if (gold.kind !== 'success') {
+      if (gold.kind === 'refusal') {
         tellRefusal(gold)
         if (String(gold.res.status) === GOLD_SHORT) timers.setTimeout(() => navTo(routeUrl('beanRecharge')), RECHARGE_DELAY_MS)
       }
       return
     }
-    const paid = await sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
-    if (!life.open || paid.kind !== 'success') {
-      if (life.open) tellRefusal(paid)
-      return
-    }
+    const paid = await life.sendAction($api.task.checkTaskPayStatus, { taskId: taskId(), taskOrderId: shown.taskOrderId })
+    if (paid.kind !== 'success') return tellRefusal(paid)
     if (firstUseCheck('video-interview', '视频面试需要使用相机和麦克风')) return
-    // The contact popup stays open under the call page.
-    await tap.go(
+    // The contact popup stays open under the call page; the lock stays with it until the screen shows again.
+    const opened = await platform.navigation.navigateTo(
       routeUrl('videoCall', {
         callUserId: String(shown.userId),
         taskId: taskId(),
@@ -120,6 +116,7 @@ export function useCandidateContact({ taskId, candidate, status }: ContactDeps) 
         headImgUrl: shown.headImgUrl ?? '',
       }),
     )
+    if (opened.ok) tap.hold()
   })
 
   return { isCheckPay, interviewGold, contactShow, checking, videoBusy: toVideo.busy, checkPayOnBuild, loadInterviewGold, confirmInterview, to, toPhone, toVideo }

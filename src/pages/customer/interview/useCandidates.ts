@@ -1,7 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { isAnswered, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
+import { readProjectRows } from '@/morwen/request/answers'
 import { useTimers } from '@/composables/timers'
 import { NO_CANDIDATES, NO_MORE_CANDIDATES, derivedValues, type CandidateStatus, type ProjectEntry, type TaskCandidate } from './candidate'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -10,9 +11,6 @@ import { useScreenLife } from '@/composables/useScreenLife'
 export const FADE_IN_MS = 500
 
 const FIRST_POSITION = '0'
-
-const isCandidate = (v: unknown): v is TaskCandidate =>
-  typeof v === 'object' && v !== null && 'taskOrderId' in v && v.taskOrderId !== null && v.taskOrderId !== undefined && String(v.taskOrderId) !== ''
 
 /**
  * Stepping through the takers of a task, one at a time, in the server's order. A lock keeps at
@@ -52,15 +50,16 @@ export function useCandidates() {
     transitionClick.value = true
     transitionShow.value = false
     stepping.value = true
-    const out = await sendAction($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
+    const out = await life.sendAction($api.task.seeTaskUser, { taskId: requestParam.taskId, taskOrderId: requestParam.taskOrderId, upOrDown: 1 })
     stepping.value = false
-    if (!life.open) return
+    if (out.kind === 'closed') return
 
     if (out.kind === 'success') {
-      if (!isCandidate(out.res.data)) return giveUp('')
+      const taker = out.res.data
+      if (!taker) return giveUp('')
       status.value = 1
-      candidate.value = out.res.data
-      requestParam.taskOrderId = String(out.res.data.taskOrderId)
+      candidate.value = taker
+      requestParam.taskOrderId = String(taker.taskOrderId)
       timers.setTimeout(() => {
         transitionShow.value = true
         transitionClick.value = false
@@ -68,7 +67,7 @@ export function useCandidates() {
       return
     }
     // A lost exchange was told by the request layer; the login screen says why it was opened.
-    if (out.kind === 'failure' || out.kind === 'redirected') return giveUp('')
+    if (!isAnswered(out)) return giveUp('')
 
     const code = String(out.res.status)
     if (code === NO_CANDIDATES) {
@@ -94,9 +93,9 @@ export function useCandidates() {
 
   /** The flat project list, read whatever the envelope's status; false when no answer came. */
   async function getProjectDirectList(): Promise<boolean> {
-    const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind === 'redirected') return false
-    if (out.kind !== 'failure') projectDirectList.value = Array.isArray(out.res.data) ? (out.res.data as ProjectEntry[]) : []
+    const out = await life.send($api.task.projectDirectList)
+    if (out.kind === 'closed' || out.kind === 'redirected') return false
+    if (isAnswered(out)) projectDirectList.value = (out.kind === 'success' ? out.res.data : readProjectRows(out.res.data)) ?? []
     return true
   }
 

@@ -1,12 +1,15 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { request, send, refusalText } from '@/morwen/request'
+import { request, refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { taskPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useLeaveScreen } from '@/components/pay/useLeaveScreen'
 import type { PayWay } from '@/components/pay/cashierPages'
 import type { BookingTask } from '@/morwen/request/answerTypes'
+import { readProjectRows } from '@/morwen/request/answers'
+import { isRecord } from '@/lib/read'
+import type { ScreenQuery } from '@/config/routes'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** One entry of the flat project list. */
@@ -43,8 +46,7 @@ export function useInterview2() {
   /** Whether the booking may be paid: only an unpaid task goes on to its order. */
   async function to(way: PayWay): Promise<boolean> {
     payCheck.value = way
-    const out = await send($api.task.checkTaskPayStatus, { taskId: taskId.value })
-    if (!life.open) return false
+    const out = await life.send($api.task.checkTaskPayStatus, { taskId: taskId.value })
     if (out.kind === 'success') platform.dialogs.showToast('该订单已支付')
     if (out.kind !== 'refusal') return false
     const status = String(out.res.status)
@@ -62,7 +64,7 @@ export function useInterview2() {
     onPaid: leave,
   })
 
-  function load(query: Record<string, string>) {
+  function load(query: ScreenQuery<'bookingPay'>) {
     payCheck.value = 'aliPay'
     taskId.value = query.taskId ?? ''
     request({
@@ -76,8 +78,7 @@ export function useInterview2() {
     request({
       api: $api.task.projectDirectList,
       success: (raw) => {
-        const list = (raw.data as { data?: unknown } | null)?.data
-        projectDirectList.value = Array.isArray(list) ? (list as ProjectEntry[]) : []
+        projectDirectList.value = readProjectRows(isRecord(raw.data) ? raw.data.data : null) ?? []
       },
     })
   }

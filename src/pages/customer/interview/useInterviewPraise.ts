@@ -1,12 +1,11 @@
 import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { useAppEvent } from '@/events'
 import type { TaskCandidate } from './candidate'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 export interface PraiseDeps {
   taskId: () => string
@@ -25,15 +24,14 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
   const praiseShow = ref(false)
   const praising = ref(false)
   // Two ends heard in a row ask twice; only the newest answer may open the popup.
-  const praiseChecks = latestOnly()
   const life = useScreenLife()
+  const praiseChecks = life.latestOnly()
 
   async function getUnPraiseInterview(): Promise<void> {
     const shown = candidate.value
     if (!shown) return
-    const isLatest = praiseChecks.stamp()
-    const out = await send($api.task.getUnPraiseInterview, { taskId: taskId(), callUserId: shown.userId })
-    if (!life.open || !isLatest() || out.kind !== 'success' || isEmpty(out.res.data)) return
+    const out = await praiseChecks.send($api.task.getUnPraiseInterview, { taskId: taskId(), callUserId: shown.userId })
+    if (out.kind !== 'success' || isEmpty(out.res.data)) return
     unPraiseInterviewId.value = out.res.data
     onOpen()
     praiseShow.value = true
@@ -52,9 +50,8 @@ export function useInterviewPraise({ taskId, candidate, onOpen }: PraiseDeps) {
   async function praiseInterview(): Promise<void> {
     if (praising.value || popupParam.praiseLevel === '' || isEmpty(unPraiseInterviewId.value)) return
     praising.value = true
-    const out = await sendAction($api.task.praiseInterview, { id: unPraiseInterviewId.value, figurePraise: popupParam.praiseLevel })
+    const out = await life.sendAction($api.task.praiseInterview, { id: unPraiseInterviewId.value, figurePraise: popupParam.praiseLevel })
     praising.value = false
-    if (!life.open) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('评价成功')
       praiseShow.value = false

@@ -1,27 +1,17 @@
 import { ref } from 'vue'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { orderPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useLeaveScreen } from '@/components/pay/useLeaveScreen'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One recharge package of `task.getGoldRechargeSetList`. */
-export interface GoldRechargeSet {
-  /** Sent as `setId`. */
-  id: number
-  gold: number | string
-  /** Yuan. */
-  price: number | string
-}
+import type { GoldRechargeSet } from '@/morwen/request/answerTypes'
+export type { GoldRechargeSet }
 
 export const RECHARGE_TITLE = '泽豆充值'
 
 /** Until the packages arrive nothing is chosen: an order then goes out for `setId` 0. */
 const NOTHING_CHOSEN: GoldRechargeSet = { id: 0, gold: '', price: '' }
-
-const isPackage = (v: unknown): v is GoldRechargeSet => typeof v === 'object' && v !== null && 'id' in v
 
 /** The bean recharge: the packages, the chosen one, and its payment through the cashier. */
 export function useZemBeanBox() {
@@ -42,9 +32,9 @@ export function useZemBeanBox() {
   })
 
   async function getBodyData() {
-    const out = await send($api.task.getGoldRechargeSetList, { platform: 1 })
-    if (!life.open || out.kind !== 'success') return
-    const list = Array.isArray(out.res.data) ? out.res.data.filter(isPackage) : []
+    const out = await life.send($api.task.getGoldRechargeSetList, { platform: 1 })
+    if (out.kind !== 'success') return
+    const list = out.res.data
     bodyData.value = list
     if (list[0]) itemSelected.value = list[0]
   }

@@ -5,20 +5,13 @@ import { $api } from '@/morwen/request/api'
 import { STORAGE_KEYS } from '@/storage/keys'
 import { useAppEvent } from '@/events'
 import { toShopWebView } from '@/app/common'
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import { createGoldActivityPrefetch, GOLD_ACTIVITY_PREFETCH } from '@/components/beans/useZemBeanActivity'
-
-/** One pop-up advert the server lists for the customer home. */
-export interface PopupAdvert {
-  imgUrl: string
-  hrefUrl: string
-  title: string
-}
+import type { PopupAdvert } from '@/morwen/request/answerTypes'
+export type { PopupAdvert }
 
 export const CUSTOMER_TABS = ['pageIndex', 'pageLearn', 'pageLogs', 'pageHome'] as const
 export type CustomerTab = (typeof CUSTOMER_TABS)[number]
-
-const isAdvert = (v: unknown): v is PopupAdvert => typeof v === 'object' && v !== null && typeof (v as PopupAdvert).imgUrl === 'string'
 
 /** The customer home's state: the tab shown, the log segment kept across rebuilds, and the advert queue. */
 export function useCustomerHome() {
@@ -35,7 +28,7 @@ export function useCustomerHome() {
     logsCurrent.value = Number(index) || 0
   })
 
-  function open(query: PageQuery) {
+  function open(query: ScreenQuery<'customerHome'>) {
     platform.storage.set(STORAGE_KEYS.identity, 'customer')
     pageComponent.value = query.pageComponent || 'pageIndex'
     const logs = Number(query.logsCurrent)
@@ -49,7 +42,7 @@ export function useCustomerHome() {
     request({
       api: $api.task.getPopupAdvert,
       statusSuccess: (res) => {
-        const list = Array.isArray(res.data) ? res.data.filter(isAdvert) : []
+        const list = res.data
         popupAdvert.value = list
         if (list.length) popupAdvertSelect.value = 0
       },

@@ -173,10 +173,10 @@ describe('employer information form', () => {
   })
 
   it.each<[string, Reply, string[]]>([
-    ['refused', refuseReply('保存失败'), []],
+    ['refused', refuseReply('保存失败'), ['保存失败']],
     ['failed', 'network', ['网络异常，请稍后重试']],
     ['answered with a login request', refuseReply('请先登录', '-102'), []],
-  ])('a save %s tells at most the lost exchange and lets the next tap save again', async (_case, reply, told) => {
+  ])('a save %s tells the lost exchange or the refusal once and lets the next tap save again', async (_case, reply, told) => {
     await openForm('?isUpdate=0')
     await fill({ sceneName: '家庭', workArea: '90平米' })
     await pickPlace()

@@ -1,5 +1,7 @@
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import type { PriceUnitPair, Project } from '@/domain/project'
+import type { TaskPriceQuote } from '@/morwen/request/answerTypes'
+export type { TaskPriceQuote }
 
 /**
  * The client part of a task as `task.publish` takes it, in the order the record holds its fields.
@@ -35,7 +37,7 @@ export interface TaskPublishRecord {
 export type RequirementField = 'figure' | 'ageCon' | 'educationCon' | 'restWay' | 'workWay' | 'honorCon' | 'certCon'
 
 /** A fresh record for the ids of the opening query. */
-export function emptyPublishRecord(query: PageQuery): TaskPublishRecord {
+export function emptyPublishRecord(query: Partial<ScreenQuery<'taskPublish'>>): TaskPublishRecord {
   return {
     buyNum: 1,
     projectId: query.projectId ?? '',
@@ -69,12 +71,6 @@ export const placeholderProject = (): Project => ({
 
 /** The unit the price is labelled with before the catalogue names one. */
 export const defaultPriceUnit = (): PriceUnitPair => ['1', '小时']
-
-/** The `data` of `task.computeTaskPrice`; the form reads `taskPrice` and keeps the rest as sent. */
-export interface TaskPriceQuote {
-  taskPrice: number | string
-  [field: string]: unknown
-}
 
 /** The `data` of `task.getTaskUserInfo`; the form reads only the real-name state. */
 export interface TaskUserInfo {

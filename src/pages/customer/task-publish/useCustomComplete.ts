@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
@@ -53,8 +53,7 @@ export function useCustomComplete() {
     const missing = firstMissingField(form)
     if (missing) return platform.dialogs.showToast(missing)
     const info: CustomInfo = { serviceUser: 0, realName: form.realName.trim(), sex: form.sex, phone: form.phone, code: form.code }
-    const out = await sendAction($api.task.saveCustomInfo, { ...info })
-    if (!life.open) return
+    const out = await life.sendAction($api.task.saveCustomInfo, { ...info })
     if (out.kind === 'success') {
       emitAppEvent('refreshData')
       // The button stays busy: the screen is on its way out.

@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useTimers } from '@/composables/timers'
 import { useAppEvent } from '@/events'
 import { getLocationSelf, type LocationRecord } from '@/storage/location'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
+import type { LocationSuggestion } from '@/morwen/request/answerTypes'
+export type { LocationSuggestion }
 
 /** The box stays locked this long after a search starts, answer or not. */
 export const SEARCH_LOCK_MS = 2000
@@ -15,17 +15,6 @@ export const SUGGESTION_PAGE_SIZE = '20'
 /** `api.getLocationSuggestion` answers this status when it got no keyword. */
 export const STATUS_NO_KEYWORD = 300
 export const NO_KEYWORD_TEXT = '请输入关键词'
-
-/** One suggestion of `api.getLocationSuggestion`, as far as the place search reads it. */
-export interface LocationSuggestion {
-  adcode?: string | number
-  province?: string
-  city?: string
-  district?: string
-  title?: string
-  address?: string
-  location?: { lat?: number | string; lng?: number | string }
-}
 
 /** `api.getLocationSuggestion` request; `location` ("lat,lng") only when an own position is stored. */
 export interface LocationSuggestionRequest {
@@ -79,7 +68,7 @@ export function useLocationSearch() {
   const timers = useTimers()
   const life = useScreenLife()
   // A slow answer for an older keyword must not replace the rows of a newer one.
-  const searches = latestOnly()
+  const searches = life.latestOnly()
 
   /** Reads the stored own position again, after the location service stored a new one. */
   function reloadSelf() {
@@ -100,12 +89,9 @@ export function useLocationSearch() {
     const req: LocationSuggestionRequest = { keyword: sent, page_size: SUGGESTION_PAGE_SIZE }
     const own = self.value
     if (own) req.location = `${own.latitude},${own.longitude}`
-    const isLatest = searches.stamp()
-    const out = await send($api.api.getLocationSuggestion, { ...req })
-    if (!life.open || !isLatest()) return
+    const out = await searches.send($api.api.getLocationSuggestion, { ...req })
     if (out.kind === 'success') {
-      const list = Array.isArray(out.res.data) ? (out.res.data as unknown[]) : []
-      rows.value = list.filter((e): e is LocationSuggestion => typeof e === 'object' && e !== null).map(toPlaceRecord)
+      rows.value = out.res.data.map(toPlaceRecord)
       requestParamOld.value = sent
     } else if (out.kind === 'refusal' && Number(out.res.status) === STATUS_NO_KEYWORD) {
       platform.dialogs.showToast(NO_KEYWORD_TEXT, { icon: 'none', duration: 1000 })

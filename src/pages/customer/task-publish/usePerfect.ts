@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { refusalText, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { isEmpty } from '@/morwen/util'
 import { emitAppEvent } from '@/events'
@@ -8,8 +8,8 @@ import { useTimers } from '@/composables/timers'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
-import type { PageQuery } from '@/platform/navigation/types'
-import { emptyUserScene, isUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from '@/domain/userScene'
+import type { ScreenQuery } from '@/config/routes'
+import { emptyUserScene, USER_SCENE_FIELDS, type UserScene, type UserSceneByIdRequest, type UserSceneSaveRequest } from '@/domain/userScene'
 import type { PlaceRecord, SetLocationPayload } from './useLocationSearch'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -87,7 +87,7 @@ export function usePerfect() {
   const timers = useTimers()
   const life = useScreenLife()
 
-  function open(query: PageQuery) {
+  function open(query: ScreenQuery<'employerInfo'>) {
     // Loose, as the links write it: the text "1" is an edit.
     isUpdate.value = Number(query.isUpdate) === 1
     platform.navigation.setNavigationBarTitle(`雇主信息${headingWord.value}`)
@@ -97,9 +97,9 @@ export function usePerfect() {
   async function getUserSceneById(id: string) {
     loadState.value = 'loading'
     const req: UserSceneByIdRequest = { sceneId: id }
-    const out = await send($api.task.getUserSceneById, { ...req })
-    if (!life.open) return
-    if (out.kind === 'success' && isUserScene(out.res.data)) {
+    const out = await life.send($api.task.getUserSceneById, { ...req })
+    if (out.kind === 'closed') return
+    if (out.kind === 'success' && out.res.data) {
       requestParam.value = { ...out.res.data }
       loadState.value = 'loaded'
       return
@@ -151,8 +151,8 @@ export function usePerfect() {
       platform.dialogs.showToast(missing[1], { icon: 'none' })
       return
     }
-    const out = await sendAction($api.task.saveUserScene, { ...saveRequest() })
-    if (!life.open || out.kind !== 'success') return
+    const out = await life.sendAction($api.task.saveUserScene, { ...saveRequest() })
+    if (out.kind !== 'success') return tellRefusal(out)
     saved.value = true
     platform.dialogs.showToast('提交成功', { icon: 'none' })
     timers.setTimeout(() => {

@@ -1,11 +1,8 @@
 import { shallowRef } from 'vue'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { type TaskPriceQuote } from './publishRecord'
 import { computeTaskPriceRequest, quoteAction, type QuoteFields, type QuoteTrigger } from './quoteRule'
-import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 /**
  * The server's fee quote for the form's values. Every keystroke in the price may send a request,
@@ -14,18 +11,14 @@ import { latestOnly } from '@/composables/useScreenLife'
  */
 export function useQuote(fields: () => QuoteFields) {
   const computeTaskPrice = shallowRef<TaskPriceQuote | null>(null)
-  // Bumped by every request and every drop; an answer that finds another number is stale.
-  const quotes = latestOnly()
-  const life = useScreenLife()
+  // Only the answer to the latest request, and none after a drop, may be shown.
+  const quotes = useScreenLife().latestOnly()
 
   async function getComputeTaskPrice(): Promise<void> {
-    const isLatest = quotes.stamp()
-    const out = await send($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
-    if (!life.open || !isLatest()) return
+    const out = await quotes.send($api.task.computeTaskPrice, { ...computeTaskPriceRequest(fields()) })
     // A refusal or a failure leaves the held quote as it was, without a word.
     if (out.kind !== 'success') return
-    const data = out.res.data
-    computeTaskPrice.value = isRecord(data) ? (data as TaskPriceQuote) : null
+    computeTaskPrice.value = out.res.data
   }
 
   function dropQuote(): void {

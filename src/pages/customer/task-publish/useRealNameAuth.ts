@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent } from '@/events'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
@@ -91,8 +91,7 @@ export function useRealNameAuth() {
   }
 
   const toSubmit = exclusive(async (): Promise<void> => {
-    const out = await sendAction($api.task.uploadAuthInfo, authRecord(form))
-    if (!life.open) return
+    const out = await life.sendAction($api.task.uploadAuthInfo, authRecord(form))
     if (out.kind === 'success') {
       platform.dialogs.showToast('已提交，审核通过后显示')
       emitAppEvent('refreshData')

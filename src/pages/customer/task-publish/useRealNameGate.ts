@@ -1,11 +1,9 @@
 import { computed, shallowRef } from 'vue'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { mayPublish, type TaskUserInfo } from './publishRecord'
 import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 /**
  * The real-name gate of the publish form: blocked until the task profile says the account may
@@ -16,15 +14,13 @@ export function useRealNameGate() {
   /** The overlay shows until the task profile says the account may publish. */
   const blocked = computed(() => !mayPublish(taskUserInfo.value))
 
-  const life = useScreenLife()
   // The mount's request and a "refreshData" one may cross; the older state must not win.
-  const checks = latestOnly()
+  const checks = useScreenLife().latestOnly()
 
   /** Asks the task profile; each success replaces it and so shows or lifts the overlay. */
   async function getTaskUserInfo(): Promise<void> {
-    const isLatest = checks.stamp()
-    const out = await send($api.task.getTaskUserInfo, {})
-    if (!life.open || !isLatest() || out.kind !== 'success') return
+    const out = await checks.send($api.task.getTaskUserInfo, {})
+    if (out.kind !== 'success') return
     taskUserInfo.value = isRecord(out.res.data) ? out.res.data : {}
   }
 

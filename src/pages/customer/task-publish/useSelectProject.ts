@@ -1,11 +1,9 @@
 import { computed, ref } from 'vue'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { projectsOf, type Project, type ProjectListRequest } from '@/domain/project'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 /** Tiles per row of the category header; the collapsed header shows one row. */
 export const TILES_PER_ROW = 4
@@ -71,7 +69,7 @@ export function useSelectProject() {
   const life = useScreenLife()
   let categoriesAsked = false
   // Taps on several tiles in a row: only the answer for the last one may replace the cards.
-  const subLoads = latestOnly()
+  const subLoads = life.latestOnly()
   const tap = useOneTap()
 
   const shownCategories = computed(() => (open.value ? projectList0.value : projectList0.value.slice(0, TILES_PER_ROW)))
@@ -83,8 +81,8 @@ export function useSelectProject() {
     if (categoriesAsked) return
     categoriesAsked = true
     const req: ProjectListRequest = { parentId: 0 }
-    const out = await send($api.task.projectList, { ...req })
-    if (!life.open || out.kind !== 'success') return
+    const out = await life.send($api.task.projectList, { ...req })
+    if (out.kind !== 'success') return
     const list = projectsOf(out.res.data)
     projectList0.value.push(...list)
     if (list.length) void getProjectList(list[0])
@@ -93,10 +91,9 @@ export function useSelectProject() {
   async function getProjectList(category: Project) {
     // The label and the highlight follow the tap at once, before any answer.
     chosen.value = category
-    const isLatest = subLoads.stamp()
     const req: ProjectListRequest = { parentId: category.id }
-    const out = await send($api.task.projectList, { ...req })
-    if (!life.open || !isLatest() || out.kind !== 'success') return
+    const out = await subLoads.send($api.task.projectList, { ...req })
+    if (out.kind !== 'success') return
     projectList.value = projectsOf(out.res.data)
   }
 

@@ -1,22 +1,12 @@
 import { computed, ref } from 'vue'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { findOne } from '@/morwen/jsonFind'
 import { $taskDict } from '@/app/taskDict'
 import { projectsOf, type Project } from '@/domain/project'
 import { moneyText } from '@/morwen/format'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One row of reference market prices as `task.getServiceReferSet` answers it. */
-export interface ServiceReferSet {
-  city: string
-  /** Yuan. */
-  price: number | string
-  /** A `PriceUnit` id; only the time units 1–4 have a name here. */
-  unit: number | string
-  content: string
-  workTime: string
-}
+import type { ServiceReferSet } from '@/morwen/request/answerTypes'
+export type { ServiceReferSet }
 
 /** `task.getServiceReferSet` request. */
 export interface ServiceReferSetRequest {
@@ -24,8 +14,6 @@ export interface ServiceReferSetRequest {
 }
 
 export const REFER_TITLE_PREFIX = '价格参考-'
-
-const isRow = (v: unknown): v is ServiceReferSet => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The unit's name after the slash: 小时, 天, 月 or 年, nothing for any other unit. */
 export function unitName(unit: unknown): string {
@@ -49,17 +37,17 @@ export function useServiceReferSet(projectId: string, setTitle: (title: string) 
   const life = useScreenLife()
 
   async function getProjectDirectList() {
-    const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind !== 'success') return
+    const out = await life.send($api.task.projectDirectList)
+    if (out.kind !== 'success') return
     projects.value = projectsOf(out.res.data)
     if (projectName.value) setTitle(REFER_TITLE_PREFIX + projectName.value)
   }
 
   async function getServiceReferSet() {
     const req: ServiceReferSetRequest = { projectId }
-    const out = await send($api.task.getServiceReferSet, { ...req })
-    if (!life.open || out.kind !== 'success') return
-    rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isRow) : []
+    const out = await life.send($api.task.getServiceReferSet, { ...req })
+    if (out.kind !== 'success') return
+    rows.value = out.res.data
   }
 
   function load() {

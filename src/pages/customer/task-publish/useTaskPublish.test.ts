@@ -7,6 +7,7 @@ import { emitAppEvent } from '@/events'
 import type { UserScene } from '@/domain/userScene'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { okReply, refuseReply } from '@/test/envelopes'
+import type { ScreenQuery } from '@/config/routes'
 import { AFTER_PUBLISH_URL, useTaskPublish } from './useTaskPublish'
 
 const PROJECT = { id: 102, parentId: 1, project: '深度保洁', imgUrl: 'http://img/102.png', suggestPrice: '350-600元/次', priceUnitList: [['5', '次'], ['1', '小时']] }
@@ -29,7 +30,7 @@ function backEnd(profile: Record<string, unknown> = { id: 10001, realAuth: 1 }) 
   })
 }
 
-async function openForm(query: Record<string, string> = { projectId: '102', parentProjectId: '1' }) {
+async function openForm(query: Partial<ScreenQuery<'taskPublish'>> = { projectId: '102', parentProjectId: '1' }) {
   scope = effectScope()
   form = scope.run(() => useTaskPublish())!
   form.open(query)

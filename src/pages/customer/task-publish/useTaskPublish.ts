@@ -1,11 +1,11 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
-import type { PageQuery } from '@/platform/navigation/types'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import type { ScreenQuery } from '@/config/routes'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
-import { isProject, type PriceUnitPair, type Project } from '@/domain/project'
+import type { PriceUnitPair, Project } from '@/domain/project'
 import type { UserScene } from '@/domain/userScene'
 import { defaultPriceUnit, emptyPublishRecord, placeholderProject, unitPairsOf, type RequirementField, type TaskPublishRecord } from './publishRecord'
 import { firstFailedCheck, isEmpTy } from './publishChecks'
@@ -37,8 +37,8 @@ export function useTaskPublish() {
   const publishing = computed(() => tap.busy.value !== null)
 
   async function getProjectById(): Promise<void> {
-    const out = await send($api.task.projectById, { id: requestParam.projectId })
-    if (!life.open || out.kind !== 'success' || !isProject(out.res.data)) return
+    const out = await life.send($api.task.projectById, { id: requestParam.projectId })
+    if (out.kind !== 'success' || !out.res.data) return
     const project = out.res.data
     projectById.value = project
     const first = unitPairsOf(project)[0]
@@ -49,7 +49,7 @@ export function useTaskPublish() {
   }
 
   /** Takes the ids of the opening query and asks the catalogue for the project. */
-  function open(query: PageQuery): void {
+  function open(query: Partial<ScreenQuery<'taskPublish'>>): void {
     const fresh = emptyPublishRecord(query)
     requestParam.projectId = fresh.projectId
     requestParam.parentProjectId = fresh.parentProjectId
@@ -99,8 +99,7 @@ export function useTaskPublish() {
     const failed = firstFailedCheck(requestParam)
     if (failed) return platform.dialogs.showToast(failed)
     await tap.run('publish', async () => {
-      const out = await sendAction($api.task.publish, { ...requestParam })
-      if (!life.open) return
+      const out = await life.sendAction($api.task.publish, { ...requestParam })
       if (out.kind === 'success') {
         platform.dialogs.showToast('发布成功')
         // The form stays beneath the log with every value; back returns to it.

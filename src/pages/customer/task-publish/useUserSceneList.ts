@@ -1,13 +1,13 @@
 import { ref, toRaw } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
-import { isUserScene, type DelUserSceneRequest, type UserScene } from '@/domain/userScene'
+import type { DelUserSceneRequest, UserScene } from '@/domain/userScene'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
+import { placeLine } from '@/storage/location'
 
 export interface UserSceneListOptions {
   /** The chooser hands a tapped row back to the publish form; the management list does not. */
@@ -21,26 +21,25 @@ export function useUserSceneList(o: UserSceneListOptions) {
 
   const life = useScreenLife()
   // "flush" and a deletion can each reload; the latest answer wins.
-  const loads = latestOnly()
+  const loads = life.latestOnly()
   // One tap, one action: a second tap while a deletion or a navigation runs would ask again,
   // or stack or close another screen. `deleting` names the row being deleted.
   const tap = useOneTap<UserScene['id']>()
   const deleting = tap.busy
 
   async function getUserSceneList() {
-    const isLatest = loads.stamp()
-    const out = await send($api.task.getUserSceneList)
-    if (!life.open || !isLatest() || out.kind !== 'success') return
-    rows.value = Array.isArray(out.res.data) ? out.res.data.filter(isUserScene) : []
+    const out = await loads.send($api.task.getUserSceneList)
+    if (out.kind !== 'success') return
+    rows.value = out.res.data
   }
 
   async function delUserScene(row: UserScene) {
     await tap.run(row.id, async () => {
-      const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: String(row.address ?? ''), confirmText: '确定', cancelText: '取消' })
+      const answer = await platform.dialogs.showModal({ title: '是否确定删除', content: placeLine(row.address), confirmText: '确定', cancelText: '取消' })
       if (!life.open || !answer.confirm) return
       const req: DelUserSceneRequest = { id: row.id }
-      const out = await sendAction($api.task.delUserScene, { ...req })
-      if (!life.open || out.kind !== 'success') return
+      const out = await life.sendAction($api.task.delUserScene, { ...req })
+      if (out.kind !== 'success') return tellRefusal(out, '删除失败')
       platform.dialogs.showToast('删除成功', { icon: 'none' })
       void getUserSceneList()
     })

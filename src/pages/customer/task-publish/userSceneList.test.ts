@@ -89,11 +89,11 @@ describe.each(['perfect-mg', 'perfect-mg-2'] as const)('%s', (route) => {
     expect(shownRows()).toHaveLength(2)
   })
 
-  it('a refused deletion keeps the rows and says nothing', async () => {
+  it("a refused deletion keeps the rows and says the server's words", async () => {
     server.route(DEL, () => refuseReply('雇主信息不存在'))
     await open(route)
     await tap('sceneDelete-1')
-    expect(fakes.dialogs.toasts).toEqual([])
+    expect(fakes.dialogs.toastTexts()).toEqual(['雇主信息不存在'])
     expect(shownRows()).toHaveLength(2)
     expect(server.calls(LIST)).toHaveLength(1)
   })
@@ -140,6 +140,21 @@ describe('choosing a record', () => {
     scope.stop()
     expect(heard).toEqual([{ scene: expect.objectContaining({ id: 2, address: '地址2' }), onTop: 'perfect-mg-2' }])
     expect(routes()).toEqual(['task-publish'])
+  })
+
+  it('a municipality stored twice in the address shows once, in the list and on the form, and travels as stored', async () => {
+    const stored = '上海市上海市徐汇区漕溪北路88号'
+    rows = [scene(3, { address: stored, serviceAnimal: '' })]
+    await open('perfect-mg-2')
+    expect(shownRows()).toEqual([['场所3 3人', '上海市徐汇区漕溪北路88号']])
+    const heard: UserScene[] = []
+    const scope = effectScope()
+    scope.run(() => useAppEvent('itemSelect', (s) => heard.push(s)))
+    await tap('sceneRowText-3')
+    await fakes.navigation.idle()
+    scope.stop()
+    expect(heard.map((s) => s.address)).toEqual([stored])
+    expect(top().find('[data-testid="employerInfoText"]').text()).toBe('上海市徐汇区漕溪北路88号')
   })
 
   it('the management list does nothing on a row tap', async () => {

@@ -1,16 +1,13 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { useAppEvent } from '@/events'
 import { COMPLAINT_IMAGE_FIELDS } from '@/pages/customer/complain-task/complaint'
-import { isRecord, textOf } from '@/lib/read'
-import { readId } from '@/morwen/request/answers'
+import { textOf } from '@/lib/read'
 import type { ComplaintDetail, ComplaintEntry } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 const STATUS_LINES: Readonly<Record<number, string>> = { 1: '状态：投诉待处理', 2: '状态：投诉处理中', 3: '状态：已处理' }
 
@@ -46,24 +43,24 @@ export function threadBlocks(detailList: unknown, ownId: unknown): ThreadBlock[]
 export function useViewComplainTask(taskId: string) {
   const bodyDatas = ref<ComplaintDetail>({})
   const userInfo = ref<{ id: number | string }>({ id: '' })
-  const details = latestOnly('landed')
   const life = useScreenLife()
+  const details = life.latestOnly('landed')
   const tap = useOneTap()
 
   async function complainDetail(): Promise<void> {
-    const lands = details.stamp()
-    const out = await send($api.task.complainDetail, { taskId })
+    const out = await details.send($api.task.complainDetail, { taskId })
     // An older answer never replaces a newer one; a failed newer one leaves the older standing.
-    if (!life.open || out.kind !== 'success' || !lands()) return
+    if (out.kind !== 'success') return
     const data = out.res.data
     bodyDatas.value = data ?? {}
   }
 
   async function getUserInfoSelf(): Promise<void> {
-    const out = await send($api.user.getUserInfoSelf)
-    if (!life.open || out.kind !== 'success') return
-    const id = readId(isRecord(out.res.data) ? out.res.data.id : null)
-    if (id !== null) userInfo.value = { id }
+    const out = await life.send($api.user.getUserInfoSelf)
+    if (out.kind !== 'success') return
+    // An account record without an id keeps the empty one this screen starts with.
+    const { id } = out.res.data
+    if (id !== '') userInfo.value = { id }
   }
 
   // A complaint filed from here comes back through this event.

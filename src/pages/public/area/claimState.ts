@@ -1,28 +1,5 @@
-/** A community the partner has claimed, as `taskArea.getUserAreaList` lists it. */
-export interface UserArea {
-  id: number
-  area: string
-  address: string
-  relation: string
-  familyNum: string | number
-  /** End of the partnership as date and time text. */
-  expireTime: string
-  /** 0 while the partnership runs. */
-  expired: number
-}
-
-/** A partner's claim application, as `taskArea.getApplyList` lists it. */
-export interface AreaApplication {
-  id: number
-  area: string
-  address: string
-  relation: string
-  familyNum: string | number
-  /** 0 while the claim fee is unpaid. */
-  payStatus: number
-  /** `AuditStatus` of the platform's review: 0 pending, 1 approved, 2 rejected. */
-  authStatus: number
-}
+import type { UserArea, AreaApplication } from '@/morwen/request/answerTypes'
+export type { UserArea, AreaApplication }
 
 /** What the partner home shows: the first claim, else the first application, else nothing. */
 export type ClaimRecord = { kind: 'claimed'; area: UserArea } | { kind: 'applied'; area: AreaApplication } | null

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
@@ -10,7 +10,6 @@ import { joinPlace } from '@/storage/location'
 import { readAgentCode } from './agentCode'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 /** The relations a partner may have to the community. */
 export const RELATIONS = ['居民', '物业', '外部'] as const
@@ -76,8 +75,8 @@ export function useClaimApply(setId: string) {
   const agentInfo = reactive({ agentId: '' as string | number, companyName: NO_AGENT })
   const selectFile = ref('')
   // Two scans in a row: only the later one's answer may link an agent.
-  const scans = latestOnly()
   const life = useScreenLife()
+  const scans = life.latestOnly()
 
   const shownPosition = ref('')
 
@@ -85,8 +84,8 @@ export function useClaimApply(setId: string) {
     if (requestParam.address) return
     const fix = await platform.position.getLocation({ geocode: true })
     if (!life.open || !fix.ok) return
-    const found = await addressOfFix(fix)
-    if (!life.open || !found) return
+    const found = await addressOfFix(fix, life.send)
+    if (!found) return
     const p = found.parts
     // The application carries the address joined as the back end has always read it; only the line
     // the partner reads names a municipality once.
@@ -115,11 +114,10 @@ export function useClaimApply(setId: string) {
     const code = readAgentCode(scan.text)
     if (code.kind === 'invalid') return platform.dialogs.showToast('无效的代理二维码')
     if (code.kind === 'other') return
-    const isLatest = scans.stamp()
     agentInfo.agentId = code.agentId
     const req: QueryAgentRequest = { agentId: code.agentId, code: code.text }
-    const out = await sendAction($api.taskAgent.queryAgent, { ...req })
-    if (!life.open || !isLatest()) return
+    const out = await scans.sendAction($api.taskAgent.queryAgent, { ...req })
+    if (out.kind === 'closed' || out.kind === 'superseded') return
     if (out.kind === 'success' && out.res.data && !isNoAgent(out.res.data.agentId)) {
       agentInfo.agentId = out.res.data.agentId
       agentInfo.companyName = ' 关联代理：' + out.res.data.companyName
@@ -158,8 +156,7 @@ export function useClaimApply(setId: string) {
   const submit = exclusive(async (): Promise<void> => {
     const failed = APPLY_CHECKS.find(([key]) => isMissing(key, requestParam[key]))
     if (failed) return platform.dialogs.showToast(failed[1])
-    const out = await sendAction($api.taskArea.areaApply, { ...requestParam })
-    if (!life.open) return
+    const out = await life.sendAction($api.taskArea.areaApply, { ...requestParam })
     const ref = out.kind === 'success' ? out.res.data : null
     if (ref) {
       // Stays busy: the form is on its way out and must not file a second application.

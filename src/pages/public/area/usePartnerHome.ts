@@ -1,23 +1,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { routeUrl } from '@/config/routes'
-import { claimStateOf, type AreaApplication, type ClaimRecord, type UserArea } from './claimState'
-import { isRecord } from '@/lib/read'
+import { claimStateOf, type ClaimRecord } from './claimState'
 import type { AreaStat } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
-
-/** A claim package. Yuan. */
-export interface AreaSet {
-  id: number
-  price: number | string
-  payAmount: number | string
-  setName: string
-  content: string
-}
+import type { AreaSet } from '@/morwen/request/answerTypes'
+export type { AreaSet }
 
 /** `taskArea.getApplyPayOrder` and `taskArea.cancelApply`. */
 export interface ApplyIdRequest {
@@ -26,8 +17,6 @@ export interface ApplyIdRequest {
 
 const EMPTY_STAT: AreaStat = { totalAmount: 0, totalProfit: 0, publishAmount: 0, serviceAmount: 0, settleAmount: 0, cancelAmount: 0 }
 const placeholder = (): AreaSet => ({ id: 0, price: 0, payAmount: 0, setName: '待加载', content: '待加载' })
-
-const firstOf = <T>(data: unknown): T | null => (Array.isArray(data) && isRecord(data[0]) ? (data[0] as T) : null)
 
 /** The confirmations before an application is withdrawn; a second application starts from the packages. */
 export const WITHDRAW_CONFIRM = {
@@ -47,38 +36,35 @@ export function usePartnerHome() {
   const claim = computed(() => claimStateOf(found.value))
   const area = computed(() => found.value?.area ?? null)
   // Readings overlap when the screen shows again while one is out; only the latest may land.
-  const reads = latestOnly()
   const life = useScreenLife()
+  const reads = life.latestOnly()
 
-  async function readApplications(isLatest = reads.stamp()): Promise<void> {
-    const out = await send($api.taskArea.getApplyList)
-    if (!life.open || !isLatest()) return
+  async function readApplications(): Promise<void> {
+    const out = await reads.send($api.taskArea.getApplyList)
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
-    const app = firstOf<AreaApplication>(out.res.data)
+    const app = out.res.data
     found.value = app ? { kind: 'applied', area: app } : null
   }
 
   async function readClaim(): Promise<void> {
-    const isLatest = reads.stamp()
-    const out = await send($api.taskArea.getUserAreaList)
-    if (!life.open || !isLatest()) return
+    const out = await reads.send($api.taskArea.getUserAreaList)
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
-    const claimed = firstOf<UserArea>(out.res.data)
+    const claimed = out.res.data
     if (claimed) found.value = { kind: 'claimed', area: claimed }
-    else await readApplications(isLatest)
+    else await readApplications()
   }
 
   async function readStat() {
-    const out = await send($api.taskArea.getUserAreaStat)
-    if (life.open && out.kind === 'success' && out.res.data) stat.value = { ...EMPTY_STAT, ...out.res.data }
+    const out = await life.send($api.taskArea.getUserAreaStat)
+    if (out.kind === 'success' && out.res.data) stat.value = { ...EMPTY_STAT, ...out.res.data }
   }
 
   async function readSets() {
-    const out = await send($api.taskArea.getSetList)
-    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
-    setList.value = out.res.data.filter(isRecord) as unknown as AreaSet[]
+    const out = await life.send($api.taskArea.getSetList)
+    if (out.kind !== 'success' || !out.res.data) return
+    setList.value = out.res.data
     setsLoaded.value = true
   }
 
@@ -106,8 +92,8 @@ export function usePartnerHome() {
     const app = found.value
     if (app?.kind !== 'applied') return
     const req: ApplyIdRequest = { applyId: app.area.id }
-    const out = await tap.run('pay', () => sendAction($api.taskArea.getApplyPayOrder, { ...req }))
-    if (!out || !life.open) return
+    const out = await tap.run('pay', () => life.sendAction($api.taskArea.getApplyPayOrder, { ...req }))
+    if (!out) return
     if (out.kind === 'refusal') return tellRefusal(out)
     const ref = out.kind === 'success' ? out.res.data : null
     if (!ref) return
@@ -121,8 +107,7 @@ export function usePartnerHome() {
       const answer = await platform.dialogs.showModal({ title: '提示', content: WITHDRAW_CONFIRM[kind] })
       if (!answer.confirm || !life.open) return
       const req: ApplyIdRequest = { applyId: app.area.id }
-      const out = await sendAction($api.taskArea.cancelApply, { ...req })
-      if (!life.open) return
+      const out = await life.sendAction($api.taskArea.cancelApply, { ...req })
       if (out.kind === 'refusal') return tellRefusal(out)
       if (out.kind === 'success') await readApplications()
     })

@@ -3,15 +3,8 @@ import { $api } from '@/morwen/request/api'
 import { usePaginator } from '@/composables/usePaginator'
 import { useTimers } from '@/composables/timers'
 import type { PageEntry } from '@/platform/navigation/stack'
-
-/** One profit entry of the partner's claimed community. */
-export interface AreaProfit {
-  id: number
-  /** Yuan. */
-  profit: number | string
-  /** As the server writes it. */
-  createTime: string
-}
+import type { AreaProfit } from '@/morwen/request/answerTypes'
+export type { AreaProfit }
 
 /** `taskArea.getAreaProfitList`: the rows below `id` (0 for the newest), newest first. */
 export interface AreaProfitListRequest {
@@ -22,9 +15,6 @@ export interface AreaProfitListRequest {
 export const PROFIT_PAGE_SIZE = 20
 /** How long the pull-down indicator stays, whatever the answer. */
 export const PULL_DOWN_END_MS = 1000
-
-const isRow = (v: unknown): v is AreaProfit =>
-  typeof v === 'object' && v !== null && Number.isFinite(Number((v as { id?: unknown }).id))
 
 /**
  * The profit ledger, keyset-paged on the descending `id`. A reload of the paginator drops the
@@ -38,7 +28,7 @@ export function useProfitLedger(page?: Pick<PageEntry, 'refreshing'>) {
     const req: AreaProfitListRequest = { id: lastId }
     const out = await send($api.taskArea.getAreaProfitList, { ...req })
     if (out.kind !== 'success') return null
-    const rows = Array.isArray(out.res.data) ? out.res.data.filter(isRow) : []
+    const rows = out.res.data
     const finished = rows.length < PROFIT_PAGE_SIZE
     // A page that does not continue below the last row shown would repeat or reorder rows.
     if (lastId !== 0 && rows.length && !(Number(rows[0]!.id) < lastId)) return { items: [], finished }

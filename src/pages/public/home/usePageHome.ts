@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { request, refusalText } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { readIdentity, useIdentityStore, type Identity } from '@/store/identity'
@@ -9,7 +9,7 @@ import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { normaliseRoute } from '@/platform/navigation/url'
 import { ROUTES, routeUrl } from '@/config/routes'
 import type { PageEntry } from '@/platform/navigation/stack'
-import { emptyBalance, emptyUserInfo, filled, readBalance, readUserInfo } from '../account'
+import { emptyBalance, emptyUserInfo, filled } from '../account'
 import type { EntryTarget } from './meCard'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -39,38 +39,26 @@ export function usePageHome(page: PageEntry) {
     return route === undefined ? top?.id === page.id : !!top && normaliseRoute(top.route) === normaliseRoute(route)
   }
 
-  function getUserInfo(): void {
-    request({
-      api: $api.user.getUserInfoSelf,
-      statusSuccess: (res) => {
-        if (!life.open) return
-        userInfo.value = readUserInfo(res.data)
-        // Every reload with no nickname asks again, but never stacks a second import screen on the first.
-        if (filled(userInfo.value.nickName) || pushingImport || onTop(ROUTES.writeUserInfo)) return
-        pushingImport = true
-        void platform.navigation.navigateTo(routeUrl('writeUserInfo')).finally(() => (pushingImport = false))
-      },
-      statusFail: (res) => {
-        if (life.open) platform.dialogs.showToast(refusalText(res))
-      },
-    })
+  async function getUserInfo(): Promise<void> {
+    const out = await life.send($api.user.getUserInfoSelf)
+    tellRefusal(out)
+    if (out.kind !== 'success') return
+    userInfo.value = out.res.data
+    // Every reload with no nickname asks again, but never stacks a second import screen on the first.
+    if (filled(userInfo.value.nickName) || pushingImport || onTop(ROUTES.writeUserInfo)) return
+    pushingImport = true
+    void platform.navigation.navigateTo(routeUrl('writeUserInfo')).finally(() => (pushingImport = false))
   }
 
-  function getBalance(): void {
-    request({
-      api: $api.task.getBalance,
-      statusSuccess: (res) => {
-        if (life.open) balance.value = readBalance(res.data)
-      },
-      statusFail: (res) => {
-        if (life.open) platform.dialogs.showToast(refusalText(res))
-      },
-    })
+  async function getBalance(): Promise<void> {
+    const out = await life.send($api.task.getBalance)
+    tellRefusal(out)
+    if (out.kind === 'success') balance.value = out.res.data
   }
 
   function load(): void {
-    getUserInfo()
-    getBalance()
+    void getUserInfo()
+    void getBalance()
   }
 
   useAppEvent('userBalanceChange', load)

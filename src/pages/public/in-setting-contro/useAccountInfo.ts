@@ -1,9 +1,8 @@
 import { ref } from 'vue'
-import { request } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { routeUrl } from '@/config/routes'
-import { emptyUserInfo, filled, readUserInfo } from '../account'
+import { emptyUserInfo, filled } from '../account'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -30,29 +29,21 @@ export function useAccountInfo() {
   const life = useScreenLife()
   const tap = useOneTap()
 
-  function getTaskUserInfo(): void {
-    request({
-      api: $api.task.getTaskUserInfo,
-      statusSuccess: (res) => {
-        if (!life.open) return
-        realAuth.value = res.data?.realAuth ?? ''
-        realName.value = typeof res.data?.realName === 'string' ? res.data.realName : ''
-      },
-    })
+  async function getTaskUserInfo(): Promise<void> {
+    const out = await life.send($api.task.getTaskUserInfo)
+    if (out.kind !== 'success') return
+    realAuth.value = out.res.data?.realAuth ?? ''
+    realName.value = typeof out.res.data?.realName === 'string' ? out.res.data.realName : ''
   }
 
-  function getUserInfo(): void {
-    request({
-      api: $api.user.getUserInfoSelf,
-      statusSuccess: (res) => {
-        if (life.open) userInfo.value = readUserInfo(res.data)
-      },
-    })
+  async function getUserInfo(): Promise<void> {
+    const out = await life.send($api.user.getUserInfoSelf)
+    if (out.kind === 'success') userInfo.value = out.res.data
   }
 
   function load(): void {
-    getTaskUserInfo()
-    getUserInfo()
+    void getTaskUserInfo()
+    void getUserInfo()
   }
 
   useAppEvent('rebindPhone', getUserInfo)

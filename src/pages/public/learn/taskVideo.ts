@@ -1,16 +1,7 @@
 import type { Identity } from '@/store/identity'
-
-/** One learning video as the server lists it; the whole row travels on to the course screen. */
-export interface TaskVideo {
-  id: number | string
-  title: string
-  content: string
-  coveImgUrl: string
-  videoUrl: string
-  /** 0 not yet watched to the end by this user, 1 watched. */
-  viewed: number
-  [more: string]: unknown
-}
+import type { TaskVideo } from '@/morwen/request/answerTypes'
+export { readVideoList } from '@/morwen/request/answers'
+export type { TaskVideo }
 
 /** What each side is shown: the list filters, the must-learn heading and the course banner. */
 export interface LearnSide {
@@ -33,13 +24,6 @@ export const COURSE_SUBJECT = 3
 
 export function learnSide(side: string): LearnSide {
   return side === 'customer' || side === 'service' ? SIDES[side] : NO_SIDE
-}
-
-const isRow = (v: unknown): v is TaskVideo => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A list answer that is not a list counts as an empty list. */
-export function readVideoList(data: unknown): TaskVideo[] {
-  return Array.isArray(data) ? data.filter(isRow) : []
 }
 
 /**

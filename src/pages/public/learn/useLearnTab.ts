@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { routeUrl } from '@/config/routes'
-import { send } from '@/morwen/request'
+import { isAnswered } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { platform } from '@/platform'
 import { useAppEvent } from '@/events'
@@ -30,8 +30,8 @@ export function useLearnTab() {
   const tap = useOneTap()
 
   async function loadMustLearn() {
-    const out = await send($api.task.getTaskVideoList, { ...query, subject: side.subject })
-    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    const out = await life.send($api.task.getTaskVideoList, { ...query, subject: side.subject })
+    if (!isAnswered(out)) return
     // A refusal is read as a list too: it shows the empty texts.
     mustLearn.value = readVideoList(out.res.data)
     const first = mustLearn.value[0]
@@ -39,16 +39,16 @@ export function useLearnTab() {
   }
 
   async function loadCourses() {
-    const out = await send($api.task.getTaskVideoList, { ...query, subject: COURSE_SUBJECT })
-    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    const out = await life.send($api.task.getTaskVideoList, { ...query, subject: COURSE_SUBJECT })
+    if (!isAnswered(out)) return
     courses.value = readVideoList(out.res.data)
   }
 
   const watcher = playThroughWatcher(async () => {
     const videoId = current.value.id
     if (videoId === '') return
-    const out = await send($api.task.addVideoSeeLog, { videoId })
-    if (life.open && out.kind === 'success') void loadMustLearn()
+    const out = await life.send($api.task.addVideoSeeLog, { videoId })
+    if (out.kind === 'success') void loadMustLearn()
   })
 
   function playTile(row: TaskVideo) {

@@ -1,17 +1,11 @@
 import { platform } from '@/platform'
-import { refusalText, sendAction } from '@/morwen/request'
+import { refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { debugLog } from '@/morwen/log'
-import { isRecord } from '@/lib/read'
-import type { ScreenLife } from '@/composables/useScreenLife'
-
-/** The latest release of one edition for one platform, as `task.getLastUpgrade` answers it. */
-export interface LastUpgrade {
-  version: string
-  downloadUrl: string
-  remark: string
-  forceUpdate: number
-}
+import type { ScreenCalls } from '@/composables/useScreenLife'
+import type { LastUpgrade } from '@/morwen/request/answerTypes'
+export { readLastUpgrade } from '@/morwen/request/answers'
+export type { LastUpgrade }
 
 /** The editions the back end keeps releases of. */
 export const EDITION = { user: 0, enterprise: 1, merchant: 2 } as const
@@ -40,19 +34,6 @@ export function versionNumber(version: string): number {
 /** Whether the server's version is newer than the running one. */
 export const isNewer = (server: string, running: string): boolean => versionNumber(server) > versionNumber(running)
 
-/** Reads an answered release; null when it names no version or no address. */
-export function readLastUpgrade(data: unknown): LastUpgrade | null {
-  if (!isRecord(data)) return null
-  const version = typeof data.version === 'string' ? data.version : typeof data.version === 'number' ? String(data.version) : ''
-  const downloadUrl = typeof data.downloadUrl === 'string' ? data.downloadUrl.trim() : ''
-  return {
-    version,
-    downloadUrl,
-    remark: typeof data.remark === 'string' ? data.remark : '',
-    forceUpdate: Number(data.forceUpdate) || 0,
-  }
-}
-
 /** Whether an installer address may go to the system browser: only web addresses do. */
 export function isWebAddress(url: string): boolean {
   try {
@@ -78,14 +59,14 @@ export function openInstaller(url: string): boolean {
 export type ReleaseAnswer = { kind: 'release'; release: LastUpgrade } | { kind: 'refusal'; msg: string } | { kind: 'failed' } | { kind: 'lost' }
 
 /** Asks the latest release of a platform (and, from the download pages, of an edition). */
-export async function getLastUpgrade(client: number, type?: number): Promise<ReleaseAnswer> {
-  const out = await sendAction($api.task.getLastUpgrade, type === undefined ? { client } : { client, type })
+export async function getLastUpgrade(life: ScreenCalls, client: number, type?: number): Promise<ReleaseAnswer> {
+  const out = await life.sendAction($api.task.getLastUpgrade, type === undefined ? { client } : { client, type })
   if (out.kind === 'success') {
-    const release = readLastUpgrade(out.res.data)
+    const release = out.res.data
     return release ? { kind: 'release', release } : { kind: 'failed' }
   }
   if (out.kind === 'refusal') return { kind: 'refusal', msg: String(out.res.msg ?? '') }
-  // Every ask is a tap: the request layer has told a lost exchange already.
+  // Every ask is a tap: the request layer has told a lost exchange already, and a closed screen hears nothing.
   return { kind: 'lost' }
 }
 
@@ -96,10 +77,10 @@ export const CHECK_FAILED_TOAST = '检测失败，请稍后重试'
  * one opens its installer; a check that could not be made says so instead of saying nothing.
  * A settings screen closed meanwhile (`life`) hears nothing of it.
  */
-export async function checkRelease(life: ScreenLife): Promise<void> {
+export async function checkRelease(life: ScreenCalls): Promise<void> {
   const info = platform.system.getSystemInfo()
-  const answer = await getLastUpgrade(clientOf(info.platform))
-  if (!life.open || answer.kind === 'lost') return
+  const answer = await getLastUpgrade(life, clientOf(info.platform))
+  if (answer.kind === 'lost') return
   if (answer.kind !== 'release') {
     platform.dialogs.showToast(answer.kind === 'refusal' ? refusalText(answer, CHECK_FAILED_TOAST) : CHECK_FAILED_TOAST)
     return

@@ -1,13 +1,13 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useCashierPay } from '@/components/pay/useCashierPay'
 import { certPayStatusPoll } from '@/components/pay/cashierVariants'
 import { useWizardStep } from '../wizard/useWizardStep'
-import { rowsWith, type UserCert } from '@/domain/resume'
+import type { UserCert } from '@/domain/resume'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -38,15 +38,14 @@ export function useCertificates() {
   const cashier = useCashierPay({
     orderAt: 'payTap',
     order: () => ({ api: $api.task.getCertPayOrder }),
-    toastOrderRefusal: true,
     poll: certPayStatusPoll,
     onPaid: () => step.finish(PAID_LEAVE_DELAY_MS),
   })
 
   async function load() {
-    const out = await send($api.task.getUserCertList)
-    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
-    certs.value = rowsWith<UserCert>(out.res.data, 'id')
+    const out = await life.send($api.task.getUserCertList)
+    if (out.kind !== 'success' || !out.res.data) return
+    certs.value = out.res.data
   }
 
   function openPanel() {
@@ -65,13 +64,13 @@ export function useCertificates() {
     if (url) form.certUrl = url
   }
 
-  const sendCert = exclusive(() => sendAction($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl }))
+  const sendCert = exclusive(() => life.sendAction($api.task.addUserCert, { certName: form.certName, certUrl: form.certUrl }))
   const adding = sendCert.busy
 
   async function addCert() {
     if (adding.value || uploading.value) return
     const out = await sendCert()
-    if (!out || !life.open) return
+    if (!out) return
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     platform.dialogs.showToast('添加成功')
@@ -86,8 +85,8 @@ export function useCertificates() {
   const deleteCert = exclusive(async (cert: UserCert) => {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此专业证书？' })
     if (!answer.confirm || !life.open) return
-    const out = await sendAction($api.task.delUserCert, { id: cert.id })
-    if (!life.open || out.kind !== 'success') return
+    const out = await life.sendAction($api.task.delUserCert, { id: cert.id })
+    if (out.kind !== 'success') return tellRefusal(out, '删除失败')
     platform.dialogs.showToast('删除成功')
     emitAppEvent('refreshData')
     void load()

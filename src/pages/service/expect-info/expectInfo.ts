@@ -1,14 +1,8 @@
 import type { Area } from './useAreaPicker'
 import type { UserServiceProject } from '@/domain/resume'
 import { completeResumeUrl, stepUrl } from '../wizard/wizardChain'
-
-/** The saved intention of `task.getExpectInfo`. */
-export interface ExpectInfo {
-  /** Area codes joined by ",". */
-  expectCity: string
-  arriveWay: number
-  workWay: number
-}
+import type { ExpectInfo } from '@/morwen/request/answerTypes'
+export type { ExpectInfo }
 
 export const NO_EXPECT_INFO: ExpectInfo = { expectCity: '', arriveWay: 0, workWay: 0 }
 

@@ -1,25 +1,18 @@
 import { ref } from 'vue'
 import { send } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
-
-/** One administrative area of `area.search`. */
-export interface Area {
-  code: string
-  name: string
-}
+import { useScreenLife, type ScreenSend } from '@/composables/useScreenLife'
+import type { Area } from '@/morwen/request/answerTypes'
+export type { Area }
 
 /** `area.search` asks a level: 0 provinces, 1 the cities of a province, 2 the districts of a city. */
 export type AreaLevel = 0 | 1 | 2
 
-const isArea = (v: unknown): v is Area => typeof v === 'object' && v !== null && 'code' in v && 'name' in v
-
 /** The areas of a level under a parent; null when the server gave none (refusal or no answer). */
-export async function searchAreas(lv: AreaLevel, parentCode?: string): Promise<Area[] | null> {
-  const out = await send($api.area.search, lv === 0 ? { lv } : { lv, parentCode })
-  if (out.kind !== 'success' || !Array.isArray(out.res.data)) return null
-  return out.res.data.filter(isArea).map((a) => ({ code: String(a.code), name: String(a.name) }))
+export async function searchAreas(lv: AreaLevel, parentCode?: string, via: ScreenSend = send): Promise<Area[] | null> {
+  const out = await via($api.area.search, lv === 0 ? { lv } : { lv, parentCode })
+  if (out.kind !== 'success' || !out.res.data) return null
+  return out.res.data.map((a) => ({ code: String(a.code), name: String(a.name) }))
 }
 
 /**
@@ -31,13 +24,12 @@ export function useAreaPicker(onDistrict: (area: Area) => void) {
   const columns = ref<[Area[], Area[], Area[]]>([[], [], []])
   const chosen = ref<[string, string, string]>(['', '', ''])
   // One counter per column: an answer for a province or city tapped before the latest is dropped.
-  const asked = [latestOnly(), latestOnly(), latestOnly()]
   const life = useScreenLife()
+  const asked = [life.latestOnly(), life.latestOnly(), life.latestOnly()]
 
   async function fill(level: AreaLevel, parentCode?: string) {
-    const isLatest = asked[level]!.stamp()
-    const rows = await searchAreas(level, parentCode)
-    if (!life.open || !isLatest() || rows === null) return
+    const rows = await searchAreas(level, parentCode, asked[level]!.send)
+    if (rows === null) return
     columns.value[level] = rows
   }
 

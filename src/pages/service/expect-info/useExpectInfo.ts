@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { isAnswered, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf } from '@/storage/location'
@@ -19,11 +19,9 @@ import {
   type ExpectInfo,
   type VerifyCheck,
 } from './expectInfo'
-import { exclusive, useOneTap } from '@/composables/useOneTap'
-import { isRecord } from '@/lib/read'
+import { useOneTap } from '@/composables/useOneTap'
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 
 /** The order-taking intentions: areas, arrival and lodging, the projects offered, and their save. */
@@ -46,8 +44,8 @@ export function useExpectInfo() {
   const touched = { arriveWay: false, workWay: false }
   let listening = false
   const life = useScreenLife()
-  const tap = useOneTap()
-  const asked = { check: latestOnly(), expect: latestOnly(), profile: latestOnly(), projects: latestOnly() }
+  const tap = useOneTap<'submit'>()
+  const asked = { check: life.latestOnly(), expect: life.latestOnly(), profile: life.latestOnly(), projects: life.latestOnly() }
 
   const picker = useAreaPicker((area) => addArea(area))
 
@@ -61,35 +59,30 @@ export function useExpectInfo() {
   }
 
   async function loadCheck() {
-    const isLatest = asked.check.stamp()
-    const out = await send($api.task.checkVerifyInfo)
-    if (!life.open || !isLatest() || out.kind === 'failure' || out.kind === 'redirected') return
+    const out = await asked.check.send($api.task.checkVerifyInfo)
+    if (!isAnswered(out)) return
     check.value = { status: out.res.status, msg: out.res.msg ?? '', data: out.res.data }
     if (out.kind === 'refusal' && Number(out.res.data) === -1) tellRefusal(out)
   }
 
   async function loadExpectInfo() {
-    const isLatest = asked.expect.stamp()
-    const out = await send($api.task.getExpectInfo)
-    if (!life.open || !isLatest() || out.kind !== 'success') return
-    const saved: ExpectInfo = isRecord(out.res.data) ? { ...NO_EXPECT_INFO, ...(out.res.data as Partial<ExpectInfo>) } : NO_EXPECT_INFO
+    const out = await asked.expect.send($api.task.getExpectInfo)
+    if (out.kind !== 'success') return
+    const saved: ExpectInfo = out.res.data ? { ...NO_EXPECT_INFO, ...out.res.data } : NO_EXPECT_INFO
     if (!touched.arriveWay) arriveWay.value = Number(saved.arriveWay) || 0
     if (!touched.workWay) workWay.value = Number(saved.workWay) || 0
     savedCity = String(saved.expectCity ?? '')
   }
 
   async function loadProfile() {
-    const isLatest = asked.profile.stamp()
-    const out = await send($api.task.getTaskUserInfo)
-    if (!life.open || !isLatest()) return
+    const out = await asked.profile.send($api.task.getTaskUserInfo)
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind === 'success' && out.res.data) profile.value = out.res.data
   }
 
   async function loadProjects() {
-    const isLatest = asked.projects.stamp()
-    const out = await send($api.task.getUserServiceProjectList)
-    if (!life.open || !isLatest() || out.kind !== 'success') return
+    const out = await asked.projects.send($api.task.getUserServiceProjectList)
+    if (out.kind !== 'success') return
     projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
   }
 
@@ -108,8 +101,8 @@ export function useExpectInfo() {
   async function open() {
     void loadCheck()
     void picker.start()
-    const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    const out = await life.send($api.task.projectDirectList)
+    if (!isAnswered(out)) return
     catalogue.value = projectsOf(out.res.data)
     void loadExpectInfo()
     void loadProfile()
@@ -140,18 +133,17 @@ export function useExpectInfo() {
     chosenIds.value = chosenIds.value.includes(id) ? chosenIds.value.filter((c) => c !== id) : [...chosenIds.value, id]
   }
 
-  const submit = exclusive(async () => {
+  const submit = tap.guard('submit', async () => {
     const expectCity = areaField(savedCity, chips.value)
     if (!expectCity) return platform.dialogs.showToast('请选择城市')
     // Both passed states count: a real name passed after review (2) may take orders as well as 1.
     if (!mayPublish(profile.value)) return platform.dialogs.showToast('请完善个人简历')
-    const out = await sendAction($api.task.saveExpectInfo, {
+    const out = await life.sendAction($api.task.saveExpectInfo, {
       expectCity,
       arriveWay: arriveWay.value,
       workWay: workWay.value,
       projectListJson: projectListJson(projects.value, chosenIds.value),
     })
-    if (!life.open) return
     if (out.kind === 'refusal') return tellRefusal(out)
     if (out.kind !== 'success') return
     touched.arriveWay = touched.workWay = false

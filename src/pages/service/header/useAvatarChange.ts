@@ -1,23 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { STAND_ALONE_BACK_DELAY_MS } from '@/pages/service/wizard/useWizardStep'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** The worker's pending or last head-image change (`task.getUpdateHeadImg`); only its picture is read. */
-export interface HeadImgUpdate {
-  id: number | string | null
-  userId: number | string | null
-  headImgUrl: string
-  authStatus: number | string | null
-  authNote: string
-  authTime: number | string | null
-  createTime: number | string | null
-}
+import type { HeadImgUpdate } from '@/morwen/request/answerTypes'
+export type { HeadImgUpdate }
 
 const emptyHeadImgUpdate = (): HeadImgUpdate => ({ id: null, userId: null, headImgUrl: '', authStatus: null, authNote: '', authTime: null, createTime: null })
 
@@ -33,14 +24,13 @@ export function useAvatarChange() {
   const changed = computed(() => form.headImgUrl !== loaded.headImgUrl)
 
   async function getUpdateHeadImg(): Promise<void> {
-    const out = await send($api.task.getUpdateHeadImg)
-    if (!life.open) return
+    const out = await life.send($api.task.getUpdateHeadImg)
     if (out.kind === 'refusal') {
       tellRefusal(out)
       return
     }
-    if (out.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
-    const d = out.res.data as Partial<HeadImgUpdate>
+    if (out.kind !== 'success' || !out.res.data) return
+    const d = out.res.data
     Object.assign(loaded, emptyHeadImgUpdate(), d, { headImgUrl: typeof d.headImgUrl === 'string' ? d.headImgUrl : '' })
     form.headImgUrl = loaded.headImgUrl
   }
@@ -59,8 +49,7 @@ export function useAvatarChange() {
 
   const uploadHeadImg = exclusive(async (): Promise<void> => {
     if (!changed.value) return
-    const out = await sendAction($api.task.uploadHeadImg, { headImgUrl: form.headImgUrl })
-    if (!life.open) return
+    const out = await life.sendAction($api.task.uploadHeadImg, { headImgUrl: form.headImgUrl })
     if (out.kind === 'success') {
       platform.dialogs.showToast('审核通过后显示')
       // Stays busy: the screen is on its way out.

@@ -1,14 +1,13 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, sendAction } from '@/morwen/request'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
 import { usePicturePick } from '@/components/upload/usePicturePick'
 import { useIdCardReading } from '@/components/upload/idCardReading'
 import { emptyUserAuthInfo, type UserAuthInfo } from '@/pages/customer/task-publish/useRealNameAuth'
 import { useWizardStep } from '@/pages/service/wizard/useWizardStep'
 import type { PageQuery } from '@/platform/navigation/types'
-import { isRecord, textOf } from '@/lib/read'
+import { textOf } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
 
 /** The worker's personal and real-name data: the customer's record with the worker's own fields. */
@@ -46,8 +45,8 @@ export function usePersonalData(options: { query?: PageQuery } = {}) {
 
   /** The stored record replaces the whole form; a refusal or failure leaves the new form. */
   async function getUserAuthInfo(): Promise<void> {
-    const out = await send($api.task.getUserAuthInfo)
-    if (!life.open || out.kind !== 'success' || !isRecord(out.res.data)) return
+    const out = await life.send($api.task.getUserAuthInfo)
+    if (out.kind !== 'success' || !out.res.data) return
     const record = out.res.data
     const next = emptyWorkerAuthForm()
     kept = {}
@@ -105,7 +104,7 @@ export function usePersonalData(options: { query?: PageQuery } = {}) {
   function toSubmit(): Promise<boolean> {
     return step.submit({
       checks: [{ failed: () => form.education === undefined || !Number.isInteger(form.education), toast: '请选择学历' }],
-      save: () => sendAction($api.task.uploadAuthInfo, workerRecord()),
+      save: () => life.sendAction($api.task.uploadAuthInfo, workerRecord()),
     })
   }
 

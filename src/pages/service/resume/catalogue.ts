@@ -1,14 +1,10 @@
-import { send } from '@/morwen/request'
+import { isAnswered } from '@/morwen/request'
+import type { ScreenSend } from '@/composables/useScreenLife'
 import { $api } from '@/morwen/request/api'
 import { sameId } from './resumeLists'
 import { recordsOf } from '@/lib/read'
-
-/** A category of the catalogue tree (`task.projectList` without a parent) with its sub-projects. */
-export interface CatalogueCategory {
-  id: number | string
-  project: string
-  subProject?: { id: number | string; project: string }[] | null
-}
+import type { CatalogueCategory } from '@/morwen/request/answerTypes'
+export type { CatalogueCategory }
 
 /** A row of the flat catalogue (`task.projectDirectList`). */
 export interface CatalogueEntry {
@@ -26,10 +22,10 @@ export const nameIn = (flat: readonly CatalogueEntry[], id: unknown): string => 
  * The tree, then the flat catalogue, as the résumé's project screens load them: each answer's
  * `data` is taken whatever its status; a lost answer stops the chain (null).
  */
-export async function loadCatalogues(): Promise<{ tree: CatalogueCategory[]; flat: CatalogueEntry[] } | null> {
-  const tree = await send($api.task.projectList)
-  if (tree.kind === 'failure' || tree.kind === 'redirected') return null
-  const flat = await send($api.task.projectDirectList)
-  if (flat.kind === 'failure' || flat.kind === 'redirected') return null
+export async function loadCatalogues(via: ScreenSend): Promise<{ tree: CatalogueCategory[]; flat: CatalogueEntry[] } | null> {
+  const tree = await via($api.task.projectList)
+  if (!isAnswered(tree)) return null
+  const flat = await via($api.task.projectDirectList)
+  if (!isAnswered(flat)) return null
   return { tree: recordsOf<CatalogueCategory>(tree.res.data), flat: recordsOf<CatalogueEntry>(flat.res.data) }
 }

@@ -10,6 +10,7 @@ import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { HttpOutcome, HttpRequest } from '@/platform/http/types'
 import type { FakePlatform } from '@/platform/fake'
 import { useEditShowInfo } from './useEditShowInfo'
+import { useWizardStep } from '../wizard/useWizardStep'
 import { useIntroduce } from './useIntroduce'
 import { useServiceProjects } from './useServiceProjects'
 import { useServiceSets, type UserServiceSet } from './useServiceSets'
@@ -134,6 +135,12 @@ describe('résumé steps', () => {
       const show = start({ 'task/setShowInfo': [LOST] }, useEditShowInfo)
       await show.save()
       expect(fakes.dialogs.toastTexts()).toEqual([NETWORK_FAILURE_TOAST])
+    })
+
+    it('a save refused without words is told once, in the step\u2019s words', async () => {
+      const { show, step } = start({ 'task/setShowInfo': [envelope('1')] }, () => ({ show: useEditShowInfo(), step: useWizardStep(2, { query: {} }) }))
+      expect(await step.submit({ save: show.save, refusalFallback: '保存失败' })).toBe(false)
+      expect(fakes.dialogs.toastTexts()).toEqual(['保存失败'])
     })
   })
 

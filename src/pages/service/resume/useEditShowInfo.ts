@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { refusalText, send, sendAction } from '@/morwen/request'
+import { refusalText } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { check, FIRST_USE_TEXTS } from '@/app/firstUse'
 import { PICK_FAILURE_TOAST, uploadImage, type UploadOutcome } from '@/components/upload/imageUpload'
@@ -41,8 +41,8 @@ export function useEditShowInfo() {
   let edited = false
 
   async function open(): Promise<void> {
-    const out = await send($api.task.getUpdateShowInfo)
-    if (!life.open || edited || out.kind !== 'success' || !out.res.data) return
+    const out = await life.send($api.task.getUpdateShowInfo)
+    if (edited || out.kind !== 'success' || !out.res.data) return
     const info = out.res.data
     images.value = parseTextList(info.showImage).slice(0, MAX_SHOW_IMAGES)
     videos.value = parseTextList(info.showVideo).slice(0, 1)
@@ -140,15 +140,14 @@ export function useEditShowInfo() {
   /** Whether a picture or the video is still going up; saving now would leave it out. */
   const uploading = () => videoUploading.value || imageUploads.value > 0
 
-  /** Sends the section whole; a refusal's `msg` is the caller's to show, a lost save is told here. */
+  /** Sends the section whole; a refusal is the caller's to tell, a lost save is told by the layer. */
   async function save() {
-    const out = await sendAction($api.task.setShowInfo, {
+    const out = await life.sendAction($api.task.setShowInfo, {
       showImage: JSON.stringify(images.value),
       showVideo: JSON.stringify(videos.value),
       videoWidth: videos.value.length ? videoWidth.value : 0,
       videoHeight: videos.value.length ? videoHeight.value : 0,
     })
-    if (life.open && out.kind === 'refusal' && !out.res.msg) platform.dialogs.showToast('保存失败')
     return out
   }
 

@@ -1,6 +1,5 @@
 import { ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { parseTextList } from './resumeLists'
 import { useScreenLife } from '@/composables/useScreenLife'
@@ -22,8 +21,8 @@ export function useIntroduce() {
   )
 
   async function open(): Promise<void> {
-    const out = await send($api.task.getUpdateIntroduce)
-    if (!life.open || edited || out.kind !== 'success' || !out.res.data) return
+    const out = await life.send($api.task.getUpdateIntroduce)
+    if (edited || out.kind !== 'success' || !out.res.data) return
     loading = true
     labels.value = [...new Set(parseTextList(out.res.data.labels).map((l) => l.trim()).filter(Boolean))]
     introduce.value = out.res.data.introduce ?? ''
@@ -50,7 +49,7 @@ export function useIntroduce() {
   }
 
   async function save() {
-    const out = await sendAction($api.task.saveIntroduce, { labels: labels.value.length ? JSON.stringify(labels.value) : '', introduce: introduce.value })
+    const out = await life.sendAction($api.task.saveIntroduce, { labels: labels.value.length ? JSON.stringify(labels.value) : '', introduce: introduce.value })
     return out
   }
 

@@ -1,26 +1,14 @@
 import { ref } from 'vue'
-import { send } from '@/morwen/request'
+import { isAnswered } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
-import type { PageQuery } from '@/platform/navigation/types'
+import type { ScreenQuery } from '@/config/routes'
 import { projectsOf, type Project } from '@/domain/project'
 import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet } from '@/domain/resume'
 import { isRecord } from '@/lib/read'
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** The merchant that referred the worker. */
-export interface ReferMerchant {
-  merchantId?: number | string
-  name: string
-}
-
-/** The whole résumé of one worker in one answer. */
-export interface TaskUserDetail {
-  taskUser: ResumeProfile
-  serviceSetList: UserServiceSet[]
-  serviceProjectList: UserServiceProject[]
-  userCertList: UserCert[]
-}
+import type { ReferMerchant, TaskUserDetail } from '@/morwen/request/answerTypes'
+export type { ReferMerchant, TaskUserDetail }
 
 /** The public résumé view: one worker's résumé by user id or share key, read once as it opens. */
 export function useResumeShow() {
@@ -33,12 +21,12 @@ export function useResumeShow() {
   const loaded = ref(false)
   const life = useScreenLife()
 
-  async function loadDetail(query: PageQuery) {
+  async function loadDetail(query: ScreenQuery<'publicResume'>) {
     const out = query.shareKey
-      ? await send($api.task.getShareUserDetail, { key: query.shareKey })
-      : await send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
-    if (!life.open || out.kind !== 'success' || !isRecord(out.res.data)) return
-    const detail = out.res.data as Partial<TaskUserDetail>
+      ? await life.send($api.task.getShareUserDetail, { key: query.shareKey })
+      : await life.send($api.task.seeTaskUserDetail, { serviceUserId: query.userId ?? '' })
+    if (out.kind !== 'success' || !out.res.data) return
+    const detail = out.res.data
     profile.value = isRecord(detail.taskUser) ? detail.taskUser : {}
     sets.value = rowsWith<UserServiceSet>(detail.serviceSetList, 'projectId')
     projects.value = rowsWith<UserServiceProject>(detail.serviceProjectList, 'parentProjectId')
@@ -47,21 +35,21 @@ export function useResumeShow() {
   }
 
   async function loadCatalogue() {
-    const first = await send($api.task.projectList)
-    if (!life.open || first.kind === 'failure' || first.kind === 'redirected') return
-    const directory = await send($api.task.projectDirectList)
-    if (!life.open || directory.kind === 'failure' || directory.kind === 'redirected') return
+    const first = await life.send($api.task.projectList)
+    if (!isAnswered(first)) return
+    const directory = await life.send($api.task.projectDirectList)
+    if (!isAnswered(directory)) return
     catalogue.value = projectsOf(directory.res.data)
   }
 
   async function loadMerchant(userId: string) {
-    const out = await send($api.task.getReferMerchant, { userId })
-    if (!life.open) return
-    merchant.value = out.kind === 'success' && isRecord(out.res.data) && typeof out.res.data.name === 'string' ? (out.res.data as unknown as ReferMerchant) : null
+    const out = await life.send($api.task.getReferMerchant, { userId })
+    if (out.kind === 'closed') return
+    merchant.value = out.kind === 'success' ? out.res.data : null
   }
 
   /** The three loads, side by side; a share key decides over a user id, and asks for no merchant. */
-  function open(query: PageQuery) {
+  function open(query: ScreenQuery<'publicResume'>) {
     void loadDetail(query)
     void loadCatalogue()
     if (!query.shareKey) void loadMerchant(query.userId ?? '')

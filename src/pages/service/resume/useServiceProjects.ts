@@ -1,20 +1,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { sameId } from './resumeLists'
-import { recordsOf } from '@/lib/read'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One service project of the worker: a category and the chosen sub-projects, in the order chosen. */
-export interface UserServiceProject {
-  parentProjectId: number | string
-  subList: (number | string)[]
-  [more: string]: unknown
-}
+import type { UserServiceProject } from '@/morwen/request/answerTypes'
+export type { UserServiceProject }
 
 /**
  * The service projects step: the worker's list, saved whole after each change. What the
@@ -32,13 +26,13 @@ export function useServiceProjects() {
   const offered = computed(() => subProjectsOf(chosenCategory.value ?? undefined))
 
   async function loadList(): Promise<void> {
-    const out = await send($api.task.getUserServiceProjectList)
-    if (life.open && out.kind === 'success') list.value = recordsOf<UserServiceProject>(out.res.data)
+    const out = await life.send($api.task.getUserServiceProjectList)
+    if (out.kind === 'success') list.value = out.res.data
   }
 
   async function open(): Promise<void> {
-    const catalogues = await loadCatalogues()
-    if (!life.open || !catalogues) return
+    const catalogues = await loadCatalogues(life.send)
+    if (!catalogues) return
     tree.value = catalogues.tree
     flat.value = catalogues.flat
     await loadList()
@@ -66,13 +60,13 @@ export function useServiceProjects() {
   // Adding and removing share one save at a time.
   const sendList = exclusive((next: UserServiceProject[]) => {
     list.value = next
-    return sendAction($api.task.saveUserServiceProject, { data: JSON.stringify(next) })
+    return life.sendAction($api.task.saveUserServiceProject, { data: JSON.stringify(next) })
   })
   const saving = sendList.busy
 
   async function saveList(next: UserServiceProject[]): Promise<void> {
     const out = await sendList(next)
-    if (!out || !life.open) return
+    if (!out || out.kind === 'closed') return
     if (out.kind === 'success') {
       platform.dialogs.showToast('操作成功')
       emitAppEvent('refreshData')

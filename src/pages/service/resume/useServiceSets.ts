@@ -1,28 +1,14 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { send, sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { loadCatalogues, nameIn, subProjectsOf, type CatalogueCategory, type CatalogueEntry } from './catalogue'
 import { sameId } from './resumeLists'
-import { recordsOf } from '@/lib/read'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-
-/** One service standard row of `task.getUserServiceSet`; the server may add fields, sent back on a change. */
-export interface UserServiceSet {
-  id: number | string
-  userId: number | string
-  parentProjectId: number | string
-  projectId: number | string
-  workTime: string
-  price: number | string
-  /** Free text such as "26天", not a price unit id. */
-  priceUnit: string
-  setMeal: string
-  content: string
-  [more: string]: unknown
-}
+import type { UserServiceSet } from '@/morwen/request/answerTypes'
+export type { UserServiceSet }
 
 /** The longest service description the form takes. */
 export const SET_CONTENT_MAX = 100
@@ -45,13 +31,13 @@ export function useServiceSets() {
   const offered = computed(() => subProjectsOf(tree.value.find((c) => sameId(c.id, form.parentProjectId))))
 
   async function loadRows(): Promise<void> {
-    const out = await send($api.task.getUserServiceSet)
-    if (life.open && out.kind === 'success') rows.value = recordsOf<UserServiceSet>(out.res.data)
+    const out = await life.send($api.task.getUserServiceSet)
+    if (out.kind === 'success') rows.value = out.res.data
   }
 
   async function open(): Promise<void> {
-    const catalogues = await loadCatalogues()
-    if (!life.open || !catalogues) return
+    const catalogues = await loadCatalogues(life.send)
+    if (!catalogues) return
     tree.value = catalogues.tree
     flat.value = catalogues.flat
     await loadRows()
@@ -81,8 +67,7 @@ export function useServiceSets() {
   }
 
   const submit = exclusive(async (): Promise<void> => {
-    const out = await sendAction($api.task.addUserServiceSet, { ...form })
-    if (!life.open) return
+    const out = await life.sendAction($api.task.addUserServiceSet, { ...form })
     if (out.kind === 'success') {
       platform.dialogs.showToast('添加成功')
       emitAppEvent('refreshData')
@@ -97,8 +82,7 @@ export function useServiceSets() {
   const remove = exclusive(async (row: UserServiceSet): Promise<void> => {
     const answer = await platform.dialogs.showModal({ title: '提示', content: '是否确认删除此服务标准吗？', confirmText: '确定', cancelText: '取消' })
     if (!answer.confirm || !life.open) return
-    const out = await sendAction($api.task.delUserServiceSet, { id: row.id })
-    if (!life.open) return
+    const out = await life.sendAction($api.task.delUserServiceSet, { id: row.id })
     if (out.kind === 'success') {
       platform.dialogs.showToast('删除成功')
       formShown.value = false

@@ -25,6 +25,8 @@ export interface StepSubmit {
   /** Run in wizard mode only, before the save. */
   wizardChecks?: readonly StepCheck[]
   save: () => Promise<StepSaveResult>
+  /** The words for a refusal that carries none (the step's own, where it has them). */
+  refusalFallback?: string
 }
 
 export interface StepAdvance {
@@ -67,7 +69,7 @@ export function useWizardStep(step: WizardStep, options: { query?: PageQuery } =
       const out = await o.save()
       if (!life.open) return false
       if (out !== true && (typeof out !== 'object' || out.kind !== 'success')) {
-        if (typeof out === 'object') tellRefusal(out)
+        if (typeof out === 'object') tellRefusal(out, o.refusalFallback)
         return false
       }
       tap.hold()

@@ -132,11 +132,12 @@ describe('a wizard step', () => {
 
   it.each([
     ['a refusal shows its words', refused('身份证已绑定'), ['身份证已绑定']],
+    ["a refusal without words shows the step's own, once", refused(''), ['保存失败']],
     ['a transport failure shows nothing', { kind: 'failure', error: { errMsg: 'x', kind: 'network' } } as RequestOutcome, []],
     ['a step that told the worker itself', false, []],
   ])('%s, stays on the step and takes the next tap', async (_, out, toasts) => {
     const step = open(1, true)
-    expect(await step.submit({ save: async () => out })).toBe(false)
+    expect(await step.submit({ save: async () => out, refusalFallback: '保存失败' })).toBe(false)
     expect(fakes.dialogs.toastTexts()).toEqual(toasts)
     expect(step.busy.value).toBe(false)
     expect(fakes.navigation.log).toEqual([])

@@ -48,13 +48,14 @@ export interface CallPageHooks {
   beginChat(): void
   closeBack(): void
   callVoice?(on: boolean): void
+  callFailed?(): void
   heartbeat(): void
 }
 
 /** A call page's life, engine and countdown, wired together. */
 export function useCallPage(o: CallPageHooks) {
   const page = useCallPageLife(o.onClose)
-  const call = useCallEngine(o.isCall, { beginChat: o.beginChat, closeBack: o.closeBack, callVoice: o.callVoice, isGone: page.isGone, later: page.later })
+  const call = useCallEngine(o.isCall, { beginChat: o.beginChat, closeBack: o.closeBack, callVoice: o.callVoice, callFailed: o.callFailed, isGone: page.isGone, later: page.later })
   const countdown = useCallCountdown({ timers: page.timers, heartbeat: o.heartbeat, timeUp: () => page.later(o.closeBack, TIME_UP_END_MS) })
   return { page, call, countdown }
 }

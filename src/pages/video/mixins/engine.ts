@@ -12,6 +12,8 @@ export interface CallPage {
   closeBack(): void
   /** Starts or stops the ring (the caller's page only). */
   callVoice?(on: boolean): void
+  /** The call cannot reach its room: the caller stops ringing and no longer shows that it calls. */
+  callFailed?(): void
   /** The call has ended or the page has closed: late completions must not act. */
   isGone(): boolean
   /** A timer of the page; it never fires once the page has closed. */
@@ -20,6 +22,8 @@ export interface CallPage {
 
 /** The wait between "对方通话已挂断" and the end of the call. */
 export const HANG_UP_NOTICE_MS = 2000
+/** What a call that cannot reach its room tells before it ends, as long as the hang-up notice. */
+export const CONNECT_FAILED_TEXT = '通话连接失败，请稍后重试'
 
 /**
  * Creates the engine and listens to the room at once, before anything else is asked of it, so the
@@ -57,16 +61,25 @@ export function onRoomStreamUpdate(state: CallState, page: CallPage, updateType:
   }
 }
 
-/** Issues the login and goes on at once; `isLogin` follows a successful login only. */
-export function loginRoom1(state: CallState): void {
-  void loginRoom(state, state.roomID, state.userID, state.userName)
+/**
+ * Issues the login and goes on at once; `isLogin` follows a successful login only. A login refused
+ * or cut off ends the call: left ringing, the page would show a call that can never connect.
+ */
+export function loginRoom1(state: CallState, page: CallPage): void {
+  void loginRoom(state, page, state.roomID, state.userID, state.userName)
 }
 
-async function loginRoom(state: CallState, roomID: string, userID: string, userName: string): Promise<void> {
+async function loginRoom(state: CallState, page: CallPage, roomID: string, userID: string, userName: string): Promise<void> {
   const engine = state.engine
   if (!engine) return
   const out = await engine.loginRoom(roomID, { userID, userName }, { token: state.token, isUserStatusNotify: true })
-  if (state.engine === engine) state.isLogin = out.ok
+  if (state.engine !== engine) return
+  state.isLogin = out.ok
+  if (out.ok || page.isGone()) return
+  debugWarn(`room login failed: ${out.errorCode}`, 'pages/video/mixins/engine.ts')
+  page.callFailed?.()
+  platform.dialogs.showToast(CONNECT_FAILED_TEXT, { duration: HANG_UP_NOTICE_MS, mask: true })
+  page.later(() => page.closeBack(), HANG_UP_NOTICE_MS)
 }
 
 /** Diagnostics only; the token never appears in what an engine reports. */

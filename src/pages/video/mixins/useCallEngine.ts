@@ -13,7 +13,7 @@ export function useCallEngine(isCall: boolean, page: CallPage) {
     storeSession(state, session)
     if (!(await createEngine(state, page))) return false
     const engine = state.engine!
-    loginRoom1(state)
+    loginRoom1(state, page)
     listenApiResults(state)
     listenPublisher(state)
     engine.useFrontCamera(true)

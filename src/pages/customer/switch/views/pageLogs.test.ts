@@ -85,7 +85,7 @@ describe('task log tab against the stand-in', () => {
     expect(inCard(50001, 'danCardPay').text()).toBe('支付状态：未支付')
   })
 
-  it('a refused step changes nothing, says nothing and frees the button', async () => {
+  it("a refused step changes nothing, says the server's words and frees the button", async () => {
     await open('&logsCurrent=3')
     // The task moved on elsewhere meanwhile, so the server refuses the step the card still offers.
     server.standIn.state.tasks.find((t) => t.taskId === 51004)!.status = 3
@@ -93,7 +93,7 @@ describe('task log tab against the stand-in', () => {
     await tap(inCard(51004, 'danCardBtn-confirmFinish'))
     await settle(async () => expect(await server.requests('task/operateTaskOrder')).toHaveLength(1))
     await settle(() => expect(inCard(51004, 'danCardBtn-confirmFinish').classes()).not.toContain('van-button--loading'))
-    expect(fakes.dialogs.toasts).toEqual([])
+    expect(fakes.dialogs.toastTexts()).toEqual(['当前状态不能执行该操作'])
     expect(await listFilters()).toEqual([])
   })
 

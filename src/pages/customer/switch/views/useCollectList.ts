@@ -1,12 +1,11 @@
 import { ref, shallowRef } from 'vue'
 import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
-import { send, sendAction } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { CollectedWorker } from './taskLogTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 /** The favourites list of the log: loading it, opening a worker's résumé and removing a favourite. */
 export function useCollectList() {
@@ -19,21 +18,20 @@ export function useCollectList() {
   const refusal = ref<string | null>(null)
   /** The favourite whose removal is under way; its button shows a spinner and takes no taps. */
   const removing = ref<CollectedWorker['collectUserId'] | null>(null)
-  const loads = latestOnly()
   const life = useScreenLife()
+  const loads = life.latestOnly()
   const tap = useOneTap()
 
   /** Reloads the list (`topFlush`); a refusal or a failure keeps the rows shown. */
   async function load(): Promise<void> {
-    const isLatest = loads.stamp()
     loading.value = true
     failed.value = false
     refusal.value = null
-    const out = await send($api.task.collectUserList)
-    if (!life.open || !isLatest()) return
+    const out = await loads.send($api.task.collectUserList)
+    if (out.kind === 'closed' || out.kind === 'superseded') return
     loading.value = false
     if (out.kind === 'success') {
-      collected.value = Array.isArray(out.res.data) ? (out.res.data as CollectedWorker[]).filter((r) => r && typeof r === 'object') : []
+      collected.value = out.res.data
       loaded.value = true
     } else if (out.kind === 'failure') {
       failed.value = true
@@ -52,8 +50,11 @@ export function useCollectList() {
     try {
       const answer = await platform.dialogs.showModal({ title: '提示', content: '确认取消该收藏吗？', confirmText: '确定', cancelText: '取消' })
       if (!answer.confirm) return false
-      const out = await sendAction($api.task.collectUser, { userId: row.collectUserId, optUser: 0 })
-      if (out.kind !== 'success' || !life.open) return false
+      const out = await life.sendAction($api.task.collectUser, { userId: row.collectUserId, optUser: 0 })
+      if (out.kind !== 'success') {
+        tellRefusal(out)
+        return false
+      }
       platform.dialogs.showToast('操作成功', { icon: 'none' })
       void load()
       return true

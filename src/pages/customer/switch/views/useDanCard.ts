@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { routeUrl } from '@/config/routes'
-import { sendAction } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api, type ApiEndpoint } from '@/morwen/request/api'
 import { confirmDial, maskPhone } from '@/components/order/orderCardText'
 import { askToConfirm, useCardActions } from '@/components/order/useCardActions'
@@ -22,12 +22,12 @@ const ask = askToConfirm
 export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   const { tap, life } = useCardActions<CardAction | 'dial'>()
 
-  /** Asks, sends the step and, once the server has taken it, reloads the log. */
-  const confirmStep = (action: CardAction, question: string, api: ApiEndpoint, data: Record<string, unknown>, toast: string) =>
+  /** Asks, sends the step and, once the server has taken it, reloads the log; a refusal says why and changes nothing. */
+  const confirmStep = (action: CardAction, question: string, api: ApiEndpoint, data: Record<string, unknown>, toast: string, refused?: string) =>
     tap.run(action, async () => {
       if (!(await ask(question)).confirm) return
-      const out = await sendAction(api, data)
-      if (out.kind !== 'success' || !life.open) return
+      const out = await life.sendAction(api, data)
+      if (out.kind !== 'success') return tellRefusal(out, refused)
       platform.dialogs.showToast(toast, { icon: 'none' })
       events.flush()
     })
@@ -35,7 +35,7 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   const taskId = () => item().id
 
   const actions: Record<CardAction, () => void | Promise<void>> = {
-    cancel: () => confirmStep('cancel', '确认取消该订单吗？', $api.task.cancelTask, { taskId: taskId() }, '取消成功'),
+    cancel: () => confirmStep('cancel', '确认取消该订单吗？', $api.task.cancelTask, { taskId: taskId() }, '取消成功', '取消失败'),
     choose: () => tap.go(routeUrl('candidates', { taskId: String(taskId()) })),
     confirmArrival: () => confirmStep('confirmArrival', '是否确认已上户？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 1 }, '操作成功'),
     confirmFinish: () => confirmStep('confirmFinish', '是否确认已完成？', $api.task.operateTaskOrder, { taskId: taskId(), operate: 2 }, '操作成功'),
@@ -53,8 +53,8 @@ export function useDanCard(item: () => TaskLogRecord, events: DanCardEvents) {
   /** Fetches the number at the tap, so the card never holds it, and dials after the customer agrees. */
   const dial = () =>
     tap.run('dial', async () => {
-      const out = await sendAction($api.task.getTaskConnection, { taskId: taskId() })
-      if (out.kind !== 'success' || !life.open) return
+      const out = await life.sendAction($api.task.getTaskConnection, { taskId: taskId() })
+      if (out.kind !== 'success') return tellRefusal(out)
       const phone = out.res.data?.phone ? String(out.res.data.phone) : ''
       await confirmDial(phone, maskPhone(phone))
     })

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { sendAction } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import type { TaskLogRecord } from './taskLogTypes'
 import { praiseLevelOf } from '@/components/praise/praiseLevels'
@@ -42,9 +42,9 @@ export function usePraisePopup(onRated: () => void) {
   const submit = exclusive(async (): Promise<void> => {
     if (!praiseLevel.value || taskId.value === null) return
     const sentFor = taskId.value
-    const out = await sendAction($api.task.praiseTask, { taskId: sentFor, praiseLevel: praiseLevel.value })
-    // A refusal leaves the panel open with the choice, so the customer may try again.
-    if (out.kind !== 'success' || !life.open) return
+    const out = await life.sendAction($api.task.praiseTask, { taskId: sentFor, praiseLevel: praiseLevel.value })
+    // A refusal leaves the panel open with the choice, so the customer may try again, and says why.
+    if (out.kind !== 'success') return tellRefusal(out)
     platform.dialogs.showToast('评价成功', { icon: 'none' })
     if (taskId.value === sentFor) editing.value = false
     onRated()

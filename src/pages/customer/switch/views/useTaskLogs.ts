@@ -1,12 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
-import { send } from '@/morwen/request'
+import { isAnswered } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useCollectList } from './useCollectList'
 import type { ProjectName, TaskLogRecord } from './taskLogTypes'
 import { recordsOf } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 /** The status segments of 日志, by index: the label and the `status` filter sent. */
 export const LOG_SEGMENTS = Object.freeze([
@@ -48,8 +47,8 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
   const failed = ref(false)
   // Every list request takes a number; only the answer to the latest one may fill the list,
   // so an earlier segment's answer that comes late cannot show under a later segment.
-  const listLoads = latestOnly()
   const life = useScreenLife()
+  const listLoads = life.latestOnly()
 
   const listView = computed<TaskListView>(() => {
     if (listSegment.value === segment.value) return taskList.value.length ? 'rows' : 'empty'
@@ -60,12 +59,11 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
 
   /** Reloads the task list of the current segment. */
   async function flush(): Promise<void> {
-    const isLatest = listLoads.stamp()
     const forSegment = segment.value
     pending.value = true
     failed.value = false
-    const out = await send($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
-    if (!life.open || !isLatest()) return
+    const out = await listLoads.send($api.task.getUserTaskList, { status: LOG_SEGMENTS[forSegment].status })
+    if (out.kind === 'closed' || out.kind === 'superseded') return
     pending.value = false
     if (out.kind === 'success' || out.kind === 'refusal') {
       taskList.value = recordsOf<TaskLogRecord>(out.res.data)
@@ -80,9 +78,9 @@ export function useTaskLogs(props: { logsCurrent?: number | string }) {
   async function toFlush(): Promise<void> {
     pending.value = true
     failed.value = false
-    const out = await send($api.task.projectDirectList)
-    if (!life.open) return
-    if (out.kind === 'failure' || out.kind === 'redirected') {
+    const out = await life.send($api.task.projectDirectList)
+    if (out.kind === 'closed') return
+    if (!isAnswered(out)) {
       pending.value = false
       failed.value = out.kind === 'failure'
       return

@@ -1,11 +1,11 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { request, sendAction, tellRefusal } from '@/morwen/request'
+import { request, tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
 import { useSmsCodeButton } from '@/components/sms/useSmsCodeButton'
-import { emptyUserInfo, readUserInfo } from '../../account'
+import { emptyUserInfo } from '../../account'
 import { exclusive } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
 
@@ -29,7 +29,7 @@ export function useBindPhone() {
     request({
       api: $api.user.getUserInfoSelf,
       statusSuccess: (res) => {
-        userInfo.value = readUserInfo(res.data)
+        userInfo.value = res.data
         loadState.value = 'loaded'
       },
       statusFail: () => (loadState.value = 'failed'),
@@ -40,8 +40,7 @@ export function useBindPhone() {
   const sendMsgForm = (): Promise<void> => sms.sendMsgForm(form.phone)
 
   const rebindPhone = exclusive(async (): Promise<void> => {
-    const out = await sendAction($api.user.rebindPhone, { phone: form.phone, code: form.code })
-    if (!life.open) return
+    const out = await life.sendAction($api.user.rebindPhone, { phone: form.phone, code: form.code })
     if (out.kind === 'success') {
       platform.dialogs.showToast('更换成功')
       emitAppEvent('rebindPhone')

@@ -1,6 +1,8 @@
 import { dateFromat, readableDistance, type ReadableDistance } from '@/morwen/util'
 import { findOne } from '@/morwen/jsonFind'
 import { $taskDict } from '@/app/taskDict'
+import type { HallTask, ProjectRow } from '@/morwen/request/answerTypes'
+export type { HallTask, ProjectRow }
 
 /** The worker's task-side profile as the hall reads it (`task.getTaskUserInfo`). */
 export interface TaskUserInfo {
@@ -10,38 +12,6 @@ export interface TaskUserInfo {
   receiveTask: number | null
   realAuth?: number
   realName?: string
-}
-
-/** A task as `task.getReceiveTaskInfo` hands it to the hall. */
-export interface HallTask {
-  taskId?: number | string
-  name: string
-  /** Yuan; a card shows exactly while this holds a value. */
-  taskPrice: number | string
-  startTimeTime: number | string | null
-  projectId: number | string
-  priceUnit: number | string
-  timeNum: number | string | null
-  buyNum: number | string
-  priceUnitName: string
-  /** Metres from the coordinates sent. */
-  distance: number | string
-  district: string
-  serviceObject: string
-  restWay: number | string
-  /** Lines separated by "\n". */
-  workTime: string
-  workArea: string
-  remarks: string
-  address: string
-  latitude: number | string
-  longitude: number | string
-}
-
-/** `task.projectDirectList` row, as far as the card names a project. */
-export interface ProjectRow {
-  id: number | string
-  project: string
 }
 
 /** The card request. */

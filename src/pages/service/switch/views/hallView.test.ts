@@ -71,6 +71,18 @@ describe('the hall on screen', () => {
     expect(text(w)).not.toContain('正在寻找中...')
   })
 
+  it.each([
+    [1234, '上海市上海市徐汇区漕溪北路88号', '距离1.23公里(徐汇区)', '上海市徐汇区漕溪北路88号'],
+    // No distance from the server: no "距离" without a figure.
+    ['', '上海市上海市徐汇区漕溪北路88号', '(徐汇区)', '上海市徐汇区漕溪北路88号'],
+    [null, '浙江省杭州市西湖区文三路90号', '(徐汇区)', '浙江省杭州市西湖区文三路90号'],
+  ])('a task %j metres away at %j shows %j and the address %j', async (distance, address, distanceLine, addressLine) => {
+    card = { ...card, distance, district: '徐汇区', address }
+    const w = await openHall()
+    expect(w.get('[data-testid="hallCardDistance"]').text().replace(/\s+/g, '')).toBe(distanceLine)
+    expect(w.get('[data-testid="hallCardAddress"]').text()).toBe(addressLine)
+  })
+
   it('leaves out the working-time row when the task names none', async () => {
     card = { ...card, workTime: '' }
     const w = await openHall()

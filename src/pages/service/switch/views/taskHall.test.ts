@@ -435,11 +435,11 @@ describe('the task hall', () => {
       expect(server.calls(LIST)).toHaveLength(2)
     })
 
-    it('a refused switch changes nothing and says nothing', async () => {
+    it("a refused switch changes nothing and says the server's words", async () => {
       await started()
       server.route('task/setReceiveTask', () => refuseReply('请先完善简历信息'))
       await hall.setReceiveTask(0)
-      expect(fakes.dialogs.toastTexts()).toEqual([])
+      expect(fakes.dialogs.toastTexts()).toEqual(['请先完善简历信息'])
       expect(hall.taskUserInfo.receiveTask).toBe(1)
     })
 

@@ -1,12 +1,12 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { send, refusalText } from '@/morwen/request'
+import { refusalText } from '@/morwen/request'
 import type { useTimers } from '@/composables/timers'
 import { emptyHallTask, type CardRequest, type HallTask } from './hallTypes'
-import { isRecord } from '@/lib/read'
 import type { ScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
+import type { TaskId } from '@/morwen/request/answerTypes'
+export type { TaskId }
 
 /** After a card load starts, the card buttons rest this long. */
 export const CARD_INERT_MS = 1000
@@ -15,9 +15,6 @@ export const REFUSED_STEP_MS = 1500
 export const ONE_TASK_FRESH_MS = 10000
 export const REFRESH_COVER_MS = 2000
 
-export type TaskId = number | string
-
-export const isTaskId = (v: unknown): v is TaskId => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 
 interface CardDeps {
   requestParam: CardRequest
@@ -44,8 +41,8 @@ export function useHallCards(d: CardDeps) {
   const exhausted = ref('')
 
   // Late answers never overwrite newer ones: each load keeps its number and drops an older answer.
-  const listLoads = latestOnly()
-  const cardLoads = latestOnly()
+  const listLoads = d.life.latestOnly()
+  const cardLoads = d.life.latestOnly()
   /** A card load asked for during the rest; it runs when the rest ends. */
   let cardWaiting = false
   /** Ids refused since the last shown card; when they cover the list, the hall stops stepping. */
@@ -63,13 +60,12 @@ export function useHallCards(d: CardDeps) {
   }
 
   async function getVisibleTaskList(): Promise<void> {
-    const isLatest = listLoads.stamp()
-    const out = await send($api.task.getVisibleTaskList)
-    if (!d.life.open || !isLatest()) return
+    const out = await listLoads.send($api.task.getVisibleTaskList)
+    if (out.kind === 'closed' || out.kind === 'superseded') return
     loadTaskList.value = false
     if (out.kind !== 'success') return
     lastLoadTime = Date.now()
-    const ids = Array.isArray(out.res.data) ? out.res.data.filter(isTaskId) : []
+    const ids = out.res.data
     visibleTaskList.value = ids
     if (ids.length === 0) {
       bodyData.value = emptyHallTask()
@@ -91,18 +87,16 @@ export function useHallCards(d: CardDeps) {
 
   async function loadCard(): Promise<void> {
     cardWaiting = false
-    const isLatest = cardLoads.stamp()
     isCanFlush.value = false
     timers.setTimeout(() => {
       isCanFlush.value = true
       if (cardWaiting) flush()
     }, CARD_INERT_MS)
     const sent = { ...requestParam }
-    const out = await send($api.task.getReceiveTaskInfo, { ...sent })
-    if (!d.life.open || !isLatest()) return
+    const out = await cardLoads.send($api.task.getReceiveTaskInfo, { ...sent })
     if (out.kind === 'success') {
-      if (!isRecord(out.res.data)) return
-      bodyData.value = { ...emptyHallTask(), ...(out.res.data as Partial<HallTask>) }
+      if (!out.res.data) return
+      bodyData.value = { ...emptyHallTask(), ...out.res.data }
       freshPass()
       return
     }

@@ -1,7 +1,7 @@
 import { reactive, ref, type Ref, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { isAnswered, tellRefusal } from '@/morwen/request'
 import { navTo } from '@/morwen/util'
 import type { useTimers } from '@/composables/timers'
 import { verifyStatusUrl, WIZARD_START_URL } from '@/pages/service/wizard/wizardChain'
@@ -42,8 +42,8 @@ export function useHallTake(d: TakeDeps) {
     if (!d.isCanFlush.value || taking.value) return
     taking.value = true
     try {
-      const out = await sendAction($api.task.checkVerifyInfo)
-      if (!d.life.open || out.kind === 'failure' || out.kind === 'redirected') return
+      const out = await d.life.sendAction($api.task.checkVerifyInfo)
+      if (!isAnswered(out)) return
       if (out.kind === 'refusal') {
         verifyInfo.status = String(out.res.status)
         verifyInfo.msg = String(out.res.msg ?? '')
@@ -72,8 +72,8 @@ export function useHallTake(d: TakeDeps) {
     }
     const answer = await platform.dialogs.showModal({ title: '温馨提示', content: '是否接下此订单？(随意退单会影响个人信用)' })
     if (!answer.confirm || !d.life.open) return
-    const out = await sendAction($api.task.receiveTask, { taskId, ifReceive: 1 })
-    if (!d.life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    const out = await d.life.sendAction($api.task.receiveTask, { taskId, ifReceive: 1 })
+    if (!isAnswered(out)) return
     if (out.kind === 'success') {
       platform.dialogs.showToast('已接单，请到服务日志查看')
       d.moveOnAfterTake(taskId)

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { routeUrl, type RouteName } from '@/config/routes'
 import { platform } from '@/platform'
-import { send, type RequestOutcome } from '@/morwen/request'
+import { isAnswered, type RequestOutcome } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { useTimers } from '@/composables/timers'
@@ -11,7 +11,6 @@ import { rowsWith, type UserCert, type UserServiceProject, type UserServiceSet }
 import type { ResumeProfile } from '@/morwen/request/answerTypes'
 import { useOneTap } from '@/composables/useOneTap'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 /** When the tab asks for its guide video. */
 export const RESUME_GUIDE_DELAY_MS = 1000
@@ -47,7 +46,9 @@ export function shareCard(profile: ResumeProfile, shareKey: string) {
   }
 }
 
-const transportLost = (out: RequestOutcome) => out.kind === 'failure' || out.kind === 'redirected'
+const transportLost = (out: RequestOutcome) => !isAnswered(out)
+/** Nobody is left to hear it: the tab has closed, or a later load of the same kind is out. */
+const dropped = (out: RequestOutcome) => out.kind === 'closed' || out.kind === 'superseded'
 
 /** The worker's own résumé tab: its loads, its share key and the pencils' ways out. */
 export function useResumeTab() {
@@ -62,51 +63,42 @@ export function useResumeTab() {
   const life = useScreenLife()
   const tap = useOneTap()
   let hearsRefresh = false
-  const asked = { catalogue: latestOnly(), profile: latestOnly(), sets: latestOnly(), projects: latestOnly(), certs: latestOnly() }
-
-  /** Sends a call and hands its outcome on only while it is the latest of its kind on a live tab. */
-  async function latest<T>(kind: keyof typeof asked, call: () => Promise<RequestOutcome<T>>): Promise<RequestOutcome<T> | null> {
-    const isLatest = asked[kind].stamp()
-    const out = await call()
-    return life.open && isLatest() ? out : null
-  }
+  const asked = { catalogue: life.latestOnly(), profile: life.latestOnly(), sets: life.latestOnly(), projects: life.latestOnly(), certs: life.latestOnly() }
 
   async function loadProfile() {
-    const out = await latest('profile', () => send($api.task.getTaskUserInfo))
-    if (out?.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
+    const out = await asked.profile.send($api.task.getTaskUserInfo)
+    if (out.kind !== 'success' || typeof out.res.data !== 'object' || out.res.data === null) return
     profile.value = out.res.data
-    const key = await send($api.task.shareUserDetail)
-    if (!life.open || key.kind !== 'success' || key.res.data === null || key.res.data === undefined || key.res.data === '') return
-    shareKey.value = String(key.res.data)
+    const key = await life.send($api.task.shareUserDetail)
+    if (key.kind !== 'success' || key.res.data === null) return
+    shareKey.value = key.res.data
     shareReady.value = true
   }
 
   /** The worker's own records, four at once. */
   function loadWorkerParts() {
     void loadProfile()
-    void latest('sets', () => send($api.task.getUserServiceSet)).then((out) => {
-      if (out?.kind === 'success') sets.value = rowsWith<UserServiceSet>(out.res.data, 'projectId')
+    void asked.sets.send($api.task.getUserServiceSet).then((out) => {
+      if (out.kind === 'success') sets.value = rowsWith<UserServiceSet>(out.res.data, 'projectId')
     })
-    void latest('projects', () => send($api.task.getUserServiceProjectList)).then((out) => {
-      if (out?.kind === 'success') projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
+    void asked.projects.send($api.task.getUserServiceProjectList).then((out) => {
+      if (out.kind === 'success') projects.value = rowsWith<UserServiceProject>(out.res.data, 'parentProjectId')
     })
-    void latest('certs', () => send($api.task.getUserCertList)).then((out) => {
-      if (out?.kind === 'success') certs.value = rowsWith<UserCert>(out.res.data, 'id')
+    void asked.certs.send($api.task.getUserCertList).then((out) => {
+      if (out.kind === 'success') certs.value = rowsWith<UserCert>(out.res.data, 'id')
     })
   }
 
   /** The catalogue's two steps, then the worker's parts. */
   async function fullLoad() {
-    const isLatest = asked.catalogue.stamp()
-    const first = await send($api.task.projectList)
+    const first = await asked.catalogue.send($api.task.projectList)
     // A lost catalogue still leaves the tab listening: the worker's edits must show on coming back.
-    const ended = () => {
-      if (life.open) hearsRefresh = true
-    }
-    if (!life.open || !isLatest()) return
+    const ended = () => void (hearsRefresh = true)
+    if (dropped(first)) return
     if (transportLost(first)) return ended()
-    const directory = await send($api.task.projectDirectList)
-    if (!life.open || !isLatest()) return
+    // Asked again under the same turn: a catalogue begun since supersedes this one's second step too.
+    const directory = await asked.catalogue.send($api.task.projectDirectList)
+    if (dropped(directory)) return
     if (transportLost(directory)) return ended()
     catalogue.value = directory.kind === 'success' || directory.kind === 'refusal' ? projectsOf(directory.res.data) : []
     loadWorkerParts()

@@ -2,19 +2,19 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { routeUrl } from '@/config/routes'
 import { platform } from '@/platform'
 import { $api } from '@/morwen/request/api'
-import { getToken, send, sendAction } from '@/morwen/request'
+import { getToken, tellRefusal } from '@/morwen/request'
 import { useTimers } from '@/composables/timers'
 import { emitAppEvent, useAppEvent } from '@/events'
 import { getLocationSelf, LOCATION_FRESH_MS } from '@/storage/location'
 import { readNumber, STORAGE_KEYS } from '@/storage/keys'
 import { useHallChime } from './hallChime'
 import { useHallTake } from './useHallTake'
-import { isTaskId, useHallCards } from './useHallCards'
+import { useHallCards } from './useHallCards'
+import { isTaskId } from '@/morwen/request/answers'
 import { hallTaskView, hasCard, type CardRequest, type ProjectRow, type TaskUserInfo } from './hallTypes'
 import { exclusive, useOneTap } from '@/composables/useOneTap'
 import { isRecord } from '@/lib/read'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
 
 export const STARTUP_WAIT_MS = 1000
 export const RELOAD_LIST_WAIT_MS = 500
@@ -47,12 +47,11 @@ export function useTaskHall() {
   const cardShown = computed(() => hasCard(bodyData.value))
   let mountedLoad = false
   // A later profile answer wins over an earlier one that arrives after it.
-  const profileLoads = latestOnly()
+  const profileLoads = life.latestOnly()
 
   async function getTaskUserInfo(): Promise<void> {
-    const isLatest = profileLoads.stamp()
-    const out = await send($api.task.getTaskUserInfo)
-    if (!life.open || !isLatest() || out.kind !== 'success' || !isRecord(out.res.data)) return
+    const out = await profileLoads.send($api.task.getTaskUserInfo)
+    if (out.kind !== 'success' || !isRecord(out.res.data)) return
     const d = out.res.data
     taskUserInfo.id = isTaskId(d.id) ? d.id : ''
     taskUserInfo.receiveTask = d.receiveTask === null || d.receiveTask === undefined || d.receiveTask === '' ? null : Number(d.receiveTask)
@@ -61,9 +60,9 @@ export function useTaskHall() {
   }
 
   async function getProjectDirectList(): Promise<void> {
-    const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind !== 'success' || !Array.isArray(out.res.data)) return
-    projectDirectList.value = out.res.data.filter(isRecord) as unknown as ProjectRow[]
+    const out = await life.send($api.task.projectDirectList)
+    if (out.kind !== 'success' || !out.res.data) return
+    projectDirectList.value = out.res.data
   }
 
   /** Takes a fresh stored position for the next card; without one, asks the location service. */
@@ -78,13 +77,15 @@ export function useTaskHall() {
     if (getToken()) emitAppEvent('openLocationPop', LOCATION_TEXT, 'flushLocation')
   }
 
-  const sendReceiveTask = exclusive((value: 0 | 1) => sendAction($api.task.setReceiveTask, { receiveTask: value }))
+  // Apart from the hall's lock: the intentions screen asks for the switch while the hall's way out
+  // to it still holds that lock, and the hall must take it then.
+  const sendReceiveTask = exclusive((value: 0 | 1) => life.sendAction($api.task.setReceiveTask, { receiveTask: value }))
   const switching = sendReceiveTask.busy
   /** The order-taking switch; the bottom button follows the profile's next answer. */
   async function setReceiveTask(value: 0 | 1): Promise<void> {
     const out = await sendReceiveTask(value)
-    if (!out || !life.open) return
-    if (out.kind !== 'success') return
+    if (!out) return
+    if (out.kind !== 'success') return tellRefusal(out)
     void getTaskUserInfo()
     if (value === 1) {
       freshPass()
@@ -101,7 +102,6 @@ export function useTaskHall() {
   async function toFlush(): Promise<void> {
     flushLocation()
     await getTaskUserInfo()
-    if (!life.open) return
     void getProjectDirectList()
     await wait(RELOAD_LIST_WAIT_MS)
     if (!life.open) return

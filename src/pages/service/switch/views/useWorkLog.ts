@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { send } from '@/morwen/request'
+import { isAnswered } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { useAppEvent } from '@/events'
 import { praiseLevelOf } from '@/components/praise/praiseLevels'
@@ -9,13 +9,8 @@ import { shownOrders, WORK_LOG_SEGMENTS, type TaskOrder } from './workOrder'
 import { recordsOf } from '@/lib/read'
 import type { TaskReceiveCount } from '@/morwen/request/answerTypes'
 import { useScreenLife } from '@/composables/useScreenLife'
-import { latestOnly } from '@/composables/useScreenLife'
-
-/** One row of `task.getServiceMonthTaskCountList`: a day and its number of orders. */
-export interface MonthTaskCount {
-  dayStr: string
-  num: number | string
-}
+import type { MonthTaskCount } from '@/morwen/request/answerTypes'
+export type { MonthTaskCount }
 
 /** The fields of `task.getTaskUserInfo` the work log reads. */
 export interface WorkLogProfile {
@@ -50,52 +45,49 @@ export function useWorkLog() {
   const calendarKey = ref(0)
 
   const life = useScreenLife()
-  const listLoads = latestOnly()
-  const countLoads = latestOnly()
-  const monthLoads = latestOnly()
+  const listLoads = life.latestOnly()
+  const countLoads = life.latestOnly()
+  const monthLoads = life.latestOnly()
 
   const orders = computed(() => shownOrders(rows.value))
 
   async function monthCounts(): Promise<void> {
-    const isLatest = monthLoads.stamp()
     const asked = monthAsked.value
-    const out = await send($api.task.getServiceMonthTaskCountList, { dayStr: asked })
+    const out = await monthLoads.send($api.task.getServiceMonthTaskCountList, { dayStr: asked })
     // Marks of a month the worker has turned away from would land on the wrong month.
-    if (!life.open || !isLatest() || asked !== monthAsked.value || out.kind !== 'success') return
-    marks.value = recordsOf<MonthTaskCount>(out.res.data)
+    if (asked !== monthAsked.value || out.kind !== 'success') return
+    marks.value = out.res.data
       .filter((r) => typeof r.dayStr === 'string')
       .map((r) => ({ date: dayPart(r.dayStr), info: String(r.num ?? '') }))
   }
 
   async function loadCounts(): Promise<void> {
-    const isLatest = countLoads.stamp()
-    const out = await send($api.task.getTaskReceiveCount)
-    if (!life.open || !isLatest() || out.kind !== 'success' || !out.res.data) return
+    const out = await countLoads.send($api.task.getTaskReceiveCount)
+    if (out.kind !== 'success' || !out.res.data) return
     counts.value = out.res.data
   }
 
   /** The counts and the orders of the chosen segment and day. */
   async function listReload(): Promise<void> {
     void loadCounts()
-    const isLatest = listLoads.stamp()
     const data: Record<string, string> = { status: WORK_LOG_SEGMENTS[segment.value]!.status }
     if (chosenDay.value) data.startDate = chosenDay.value
-    const out = await send($api.task.getTaskOrderList, data)
-    if (!life.open || !isLatest() || out.kind !== 'success') return
-    rows.value = recordsOf<TaskOrder>(out.res.data)
+    const out = await listLoads.send($api.task.getTaskOrderList, data)
+    if (out.kind !== 'success') return
+    rows.value = out.res.data
   }
 
   /** The directory, then the current month's marks and the profile. */
   async function reload(): Promise<void> {
-    const out = await send($api.task.projectDirectList)
-    if (!life.open || out.kind === 'failure' || out.kind === 'redirected') return
+    const out = await life.send($api.task.projectDirectList)
+    if (!isAnswered(out)) return
     directory.value = recordsOf<ProjectName>(out.res.data)
     monthAsked.value = currentMonthAsked()
     // The calendar goes back to the month whose marks are on their way.
     calendarKey.value++
     void monthCounts()
-    const info = await send($api.task.getTaskUserInfo)
-    if (life.open && info.kind === 'success' && info.res.data) profile.value = info.res.data
+    const info = await life.send($api.task.getTaskUserInfo)
+    if (info.kind === 'success' && info.res.data) profile.value = info.res.data
   }
 
   /** What "flush" and a pull-down ask for: everything the tab shows, counts and list too. */

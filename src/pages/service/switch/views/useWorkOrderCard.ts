@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { routeUrl } from '@/config/routes'
-import { sendAction, tellRefusal } from '@/morwen/request'
+import { tellRefusal } from '@/morwen/request'
 import { $api } from '@/morwen/request/api'
 import { confirmDial } from '@/components/order/orderCardText'
 import { askToConfirm, useCardActions } from '@/components/order/useCardActions'
@@ -23,8 +23,7 @@ export function useWorkOrderCard(order: () => TaskOrder, events: WorkOrderCardEv
   const cancel = () =>
     tap.run('cancel', async () => {
       if (!(await askToConfirm('确认取消该订单吗？')).confirm) return
-      const out = await sendAction($api.task.cancelTaskOrder, { taskId: taskId() })
-      if (!life.open) return
+      const out = await life.sendAction($api.task.cancelTaskOrder, { taskId: taskId() })
       if (out.kind === 'success') {
         platform.dialogs.showToast('取消成功', { icon: 'none' })
         events.flush()

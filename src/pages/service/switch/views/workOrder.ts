@@ -1,23 +1,6 @@
-import { codeOf, complaintAction, type OrderCardFields } from '@/components/order/orderCardText'
-
-/**
- * One row of `task.getTaskOrderList`: the worker's take of a task with the task's fields.
- * Its `id` is the task's, sent as `taskId` by every action.
- */
-export interface TaskOrder extends OrderCardFields {
-  id: number | string
-  /** `TaskOrderStatus`: 0 taken, 1 待上户, 2 服务中, 3 已完成, 4 已评价, -1 cancelled. */
-  status: number | string
-  taskPrice?: number | string
-  latitude?: number | string
-  longitude?: number | string
-  /** The customer's phone; the server sends it in statuses 1 and 2 only. */
-  telPhone?: string | null
-  /** `ComplainStatus`. */
-  complainStatus?: number | string
-  /** `PraiseLevel`; 0 while the customer has not rated. */
-  praiseLevel?: number | string
-}
+import { codeOf, complaintAction } from '@/components/order/orderCardText'
+import type { TaskOrder } from '@/morwen/request/answerTypes'
+export type { TaskOrder }
 
 /**
  * The work log's status segments: the label and the `status` sent. 待评价 asks for rated orders
