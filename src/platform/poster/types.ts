@@ -39,7 +39,7 @@ export interface PosterSpec {
 export interface Poster {
   /** An address a screen shows the poster with (an `<img>` source). */
   url: string
-  /** The exported image's own pixels: the spec's size times the pixel ratio. */
+  /** The exported image's own pixels: the poster's drawn size times the pixel ratio. */
   width: number
   height: number
 }
